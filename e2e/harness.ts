@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+const root = join(import.meta.dirname, '..');
+export const screenshotDir = join(root, 'test-results', 'screenshots');
+
+export interface AppUnderTest {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh browser profile (empty storage) with a phone-sized window. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install it');
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** Serves the built app and the local back end on one loopback port, and opens chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  const server = await startServer({ port: 0, testControl: true, staticDir: join(root, 'dist') });
+  const browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+  return {
+    server,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      const path = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// Builds the app and serves it together with the local back end on loopback.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { startServer } from '../server/app';
+
+const root = join(import.meta.dirname, '..');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const port = Number(process.env.PORT ?? 4100);
+const server = await startServer({ port, staticDir: join(root, 'dist') });
+console.log(`\nTarvo is served at ${server.url}/`);
+console.log('Sample account: 13800000001 / Tarvo2026 (the captcha code is shown in the image)');
+
+const stop = () => void server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

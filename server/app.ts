@@ -1,0 +1,268 @@
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ServerContext } from './context.ts';
+import { ControlState, handleControl, type Control, type FaultSpec } from './control.ts';
+import { Db } from './db.ts';
+import { operationNameOf, parseRequestBody, runGraphql, type GraphqlRequestBody } from './graphql.ts';
+import { HttpError, readBody, sendJson, sendText } from './http.ts';
+import { GRAPHQL_GRAMMAR } from './resolvers/support.ts';
+import { serveCaptcha } from './rest/captcha.ts';
+import { handleLogin } from './rest/login.ts';
+import { bearerToken, userOfToken } from './sessions.ts';
+import { Signer } from './signing.ts';
+import { serveStatic } from './static.ts';
+import { handleUpload, serveStored, UPLOAD_PATH } from './storage.ts';
+
+export interface StartOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  /** Mounts /__control/ and records GraphQL requests; off unless asked for. */
+  testControl?: boolean;
+  /** The built web app to serve. */
+  staticDir?: string;
+  graphqlPath?: string;
+  restPath?: string;
+  /** The signing secret of upload policies; a random one per process when not given. */
+  secret?: string;
+  /** The clock, for tests of expiry. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  control: Control;
+  close(): Promise<void>;
+}
+
+/** The captcha image and the storage callback sit under this path whatever the REST path is. */
+const FIXED_REST = '/rest';
+const GRAPHQL_BODY_LIMIT = 1024 * 1024;
+
+function flag(value: string | undefined): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The app's dev server runs on another loopback port; only such origins may read our replies. */
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin || !isLoopbackOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (req.method === 'OPTIONS') {
+    const asked = String(req.headers['access-control-request-headers'] ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => /^[A-Za-z0-9-]+$/.test(h));
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      ['Authorization', 'Content-Type', 'Accept', ...asked].join(', '),
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+function normalisePath(path: string): string {
+  const p = `/${path.replace(/^\/+|\/+$/g, '')}`;
+  return p === '/' ? '' : p;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const graphqlPath = normalisePath(opts.graphqlPath ?? '/graphql') || '/graphql';
+  const restPath = normalisePath(opts.restPath ?? FIXED_REST);
+  const testControl = opts.testControl ?? false;
+  const debug = flag(process.env.TARVO_SERVER_LOG);
+  const db = await Db.create();
+  const control = new ControlState(db, testControl);
+  const ctx: ServerContext = {
+    db,
+    signer: new Signer(opts.secret),
+    control,
+    now: opts.now ?? Date.now,
+    baseUrl: '',
+  };
+  const timers = new Set<NodeJS.Timeout>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  /** Serves a queued fault; true when it took the place of the real answer. */
+  async function applyFault(fault: FaultSpec, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case 'delay':
+        await sleep(fault.ms ?? 0);
+        return false;
+      case 'drop':
+        req.socket.destroy();
+        return true;
+      case 'status': {
+        const status = fault.status ?? 500;
+        sendText(res, status, fault.body ?? STATUS_CODES[status] ?? '');
+        return true;
+      }
+      case 'malformed':
+        sendText(res, 200, '{"data": {"broken": ', 'application/json; charset=utf-8');
+        return true;
+      case 'shape':
+        sendJson(res, 200, { unexpected: true });
+        return true;
+      case 'text':
+        sendText(res, fault.status ?? 200, fault.body ?? '');
+        return true;
+    }
+  }
+
+  async function serveGraphql(
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: GraphqlRequestBody | null,
+  ): Promise<void> {
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      sendJson(res, 405, {
+        errors: [{ message: 'GraphQL is served over POST only', extensions: { code: GRAPHQL_GRAMMAR } }],
+      });
+      return;
+    }
+    if (!body) {
+      sendJson(res, 400, {
+        errors: [
+          {
+            message: 'Expected a JSON body {query, variables, operationName}',
+            extensions: { code: GRAPHQL_GRAMMAR },
+          },
+        ],
+      });
+      return;
+    }
+    const now = ctx.now();
+    const callerId = userOfToken(db, bearerToken(req.headers.authorization), now);
+    const { status, payload } = await runGraphql(
+      body,
+      { db, callerId, now, signer: ctx.signer, server: ctx },
+      debug,
+    );
+    sendJson(res, status, payload);
+  }
+
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    gqlBody: GraphqlRequestBody | null,
+  ): Promise<void> {
+    const path = url.pathname;
+    if (path === graphqlPath) return serveGraphql(req, res, gqlBody);
+    if (path === `${FIXED_REST}/login/send/authCode`) {
+      if (req.method !== 'GET') throw new HttpError(405, 'Method Not Allowed');
+      return serveCaptcha(db, res, url, ctx.now());
+    }
+    if (path === `${FIXED_REST}/oss/callback`) {
+      // This server is its own storage host and answers uploads itself; the callback has nothing to do.
+      req.resume();
+      return sendJson(res, 200, { Status: 'OK' });
+    }
+    if (path.startsWith(`${restPath}/login/`))
+      return handleLogin(ctx, req, res, url, path.slice(restPath.length));
+    if (path === UPLOAD_PATH) return handleUpload(ctx, req, res);
+    if (path.startsWith('/files/')) return serveStored(ctx, req, res, path.slice('/files/'.length), 'file');
+    if (path.startsWith('/preview/'))
+      return serveStored(ctx, req, res, path.slice('/preview/'.length), 'preview');
+    if (opts.staticDir) return serveStatic(opts.staticDir, req, res, path);
+    throw new HttpError(404, 'Not Found');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    // Only the path: queries carry tokens and keys.
+    if (debug) res.on('finish', () => console.log(`${req.method} ${url.pathname} ${res.statusCode}`));
+    applyCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (url.pathname.startsWith('/__control/')) {
+      if (!testControl) throw new HttpError(404, 'Not Found');
+      return handleControl(control, req, res, url);
+    }
+    let gqlBody: GraphqlRequestBody | null = null;
+    let operation: string | null = null;
+    if (url.pathname === graphqlPath && req.method === 'POST') {
+      gqlBody = parseRequestBody((await readBody(req, GRAPHQL_BODY_LIMIT)).toString('utf8'));
+      if (gqlBody) {
+        operation = operationNameOf(gqlBody);
+        control.recordGraphql({
+          query: gqlBody.query,
+          operationName: gqlBody.operationName,
+          variables: gqlBody.variables,
+          authorization: req.headers.authorization ?? null,
+          referer: typeof req.headers.referer === 'string' ? req.headers.referer : null,
+        });
+      }
+    }
+    const fault = control.takeFault(url.pathname, operation);
+    if (fault && (await applyFault(fault, req, res))) return;
+    await route(req, res, url, gqlBody);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (err instanceof HttpError) {
+        sendText(res, err.status, err.message);
+        return;
+      }
+      if (debug) console.error('server: request failed', err);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  ctx.baseUrl = `http://${shownHost}:${port}`;
+
+  return {
+    url: ctx.baseUrl,
+    port,
+    db,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,371 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashPassword } from './passwords.ts';
+
+export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
+export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
+
+export const ORG_TYPE_NAMES: Record<OrgTypeCode, string> = {
+  INV: '建设单位',
+  AGE: '代建单位',
+  SUP: '监理单位',
+  CON: '施工单位',
+  DES: '设计单位',
+  SUR: '勘察单位',
+  OTH: '其他单位',
+};
+
+export interface CompanyRow {
+  id: string;
+  name: string;
+  shortName: string;
+}
+
+export interface UserRow {
+  id: string;
+  name: string;
+  username: string;
+  mobile: string;
+  passwordHash: string;
+  sex: string;
+  email: string;
+  avatar: string;
+  imAccount: string;
+  companyId: string | null;
+  createTime: string;
+}
+
+export interface LocationRow {
+  longitude: number | null;
+  latitude: number | null;
+  address: string;
+  remark: string;
+}
+
+export interface ProjectRow {
+  id: string;
+  companyId: string;
+  name: string;
+  shortName: string;
+  funType: string;
+  regionCode: string;
+  location: LocationRow;
+  scale: string;
+  totalCost: number | null;
+  describe: string;
+  planStart: string | null;
+  planEnd: string | null;
+  actualStart: string | null;
+  actualEnd: string | null;
+  status: string;
+  sysStatus: string;
+  aerialView: string;
+  deptId: string | null;
+  adminUserId: string;
+  imGroupId: string;
+  createTime: string;
+}
+
+/** A participating unit of one project. */
+export interface OrgRow {
+  id: string;
+  projectId: string;
+  orgType: OrgTypeCode;
+  name: string;
+}
+
+export interface DepartmentRow {
+  id: string;
+  projectId: string;
+  orgId: string;
+  parentId: string | null;
+  name: string;
+}
+
+export interface PositionRow {
+  id: string;
+  projectId: string;
+  name: string;
+}
+
+/** A user's membership of one project, in one unit. */
+export interface MemberRow {
+  id: string;
+  projectId: string;
+  userId: string;
+  orgId: string;
+  deptId: string | null;
+  positionIds: string[];
+  name: string;
+  authority: Authority;
+}
+
+export interface FileRow {
+  key: string;
+  bytes: Buffer;
+  size: number;
+  uploadedAt: number;
+}
+
+export interface TokenRow {
+  userId: string;
+  expiresAt: number;
+}
+
+export type SmsPurpose = 'login' | 'register';
+
+export interface SmsCodeRow {
+  mobile: string;
+  purpose: SmsPurpose;
+  code: string;
+  sentAt: number;
+  expiresAt: number;
+  failures: number;
+}
+
+export interface CaptchaRow {
+  code: string;
+  expiresAt: number;
+}
+
+/**
+ * One-time permissions earned by proving a mobile number: `register` lets the number create an
+ * account, `signInWithoutCaptcha` lets the sign-in that follows a registration or reset skip the
+ * image captcha (those screens have none).
+ */
+export type GrantKind = 'register' | 'signInWithoutCaptcha';
+
+export interface Tables {
+  companies: CompanyRow[];
+  users: UserRow[];
+  projects: ProjectRow[];
+  orgs: OrgRow[];
+  departments: DepartmentRow[];
+  positions: PositionRow[];
+  members: MemberRow[];
+  /** Stored uploads by object key. */
+  files: Map<string, FileRow>;
+  /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
+  tokens: Map<string, TokenRow>;
+  /** By `${purpose}:${mobile}`; a new code replaces the previous one. */
+  smsCodes: Map<string, SmsCodeRow>;
+  /** By captcha key. */
+  captchas: Map<string, CaptchaRow>;
+  /** Expiry times by `${kind}:${mobile}`. */
+  grants: Map<string, number>;
+}
+
+// ---- fixture parsing: our own files, but a typo should fail loudly at start, not as a null later
+
+type Json = Record<string, unknown>;
+
+function fixture(name: string): Json[] {
+  const text = readFileSync(join(import.meta.dirname, 'fixtures', `${name}.json`), 'utf8');
+  const data: unknown = JSON.parse(text);
+  if (!Array.isArray(data)) throw new Error(`fixture ${name}: expected a list`);
+  return data.map((item, i) => {
+    if (!item || typeof item !== 'object') throw new Error(`fixture ${name}[${i}]: expected a record`);
+    return item as Json;
+  });
+}
+
+function str(row: Json, key: string): string {
+  const v = row[key];
+  if (typeof v !== 'string') throw new Error(`fixture field ${key}: expected text in ${JSON.stringify(row)}`);
+  return v;
+}
+
+function strOrNull(row: Json, key: string): string | null {
+  const v = row[key];
+  return v === null || v === undefined ? null : str(row, key);
+}
+
+function numOrNull(row: Json, key: string): number | null {
+  const v = row[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number') throw new Error(`fixture field ${key}: expected a number`);
+  return v;
+}
+
+function oneOf<T extends string>(row: Json, key: string, allowed: readonly T[]): T {
+  const v = str(row, key);
+  if (!(allowed as readonly string[]).includes(v))
+    throw new Error(`fixture field ${key}: unknown value ${v}`);
+  return v as T;
+}
+
+interface Fixtures {
+  companies: CompanyRow[];
+  users: (Omit<UserRow, 'passwordHash'> & { password: string })[];
+  projects: ProjectRow[];
+  orgs: OrgRow[];
+  departments: DepartmentRow[];
+  positions: PositionRow[];
+  members: MemberRow[];
+}
+
+function readFixtures(): Fixtures {
+  return {
+    companies: fixture('companies').map((r) => ({
+      id: str(r, 'id'),
+      name: str(r, 'name'),
+      shortName: str(r, 'shortName'),
+    })),
+    users: fixture('users').map((r) => ({
+      id: str(r, 'id'),
+      name: str(r, 'name'),
+      username: str(r, 'username'),
+      mobile: str(r, 'mobile'),
+      password: str(r, 'password'),
+      sex: str(r, 'sex'),
+      email: str(r, 'email'),
+      avatar: str(r, 'avatar'),
+      imAccount: str(r, 'imAccount'),
+      companyId: strOrNull(r, 'companyId'),
+      createTime: str(r, 'createTime'),
+    })),
+    projects: fixture('projects').map((r) => {
+      const loc = (r.location ?? {}) as Json;
+      return {
+        id: str(r, 'id'),
+        companyId: str(r, 'companyId'),
+        name: str(r, 'name'),
+        shortName: str(r, 'shortName'),
+        funType: str(r, 'funType'),
+        regionCode: str(r, 'regionCode'),
+        location: {
+          longitude: numOrNull(loc, 'longitude'),
+          latitude: numOrNull(loc, 'latitude'),
+          address: str(loc, 'address'),
+          remark: str(loc, 'remark'),
+        },
+        scale: str(r, 'scale'),
+        totalCost: numOrNull(r, 'totalCost'),
+        describe: str(r, 'describe'),
+        planStart: strOrNull(r, 'planStart'),
+        planEnd: strOrNull(r, 'planEnd'),
+        actualStart: strOrNull(r, 'actualStart'),
+        actualEnd: strOrNull(r, 'actualEnd'),
+        status: str(r, 'status'),
+        sysStatus: str(r, 'sysStatus'),
+        aerialView: str(r, 'aerialView'),
+        deptId: strOrNull(r, 'deptId'),
+        adminUserId: str(r, 'adminUserId'),
+        imGroupId: str(r, 'imGroupId'),
+        createTime: str(r, 'createTime'),
+      };
+    }),
+    orgs: fixture('orgs').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      orgType: oneOf(r, 'orgType', Object.keys(ORG_TYPE_NAMES) as OrgTypeCode[]),
+      name: str(r, 'name'),
+    })),
+    departments: fixture('departments').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      orgId: str(r, 'orgId'),
+      parentId: strOrNull(r, 'parentId'),
+      name: str(r, 'name'),
+    })),
+    positions: fixture('positions').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      name: str(r, 'name'),
+    })),
+    members: fixture('members').map((r) => {
+      const ids = r.positionIds;
+      if (!Array.isArray(ids) || ids.some((x) => typeof x !== 'string'))
+        throw new Error('fixture positionIds');
+      return {
+        id: str(r, 'id'),
+        projectId: str(r, 'projectId'),
+        userId: str(r, 'userId'),
+        orgId: str(r, 'orgId'),
+        deptId: strOrNull(r, 'deptId'),
+        positionIds: ids as string[],
+        name: str(r, 'name'),
+        authority: oneOf(r, 'authority', ['SUPER_ADMIN', 'ADMIN', 'NORMAL'] as const),
+      };
+    }),
+  };
+}
+
+/**
+ * The in-memory store. Collections are plain typed lists and maps that resolvers read and
+ * change directly; `reset()` puts back the sample data and forgets everything else.
+ */
+export class Db implements Tables {
+  companies: CompanyRow[] = [];
+  users: UserRow[] = [];
+  projects: ProjectRow[] = [];
+  orgs: OrgRow[] = [];
+  departments: DepartmentRow[] = [];
+  positions: PositionRow[] = [];
+  members: MemberRow[] = [];
+  files = new Map<string, FileRow>();
+  tokens = new Map<string, TokenRow>();
+  smsCodes = new Map<string, SmsCodeRow>();
+  captchas = new Map<string, CaptchaRow>();
+  grants = new Map<string, number>();
+
+  private constructor(
+    private readonly fixtures: Fixtures,
+    private readonly seededHashes: ReadonlyMap<string, string>,
+  ) {
+    this.reset();
+  }
+
+  /** Reads the fixtures and hashes their sample passwords once, so later resets are instant. */
+  static async create(): Promise<Db> {
+    const fixtures = readFixtures();
+    const hashes = new Map<string, string>();
+    await Promise.all(
+      fixtures.users.map(async (u) => {
+        hashes.set(u.id, await hashPassword(u.password));
+      }),
+    );
+    return new Db(fixtures, hashes);
+  }
+
+  reset(): void {
+    // structuredClone: resolvers may change rows in place, and the fixtures must stay pristine.
+    const f = structuredClone(this.fixtures);
+    this.companies = f.companies;
+    this.users = f.users.map(({ password: _password, ...u }) => ({
+      ...u,
+      passwordHash: this.seededHashes.get(u.id) ?? '',
+    }));
+    this.projects = f.projects;
+    this.orgs = f.orgs;
+    this.departments = f.departments;
+    this.positions = f.positions;
+    this.members = f.members;
+    this.files = new Map();
+    this.tokens = new Map();
+    this.smsCodes = new Map();
+    this.captchas = new Map();
+    this.grants = new Map();
+  }
+
+  userById(id: string): UserRow | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  userByMobile(mobile: string): UserRow | undefined {
+    return this.users.find((u) => u.mobile === mobile);
+  }
+
+  projectById(id: string): ProjectRow | undefined {
+    return this.projects.find((p) => p.id === id);
+  }
+
+  orgById(id: string): OrgRow | undefined {
+    return this.orgs.find((o) => o.id === id);
+  }
+
+  /** The user's memberships in fixture order, which is the order the app shows them in. */
+  membershipsOf(userId: string): MemberRow[] {
+    return this.members.filter((m) => m.userId === userId);
+  }
+}

@@ -1,0 +1,182 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  buildASTSchema,
+  concatAST,
+  execute,
+  GraphQLError,
+  GraphQLObjectType,
+  GraphQLSchema,
+  isInterfaceType,
+  isObjectType,
+  isUnionType,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLFormattedError,
+  type GraphQLTypeResolver,
+  type OperationDefinitionNode,
+} from 'graphql';
+import { resolverAreas } from './resolvers/index.ts';
+import {
+  GqlFailure,
+  GRAPHQL_GRAMMAR,
+  SYSTEM_ERROR,
+  type GqlContext,
+  type ResolverMap,
+} from './resolvers/support.ts';
+
+// A path, not a URL: under jsdom the global URL resolves file: bases wrongly.
+const SCHEMA_DIR = join(import.meta.dirname, 'schema');
+
+function readSdl(): DocumentNode {
+  // base.graphql first: it declares the roots the other files extend.
+  const files = readdirSync(SCHEMA_DIR)
+    .filter((f) => f.endsWith('.graphql'))
+    .sort((a, b) => (a === 'base.graphql' ? -1 : b === 'base.graphql' ? 1 : a.localeCompare(b)));
+  return concatAST(files.map((f) => parse(readFileSync(join(SCHEMA_DIR, f), 'utf8'))));
+}
+
+function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): void {
+  const owner = new Map<string, number>();
+  areas.forEach((area, index) => {
+    for (const [typeName, fields] of Object.entries(area)) {
+      const type = schema.getType(typeName);
+      if (!type) throw new Error(`resolvers for unknown type ${typeName}`);
+      for (const [fieldName, resolve] of Object.entries(fields)) {
+        const id = `${typeName}.${fieldName}`;
+        if (owner.has(id)) throw new Error(`${id} is resolved by two areas`);
+        owner.set(id, index);
+        if (fieldName === '__resolveType' && (isUnionType(type) || isInterfaceType(type))) {
+          type.resolveType = resolve as unknown as GraphQLTypeResolver<unknown, unknown>;
+          continue;
+        }
+        if (!isObjectType(type)) throw new Error(`${typeName} is not an object type`);
+        const field = type.getFields()[fieldName];
+        if (!field) throw new Error(`resolver for unknown field ${id}`);
+        field.resolve = resolve as typeof field.resolve;
+      }
+    }
+  });
+}
+
+/** Leaves out a root type that no area has given a field yet; a schema may not hold an empty type. */
+function withoutEmptyRoots(schema: GraphQLSchema): GraphQLSchema {
+  const isEmpty = (t: GraphQLObjectType | null | undefined) => !!t && Object.keys(t.getFields()).length === 0;
+  const config = schema.toConfig();
+  const dropped = [config.mutation, config.subscription].filter(isEmpty);
+  if (dropped.length === 0) return schema;
+  return new GraphQLSchema({
+    ...config,
+    mutation: isEmpty(config.mutation) ? undefined : config.mutation,
+    subscription: isEmpty(config.subscription) ? undefined : config.subscription,
+    types: config.types.filter((t) => !dropped.includes(t as GraphQLObjectType)),
+  });
+}
+
+let cached: GraphQLSchema | null = null;
+
+/** The executable schema: every SDL file of schema/ with every area's resolvers. */
+export function loadSchema(): GraphQLSchema {
+  if (cached) return cached;
+  const schema = withoutEmptyRoots(buildASTSchema(readSdl()));
+  attachResolvers(schema, resolverAreas);
+  cached = schema;
+  return schema;
+}
+
+export interface GraphqlRequestBody {
+  query: string;
+  operationName: string | null;
+  variables: Record<string, unknown> | null;
+}
+
+/** The operation a request names, or the only one of its document; used to match faults. */
+export function operationNameOf(body: GraphqlRequestBody): string | null {
+  if (body.operationName) return body.operationName;
+  try {
+    const ops = parse(body.query).definitions.filter(
+      (d): d is OperationDefinitionNode => d.kind === 'OperationDefinition',
+    );
+    return ops.length === 1 ? (ops[0].name?.value ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the JSON body of a GraphQL POST; null when it is not {query, operationName?, variables?}. */
+export function parseRequestBody(text: string): GraphqlRequestBody | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const { query, operationName, variables } = raw as Record<string, unknown>;
+  if (typeof query !== 'string') return null;
+  if (operationName !== undefined && operationName !== null && typeof operationName !== 'string') return null;
+  if (
+    variables !== undefined &&
+    variables !== null &&
+    (typeof variables !== 'object' || Array.isArray(variables))
+  ) {
+    return null;
+  }
+  return {
+    query,
+    operationName: operationName ?? null,
+    variables: (variables as Record<string, unknown> | null | undefined) ?? null,
+  };
+}
+
+function grammarError(message: string, error?: GraphQLError): GraphQLFormattedError {
+  return { message, locations: error?.locations, extensions: { code: GRAPHQL_GRAMMAR } };
+}
+
+function formatError(error: GraphQLError, debug: boolean): GraphQLFormattedError {
+  const original = error.originalError;
+  if (original instanceof GqlFailure) {
+    return { message: original.message, path: error.path, extensions: { code: original.code } };
+  }
+  // Anything else is this server's fault; its text stays here.
+  if (debug && original) console.error('graphql: resolver failed at', error.path?.join('.'), original);
+  return { message: '服务器内部错误', path: error.path, extensions: { code: SYSTEM_ERROR } };
+}
+
+/**
+ * Runs one request. Grammar faults (parse, validation, variables) answer 400 with the code
+ * "Graphql_Grammar"; an executed operation answers 200 with its data and any field errors.
+ */
+export async function runGraphql(
+  body: GraphqlRequestBody,
+  context: GqlContext,
+  debug: boolean,
+): Promise<{ status: number; payload: { data?: unknown; errors?: GraphQLFormattedError[] } }> {
+  const schema = loadSchema();
+  let document: DocumentNode;
+  try {
+    document = parse(body.query);
+  } catch (err) {
+    const e = err instanceof GraphQLError ? err : undefined;
+    return { status: 400, payload: { errors: [grammarError(e?.message ?? 'Syntax error', e)] } };
+  }
+  const invalid = validate(schema, document);
+  if (invalid.length > 0) {
+    return { status: 400, payload: { errors: invalid.map((e) => grammarError(e.message, e)) } };
+  }
+  const result = await execute({
+    schema,
+    document,
+    variableValues: body.variables ?? undefined,
+    operationName: body.operationName ?? undefined,
+    contextValue: context,
+  });
+  if (!('data' in result) || result.data === undefined) {
+    // No data at all: the request itself was unusable (unknown operation, bad variables).
+    return { status: 400, payload: { errors: (result.errors ?? []).map((e) => grammarError(e.message, e)) } };
+  }
+  const payload: { data?: unknown; errors?: GraphQLFormattedError[] } = { data: result.data };
+  if (result.errors?.length) payload.errors = result.errors.map((e) => formatError(e, debug));
+  return { status: 200, payload };
+}

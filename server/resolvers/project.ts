@@ -1,0 +1,66 @@
+import { chinaDate } from '../context.ts';
+import type { ProjectRow } from '../db.ts';
+import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+
+interface UserProjectsArgs {
+  pageOrder?: PageOrderInput | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  status?: string | null;
+  name?: string | null;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Whole days from `from` to `to`, both "YYYY-MM-DD"; null when either is not such a date. */
+function daysBetween(from: string | null, to: string | null): number | null {
+  const a = from ? Date.parse(`${from.slice(0, 10)}T00:00:00Z`) : NaN;
+  const b = to ? Date.parse(`${to.slice(0, 10)}T00:00:00Z`) : NaN;
+  return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / DAY_MS);
+}
+
+const SORT_KEYS: Record<string, (p: ProjectRow) => string | number | null> = {
+  createTime: (p) => p.createTime,
+  name: (p) => p.name,
+  planStart: (p) => p.planStart,
+  planEnd: (p) => p.planEnd,
+  totalCost: (p) => p.totalCost,
+};
+
+export const projectResolvers: ResolverMap = {
+  Query: {
+    // `userId` and `authFlag` are accepted and ignored: the list is the caller's, from the token.
+    getUserProjects: (_source: unknown, args: UserProjectsArgs, ctx: GqlContext) => {
+      const caller = requireUser(ctx);
+      const mine = new Set(ctx.db.membershipsOf(caller.id).map((m) => m.projectId));
+      const name = args.name?.trim().toLowerCase() ?? '';
+      const status = args.status?.trim() ?? '';
+      const startDate = args.startDate?.trim() ?? '';
+      const endDate = args.endDate?.trim() ?? '';
+      const found = ctx.db.projects.filter(
+        (p) =>
+          mine.has(p.id) &&
+          (!name || p.name.toLowerCase().includes(name) || p.shortName.toLowerCase().includes(name)) &&
+          (!status || p.status === status) &&
+          // A date range keeps the projects whose planned period overlaps it.
+          (!startDate || !p.planEnd || p.planEnd >= startDate) &&
+          (!endDate || !p.planStart || p.planStart <= endDate),
+      );
+      return paginate(found, args.pageOrder, SORT_KEYS, 'createTime');
+    },
+  },
+  Project: {
+    adminUserName: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
+      ctx.db.userById(p.adminUserId)?.name ?? null,
+    startDays: (p: ProjectRow, _args: unknown, ctx: GqlContext) => {
+      const days = daysBetween(p.actualStart, chinaDate(ctx.now));
+      return days === null ? null : Math.max(0, days);
+    },
+    endDays: (p: ProjectRow, _args: unknown, ctx: GqlContext) => {
+      const days = daysBetween(chinaDate(ctx.now), p.planEnd);
+      return days === null ? null : Math.max(0, days);
+    },
+    curtAuthority: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
+      ctx.db.members.find((m) => m.projectId === p.id && m.userId === ctx.callerId)?.authority ?? null,
+  },
+};

@@ -1,0 +1,258 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { chinaDateTime, type ServerContext } from '../context.ts';
+import type { Db, GrantKind, SmsPurpose, UserRow } from '../db.ts';
+import { HttpError, readBody, sendJson, sendText } from '../http.ts';
+import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
+import { issueToken, revokeTokensOf, userOfToken } from '../sessions.ts';
+import { TOKEN_INVALID } from '../resolvers/support.ts';
+import { consumeCaptcha } from './captcha.ts';
+
+/** The bare refusal texts the app's REST client recognises. */
+export const Refusal = {
+  UserNotExist: 'User_NotExist',
+  ErrorPassword: 'User_ErrorPassword',
+  DataValid: 'Data_Valid',
+  VerifyCode: 'Verify_Code',
+  LoginNotExist: 'User_Verify_Login_NotExist',
+} as const;
+
+const SUCCESSFUL = 'successful';
+const SMS_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong answers a code survives; past that it is void, so six digits cannot be walked through. */
+const SMS_MAX_FAILURES = 5;
+const GRANT_LIFETIME_MS = 10 * 60 * 1000;
+const PASSWORD_RULE_TEXT = '密码至少要6位，包含数字和字母';
+
+export function isMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text);
+}
+
+// ---- SMS codes: there is no SMS gateway; the code is kept for the user (and the tests) to read
+
+function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.smsCodes.set(`${purpose}:${mobile}`, {
+    mobile,
+    purpose,
+    code,
+    sentAt: now,
+    expiresAt: now + SMS_LIFETIME_MS,
+    failures: 0,
+  });
+}
+
+/** Checks an SMS code; a right one is used up. */
+function takeSms(db: Db, mobile: string, purpose: SmsPurpose, code: string, now: number): boolean {
+  const id = `${purpose}:${mobile}`;
+  const row = db.smsCodes.get(id);
+  if (!row || row.expiresAt <= now) {
+    db.smsCodes.delete(id);
+    return false;
+  }
+  if (row.code !== code) {
+    row.failures += 1;
+    if (row.failures >= SMS_MAX_FAILURES) db.smsCodes.delete(id);
+    return false;
+  }
+  db.smsCodes.delete(id);
+  return true;
+}
+
+function grant(db: Db, kind: GrantKind, mobile: string, now: number): void {
+  db.grants.set(`${kind}:${mobile}`, now + GRANT_LIFETIME_MS);
+}
+
+function hasGrant(db: Db, kind: GrantKind, mobile: string, now: number): boolean {
+  const until = db.grants.get(`${kind}:${mobile}`);
+  return until !== undefined && until > now;
+}
+
+function takeGrant(db: Db, kind: GrantKind, mobile: string, now: number): boolean {
+  const ok = hasGrant(db, kind, mobile, now);
+  db.grants.delete(`${kind}:${mobile}`);
+  return ok;
+}
+
+// ---- the records the registration check hands back for the app to keep as they are
+
+function userRecord(ctx: ServerContext, user: UserRow) {
+  const memberships = ctx.db.membershipsOf(user.id);
+  const projects = memberships
+    .map((m) => ctx.db.projectById(m.projectId))
+    .filter((p) => p !== undefined)
+    .map((p) => ({ id: p.id, name: p.name }));
+  return {
+    userId: user.id,
+    mobile: user.mobile,
+    avatar: user.avatar,
+    name: user.name,
+    sex: user.sex,
+    regionCode: '',
+    adress: '',
+    email: user.email,
+    isActive: '',
+    myPose: 'Owner',
+    imToken: ctx.signer.imToken(user.imAccount),
+    imAccount: user.imAccount,
+    projectOrgId: memberships[0]?.orgId ?? '',
+    projectId: memberships[0]?.projectId ?? '',
+    projectArr: projects,
+  };
+}
+
+// ---- handlers
+
+type Form = URLSearchParams;
+type Handler = (ctx: ServerContext, form: Form, res: ServerResponse) => Promise<void> | void;
+
+const field = (form: Form, name: string): string => form.get(name) ?? '';
+
+const loginToken: Handler = async (ctx, form, res) => {
+  const { db } = ctx;
+  const now = ctx.now();
+  const type = field(form, 'type');
+  if (type !== 'password' && type !== 'sms') return sendText(res, 200, Refusal.DataValid);
+  const loginName = field(form, 'loginName');
+  const key = field(form, 'key');
+  const pictureCode = field(form, 'pictureCode');
+
+  // The captcha comes first so that nothing about the account is told to a client that skipped it.
+  // The registration and reset screens sign in without one, right after proving the number by SMS.
+  const captchaOk =
+    key || pictureCode
+      ? consumeCaptcha(db, key, pictureCode, now)
+      : type === 'password' && takeGrant(db, 'signInWithoutCaptcha', loginName, now);
+  if (!captchaOk) return sendText(res, 200, type === 'sms' ? Refusal.VerifyCode : Refusal.DataValid);
+
+  const user = db.userByMobile(loginName);
+  if (!user) return sendText(res, 200, Refusal.UserNotExist);
+  if (type === 'password') {
+    if (!(await verifyPassword(field(form, 'password'), user.passwordHash))) {
+      return sendText(res, 200, Refusal.ErrorPassword);
+    }
+  } else if (!takeSms(db, user.mobile, 'login', field(form, 'code'), now)) {
+    return sendText(res, 200, Refusal.VerifyCode);
+  }
+  const { token, expiresIn } = issueToken(db, user.id, now);
+  sendJson(res, 200, { token, expires_in: expiresIn });
+};
+
+const sendCode: Handler = (ctx, form, res) => {
+  const mobile = field(form, 'mobile');
+  if (!ctx.db.userByMobile(mobile)) return sendText(res, 200, Refusal.LoginNotExist);
+  sendSms(ctx.db, mobile, 'login', ctx.now());
+  sendJson(res, 200, { message: SUCCESSFUL });
+};
+
+const forgetPassWord: Handler = async (ctx, form, res) => {
+  const { db } = ctx;
+  const now = ctx.now();
+  const mobile = field(form, 'mobile');
+  const newPassWord = field(form, 'newPassWord');
+  const user = db.userByMobile(mobile);
+  if (!user) return sendJson(res, 200, { message: Refusal.UserNotExist });
+  // The rule is checked before the code so that a weak password does not use the code up.
+  if (!isAcceptablePassword(newPassWord)) return sendJson(res, 200, { message: PASSWORD_RULE_TEXT });
+  if (!takeSms(db, mobile, 'login', field(form, 'code'), now))
+    return sendJson(res, 200, { message: Refusal.VerifyCode });
+  const hash = await hashPassword(newPassWord);
+  // A reset of the store while the hash was computed has replaced the row: change nothing then.
+  if (db.userById(user.id) !== user) return sendJson(res, 200, { message: Refusal.UserNotExist });
+  user.passwordHash = hash;
+  revokeTokensOf(db, user.id);
+  grant(db, 'signInWithoutCaptcha', mobile, now);
+  sendJson(res, 200, { message: SUCCESSFUL });
+};
+
+const registerSendCode: Handler = (ctx, form, res) => {
+  const mobile = field(form, 'mobile');
+  if (!isMobile(mobile)) return sendJson(res, 200, { message: '请输入正确的手机号' });
+  // Also for a registered number: the registration screen signs such a number in with this code.
+  sendSms(ctx.db, mobile, 'register', ctx.now());
+  sendJson(res, 200, { message: SUCCESSFUL });
+};
+
+const checkIsRegister: Handler = (ctx, form, res) => {
+  const { db } = ctx;
+  const now = ctx.now();
+  const mobile = field(form, 'mobile');
+  if (!takeSms(db, mobile, 'register', field(form, 'code'), now)) {
+    return sendJson(res, 200, { message: Refusal.VerifyCode });
+  }
+  const user = db.userByMobile(mobile);
+  if (!user) {
+    grant(db, 'register', mobile, now);
+    return sendJson(res, 200, { message: Refusal.UserNotExist });
+  }
+  const { token, expiresIn } = issueToken(db, user.id, now);
+  sendJson(res, 200, {
+    message: SUCCESSFUL,
+    token: { accessToken: token, refreshToken: '', expireTime: now + expiresIn * 1000 },
+    user: userRecord(ctx, user),
+  });
+};
+
+const registerSystemUser: Handler = async (ctx, form, res) => {
+  const { db } = ctx;
+  const now = ctx.now();
+  const mobile = field(form, 'mobile');
+  const name = field(form, 'name').trim();
+  const password = field(form, 'password');
+  if (!hasGrant(db, 'register', mobile, now)) return sendJson(res, 200, { message: '请先验证手机号' });
+  if (db.userByMobile(mobile)) return sendJson(res, 200, { message: '该手机号已注册' });
+  if (!name || name.length > 30) return sendJson(res, 200, { message: '请输入姓名' });
+  if (!isAcceptablePassword(password)) return sendJson(res, 200, { message: PASSWORD_RULE_TEXT });
+  const passwordHash = await hashPassword(password);
+  // Two registrations of one number may race across the hash; the first to finish wins.
+  if (db.userByMobile(mobile) || !takeGrant(db, 'register', mobile, now)) {
+    return sendJson(res, 200, { message: '该手机号已注册' });
+  }
+  const id = `u${randomUUID().replaceAll('-', '').slice(0, 12)}`;
+  db.users.push({
+    id,
+    name,
+    username: mobile,
+    mobile,
+    passwordHash,
+    sex: '',
+    email: '',
+    avatar: '',
+    imAccount: `tarvo_${id}`,
+    companyId: null,
+    createTime: chinaDateTime(now),
+  });
+  grant(db, 'signInWithoutCaptcha', mobile, now);
+  sendJson(res, 200, { message: SUCCESSFUL });
+};
+
+const POST_ROUTES: Record<string, Handler> = {
+  '/login/token': loginToken,
+  '/login/sendCode': sendCode,
+  '/login/forgetPassWord': forgetPassWord,
+  '/login/registerSendCode': registerSendCode,
+  '/login/checkIsRegister': checkIsRegister,
+  '/login/registerSystemUser': registerSystemUser,
+};
+
+/** Serves `<rest path>/login/...`; `subpath` is what follows the REST path. */
+export async function handleLogin(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  subpath: string,
+): Promise<void> {
+  if (subpath === '/login/check/token') {
+    if (req.method !== 'GET') throw new HttpError(405, 'Method Not Allowed');
+    const userId = userOfToken(ctx.db, url.searchParams.get('token'), ctx.now());
+    if (!userId) return sendText(res, 401, TOKEN_INVALID);
+    return sendJson(res, 200, { userId });
+  }
+  const handler = POST_ROUTES[subpath];
+  if (!handler) throw new HttpError(404, 'Not Found');
+  if (req.method !== 'POST') throw new HttpError(405, 'Method Not Allowed');
+  const body = await readBody(req, 64 * 1024);
+  // Form encoding in UTF-8; URLSearchParams also turns "+" into a blank, as the encoding requires.
+  await handler(ctx, new URLSearchParams(body.toString('utf8')), res);
+}

@@ -1,0 +1,302 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import busboy from 'busboy';
+import { chinaDate, type ServerContext } from './context.ts';
+import { contentTypeOf, extensionOf, sendJson, sendText } from './http.ts';
+
+/** The public id the policies name; not a secret, the signature is what proves a policy. */
+export const ACCESS_ID = 'tarvo-local';
+export const UPLOAD_PATH = '/oss/upload';
+export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+export const POLICY_LIFETIME_MS = 10 * 60 * 1000;
+/** Room for the form fields and part headers around the file. */
+const FORM_OVERHEAD_BYTES = 256 * 1024;
+
+export interface PostPolicy {
+  host: string;
+  accessId: string;
+  key: string;
+  policy: string;
+  expire: string;
+  signature: string;
+  callback: string;
+}
+
+/** A dot and up to ten letters or digits, lower-cased; anything else gives no extension at all. */
+export function sanitizeExt(ext: string): string {
+  return /^\.[A-Za-z0-9]{1,10}$/.test(ext) ? ext.toLowerCase() : '';
+}
+
+/** Keys are relative paths of plain segments: nothing that could leave the store when used as a path. */
+export function isSafeKey(key: string): boolean {
+  if (!key || key.length > 512 || key.startsWith('/') || key.includes('\\')) return false;
+  return key.split('/').every((seg) => /^[A-Za-z0-9._-]+$/.test(seg) && seg !== '.' && seg !== '..');
+}
+
+export function createPolicy(server: ServerContext, ext: string): PostPolicy {
+  const now = server.now();
+  const [year, month] = chinaDate(now).split('-');
+  const key = `app/${year}/${month}/${randomUUID()}${sanitizeExt(ext)}`;
+  const expiresAt = now + POLICY_LIFETIME_MS;
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(expiresAt).toISOString(),
+      conditions: [
+        ['eq', '$key', key],
+        ['content-length-range', 0, MAX_UPLOAD_BYTES],
+      ],
+    }),
+  ).toString('base64');
+  const callback = Buffer.from(
+    JSON.stringify({
+      callbackUrl: `${server.baseUrl}/rest/oss/callback`,
+      callbackBody: 'filename=${object}&size=${size}&mimeType=${mimeType}',
+      callbackBodyType: 'application/x-www-form-urlencoded',
+    }),
+  ).toString('base64');
+  return {
+    host: `${server.baseUrl}${UPLOAD_PATH}`,
+    accessId: ACCESS_ID,
+    key,
+    policy,
+    expire: String(Math.floor(expiresAt / 1000)),
+    signature: server.signer.sign(policy),
+    callback,
+  };
+}
+
+// ---- the storage host
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Refusals in the storage service's own form: an XML error document, never JSON. */
+function refuse(res: ServerResponse, status: number, code: string, message: string): void {
+  sendText(
+    res,
+    status,
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>${code}</Code>\n  <Message>${escapeMarkup(message)}</Message>\n</Error>\n`,
+    'application/xml; charset=utf-8',
+  );
+}
+
+/** The app percent-encodes the policy fields by the URI rule; a value that is not valid stays as sent. */
+function decodeField(value: string): string {
+  try {
+    return decodeURI(value);
+  } catch {
+    return value;
+  }
+}
+
+interface UploadForm {
+  fields: Map<string, string>;
+  file: Buffer | null;
+  tooLarge: boolean;
+}
+
+function readUploadForm(req: IncomingMessage): Promise<UploadForm> {
+  return new Promise((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      // latin1 keeps every byte of a field: the file part may come without a file name, as a field.
+      bb = busboy({
+        headers: req.headers,
+        defCharset: 'latin1',
+        limits: {
+          fields: 20,
+          files: 1,
+          parts: 24,
+          fieldSize: MAX_UPLOAD_BYTES + 1,
+          fileSize: MAX_UPLOAD_BYTES + 1,
+        },
+      });
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    const form: UploadForm = { fields: new Map(), file: null, tooLarge: false };
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES && !form.tooLarge) {
+        form.tooLarge = true;
+        req.unpipe(bb);
+        req.resume();
+        resolve(form);
+      }
+    });
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated) form.tooLarge = true;
+      if (name === 'file') form.file ??= Buffer.from(value, 'latin1');
+      else if (!form.fields.has(name))
+        form.fields.set(name, decodeField(Buffer.from(value, 'latin1').toString('utf8')));
+    });
+    bb.on('file', (name, stream) => {
+      if (name !== 'file' || form.file) {
+        stream.resume();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('limit', () => {
+        form.tooLarge = true;
+      });
+      stream.on('end', () => {
+        form.file = Buffer.concat(chunks);
+      });
+    });
+    bb.on('close', () => resolve(form));
+    bb.on('error', reject);
+    req.pipe(bb);
+  });
+}
+
+function keyCondition(conditions: unknown): string | null {
+  if (!Array.isArray(conditions)) return null;
+  for (const c of conditions) {
+    if (Array.isArray(c) && c.length === 3 && c[0] === 'eq' && c[1] === '$key' && typeof c[2] === 'string')
+      return c[2];
+    if (c && typeof c === 'object' && !Array.isArray(c) && typeof (c as { key?: unknown }).key === 'string') {
+      return (c as { key: string }).key;
+    }
+  }
+  return null;
+}
+
+/** POST of a policy form: the file is kept only when the policy is this server's, unexpired and for this key. */
+export async function handleUpload(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (req.method !== 'POST')
+    return refuse(res, 405, 'MethodNotAllowed', 'The specified method is not allowed.');
+  if (!/^multipart\/form-data/i.test(req.headers['content-type'] ?? '')) {
+    return refuse(res, 400, 'InvalidArgument', 'The body must be multipart/form-data.');
+  }
+  let form: UploadForm;
+  try {
+    form = await readUploadForm(req);
+  } catch {
+    return refuse(res, 400, 'InvalidArgument', 'The multipart body could not be read.');
+  }
+  if (form.tooLarge)
+    return refuse(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+
+  const required = ['key', 'OSSAccessKeyId', 'policy', 'signature'] as const;
+  const missing = required.find((name) => !form.fields.get(name));
+  if (missing) return refuse(res, 400, 'InvalidArgument', `The field ${missing} is missing.`);
+  const [key, accessId, policy, signature] = required.map((name) => form.fields.get(name) ?? '');
+  const file = form.file;
+  if (!file) return refuse(res, 400, 'InvalidArgument', 'The field file is missing.');
+  if (accessId !== ACCESS_ID) {
+    return refuse(
+      res,
+      403,
+      'InvalidAccessKeyId',
+      'The access key id you provided does not exist in our records.',
+    );
+  }
+  if (!ctx.signer.verify(policy, signature)) {
+    return refuse(
+      res,
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided.',
+    );
+  }
+  let doc: { expiration?: unknown; conditions?: unknown };
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof doc;
+  } catch {
+    return refuse(
+      res,
+      400,
+      'InvalidPolicyDocument',
+      'The content of the form does not meet the conditions specified in the policy document.',
+    );
+  }
+  const expiresAt = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
+  if (!(expiresAt > ctx.now()))
+    return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
+  if (keyCondition(doc.conditions) !== key) {
+    return refuse(
+      res,
+      403,
+      'AccessDenied',
+      'Invalid according to Policy: Policy Condition failed: ["eq", "$key"].',
+    );
+  }
+  if (!isSafeKey(key))
+    return refuse(res, 400, 'InvalidObjectName', 'The specified object name is not valid.');
+  // Policies are one-time: a second post under the same key is refused rather than overwriting.
+  if (ctx.db.files.has(key))
+    return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy already used.');
+
+  ctx.db.files.set(key, { key, bytes: file, size: file.length, uploadedAt: ctx.now() });
+  sendJson(res, 200, {
+    url: `${ctx.baseUrl}/files/${key}`,
+    previewUrl: `${ctx.baseUrl}/preview/${key}`,
+    size: String(file.length),
+  });
+}
+
+// ---- downloads and previews
+
+const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
+const VIDEO_EXTS = new Set(['.mp4', '.mov', '.webm']);
+const AUDIO_EXTS = new Set(['.mp3', '.wav', '.m4a', '.aac', '.amr']);
+
+/** GET of `/files/<key>` or `/preview/<key>`; `rawKey` is the still-encoded rest of the path. */
+export function serveStored(
+  ctx: ServerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawKey: string,
+  mode: 'file' | 'preview',
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return refuse(res, 405, 'MethodNotAllowed', 'The specified method is not allowed.');
+  let key: string;
+  try {
+    key = decodeURIComponent(rawKey);
+  } catch {
+    key = '';
+  }
+  if (!isSafeKey(key))
+    return refuse(res, 400, 'InvalidObjectName', 'The specified object name is not valid.');
+  const row = ctx.db.files.get(key);
+  if (!row) return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+
+  const ext = extensionOf(key);
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  // Stored files are whatever a client sent: never let one run as a page of this origin.
+  const common = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600' };
+  if (mode === 'file' || IMAGE_EXTS.has(ext)) {
+    res.writeHead(200, {
+      ...common,
+      'Content-Type': contentTypeOf(key),
+      'Content-Length': row.size,
+      'Content-Disposition': `${mode === 'file' ? 'attachment' : 'inline'}; filename="${name}"`,
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+    });
+    res.end(req.method === 'HEAD' ? undefined : row.bytes);
+    return;
+  }
+  const src = `/files/${key}`;
+  const body = VIDEO_EXTS.has(ext)
+    ? `<video controls src="${escapeMarkup(src)}"></video>`
+    : AUDIO_EXTS.has(ext)
+      ? `<audio controls src="${escapeMarkup(src)}"></audio>`
+      : `<p>${escapeMarkup(name)}（${row.size} 字节）</p><p><a href="${escapeMarkup(src)}">下载文件</a></p>`;
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeMarkup(name)}</title><style>body{font-family:sans-serif;margin:16px}video{max-width:100%}</style></head><body>${body}</body></html>`;
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Content-Security-Policy': "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'",
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}

@@ -1,0 +1,261 @@
+// @vitest-environment node
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
+import { sanitizeExt, type PostPolicy } from './storage.ts';
+import { gql, multipart, startTestServer, tokenFor, type Clock, type Part } from './testkit.ts';
+
+const SECRET = 'upload-test-secret';
+let server: RunningServer;
+let clock: Clock;
+let token: string;
+
+beforeAll(async () => {
+  ({ server, clock } = await startTestServer({ secret: SECRET }));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.control.reset();
+  clock.reset();
+  token = tokenFor(server, clock);
+});
+
+const POLICY_GQL =
+  'query getPostPolicyBody($callbackUrl: String!, $ext: String!, $timestamp: String!) { getPostPolicyBody(callbackUrl: $callbackUrl, ext: $ext, timestamp: $timestamp) { host accessId key policy expire signature callback } }';
+
+async function getPolicy(ext = '.jpg'): Promise<PostPolicy> {
+  const r = await gql(server, POLICY_GQL, {
+    token,
+    variables: { callbackUrl: `${server.url}/rest/oss/callback`, ext, timestamp: String(clock.now) },
+  });
+  return r.body.data!.getPostPolicyBody as PostPolicy;
+}
+
+/** A policy signed with the server's secret, for keys the server itself would never issue. */
+function signedPolicy(
+  key: string,
+  expiresAt = clock.now + 60_000,
+): Pick<PostPolicy, 'key' | 'policy' | 'signature'> {
+  const policy = Buffer.from(
+    JSON.stringify({ expiration: new Date(expiresAt).toISOString(), conditions: [['eq', '$key', key]] }),
+  ).toString('base64');
+  return { key, policy, signature: createHmac('sha256', SECRET).update(policy).digest('base64') };
+}
+
+type Fields = Record<'key' | 'OSSAccessKeyId' | 'policy' | 'signature' | 'callback' | 'expire', string>;
+
+function fieldsOf(p: PostPolicy): Fields {
+  return {
+    key: p.key,
+    OSSAccessKeyId: p.accessId,
+    policy: p.policy,
+    signature: p.signature,
+    callback: p.callback,
+    expire: p.expire,
+  };
+}
+
+/** Posts the form as the app builds it: URI-encoded policy fields, then a file part without a name. */
+async function post(
+  host: string,
+  fields: Partial<Fields>,
+  file: Buffer | null,
+  filePart: Partial<Part> = {},
+) {
+  const parts: Part[] = Object.entries(fields).map(([name, value]) => ({ name, value: encodeURI(value) }));
+  if (file) parts.push({ name: 'file', value: file, contentType: 'multipart/form-data', ...filePart });
+  const { body, contentType } = multipart(parts);
+  const res = await fetch(host, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, Accept: 'application/json;charset=UTF-8' },
+    body,
+  });
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text: await res.text() };
+}
+
+// Every byte value, so that any text decoding of the file on the way would show.
+const BYTES = Buffer.from(Array.from({ length: 1024 }, (_, i) => (i * 7) % 256));
+
+describe('policy', () => {
+  it('names this server as the host and signs a key of its own making', async () => {
+    const p = await getPolicy('.JPG');
+    expect(p.host).toBe(`${server.url}/oss/upload`);
+    expect(p.key).toMatch(/^app\/2026\/03\/[0-9a-f-]{36}\.jpg$/);
+    expect(p.expire).toBe(String(Math.floor(clock.now / 1000) + 600));
+    const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString()) as {
+      expiration: string;
+      conditions: unknown[];
+    };
+    expect(Date.parse(doc.expiration)).toBe(clock.now + 600_000);
+    expect(doc.conditions).toContainEqual(['eq', '$key', p.key]);
+    expect(p.signature).toBe(createHmac('sha256', SECRET).update(p.policy).digest('base64'));
+  });
+
+  it.each([
+    ['.jpg', '.jpg'],
+    ['.Mp4', '.mp4'],
+    ['.docx', '.docx'],
+    ['jpg', ''],
+    ['.', ''],
+    ['.tar.gz', ''],
+    ['./../x', ''],
+    ['.a/b', ''],
+    ['.abcdefghijk', ''],
+    ['.abcdefghij', '.abcdefghij'],
+    ['.jp g', ''],
+  ])('keeps the extension %j as %j', (ext, expected) => {
+    expect(sanitizeExt(ext)).toBe(expected);
+  });
+
+  it('is refused without a signed-in caller', async () => {
+    token = 'nobody';
+    const r = await gql(server, POLICY_GQL, {
+      token,
+      variables: { callbackUrl: 'x', ext: '.jpg', timestamp: '1' },
+    });
+    expect(r.body.errors?.[0].message).toBe('\u200BToken_Invalid');
+  });
+});
+
+describe('upload', () => {
+  it('stores the file under the policy and serves it back byte for byte', async () => {
+    const p = await getPolicy('.jpg');
+    const r = await post(p.host, fieldsOf(p), BYTES);
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({
+      url: `${server.url}/files/${p.key}`,
+      previewUrl: `${server.url}/preview/${p.key}`,
+      size: '1024',
+    });
+
+    const file = await fetch(`${server.url}/files/${p.key}`);
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+    expect(file.headers.get('content-disposition')).toBe(`attachment; filename="${p.key.split('/').pop()}"`);
+    expect(Buffer.from(await file.arrayBuffer()).equals(BYTES)).toBe(true);
+
+    const preview = await fetch(`${server.url}/preview/${p.key}`);
+    expect(preview.headers.get('content-disposition')).toMatch(/^inline/);
+    expect(Buffer.from(await preview.arrayBuffer()).equals(BYTES)).toBe(true);
+  });
+
+  it('takes a file part that carries a file name, as browsers send it', async () => {
+    const p = await getPolicy('.pdf');
+    const r = await post(p.host, fieldsOf(p), BYTES, { filename: 'blob', contentType: 'application/pdf' });
+    expect(r.status).toBe(200);
+    const preview = await fetch(`${server.url}/preview/${p.key}`);
+    expect(preview.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await preview.text()).toContain(`href="/files/${p.key}"`);
+  });
+
+  const refusals: [string, (p: PostPolicy) => Partial<Fields>, number, string][] = [
+    [
+      'a forged signature',
+      (p) => ({ ...fieldsOf(p), signature: Buffer.from('forged').toString('base64') }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a policy changed after signing',
+      (p) => ({
+        ...fieldsOf(p),
+        policy: Buffer.from(
+          JSON.stringify({ expiration: '2099-01-01T00:00:00Z', conditions: [['eq', '$key', p.key]] }),
+        ).toString('base64'),
+      }),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'another access id',
+      (p) => ({ ...fieldsOf(p), OSSAccessKeyId: 'someone-else' }),
+      403,
+      'InvalidAccessKeyId',
+    ],
+    [
+      'a key other than the signed one',
+      (p) => ({ ...fieldsOf(p), key: p.key.replace(/\.jpg$/, '.html') }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'an expired policy',
+      (p) => ({ ...fieldsOf(p), ...signedPolicy(p.key, clock.now - 1) }),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'a signed key that climbs out',
+      (p) => ({ ...fieldsOf(p), ...signedPolicy('app/../../etc/passwd') }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a signed absolute key',
+      (p) => ({ ...fieldsOf(p), ...signedPolicy('/etc/passwd') }),
+      400,
+      'InvalidObjectName',
+    ],
+    [
+      'a signed key with a backslash',
+      (p) => ({ ...fieldsOf(p), ...signedPolicy('app\\..\\x.jpg') }),
+      400,
+      'InvalidObjectName',
+    ],
+    ['a missing signature', (p) => ({ ...fieldsOf(p), signature: '' }), 400, 'InvalidArgument'],
+  ];
+
+  it.each(refusals)(
+    'refuses %s with an XML error and stores nothing',
+    async (_case, fields, status, code) => {
+      const p = await getPolicy('.jpg');
+      const r = await post(p.host, fields(p), BYTES);
+      expect(r.status).toBe(status);
+      expect(r.type).toMatch(/^application\/xml/);
+      expect(r.text).toContain(`<Code>${code}</Code>`);
+      expect(() => JSON.parse(r.text)).toThrow();
+      expect(server.db.files.size).toBe(0);
+    },
+  );
+
+  it('refuses a policy that expired while the user waited', async () => {
+    const p = await getPolicy('.jpg');
+    clock.advance(600_000);
+    const r = await post(p.host, fieldsOf(p), BYTES);
+    expect(r.status).toBe(403);
+    expect(r.text).toContain('Policy expired');
+  });
+
+  it('refuses a form without its file, and a second post under a used policy', async () => {
+    const p = await getPolicy('.jpg');
+    expect((await post(p.host, fieldsOf(p), null)).status).toBe(400);
+    expect((await post(p.host, fieldsOf(p), BYTES)).status).toBe(200);
+    const again = await post(p.host, fieldsOf(p), Buffer.from('replacement'));
+    expect(again.status).toBe(403);
+    const kept = await fetch(`${server.url}/files/${p.key}`);
+    expect(Buffer.from(await kept.arrayBuffer()).equals(BYTES)).toBe(true);
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const res = await fetch(`${server.url}/oss/upload`, {
+      method: 'POST',
+      body: 'key=x',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['/files/app%2F..%2F..%2Fetc%2Fpasswd', 400],
+    ['/files/%2Fetc%2Fpasswd', 400],
+    ['/files/app%5C..%5Cx.jpg', 400],
+    ['/preview/..%2Fx', 400],
+    ['/files/%E0%A4%A', 400],
+    ['/files/app/2026/03/missing.jpg', 404],
+    ['/files/', 400],
+  ])('refuses %s with %i', async (path, status) => {
+    const res = await fetch(`${server.url}${path}`);
+    expect(res.status).toBe(status);
+  });
+});

@@ -1,0 +1,21 @@
+/**
+ * Every build-time key, with its default. Vendor secrets have no literal default: a build that
+ * needs one gets it from its environment (see .env.example).
+ */
+export const CONFIG_DEFAULTS = {
+  DEBUG: 'false',
+  /** Back-end origin; empty means the origin the app is served from. */
+  host: '',
+  rest: '/rest',
+  graphql: '/graphql',
+  yunxinAppkey: '',
+  amapIosKey: '',
+  amapAndroidKey: '',
+  amapServiceKey: '',
+  /** Origin of the map vendor's web service (reverse geocoding); empty: no street address lookup. */
+  amapServiceHost: '',
+  amapWebKey: '',
+  approvalFlowAppId: '',
+} as const satisfies Record<string, string>;
+
+export type ConfigKey = keyof typeof CONFIG_DEFAULTS | `yunxin${string}`;

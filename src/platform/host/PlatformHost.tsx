@@ -1,0 +1,4 @@
+/** On a phone the system draws dialogs, sheets and toasts itself. */
+export function PlatformHost() {
+  return null;
+}

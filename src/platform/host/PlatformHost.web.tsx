@@ -1,0 +1,140 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { web } from '../install.web';
+
+/** Draws the browser's stand-ins for the system dialog, action sheet and toast above the app. */
+export function PlatformHost() {
+  const alerts = useSyncExternalStore(web.alert.pending.subscribe, web.alert.pending.snapshot);
+  const sheets = useSyncExternalStore(web.actionSheet.pending.subscribe, web.actionSheet.pending.snapshot);
+  const toasts = useSyncExternalStore(web.toast.shown.subscribe, web.toast.shown.snapshot);
+  const alert = alerts[0];
+  const sheet = sheets[sheets.length - 1];
+  return (
+    <>
+      {sheet && (
+        <View style={styles.backdrop} testID="action-sheet">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => web.actionSheet.choose(sheet, sheet.cancelButtonIndex)}
+          />
+          <View style={styles.sheet}>
+            {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
+            {sheet.options.map((label, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                onPress={() => web.actionSheet.choose(sheet, index)}
+                style={[styles.sheetRow, index === sheet.cancelButtonIndex && styles.sheetCancel]}
+              >
+                <Text
+                  style={[styles.sheetText, index === sheet.destructiveButtonIndex && styles.destructive]}
+                >
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      )}
+      {alert && (
+        <View style={[styles.backdrop, styles.center]} testID="alert-dialog" accessibilityRole="alert">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => {
+              if (alert.options.cancelable)
+                web.alert.answer(
+                  alert,
+                  alert.buttons.find((b) => b.style === 'cancel'),
+                );
+            }}
+          />
+          <View style={styles.dialog}>
+            <Text style={styles.dialogTitle}>{alert.title}</Text>
+            {alert.message ? <Text style={styles.dialogText}>{alert.message}</Text> : null}
+            <View style={styles.dialogButtons}>
+              {alert.buttons.map((b, i) => (
+                <Pressable
+                  key={i}
+                  accessibilityRole="button"
+                  style={styles.dialogButton}
+                  onPress={() => web.alert.answer(alert, b)}
+                >
+                  <Text style={[styles.dialogButtonText, b.style === 'destructive' && styles.destructive]}>
+                    {b.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </View>
+      )}
+      {toasts.length > 0 && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+          {toasts.map((t) => (
+            <Pressable
+              key={t.id}
+              testID="toast"
+              onPress={() => t.options.hideOnPress !== false && web.toast.dismiss(t)}
+              style={[styles.toast, t.options.shadow !== false && styles.shadow]}
+            >
+              <Text style={styles.toastText}>{t.message}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'flex-end',
+    zIndex: 1000,
+  },
+  center: { justifyContent: 'center', alignItems: 'center', zIndex: 1001 },
+  sheet: { backgroundColor: '#f2f2f2', paddingBottom: 8 },
+  sheetTitle: { textAlign: 'center', color: '#888', padding: 12, fontSize: 13, backgroundColor: '#fff' },
+  sheetRow: {
+    backgroundColor: '#fff',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  sheetCancel: { marginTop: 8 },
+  sheetText: { textAlign: 'center', fontSize: 16, color: '#333' },
+  destructive: { color: '#e64340' },
+  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  dialogTitle: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    color: '#222',
+  },
+  dialogText: { fontSize: 14, textAlign: 'center', paddingTop: 8, paddingHorizontal: 16, color: '#555' },
+  dialogButtons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  dialogButton: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  dialogButtonText: { fontSize: 16, color: '#1f6fff' },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    marginVertical: 4,
+  },
+  shadow: { shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

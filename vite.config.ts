@@ -1,0 +1,67 @@
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { CONFIG_DEFAULTS } from './src/config/keys.ts';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+
+// Web builds resolve platform files first so the same sources can serve a phone build.
+export const webExtensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+export const define = {
+  __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  'process.env.EXPO_OS': JSON.stringify('web'),
+};
+
+export const alias = [
+  { find: /^react-native$/, replacement: 'react-native-web' },
+  { find: /^@\//, replacement: `${srcDir}/` },
+];
+
+/** The build-time keys of the app, from the environment or `.env`, by their own names. */
+export function appConfigValues(mode: string): Record<string, string> {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (value !== undefined && (key in CONFIG_DEFAULTS || /^yunxin/.test(key))) out[key] = value;
+  }
+  return out;
+}
+
+export default defineConfig(({ mode }): UserConfig => ({
+  plugins: [react()],
+  define: {
+    ...define,
+    __DEV__: JSON.stringify(mode !== 'production'),
+    __TARVO_CONFIG__: JSON.stringify(appConfigValues(mode)),
+  },
+  envPrefix: 'TARVO_',
+  resolve: {
+    alias,
+    extensions: webExtensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: {
+      resolve: { extensions: webExtensions },
+      transform: { define: { ...define, __DEV__: JSON.stringify(mode !== 'production') } },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));

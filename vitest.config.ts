@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { alias, define, webExtensions } from './vite.config.ts';
+
+// React Native libraries ship ESM under their "module" field; inlining them lets the alias of
+// react-native to react-native-web reach inside, or Node would load the real react-native.
+const inlineDeps = [/react-native/, /@react-navigation/, /@react-native/, /mobx-react/];
+
+export default defineConfig({
+  plugins: [react()],
+  define: { ...define, __DEV__: 'true' },
+  resolve: {
+    alias,
+    extensions: webExtensions,
+    mainFields: ['module', 'browser', 'main'],
+    conditions: ['module', 'browser', 'development'],
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./test/setup.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'test/**/*.test.{ts,tsx}',
+    ],
+    env: { TZ: 'Asia/Shanghai' },
+    server: { deps: { inline: inlineDeps } },
+    testTimeout: 15000,
+    pool: 'forks',
+  },
+});
