@@ -12,7 +12,7 @@ let values = buildValues();
 /** Reads a flag the way a person writes one in an env file. */
 export function parseFlag(value: string | undefined): boolean {
   if (!value) return false;
-  return ['true', '1', 'yes', 'on'].includes(value.trim().toLowerCase());
+  return ['true', '1'].includes(value.trim().toLowerCase());
 }
 
 function currentOrigin(): string {
@@ -23,20 +23,20 @@ function currentOrigin(): string {
 /** Build-time settings, read by key. Nothing here changes while the app runs. */
 export const AppConfig = {
   getValue(key: ConfigKey): string {
-    return values[key] ?? '';
+    return (values[key] ?? '').trim();
   },
   get isDebug(): boolean {
     return parseFlag(values.DEBUG);
   },
   /** The back end's origin without a trailing slash. */
   get host(): string {
-    return (values.host || currentOrigin()).replace(/\/+$/, '');
+    return (AppConfig.getValue('host') || currentOrigin()).replace(/\/+$/, '');
   },
   get restUrl(): string {
-    return AppConfig.host + values.rest;
+    return AppConfig.host + AppConfig.getValue('rest');
   },
   get graphqlUrl(): string {
-    return AppConfig.host + values.graphql;
+    return AppConfig.host + AppConfig.getValue('graphql');
   },
 };
 

@@ -55,7 +55,9 @@ describe('documents reach the back end as written', () => {
       const res = await client.query({ query: doc, fetchPolicy: 'no-cache' });
       expect(res.data).toEqual({ getMyUser: { user: { id: '1', name: '张三' } } });
     } else {
-      await client.mutate({ mutation, variables: { name: '李四' }, fetchPolicy: 'no-cache' }).catch(() => undefined);
+      await client
+        .mutate({ mutation, variables: { name: '李四' }, fetchPolicy: 'no-cache' })
+        .catch(() => undefined);
     }
     expect(received).toHaveLength(1);
     expect(received[0].query).not.toContain('__typename');
