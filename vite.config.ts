@@ -22,6 +22,8 @@ export const webExtensions = [
 export const define = {
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   'process.env.EXPO_OS': JSON.stringify('web'),
+  // react-native-web's animations call `global.cancelAnimationFrame` when they stop.
+  global: 'globalThis',
 };
 
 export const alias = [

@@ -64,6 +64,7 @@ export interface ProjectRow {
   adminUserId: string;
   imGroupId: string;
   createTime: string;
+  video: FileRecordRow[];
 }
 
 /** A participating unit of one project. */
@@ -86,6 +87,101 @@ export interface PositionRow {
   id: string;
   projectId: string;
   name: string;
+  code: string;
+  /** The project function codes the position grants its holders. */
+  functionCodes: string[];
+}
+
+/** A stored file as records carry it: `uri` is the storage key. */
+export interface FileRecordRow {
+  id: string;
+  fileName: string;
+  fileType: string;
+  size: number | null;
+  uri: string;
+  creationTime: string;
+}
+
+/** A node of a project's work decomposition (unit, divisional and sub-divisional works). */
+export interface EngineerRow {
+  id: string;
+  projectId: string;
+  parentId: string | null;
+  name: string;
+  orders: number;
+}
+
+/** A node of a project's location decomposition; `engineerId` links it to a work node. */
+export interface EngineerAreaRow extends EngineerRow {
+  engineerId: string | null;
+}
+
+export interface AppFunctionRow {
+  id: string;
+  name: string;
+  code: string;
+}
+
+/** One entry of the project app's menu: `appUri` is the route the app opens. */
+export interface AppMenuRow {
+  id: string;
+  menuName: string;
+  icon: string;
+  appUri: string;
+  functions: AppFunctionRow[];
+}
+
+export interface AppMenuGroupRow {
+  id: string;
+  groupName: string;
+  menus: AppMenuRow[];
+}
+
+/** A page of the company back office; a user of the company holds its function codes. */
+export interface CompanyMenuRow {
+  id: string;
+  name: string;
+  uri: string;
+  functionCodes: string[];
+}
+
+/** A request to join a project; `isAgree` is null until an administrator decides. */
+export interface ApplicationRow {
+  id: string;
+  projectId: string;
+  userId: string;
+  name: string;
+  reason: string;
+  orgId: string;
+  deptIds: string[];
+  positionIds: string[];
+  remark: string;
+  isAgree: boolean | null;
+  createTime: string;
+}
+
+export interface MemorabiliaRow {
+  id: string;
+  projectId: string;
+  title: string;
+  createTime: string;
+}
+
+/** One entry of a task's or coordination item's discussion feed. */
+export interface RoomNewsRow {
+  id: string;
+  /** Insertion order, the tie-break of entries made in the same second. */
+  seq: number;
+  projectId: string;
+  roomId: string;
+  type: string;
+  content: string;
+  files: FileRecordRow[];
+  receiverIds: string[];
+  creatorId: string;
+  sourceType: string;
+  sourceId: string;
+  createTime: string;
 }
 
 /** A user's membership of one project, in one unit. */
@@ -143,6 +239,13 @@ export interface Tables {
   departments: DepartmentRow[];
   positions: PositionRow[];
   members: MemberRow[];
+  engineers: EngineerRow[];
+  engineerAreas: EngineerAreaRow[];
+  appMenuGroups: AppMenuGroupRow[];
+  companyMenus: CompanyMenuRow[];
+  applications: ApplicationRow[];
+  memorabilia: MemorabiliaRow[];
+  roomNews: RoomNewsRow[];
   /** Stored uploads by object key. */
   files: Map<string, FileRow>;
   /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
@@ -194,6 +297,47 @@ function oneOf<T extends string>(row: Json, key: string, allowed: readonly T[]):
   return v as T;
 }
 
+function num(row: Json, key: string): number {
+  const v = numOrNull(row, key);
+  if (v === null) throw new Error(`fixture field ${key}: expected a number in ${JSON.stringify(row)}`);
+  return v;
+}
+
+/** A list of texts; absent gives an empty list. */
+function texts(row: Json, key: string): string[] {
+  const v = row[key] ?? [];
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new Error(`fixture field ${key}: expected texts`);
+  return v as string[];
+}
+
+/** A list of records; absent gives an empty list. */
+function records(row: Json, key: string): Json[] {
+  const v = row[key] ?? [];
+  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object')) throw new Error(`fixture field ${key}: expected records`);
+  return v as Json[];
+}
+
+function fileRecord(r: Json): FileRecordRow {
+  return {
+    id: str(r, 'id'),
+    fileName: str(r, 'fileName'),
+    fileType: str(r, 'fileType'),
+    size: numOrNull(r, 'size'),
+    uri: str(r, 'uri'),
+    creationTime: str(r, 'creationTime'),
+  };
+}
+
+function engineer(r: Json): EngineerRow {
+  return {
+    id: str(r, 'id'),
+    projectId: str(r, 'projectId'),
+    parentId: strOrNull(r, 'parentId'),
+    name: str(r, 'name'),
+    orders: num(r, 'orders'),
+  };
+}
+
 interface Fixtures {
   companies: CompanyRow[];
   users: (Omit<UserRow, 'passwordHash'> & { password: string })[];
@@ -202,6 +346,12 @@ interface Fixtures {
   departments: DepartmentRow[];
   positions: PositionRow[];
   members: MemberRow[];
+  engineers: EngineerRow[];
+  engineerAreas: EngineerAreaRow[];
+  appMenuGroups: AppMenuGroupRow[];
+  companyMenus: CompanyMenuRow[];
+  applications: ApplicationRow[];
+  memorabilia: MemorabiliaRow[];
 }
 
 function readFixtures(): Fixtures {
@@ -253,6 +403,7 @@ function readFixtures(): Fixtures {
         adminUserId: str(r, 'adminUserId'),
         imGroupId: str(r, 'imGroupId'),
         createTime: str(r, 'createTime'),
+        video: records(r, 'video').map(fileRecord),
       };
     }),
     orgs: fixture('orgs').map((r) => ({
@@ -272,6 +423,8 @@ function readFixtures(): Fixtures {
       id: str(r, 'id'),
       projectId: str(r, 'projectId'),
       name: str(r, 'name'),
+      code: typeof r.code === 'string' ? r.code : '',
+      functionCodes: texts(r, 'functionCodes'),
     })),
     members: fixture('members').map((r) => {
       const ids = r.positionIds;
@@ -288,6 +441,48 @@ function readFixtures(): Fixtures {
         authority: oneOf(r, 'authority', ['SUPER_ADMIN', 'ADMIN', 'NORMAL'] as const),
       };
     }),
+    engineers: fixture('engineers').map(engineer),
+    engineerAreas: fixture('engineerAreas').map((r) => ({ ...engineer(r), engineerId: strOrNull(r, 'engineerId') })),
+    appMenuGroups: fixture('appMenus').map((g) => ({
+      id: str(g, 'id'),
+      groupName: str(g, 'groupName'),
+      menus: records(g, 'menus').map((m) => ({
+        id: str(m, 'id'),
+        menuName: str(m, 'menuName'),
+        icon: str(m, 'icon'),
+        appUri: str(m, 'appUri'),
+        functions: records(m, 'functions').map((f) => ({ id: str(f, 'id'), name: str(f, 'name'), code: str(f, 'code') })),
+      })),
+    })),
+    companyMenus: fixture('companyMenus').map((r) => ({
+      id: str(r, 'id'),
+      name: str(r, 'name'),
+      uri: str(r, 'uri'),
+      functionCodes: texts(r, 'functionCodes'),
+    })),
+    applications: fixture('applications').map((r) => {
+      const isAgree = r.isAgree;
+      if (isAgree !== null && typeof isAgree !== 'boolean') throw new Error('fixture isAgree');
+      return {
+        id: str(r, 'id'),
+        projectId: str(r, 'projectId'),
+        userId: str(r, 'userId'),
+        name: str(r, 'name'),
+        reason: str(r, 'reason'),
+        orgId: str(r, 'orgId'),
+        deptIds: texts(r, 'deptIds'),
+        positionIds: texts(r, 'positionIds'),
+        remark: str(r, 'remark'),
+        isAgree,
+        createTime: str(r, 'createTime'),
+      };
+    }),
+    memorabilia: fixture('memorabilia').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      title: str(r, 'title'),
+      createTime: str(r, 'createTime'),
+    })),
   };
 }
 
@@ -303,6 +498,13 @@ export class Db implements Tables {
   departments: DepartmentRow[] = [];
   positions: PositionRow[] = [];
   members: MemberRow[] = [];
+  engineers: EngineerRow[] = [];
+  engineerAreas: EngineerAreaRow[] = [];
+  appMenuGroups: AppMenuGroupRow[] = [];
+  companyMenus: CompanyMenuRow[] = [];
+  applications: ApplicationRow[] = [];
+  memorabilia: MemorabiliaRow[] = [];
+  roomNews: RoomNewsRow[] = [];
   files = new Map<string, FileRow>();
   tokens = new Map<string, TokenRow>();
   smsCodes = new Map<string, SmsCodeRow>();
@@ -341,6 +543,13 @@ export class Db implements Tables {
     this.departments = f.departments;
     this.positions = f.positions;
     this.members = f.members;
+    this.engineers = f.engineers;
+    this.engineerAreas = f.engineerAreas;
+    this.appMenuGroups = f.appMenuGroups;
+    this.companyMenus = f.companyMenus;
+    this.applications = f.applications;
+    this.memorabilia = f.memorabilia;
+    this.roomNews = [];
     this.files = new Map();
     this.tokens = new Map();
     this.smsCodes = new Map();

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PlatformHost } from '@/platform/host/PlatformHost';
+import { galleryPage } from '@/components/gallery/galleryPage';
+import { baseScreenDemo } from '@/services/demo/BaseScreenDemo';
 
 /** Start-up steps that must finish before any screen mounts. */
 async function loadResources(): Promise<void> {
@@ -21,10 +23,13 @@ export function App() {
   return (
     <View style={styles.root}>
       {ready ? (
-        <View style={styles.center} testID="first-screen">
-          <Text style={styles.title}>Tarvo</Text>
-          <Text style={styles.sub}>工程项目管理</Text>
-        </View>
+        (galleryPage(globalThis.location?.search) ??
+        baseScreenDemo(globalThis.location?.search) ?? (
+          <View style={styles.center} testID="first-screen">
+            <Text style={styles.title}>Tarvo</Text>
+            <Text style={styles.sub}>工程项目管理</Text>
+          </View>
+        ))
       ) : (
         <View style={styles.center}>
           <Text>加载中...</Text>

@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { installPlatform } from '@/platform/install';
 import { App } from './App';
+import './assets/fonts/iconfont.css';
 
 installPlatform();
 AppRegistry.registerComponent('Tarvo', () => App);

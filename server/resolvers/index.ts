@@ -1,7 +1,12 @@
+import { imResolvers } from './im.ts';
+import { myProjectsResolvers } from './myProjects.ts';
 import { projectResolvers } from './project.ts';
+import { projectAdminResolvers } from './projectAdmin.ts';
 import type { ResolverMap } from './support.ts';
 import { uploadResolvers } from './upload.ts';
 import { userResolvers } from './user.ts';
+import { weatherResolvers } from './weather.ts';
+import { workbenchResolvers } from './workbench.ts';
 
 /** Every area's resolvers; a new area adds its module here. */
-export const resolverAreas: readonly ResolverMap[] = [userResolvers, projectResolvers, uploadResolvers];
+export const resolverAreas: readonly ResolverMap[] = [userResolvers, projectResolvers, uploadResolvers, weatherResolvers, imResolvers, myProjectsResolvers, workbenchResolvers, projectAdminResolvers];

@@ -43,7 +43,7 @@ function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number): void
 }
 
 /** Checks an SMS code; a right one is used up. */
-function takeSms(db: Db, mobile: string, purpose: SmsPurpose, code: string, now: number): boolean {
+export function takeSms(db: Db, mobile: string, purpose: SmsPurpose, code: string, now: number): boolean {
   const id = `${purpose}:${mobile}`;
   const row = db.smsCodes.get(id);
   if (!row || row.expiresAt <= now) {

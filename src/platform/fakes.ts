@@ -4,6 +4,25 @@ import { alertPort } from './alert';
 import { createFakeAlert, type FakeAlert } from './alert/fake';
 import { credentialsPort } from './credentials';
 import { createFakeCredentials, type FakeCredentialStorage } from './credentials/fake';
+import { contactsPort } from './contacts';
+import { createFakeContacts, type FakeContacts } from './contacts/fake';
+import { documentPickerPort } from './documentPicker';
+import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker/fake';
+import { fsPort } from './fs';
+import { createFakeFileSystem, type FakeFileSystem } from './fs/fake';
+import { badgePort, imPort } from './im';
+import { createFakeBadge, type FakeBadge } from './im/badge';
+import { createMemoryIm, type MemoryImService } from './im/memory';
+import { locationPort } from './location';
+import { createFakeLocation, type FakeLocation } from './location/fake';
+import { mediaPickerPort } from './mediaPicker';
+import { createFakeMediaPicker, type FakeMediaPicker } from './mediaPicker/fake';
+import { networkPort } from './network';
+import { createFakeNetwork, type FakeReachability } from './network/fake';
+import { permissionsPort } from './permissions';
+import { createFakePermissions, type FakePermissions } from './permissions/fake';
+import { photoLibraryPort } from './photoLibrary';
+import { createFakePhotoLibrary, type FakePhotoLibrary } from './photoLibrary/fake';
 import { storagePort } from './storage';
 import { createFakeStorage, type FakeKeyValueStorage } from './storage/fake';
 import { toastPort } from './toast';
@@ -15,6 +34,16 @@ export interface PlatformFakes {
   alert: FakeAlert;
   actionSheet: FakeActionSheet;
   toast: FakeToast;
+  permissions: FakePermissions;
+  mediaPicker: FakeMediaPicker;
+  documentPicker: FakeDocumentPicker;
+  network: FakeReachability;
+  location: FakeLocation;
+  contacts: FakeContacts;
+  fs: FakeFileSystem;
+  photoLibrary: FakePhotoLibrary;
+  im: MemoryImService;
+  badge: FakeBadge;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -25,5 +54,15 @@ export function installFakes(): PlatformFakes {
     alert: alertPort.install(createFakeAlert()),
     actionSheet: actionSheetPort.install(createFakeActionSheet()),
     toast: toastPort.install(createFakeToast()),
+    permissions: permissionsPort.install(createFakePermissions()),
+    mediaPicker: mediaPickerPort.install(createFakeMediaPicker()),
+    documentPicker: documentPickerPort.install(createFakeDocumentPicker()),
+    network: networkPort.install(createFakeNetwork()),
+    location: locationPort.install(createFakeLocation()),
+    contacts: contactsPort.install(createFakeContacts()),
+    fs: fsPort.install(createFakeFileSystem()),
+    photoLibrary: photoLibraryPort.install(createFakePhotoLibrary()),
+    im: imPort.install(createMemoryIm()),
+    badge: badgePort.install(createFakeBadge()),
   };
 }

@@ -1,0 +1,65 @@
+import type { ProjectRow } from '../db.ts';
+import { fileInfoResolvers } from './files.ts';
+import { isAdmin, memberOf, NO_PERMISSION, requireAuthority, requireMember } from './projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+
+/** Everything that belongs to one project goes with it. */
+function removeProject(ctx: GqlContext, projectId: string): void {
+  const { db } = ctx;
+  const keep = <T extends { projectId: string }>(rows: T[]) => rows.filter((r) => r.projectId !== projectId);
+  db.projects = db.projects.filter((p) => p.id !== projectId);
+  db.members = keep(db.members);
+  db.orgs = keep(db.orgs);
+  db.departments = keep(db.departments);
+  db.positions = keep(db.positions);
+  db.engineers = keep(db.engineers);
+  db.engineerAreas = keep(db.engineerAreas);
+  db.applications = keep(db.applications);
+  db.memorabilia = keep(db.memorabilia);
+  db.roomNews = keep(db.roomNews);
+}
+
+export const myProjectsResolvers: ResolverMap = {
+  Query: {
+    getProjectListNoPage: (_source: unknown, _args: unknown, ctx: GqlContext) => {
+      const user = requireUser(ctx);
+      const mine = ctx.db
+        .membershipsOf(user.id)
+        .map((m) => ({ member: m, project: ctx.db.projectById(m.projectId) }))
+        .filter((x): x is { member: typeof x.member; project: ProjectRow } => x.project !== undefined);
+      return [
+        { isAdmin: true, projectList: mine.filter((x) => isAdmin(x.member)).map((x) => x.project) },
+        { isAdmin: false, projectList: mine.filter((x) => !isAdmin(x.member)).map((x) => x.project) },
+      ];
+    },
+    getProject: (_source: unknown, args: { id?: string | null }, ctx: GqlContext) => {
+      const user = requireUser(ctx);
+      const project = args.id ? ctx.db.projectById(args.id) : undefined;
+      const sameCompany = !!project && !!user.companyId && user.companyId === project.companyId;
+      if (!project || (!memberOf(ctx.db, project.id, user.id) && !sameCompany)) {
+        throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
+      }
+      return project;
+    },
+  },
+  Mutation: {
+    exitProject: (_source: unknown, args: { projectId: string }, ctx: GqlContext) => {
+      const { member } = requireMember(ctx, args.projectId);
+      // A project never stays without its super administrator.
+      if (member.authority === 'SUPER_ADMIN') {
+        throw new GqlFailure('Project_SuperAdmin', '请先移交超级管理员权限再退出项目');
+      }
+      ctx.db.members = ctx.db.members.filter((m) => m !== member);
+      return true;
+    },
+    disbandProject: (_source: unknown, args: { projectId: string }, ctx: GqlContext) => {
+      const { project } = requireAuthority(ctx, args.projectId, ['SUPER_ADMIN']);
+      removeProject(ctx, project.id);
+      return true;
+    },
+  },
+  Project: {
+    video: (p: ProjectRow) => p.video,
+  },
+  FileInfo: fileInfoResolvers,
+};

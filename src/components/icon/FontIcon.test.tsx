@@ -1,0 +1,109 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { FontIcon } from './FontIcon';
+import entries from './iconGlyphs.json';
+import { buildGlyphMap, glyphFor, glyphMap, PLACEHOLDER_GLYPH } from './iconMap';
+
+const cp = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase());
+
+describe('glyph map', () => {
+  it('holds every name once: 1,432 entries give 1,431 names on 1,429 code points', () => {
+    expect(entries).toHaveLength(1432);
+    expect(glyphMap.size).toBe(1431);
+    expect(new Set(glyphMap.values()).size).toBe(1429);
+  });
+
+  it.each([
+    ['iconxiangmumorentubiao-', 'E600'],
+    ['iconarrow-right-filling', 'ED05'],
+    ['iconjiyao-', 'E1000'],
+    ['iconyingyongguanli-', 'E1040'],
+    ['icons_yangpinguanil--copy', 'E1145'],
+    ['iconicon-xiaoxi1', 'EB21'],
+    ['iconiocn-left', 'E8CC'],
+    ['iconlujing', 'E73D'],
+    ['icondelete', 'E8AC'],
+  ])('%s draws the single character U+%s', (name, hex) => {
+    expect(cp(glyphFor(name))).toEqual([hex]);
+  });
+
+  it('keeps a code point above U+FFFF whole: one character of two UTF-16 units', () => {
+    const text = glyphFor('iconjiyao-');
+    expect(text).toHaveLength(2);
+    expect(text.codePointAt(0)).toBe(0xe1000);
+    expect(new TextEncoder().encode(text)).toHaveLength(4);
+  });
+
+  it('lets a later duplicate win', () => {
+    expect(glyphFor('iconicon-xiaoxi1')).not.toBe(String.fromCodePoint(0xe977));
+    const map = buildGlyphMap([
+      ['iconx', 'E001'],
+      ['icony', 'E002'],
+      ['iconx', 'E1003'],
+    ]);
+    expect(cp(map.get('iconx')!)).toEqual(['E1003']);
+  });
+
+  it.each([
+    ['iconzhiliangguanli-1', 'iconguolv-1'],
+    ['iconicon-gongchengkanban', 'iconqianqizixun1'],
+  ])('%s and %s share one glyph', (a, b) => {
+    expect(glyphFor(a)).toBe(glyphFor(b));
+    expect(glyphFor(a)).not.toBe(PLACEHOLDER_GLYPH);
+  });
+
+  it.each([
+    ['icondagou', 'trailing hyphen dropped'],
+    ['iconlujing-', 'trailing hyphen added'],
+    ['iconicon-iot ', 'trailing blank'],
+    ['ICONLUJING', 'other case'],
+    ['jinru', 'a name of no family'],
+    ['xiaoxi_more', 'the map holds it only with its prefix'],
+    ['constructor', 'an object property name'],
+    ['', 'the empty name'],
+  ])('"%s" (%s) is not in the map and draws the placeholder', (name) => {
+    expect(glyphMap.has(name)).toBe(false);
+    expect(glyphFor(name)).toBe(PLACEHOLDER_GLYPH);
+  });
+
+  it('tells case apart', () => {
+    expect(glyphMap.has('iconicon-IOT')).toBe(true);
+    expect(glyphFor('iconicon-IOT')).not.toBe(glyphFor('iconicon-iot'));
+  });
+});
+
+describe('FontIcon', () => {
+  const glyphStyle = (name: string) => window.getComputedStyle(screen.getByText(glyphFor(name)));
+
+  it('draws the glyph in the icon family at the given size and colour', () => {
+    render(<FontIcon name="iconiocn-left" size={15} color="#488dfe" />);
+    const style = glyphStyle('iconiocn-left');
+    expect(style.fontFamily).toBe('iconfont');
+    expect(style.fontSize).toBe('15px');
+    expect(style.color).toBe('rgb(72, 141, 254)');
+  });
+
+  it('lets a font size and colour in style win over size and color', () => {
+    render(
+      <FontIcon name="iconlujing" size={12} color="#000" style={[{ fontSize: 20 }, { color: '#FF5551' }]} />,
+    );
+    const style = glyphStyle('iconlujing');
+    expect(style.fontSize).toBe('20px');
+    expect(style.color).toBe('rgb(255, 85, 81)');
+  });
+
+  it('draws the placeholder for a missing name without an error', () => {
+    const errors = vi.spyOn(console, 'error');
+    render(<FontIcon name="jinru" size={18} />);
+    expect(screen.getByText(PLACEHOLDER_GLYPH)).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('answers taps only with onPress', () => {
+    const onPress = vi.fn();
+    render(<FontIcon name="icondelete" onPress={onPress} />);
+    fireEvent.click(screen.getByText(glyphFor('icondelete')));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import { glyphFor } from './iconMap';
+
+/** The family the app registers its icon font under at start-up. */
+export const ICON_FONT_FAMILY = 'iconfont';
+
+export interface FontIconProps {
+  /** A glyph name of the map; a name it lacks draws the placeholder. */
+  name: string;
+  /** Font size in layout units, unscaled: callers scale design sizes first. */
+  size?: number;
+  color?: ColorValue;
+  /** Applied after `size` and `color`, so its font size and colour win. */
+  style?: StyleProp<TextStyle>;
+  onPress?: () => void;
+}
+
+/** One glyph of the app's icon font. */
+export function FontIcon({ name, size = 12, color = '#000', style, onPress }: FontIconProps) {
+  return (
+    <Text
+      selectable={false}
+      style={[styles.glyph, { fontSize: size, color }, style]}
+      onPress={onPress ? () => onPress() : undefined}
+    >
+      {glyphFor(name)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // An icon inside bold or italic text must not pick up a synthetic style.
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,0 +1,60 @@
+// The committed font must be what the script builds, and cover every code point of the map.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { buildIconFont, FONT_FILE } from '../../../scripts/font/buildIconFont';
+import choices from '../../../scripts/font/glyphChoices.json';
+import { glyphFor, glyphMap, PLACEHOLDER_CODE_POINT } from './iconMap';
+
+/** Code point → glyph index, from the font's format 12 cmap subtable. */
+function readCmap(font: Uint8Array): Map<number, number> {
+  const view = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  const tables = view.getUint16(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const rec = 12 + i * 16;
+    const tag = String.fromCharCode(...font.subarray(rec, rec + 4));
+    if (tag === 'cmap') cmap = view.getUint32(rec + 8);
+  }
+  if (cmap < 0) throw new Error('no cmap');
+  const subtables = view.getUint16(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const sub = cmap + view.getUint32(cmap + 4 + i * 8 + 4);
+    if (view.getUint16(sub) !== 12) continue;
+    const groups = view.getUint32(sub + 12);
+    const out = new Map<number, number>();
+    for (let g = 0; g < groups; g++) {
+      const at = sub + 16 + g * 12;
+      const start = view.getUint32(at);
+      const end = view.getUint32(at + 4);
+      const glyph = view.getUint32(at + 8);
+      for (let c = start; c <= end; c++) out.set(c, glyph + (c - start));
+    }
+    return out;
+  }
+  throw new Error('no format 12 subtable');
+}
+
+describe('the icon font', () => {
+  const committed = new Uint8Array(readFileSync(FONT_FILE));
+  const cmap = readCmap(committed);
+  const glyphOf = (name: string) => cmap.get(glyphFor(name).codePointAt(0)!);
+  const placeholder = cmap.get(PLACEHOLDER_CODE_POINT);
+
+  it('is the file the font script builds from the committed map and choices', () => {
+    expect(Buffer.from(buildIconFont().ttf).equals(Buffer.from(committed))).toBe(true);
+  });
+
+  it('has a glyph at every code point of the map and at the placeholder', () => {
+    expect(placeholder).toBeGreaterThan(0);
+    for (const text of glyphMap.values()) expect(cmap.get(text.codePointAt(0)!)).toBeGreaterThan(0);
+  });
+
+  it('draws every chosen name with its own outline and the rest with the placeholder', () => {
+    for (const name of Object.keys(choices.glyphs)) expect(glyphOf(name), name).not.toBe(placeholder);
+    expect(glyphOf('iconicon-')).toBe(placeholder);
+    expect(glyphOf('iconguolv-1')).toBe(glyphOf('iconzhiliangguanli-1'));
+    // Names of one meaning share one outline; different meanings do not.
+    expect(glyphOf('iconlujing')).toBe(glyphOf('iconl_next'));
+    expect(glyphOf('iconlujing')).not.toBe(glyphOf('iconiocn-left'));
+  });
+});

@@ -1,0 +1,186 @@
+import { Component } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { AppEvents, type Subscription } from '@/platform/events';
+import { RefreshListView, RefreshState } from './RefreshListView';
+
+/** What a list loader resolves to: one page of rows and the figures to page on. */
+export interface DataListPage<T = unknown> {
+  list: T[];
+  /** Rows over all pages. */
+  total: number;
+  /** Rows per page that the server used. */
+  size: number;
+}
+
+/**
+ * Loaders report their own failures and then resolve with nothing or with an error record, so
+ * the list accepts any value and reads only what it recognises.
+ */
+export type DataListLoader<T> = (
+  page?: number,
+) => Promise<Partial<DataListPage<T>> | object | null | undefined | void>;
+
+export interface RefreshListViewWrapProps<T> {
+  /** Takes a page number from 1; called once without one at creation. */
+  loadDataList: DataListLoader<T>;
+  /** Rows shown first; read once, at creation. */
+  initDataList?: readonly T[];
+  renderItem: ListRenderItem<T>;
+  /** Screens pass their own properties on; they are ignored. */
+  [other: string]: unknown;
+}
+
+interface State<T> {
+  rows: readonly T[];
+  refreshState: RefreshState;
+}
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+interface PageReply<T> {
+  list?: T[];
+  total?: number;
+  size?: number;
+}
+
+const count = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined;
+
+function readReply<T>(result: unknown): PageReply<T> | null {
+  if (!result || typeof result !== 'object') return null;
+  const r = result as Record<string, unknown>;
+  return {
+    list: Array.isArray(r.list) ? (r.list as T[]) : undefined,
+    total: count(r.total),
+    size: count(r.size),
+  };
+}
+
+const keyOfIndex = (_item: unknown, index: number) => String(index);
+
+/**
+ * The paged pull-to-refresh list. It loads page 1 again on pull-down, on `onHeaderRefresh()` and
+ * on every app event `refreshList`, and appends the next page while page × page size < total.
+ */
+export class RefreshListViewWrap<T = unknown> extends Component<RefreshListViewWrapProps<T>, State<T>> {
+  total = 0;
+  /** The last page whose rows are shown. */
+  page = 1;
+  pageSize = DEFAULT_PAGE_SIZE;
+  mounted = false;
+
+  /** Bumped by every header reload, so results of loads started before it are dropped. */
+  private generation = 0;
+  /** The rows of the last settled load: what a failed reload falls back to. */
+  private settledRows: readonly T[];
+  private subscription: Subscription | undefined;
+
+  constructor(props: RefreshListViewWrapProps<T>) {
+    super(props);
+    this.settledRows = props.initDataList ?? [];
+    this.state = { rows: this.settledRows, refreshState: RefreshState.None };
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+    void this.firstLoad();
+    this.subscription = AppEvents.addListener('refreshList', () => void this.onHeaderRefresh());
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    this.subscription?.remove();
+    this.subscription = undefined;
+  }
+
+  private load(page?: number): Promise<PageReply<T> | null> {
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(
+        page === undefined ? this.props.loadDataList() : this.props.loadDataList(page),
+      );
+    } catch (e) {
+      pending = Promise.reject(e);
+    }
+    return pending.then(readReply<T>, (e: unknown) => {
+      // Loaders report their failures to the user; this only keeps the list consistent.
+      console.warn('list load failed', e);
+      return null;
+    });
+  }
+
+  /** A page size of 0 would make the list ask for pages past the end for ever. */
+  private learnSize(size: number | undefined) {
+    if (size !== undefined && size > 0) this.pageSize = size;
+  }
+
+  /** Learns the total and the page size; the rows stay those of `initDataList`. */
+  private async firstLoad() {
+    const generation = this.generation;
+    const reply = await this.load();
+    if (!this.mounted || !reply) return;
+    this.learnSize(reply.size);
+    if (generation !== this.generation) return;
+    this.total = reply.total ?? 0;
+    const shown = reply.list?.length ?? 0;
+    this.setState({ refreshState: shown < this.pageSize ? RefreshState.None : RefreshState.Idle });
+  }
+
+  onHeaderRefresh = async (): Promise<void> => {
+    const generation = ++this.generation;
+    this.setState({ rows: [], refreshState: RefreshState.HeaderRefreshing });
+    const reply = await this.load(1);
+    if (!this.mounted || generation !== this.generation) return;
+    if (!reply) {
+      const rows = this.settledRows;
+      this.setState({ rows, refreshState: rows.length > 0 ? RefreshState.Idle : RefreshState.None });
+      return;
+    }
+    this.learnSize(reply.size);
+    const rows = reply.list ?? [];
+    this.settledRows = rows;
+    this.page = 1;
+    this.total = reply.total ?? 0;
+    this.setState({
+      rows,
+      refreshState: rows.length < this.pageSize ? RefreshState.None : RefreshState.Idle,
+    });
+  };
+
+  onFooterRefresh = async (): Promise<void> => {
+    const busy = this.state.refreshState;
+    if (busy === RefreshState.HeaderRefreshing || busy === RefreshState.FooterRefreshing) return;
+    const { page, total, pageSize, settledRows } = this;
+    if (page * pageSize >= total) {
+      this.setState({ refreshState: RefreshState.NoMoreData });
+      return;
+    }
+    const generation = this.generation;
+    this.setState({ refreshState: RefreshState.FooterRefreshing });
+    const reply = await this.load(page + 1);
+    if (!this.mounted || generation !== this.generation) return;
+    if (!reply?.list) {
+      // Failed: the same page is asked for again at the next end-reach.
+      this.setState({ refreshState: RefreshState.Idle });
+      return;
+    }
+    this.learnSize(reply.size);
+    const rows = settledRows.concat(reply.list);
+    this.settledRows = rows;
+    this.page = page + 1;
+    this.setState({ rows, refreshState: RefreshState.Idle });
+  };
+
+  override render() {
+    return (
+      <RefreshListView<T>
+        data={this.state.rows}
+        renderItem={this.props.renderItem}
+        keyExtractor={keyOfIndex}
+        refreshState={this.state.refreshState}
+        onHeaderRefresh={this.onHeaderRefresh}
+        onFooterRefresh={this.onFooterRefresh}
+      />
+    );
+  }
+}

@@ -1,0 +1,61 @@
+import { createMemoryIm, type MemoryImService } from './memory';
+
+/** The colleague who answers in the browser demo. */
+export const DEMO_PEER = 'tarvo_demo_peer';
+export const DEMO_TEAM = 'demo-team';
+
+const MINUTE = 60_000;
+
+/**
+ * The messaging stand-in of the browser build: whoever signs in gets a conversation with a
+ * colleague who answers, a work notice and a project group, so the chat screens have something to
+ * show without the vendor's service.
+ */
+export function createDemoIm(): MemoryImService {
+  return createMemoryIm({
+    latency: 120,
+    autoProvision: true,
+    onProvision: seedAccount,
+  });
+}
+
+function seedAccount(service: MemoryImService, account: string): void {
+  if (!service.hasAccount(DEMO_PEER)) {
+    service.addAccount({ account: DEMO_PEER, nick: '李工' });
+    service.script(
+      DEMO_PEER,
+      (msg) => (msg.type === 'text' ? `收到：${msg.text ?? ''}` : '收到文件，稍后查看'),
+      800,
+    );
+  }
+  const now = service.time();
+  service.seedHistory({
+    from: DEMO_PEER,
+    to: account,
+    count: 2,
+    startTime: now - 30 * MINUTE,
+    step: MINUTE,
+    unread: true,
+    text: (i) => ['今天下午三点现场碰头。', '记得带上整改单。'][i],
+  });
+  if (!service.team(DEMO_TEAM)) {
+    service.addTeam({ teamId: DEMO_TEAM, name: '项目协调群', owner: DEMO_PEER, members: [account] });
+  } else {
+    service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
+  }
+  service.seedHistory({
+    from: DEMO_PEER,
+    scene: 'team',
+    to: DEMO_TEAM,
+    count: 1,
+    startTime: now - 10 * MINUTE,
+    unread: true,
+    text: () => '本周例会改到周四上午。',
+  });
+  service.peer.workNotice(account, {
+    title: '巡检待整改',
+    msg: '您有一条巡检问题待整改，请及时处理。',
+    sourceCode: 'Problem',
+    sourceId: 'demo',
+  });
+}

@@ -1,0 +1,179 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { fakes } from '../../test/setup';
+import { AppStore } from './AppStore';
+import { BaseComponent, type BaseProps } from './BaseComponent';
+import { registerImLink } from './ImLinkRef';
+import { ErrorCode } from './net/ErrorInfo';
+
+/** The screen under test; the test reaches its instance through `screenRef`. */
+class WorkScreen extends BaseComponent<BaseProps> {
+  override render() {
+    return <Text>工作台</Text>;
+  }
+}
+
+const LoginScreen = () => <Text>登录</Text>;
+const MainScreen = () => <Text>主页</Text>;
+const screenRef = createRef<WorkScreen>();
+const navRef = createNavigationContainerRef<ParamListBase>();
+const Stack = createStackNavigator();
+
+function mountStack() {
+  render(
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator initialRouteName="Work">
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Main" component={MainScreen} />
+        <Stack.Screen name="Work">{(props) => <WorkScreen ref={screenRef} {...props} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return screenRef.current!;
+}
+
+const routeNames = () => navRef.getRootState()?.routes.map((r) => r.name);
+
+function signIn() {
+  AppStore.setToken({ accessToken: 'token-1', refreshToken: '', expireTime: Date.now() + 1000 });
+  AppStore.setUser({ userId: 'u001', mobile: '13800000001', name: '张伟' });
+}
+
+beforeEach(() => {
+  AppStore.setToken({});
+  AppStore.setUser({});
+  registerImLink(null);
+});
+
+describe('turning a failure into feedback', () => {
+  const plainToken = 'Token_Invalid';
+  it.each([
+    [
+      'a refused connection',
+      { code: ErrorCode.ConnectWrong, message: '服务器连接故障' },
+      ['服务器连接不上'],
+      undefined,
+      'none',
+    ],
+    [
+      'a rejected document',
+      { code: ErrorCode.GraphqlGrammar, message: 'bad' },
+      ['系统错误'],
+      undefined,
+      'Graphql校验出错：',
+    ],
+    [
+      'a system error',
+      { code: ErrorCode.SystemError, message: '未知错误' },
+      ['系统错误'],
+      undefined,
+      '系统出错：',
+    ],
+    ['the invalid token', { code: ErrorCode.UnAuthenticate, message: '登录失效' }, [], undefined, 'none'],
+    [
+      'the invalid-token text without its zero-width space',
+      { code: plainToken, message: '登录失效' },
+      ['登录失效'],
+      { code: plainToken, message: '登录失效' },
+      'none',
+    ],
+    [
+      'a server code',
+      { code: 'Project_NotFound', message: '项目不存在' },
+      ['项目不存在'],
+      { code: 'Project_NotFound', message: '项目不存在' },
+      'none',
+    ],
+    [
+      'a message without code',
+      { message: '保存失败' },
+      ['保存失败'],
+      { code: undefined, message: '保存失败' },
+      'none',
+    ],
+    ['a record without code or message', {}, [], { code: undefined, message: undefined }, 'none'],
+    ['an empty message', { code: 'X', message: '' }, [], { code: 'X', message: '' }, 'none'],
+    ['nothing at all', null, [], { code: undefined, message: undefined }, 'none'],
+  ])('%s', (_name, error, toasts, result, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screen = mountStack();
+    let answer: unknown;
+    act(() => {
+      answer = screen.dealSysError(error);
+    });
+    expect(fakes.toast.messages).toEqual(toasts);
+    expect(answer).toEqual(result);
+    if (logged === 'none') expect(log).not.toHaveBeenCalled();
+    else expect(String(log.mock.calls[0][0])).toBe(logged + JSON.stringify(error));
+    log.mockRestore();
+  });
+
+  it('forgets the session and puts Login on top of the stack for an invalid token', () => {
+    signIn();
+    const screen = mountStack();
+    act(() => void screen.dealSysError({ code: ErrorCode.UnAuthenticate, message: '' }));
+    expect(routeNames()).toEqual(['Work', 'Login']);
+    expect(AppStore.logined).toBe(false);
+    expect(AppStore.checkDataValid()).toBe(false);
+  });
+});
+
+describe('the signed-in and signed-out steps', () => {
+  it('resets to Main alone only when a session is held', () => {
+    const screen = mountStack();
+    act(() => screen.initData()); // a fresh install: empty records
+    expect(routeNames()).toEqual(['Work']);
+    AppStore.setToken({ accessToken: 'token-1' });
+    act(() => screen.initData()); // a token without a complete user
+    expect(routeNames()).toEqual(['Work']);
+    signIn();
+    act(() => screen.initData());
+    expect(routeNames()).toEqual(['Main']);
+  });
+
+  it('does nothing after a logout, where the user is none', () => {
+    signIn();
+    AppStore.logout();
+    const screen = mountStack();
+    act(() => screen.initData());
+    expect(routeNames()).toEqual(['Work']);
+  });
+
+  it('signs out: Login alone, the session cleared, the messaging link signed out', () => {
+    const imLogout = vi.fn();
+    registerImLink({ logout: imLogout });
+    signIn();
+    const screen = mountStack();
+    act(() => screen.logout());
+    expect(routeNames()).toEqual(['Login']);
+    expect(AppStore.token).toBeNull();
+    expect(AppStore.user).toBeNull();
+    expect(imLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out without a navigation handle, and survives a failing messaging sign-out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    registerImLink({ logout: () => Promise.reject(new Error('socket closed')) });
+    signIn();
+    const ref = createRef<WorkScreen>();
+    render(<WorkScreen ref={ref} />);
+    act(() => ref.current!.logout());
+    expect(AppStore.logined).toBe(false);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('messaging sign-out failed:', 'socket closed'));
+    warn.mockRestore();
+  });
+
+  it('gives each instance its own identifier', () => {
+    const a = new WorkScreen({});
+    const b = new WorkScreen({});
+    expect(a.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a.uuid).not.toBe(b.uuid);
+  });
+});

@@ -1,0 +1,219 @@
+import {
+  ApolloClient,
+  ApolloLink,
+  CombinedGraphQLErrors,
+  HttpLink,
+  ServerError,
+  ServerParseError,
+  type DocumentNode,
+  type OperationVariables,
+} from '@apollo/client';
+import { ErrorLink } from '@apollo/client/link/error';
+import { Observable } from 'rxjs';
+import { AppConfig } from '@/config/AppConfig';
+import { AppStore } from '../AppStore';
+import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
+import { ExactDocumentCache } from './ExactDocumentCache';
+
+export const GRAPHQL_TIMEOUT_MS = 10_000;
+
+/** The union members that inline fragments on `Home` are matched to. */
+export const POSSIBLE_TYPES = { Home: ['HomeProjectMember', 'HomeProjectManager', 'HomeCompanyLeader'] };
+
+export interface GraphqlClientOptions {
+  /** The endpoint, read at each request (tests repoint the configuration). */
+  uri?: () => string;
+  /** The bearer token, read when each request starts. */
+  token?: () => string;
+  /** Milliseconds before a request fails as a network failure. */
+  timeout?: number;
+}
+
+export interface QueryOptions<V extends OperationVariables = OperationVariables> {
+  query: DocumentNode;
+  variables?: V;
+}
+
+export interface MutationOptions<V extends OperationVariables = OperationVariables> {
+  mutation: DocumentNode;
+  variables?: V;
+}
+
+/** A request of the link chain that did not complete in time; it carries no code of its own. */
+export class GraphqlTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`GraphQL request timed out after ${ms} ms`);
+    this.name = 'GraphqlTimeoutError';
+  }
+}
+
+function timeoutLink(ms: number): ApolloLink {
+  return new ApolloLink(
+    (operation, forward) =>
+      new Observable<ApolloLink.Result>((observer) => {
+        const timer = setTimeout(() => {
+          // Unsubscribing below aborts the HTTP request.
+          subscription.unsubscribe();
+          observer.error(new GraphqlTimeoutError(ms));
+        }, ms);
+        const subscription = forward(operation).subscribe({
+          next: (value) => observer.next(value),
+          error: (e: unknown) => {
+            clearTimeout(timer);
+            observer.error(e);
+          },
+          complete: () => {
+            clearTimeout(timer);
+            observer.complete();
+          },
+        });
+        return () => {
+          clearTimeout(timer);
+          subscription.unsubscribe();
+        };
+      }),
+  );
+}
+
+function headerLink(token: () => string): ApolloLink {
+  return new ApolloLink((operation, forward) => {
+    operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
+      headers: { ...headers, authorization: `Bearer ${token()}`, referer: 'vrel' },
+    }));
+    return forward(operation);
+  });
+}
+
+type GraphqlErrorLike = { message?: unknown; path?: unknown; extensions?: { code?: unknown } | null };
+
+const errorCodeOf = (e: GraphqlErrorLike | undefined): string =>
+  typeof e?.extensions?.code === 'string' ? e.extensions.code : '';
+
+const pathOf = (e: GraphqlErrorLike): string => (Array.isArray(e.path) ? e.path.join('.') : '');
+
+/** Logs failures by operation, code and path only: messages and variables may carry personal data. */
+const logLink = new ErrorLink(({ error, operation }) => {
+  const name = operation.operationName ?? '(anonymous)';
+  if (CombinedGraphQLErrors.is(error)) {
+    for (const e of error.errors) {
+      console.warn(
+        `GraphQL ${name} failed: code ${JSON.stringify(errorCodeOf(e))} at ${pathOf(e) || '(root)'}`,
+      );
+    }
+  } else if (ServerError.is(error) || ServerParseError.is(error)) {
+    console.warn(`GraphQL ${name} failed: HTTP ${error.statusCode} (${error.name})`);
+  } else {
+    console.warn(`GraphQL ${name} failed: ${error.name}`);
+  }
+});
+
+/** The errors list of a reply body that came with an error status, when it has one. */
+function errorsOfBody(bodyText: string): GraphqlErrorLike[] {
+  try {
+    const body: unknown = JSON.parse(bodyText);
+    const errors = (body as { errors?: unknown } | null)?.errors;
+    return Array.isArray(errors)
+      ? errors.filter((e): e is GraphqlErrorLike => !!e && typeof e === 'object')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Every failure of a GraphQL call as the one error record. */
+export function transformError(failure: unknown): ErrorInfo {
+  if (CombinedGraphQLErrors.is(failure)) {
+    const first = failure.errors[0] as GraphqlErrorLike | undefined;
+    return errorInfo(errorCodeOf(first), textOf(first?.message));
+  }
+  if (ServerError.is(failure) || ServerParseError.is(failure)) {
+    const first = errorsOfBody(failure.bodyText)[0];
+    if (first) return errorInfo(errorCodeOf(first), textOf(first.message));
+  }
+  const own = (failure as { code?: unknown; message?: unknown } | null)?.code;
+  if (typeof own === 'string' && own !== '') {
+    return errorInfo(own, textOf((failure as { message?: unknown }).message));
+  }
+  return errorInfo(ErrorCode.SystemError, '未知错误');
+}
+
+/** The GraphQL client: documents sent as written, never answered from a cache, failures as `ErrorInfo`. */
+export class GraphqlClient {
+  readonly timeout: number;
+  readonly client: ApolloClient;
+
+  constructor(options: GraphqlClientOptions = {}) {
+    this.timeout = options.timeout ?? GRAPHQL_TIMEOUT_MS;
+    const uri = options.uri ?? (() => AppConfig.graphqlUrl);
+    const token = options.token ?? (() => AppStore.token?.accessToken ?? '');
+    this.client = new ApolloClient({
+      link: ApolloLink.from([
+        timeoutLink(this.timeout),
+        headerLink(token),
+        logLink,
+        new HttpLink({ uri: () => uri() }),
+      ]),
+      cache: new ExactDocumentCache({ possibleTypes: POSSIBLE_TYPES }),
+      // Each call goes out on its own, as written.
+      queryDeduplication: false,
+      // Any GraphQL error fails the call as a whole (the default error policy).
+      defaultOptions: {
+        query: { fetchPolicy: 'no-cache' },
+        mutate: { fetchPolicy: 'no-cache' },
+      },
+    });
+  }
+
+  /** The raw result of the underlying client. */
+  query<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: QueryOptions<V>,
+  ) {
+    return this.client.query<T, V>({
+      query: options.query,
+      variables: options.variables,
+      fetchPolicy: 'no-cache',
+    } as ApolloClient.QueryOptions<T, V>);
+  }
+
+  mutate<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: MutationOptions<V>,
+  ) {
+    return this.client.mutate<T, V>({
+      mutation: options.mutation,
+      variables: options.variables,
+      fetchPolicy: 'no-cache',
+    } as ApolloClient.MutateOptions<T, V>);
+  }
+
+  /** The answer's data, keyed by the document's top-level fields; rejects with an `ErrorInfo`. */
+  async queryWrap<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: QueryOptions<V>,
+  ): Promise<T> {
+    try {
+      const result = await this.query<T, V>(options);
+      return result.data as T;
+    } catch (failure) {
+      throw transformError(failure);
+    }
+  }
+
+  /** The same for a mutation; neither the document nor the variables are logged. */
+  async mutateWrap<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+    options: MutationOptions<V>,
+  ): Promise<T> {
+    try {
+      const result = await this.mutate<T, V>(options);
+      return result.data as T;
+    } catch (failure) {
+      throw transformError(failure);
+    }
+  }
+
+  transformError(failure: unknown): ErrorInfo {
+    return transformError(failure);
+  }
+}
+
+export const graphqlClient = new GraphqlClient();

@@ -1,0 +1,62 @@
+import type { ProjectRecord } from '../AppStore';
+import type { FileInfo } from '../utils/files';
+
+/** "SUPER_ADMIN", "ADMIN" or "NORMAL". */
+export type Authority = string;
+
+export interface ProjectLocation {
+  longitude?: number | null;
+  latitude?: number | null;
+  address?: string | null;
+  remark?: string | null;
+}
+
+/** A full project record as the project queries answer it. */
+export interface Project extends ProjectRecord {
+  funType?: string | null;
+  regionCode?: string | null;
+  location?: ProjectLocation | null;
+  scale?: string | null;
+  totalCost?: number | null;
+  describe?: string | null;
+  planStart?: string | null;
+  planEnd?: string | null;
+  actualStart?: string | null;
+  actualEnd?: string | null;
+  status?: string | null;
+  aerialView?: string | null;
+  video?: FileInfo[] | null;
+  startDays?: number | null;
+  endDays?: number | null;
+  webQrCode?: string | null;
+  appQrCode?: string | null;
+  curtAuthority?: Authority | null;
+}
+
+/** One project of the user's project lists; `isAdmin` is added by the store. */
+export interface ProjectListItem extends Project {
+  isAdmin?: boolean;
+}
+
+export interface ProjectListGroup {
+  isAdmin?: boolean | null;
+  projectList?: (ProjectListItem | null)[] | null;
+}
+
+export interface Membership {
+  projectId?: string | null;
+  authority?: Authority | null;
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The records of a list from a reply; anything else gives an empty list. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** Every item of the answered groups, groups and items in answer order. */
+export function flattenGroups(groups: unknown): ProjectListItem[] {
+  return recordsOf<ProjectListGroup>(groups).flatMap((g) => recordsOf<ProjectListItem>(g.projectList));
+}
