@@ -529,7 +529,10 @@ export class MemoryImService implements ImSdk {
   store(stored: Stored): void {
     const key = convKey(stored.msg.scene, stored.msg.from, stored.msg.to);
     const log = this.logs.get(key) ?? [];
-    log.push(stored);
+    // Kept in time order: a message is stored when delivered, a local tip at once.
+    let at = log.length;
+    while (at > 0 && log[at - 1].msg.time > stored.msg.time) at -= 1;
+    log.splice(at, 0, stored);
     this.logs.set(key, log);
   }
 

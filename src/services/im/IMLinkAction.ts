@@ -88,12 +88,9 @@ export class IMLinkAction extends BaseIMAction {
     IMNimStore.setConnectStatus(true);
     const user = AppStore.user;
     if (!user?.imAccount || !user.imToken) return;
-    // One instance at a time: an earlier one would keep writing into whoever signs in now.
+    // One connection at a time: an earlier one would keep writing into whoever signs in now.
     const previous = IMConfig.connection;
-    if (previous) {
-      this.retire(previous);
-      this.close(previous);
-    }
+    if (previous) this.retire(previous);
     const connection: ImConnection = { instance: null, retired: false };
     IMConfig.connection = connection;
     registerPlugin();
@@ -116,6 +113,8 @@ export class IMLinkAction extends BaseIMAction {
     const instance = NIM.getInstance(options);
     connection.instance = instance;
     IMConfig.nim = instance;
+    // An SDK may hand back the same instance for a new sign-in; only a different one is closed.
+    if (previous?.instance && previous.instance !== instance) this.close(previous);
   }
 
   private pushConfig(): Pick<ImInstanceOptions, 'androidPushConfig' | 'iosPushConfig'> {

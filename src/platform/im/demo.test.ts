@@ -1,0 +1,39 @@
+import { runInAction } from 'mobx';
+import { AppStore } from '@/services/AppStore';
+import IMLinkAction from '@/services/im/IMLinkAction';
+import P2PStore from '@/services/im/P2PStore';
+import SessionStore from '@/services/im/SessionStore';
+import { resetImState } from '@/services/im/testHarness';
+import { DEMO_PEER, createDemoIm } from './demo';
+import { imPort } from './index';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetImState();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the browser demo service', () => {
+  it('gives whoever signs in sessions and a colleague who answers', async () => {
+    imPort.install(createDemoIm());
+    runInAction(() =>
+      AppStore.setUser({ userId: 'u001', imAccount: 'tarvo_u001', imToken: 'any', name: '张伟' }),
+    );
+    SessionStore.checkUser('u001');
+    IMLinkAction.initNIM();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(SessionStore.sessionList.map((s) => [s.id, s.unread]).sort()).toEqual([
+      ['p2p-qel_job_notice', 1],
+      [`p2p-${DEMO_PEER}`, 2],
+      ['team-demo-team', 1],
+    ]);
+
+    const sessionId = `p2p-${DEMO_PEER}`;
+    P2PStore.setChatroomReady(true);
+    P2PStore.getLocalHistory(sessionId);
+    P2PStore.sendTextMsg({ sessionId, scene: 'p2p', to: DEMO_PEER, text: '好的' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(P2PStore.msgs.get(sessionId)?.map((m) => m.text)).toEqual(['收到：好的', '好的']);
+  });
+});
