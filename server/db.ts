@@ -306,14 +306,16 @@ function num(row: Json, key: string): number {
 /** A list of texts; absent gives an empty list. */
 function texts(row: Json, key: string): string[] {
   const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new Error(`fixture field ${key}: expected texts`);
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
+    throw new Error(`fixture field ${key}: expected texts`);
   return v as string[];
 }
 
 /** A list of records; absent gives an empty list. */
 function records(row: Json, key: string): Json[] {
   const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object')) throw new Error(`fixture field ${key}: expected records`);
+  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object'))
+    throw new Error(`fixture field ${key}: expected records`);
   return v as Json[];
 }
 
@@ -442,7 +444,10 @@ function readFixtures(): Fixtures {
       };
     }),
     engineers: fixture('engineers').map(engineer),
-    engineerAreas: fixture('engineerAreas').map((r) => ({ ...engineer(r), engineerId: strOrNull(r, 'engineerId') })),
+    engineerAreas: fixture('engineerAreas').map((r) => ({
+      ...engineer(r),
+      engineerId: strOrNull(r, 'engineerId'),
+    })),
     appMenuGroups: fixture('appMenus').map((g) => ({
       id: str(g, 'id'),
       groupName: str(g, 'groupName'),
@@ -451,7 +456,11 @@ function readFixtures(): Fixtures {
         menuName: str(m, 'menuName'),
         icon: str(m, 'icon'),
         appUri: str(m, 'appUri'),
-        functions: records(m, 'functions').map((f) => ({ id: str(f, 'id'), name: str(f, 'name'), code: str(f, 'code') })),
+        functions: records(m, 'functions').map((f) => ({
+          id: str(f, 'id'),
+          name: str(f, 'name'),
+          code: str(f, 'code'),
+        })),
       })),
     })),
     companyMenus: fixture('companyMenus').map((r) => ({

@@ -9,4 +9,13 @@ import { weatherResolvers } from './weather.ts';
 import { workbenchResolvers } from './workbench.ts';
 
 /** Every area's resolvers; a new area adds its module here. */
-export const resolverAreas: readonly ResolverMap[] = [userResolvers, projectResolvers, uploadResolvers, weatherResolvers, imResolvers, myProjectsResolvers, workbenchResolvers, projectAdminResolvers];
+export const resolverAreas: readonly ResolverMap[] = [
+  userResolvers,
+  projectResolvers,
+  uploadResolvers,
+  weatherResolvers,
+  imResolvers,
+  myProjectsResolvers,
+  workbenchResolvers,
+  projectAdminResolvers,
+];

@@ -40,7 +40,9 @@ export const isAdmin = (member: MemberRow): boolean => ADMINS.includes(member.au
 
 /** Every project function code the app menu knows. */
 export function allFunctionCodes(db: Db): string[] {
-  return [...new Set(db.appMenuGroups.flatMap((g) => g.menus.flatMap((m) => m.functions.map((f) => f.code))))];
+  return [
+    ...new Set(db.appMenuGroups.flatMap((g) => g.menus.flatMap((m) => m.functions.map((f) => f.code)))),
+  ];
 }
 
 /** Administrators hold every code; other members the codes of their positions. */
@@ -58,7 +60,8 @@ export function functionCodesOf(db: Db, member: MemberRow): string[] {
 /** The caller's codes in a project; none when the caller is not a member or there is no project. */
 export function callerCodesIn(ctx: GqlContext, projectId: unknown): string[] {
   const user = requireUser(ctx);
-  const member = typeof projectId === 'string' && projectId ? memberOf(ctx.db, projectId, user.id) : undefined;
+  const member =
+    typeof projectId === 'string' && projectId ? memberOf(ctx.db, projectId, user.id) : undefined;
   return member ? functionCodesOf(ctx.db, member) : [];
 }
 

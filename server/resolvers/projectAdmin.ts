@@ -3,24 +3,36 @@ import { chinaDateTime } from '../context.ts';
 import type { ApplicationRow, EngineerAreaRow, EngineerRow, MemberRow, ProjectRow } from '../db.ts';
 import { takeSms } from '../rest/login.ts';
 import { fileRowOf, type FileInput } from './files.ts';
-import { INVALID_INPUT, isAdmin, memberOf, NO_PERMISSION, requireAuthority, requireMember, text } from './projectAccess.ts';
+import {
+  INVALID_INPUT,
+  isAdmin,
+  memberOf,
+  NO_PERMISSION,
+  requireAuthority,
+  requireMember,
+  text,
+} from './projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 import { engineersBelow } from './workbench.ts';
 
 /** A node of the location tree as served: a location, or a work node referenced below a linked one. */
 type AreaNode = { kind: 'area'; row: EngineerAreaRow } | { kind: 'work'; row: EngineerRow };
 
-const byOrders = <T extends { orders: number }>(rows: T[]): T[] => [...rows].sort((a, b) => a.orders - b.orders);
+const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
+  [...rows].sort((a, b) => a.orders - b.orders);
 
 function areaLevel(ctx: GqlContext, projectId: string, parentId: string | null): AreaNode[] {
   const { db } = ctx;
-  const area = parentId ? db.engineerAreas.find((a) => a.projectId === projectId && a.id === parentId) : undefined;
+  const area = parentId
+    ? db.engineerAreas.find((a) => a.projectId === projectId && a.id === parentId)
+    : undefined;
   if (!parentId || area) {
     // A linked location lends its level to the work decomposition.
-    if (area?.engineerId) return engineersBelow(db, projectId, area.engineerId).map((row) => ({ kind: 'work', row }));
-    return byOrders(db.engineerAreas.filter((a) => a.projectId === projectId && a.parentId === (parentId || null))).map(
-      (row) => ({ kind: 'area', row }),
-    );
+    if (area?.engineerId)
+      return engineersBelow(db, projectId, area.engineerId).map((row) => ({ kind: 'work', row }));
+    return byOrders(
+      db.engineerAreas.filter((a) => a.projectId === projectId && a.parentId === (parentId || null)),
+    ).map((row) => ({ kind: 'area', row }));
   }
   const work = db.engineers.find((e) => e.projectId === projectId && e.id === parentId);
   return work ? engineersBelow(db, projectId, work.id).map((row) => ({ kind: 'work', row })) : [];
@@ -31,7 +43,12 @@ interface ProjectForm {
   name?: string | null;
   funType?: string | null;
   regionCode?: string | null;
-  location?: { longitude?: number | null; latitude?: number | null; address?: string | null; remark?: string | null } | null;
+  location?: {
+    longitude?: number | null;
+    latitude?: number | null;
+    address?: string | null;
+    remark?: string | null;
+  } | null;
   scale?: string | null;
   totalCost?: number | null;
   describe?: string | null;
@@ -65,7 +82,8 @@ function applyProjectForm(ctx: GqlContext, project: ProjectRow, form: ProjectFor
   }
   const planStart = dateOrNull(form.planStart, '计划开工日期');
   const planEnd = dateOrNull(form.planEnd, '计划竣工日期');
-  if (planStart && planEnd && planStart > planEnd) throw new GqlFailure(INVALID_INPUT, '计划竣工日期不能早于计划开工日期');
+  if (planStart && planEnd && planStart > planEnd)
+    throw new GqlFailure(INVALID_INPUT, '计划竣工日期不能早于计划开工日期');
   const actualStart = dateOrNull(form.actualStart, '实际开工日期');
   const actualEnd = dateOrNull(form.actualEnd, '实际竣工日期');
   const loc = form.location ?? {};
@@ -118,7 +136,8 @@ interface Placement {
 
 function checkPlacement(ctx: GqlContext, projectId: string, p: Placement): void {
   const { db } = ctx;
-  if (!db.orgs.some((o) => o.id === p.orgId && o.projectId === projectId)) throw new GqlFailure(INVALID_INPUT, '请选择单位');
+  if (!db.orgs.some((o) => o.id === p.orgId && o.projectId === projectId))
+    throw new GqlFailure(INVALID_INPUT, '请选择单位');
   if (p.deptIds.some((d) => !db.departments.some((x) => x.id === d && x.orgId === p.orgId))) {
     throw new GqlFailure(INVALID_INPUT, '部门不属于所选单位');
   }
@@ -156,7 +175,11 @@ const ids = (list: readonly (string | null)[] | null | undefined): string[] =>
 
 export const projectAdminResolvers: ResolverMap = {
   Query: {
-    getProjectEngineerAreaList: (_s: unknown, args: { projectId: string; parentId?: string | null }, ctx: GqlContext) => {
+    getProjectEngineerAreaList: (
+      _s: unknown,
+      args: { projectId: string; parentId?: string | null },
+      ctx: GqlContext,
+    ) => {
       const { project } = requireMember(ctx, args.projectId);
       return areaLevel(ctx, project.id, args.parentId || null);
     },
@@ -170,13 +193,17 @@ export const projectAdminResolvers: ResolverMap = {
       const user = requireUser(ctx);
       const row = application(ctx, args.id);
       const member = memberOf(ctx.db, row.projectId, user.id);
-      if (row.userId !== user.id && !(member && isAdmin(member))) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+      if (row.userId !== user.id && !(member && isAdmin(member)))
+        throw new GqlFailure(NO_PERMISSION, '没有操作权限');
       return row;
     },
     getAdminProjectMemberList: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {
       const { project } = requireMember(ctx, args.projectId);
       const admins = ctx.db.members.filter((m) => m.projectId === project.id && isAdmin(m));
-      return [...admins.filter((m) => m.authority === 'SUPER_ADMIN'), ...admins.filter((m) => m.authority === 'ADMIN')];
+      return [
+        ...admins.filter((m) => m.authority === 'SUPER_ADMIN'),
+        ...admins.filter((m) => m.authority === 'ADMIN'),
+      ];
     },
   },
   Mutation: {
@@ -188,11 +215,19 @@ export const projectAdminResolvers: ResolverMap = {
     },
     agreeApply: (
       _s: unknown,
-      args: { id: string; orgId?: string | null; deptIds?: string | null; positions?: (string | null)[] | null },
+      args: {
+        id: string;
+        orgId?: string | null;
+        deptIds?: string | null;
+        positions?: (string | null)[] | null;
+      },
       ctx: GqlContext,
     ) => {
       const [row] = decidable(ctx, [args.id]);
-      const given = args.deptIds?.split(',').map((d) => d.trim()).filter(Boolean);
+      const given = args.deptIds
+        ?.split(',')
+        .map((d) => d.trim())
+        .filter(Boolean);
       const placement: Placement = {
         orgId: args.orgId || row.orgId,
         deptIds: given ?? (args.orgId && args.orgId !== row.orgId ? [] : row.deptIds),
@@ -218,14 +253,21 @@ export const projectAdminResolvers: ResolverMap = {
       for (const row of decidable(ctx, ids(args.ids))) row.isAgree = false;
       return true;
     },
-    setupProjectAdmin: (_s: unknown, args: { projectId: string; userIds: (string | null)[]; type: string }, ctx: GqlContext) => {
+    setupProjectAdmin: (
+      _s: unknown,
+      args: { projectId: string; userIds: (string | null)[]; type: string },
+      ctx: GqlContext,
+    ) => {
       const { project } = requireAuthority(ctx, args.projectId, ['SUPER_ADMIN']);
       if (args.type !== 'ADD' && args.type !== 'DEL') throw new GqlFailure(INVALID_INPUT, '操作类型不正确');
       const members = ids(args.userIds).map((id) => memberOf(ctx.db, project.id, id));
       if (members.some((m) => !m)) throw new GqlFailure(INVALID_INPUT, '所选人员不是项目成员');
       const chosen = members as MemberRow[];
       if (chosen.some((m) => m.authority === 'SUPER_ADMIN')) {
-        throw new GqlFailure(INVALID_INPUT, args.type === 'DEL' ? '不能移除超级管理员' : '超级管理员无需设置');
+        throw new GqlFailure(
+          INVALID_INPUT,
+          args.type === 'DEL' ? '不能移除超级管理员' : '超级管理员无需设置',
+        );
       }
       for (const m of chosen) m.authority = args.type === 'ADD' ? 'ADMIN' : 'NORMAL';
       return true;
@@ -240,7 +282,8 @@ export const projectAdminResolvers: ResolverMap = {
       if (args.mobile !== user.mobile) throw new GqlFailure(INVALID_INPUT, '手机号与当前账号不一致');
       const target = memberOf(ctx.db, project.id, args.userId);
       if (!target || target === member) throw new GqlFailure(INVALID_INPUT, '请选择其他项目成员');
-      if (!takeSms(ctx.db, user.mobile, 'login', args.code, ctx.now)) throw new GqlFailure('Verify_Code', '验证码错误');
+      if (!takeSms(ctx.db, user.mobile, 'login', args.code, ctx.now))
+        throw new GqlFailure('Verify_Code', '验证码错误');
       member.authority = 'ADMIN';
       target.authority = 'SUPER_ADMIN';
       project.adminUserId = target.userId;
@@ -255,7 +298,8 @@ export const projectAdminResolvers: ResolverMap = {
     children: (n: AreaNode, _args: unknown, ctx: GqlContext) => areaLevel(ctx, n.row.projectId, n.row.id),
   },
   ApplyProjectInfo: {
-    projectObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => ctx.db.projectById(a.projectId) ?? null,
+    projectObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) =>
+      ctx.db.projectById(a.projectId) ?? null,
     userObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => ctx.db.userById(a.userId) ?? null,
     orgObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => ctx.db.orgById(a.orgId) ?? null,
     positionList: (a: ApplicationRow, _args: unknown, ctx: GqlContext) =>

@@ -1,13 +1,35 @@
 import { chinaDateTime } from '../context.ts';
-import { ORG_TYPE_NAMES, type AppMenuRow, type Db, type EngineerRow, type MemberRow, type OrgRow, type PositionRow, type ProjectRow, type RoomNewsRow } from '../db.ts';
+import {
+  ORG_TYPE_NAMES,
+  type AppMenuRow,
+  type Db,
+  type EngineerRow,
+  type MemberRow,
+  type OrgRow,
+  type PositionRow,
+  type ProjectRow,
+  type RoomNewsRow,
+} from '../db.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import { callerCodesIn, INVALID_INPUT, memberOf, requireMember, text } from './projectAccess.ts';
-import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import {
+  GqlFailure,
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from './support.ts';
 
-const byOrders = <T extends { orders: number }>(rows: T[]): T[] => [...rows].sort((a, b) => a.orders - b.orders);
+const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
+  [...rows].sort((a, b) => a.orders - b.orders);
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
-export function engineersBelow(db: Db, projectId: string, parentId: string | null | undefined): EngineerRow[] {
+export function engineersBelow(
+  db: Db,
+  projectId: string,
+  parentId: string | null | undefined,
+): EngineerRow[] {
   const parent = parentId || null;
   return byOrders(db.engineers.filter((e) => e.projectId === projectId && e.parentId === parent));
 }
@@ -49,7 +71,11 @@ const day = (v: string | null | undefined) => v?.trim().slice(0, 10) ?? '';
 
 export const workbenchResolvers: ResolverMap = {
   Query: {
-    getProjectEngineerList: (_s: unknown, args: { projectId: string; parentId?: string | null }, ctx: GqlContext) => {
+    getProjectEngineerList: (
+      _s: unknown,
+      args: { projectId: string; parentId?: string | null },
+      ctx: GqlContext,
+    ) => {
       const { project } = requireMember(ctx, args.projectId);
       return engineersBelow(ctx.db, project.id, args.parentId);
     },
@@ -58,14 +84,25 @@ export const workbenchResolvers: ResolverMap = {
       const ids = new Set((args.orgIds ?? []).filter((x): x is string => !!x));
       return ctx.db.members.filter((m) => ids.has(m.orgId) && memberOf(ctx.db, m.projectId, user.id));
     },
-    getProjectMemberList: (_s: unknown, args: { projectId: string; orgId?: string | null; name?: string | null }, ctx: GqlContext) => {
+    getProjectMemberList: (
+      _s: unknown,
+      args: { projectId: string; orgId?: string | null; name?: string | null },
+      ctx: GqlContext,
+    ) => {
       const { project } = requireMember(ctx, args.projectId);
       const name = args.name?.trim() ?? '';
       return ctx.db.members.filter(
-        (m) => m.projectId === project.id && (!args.orgId || m.orgId === args.orgId) && (!name || m.name.includes(name)),
+        (m) =>
+          m.projectId === project.id &&
+          (!args.orgId || m.orgId === args.orgId) &&
+          (!name || m.name.includes(name)),
       );
     },
-    getRoomNewsList: (_s: unknown, args: { roomId?: string | null; type?: string | null; pageOrder?: PageOrderInput | null }, ctx: GqlContext) => {
+    getRoomNewsList: (
+      _s: unknown,
+      args: { roomId?: string | null; type?: string | null; pageOrder?: PageOrderInput | null },
+      ctx: GqlContext,
+    ) => {
       const user = requireUser(ctx);
       const rows = ctx.db.roomNews.filter(
         (r) =>
@@ -87,7 +124,11 @@ export const workbenchResolvers: ResolverMap = {
     getProjectMenuTreeList: (_s: unknown, args: { projectId?: string | null }, ctx: GqlContext) => {
       const codes = callerCodesIn(ctx, args.projectId);
       const held = new Set(codes);
-      const tree = ctx.db.appMenuGroups.map((g) => ({ id: g.id, name: g.groupName, children: menuEntries(g.menus, held) }));
+      const tree = ctx.db.appMenuGroups.map((g) => ({
+        id: g.id,
+        name: g.groupName,
+        children: menuEntries(g.menus, held),
+      }));
       return {
         menuResults: JSON.stringify(tree),
         menus: ctx.db.appMenuGroups.flatMap((g) => menuEntries(g.menus, held)),
@@ -135,14 +176,25 @@ export const workbenchResolvers: ResolverMap = {
       requireUser(ctx);
       return { iosUrl: '', androidUrl: '' };
     },
-    getProjectPositions: (_s: unknown, args: { id: string; orgId?: string | null; pageOrder?: PageOrderInput | null }, ctx: GqlContext) => {
+    getProjectPositions: (
+      _s: unknown,
+      args: { id: string; orgId?: string | null; pageOrder?: PageOrderInput | null },
+      ctx: GqlContext,
+    ) => {
       const { project } = requireMember(ctx, args.id);
       const heldInOrg = args.orgId
         ? new Set(ctx.db.members.filter((m) => m.orgId === args.orgId).flatMap((m) => m.positionIds))
         : null;
-      const rows = ctx.db.positions.filter((p) => p.projectId === project.id && (!heldInOrg || heldInOrg.has(p.id)));
+      const rows = ctx.db.positions.filter(
+        (p) => p.projectId === project.id && (!heldInOrg || heldInOrg.has(p.id)),
+      );
       // Positions keep the order the project set them up in; without a page asked for, all of them.
-      const order = { page: args.pageOrder?.page, size: args.pageOrder?.size ?? 500, sortName: 'orders', sortType: 'ASC' };
+      const order = {
+        page: args.pageOrder?.page,
+        size: args.pageOrder?.size ?? 500,
+        sortName: 'orders',
+        sortType: 'ASC',
+      };
       return paginate(rows, order, { orders: (p) => rows.indexOf(p) }, 'orders');
     },
     getPositionDetail: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => {
@@ -189,7 +241,11 @@ export const workbenchResolvers: ResolverMap = {
         content,
         files: files.map((f) => fileRowOf(ctx.server, f, now)),
         // Only members of the project can be mentioned.
-        receiverIds: [...new Set((form.receiver ?? []).filter((id): id is string => !!id && !!memberOf(ctx.db, project.id, id)))],
+        receiverIds: [
+          ...new Set(
+            (form.receiver ?? []).filter((id): id is string => !!id && !!memberOf(ctx.db, project.id, id)),
+          ),
+        ],
         creatorId: user.id,
         sourceType: text(form.sourceType),
         sourceId: text(form.sourceId),
@@ -200,10 +256,14 @@ export const workbenchResolvers: ResolverMap = {
     },
   },
   Project: {
-    organizations: (p: ProjectRow, _args: unknown, ctx: GqlContext) => ctx.db.orgs.filter((o) => o.projectId === p.id),
+    organizations: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
+      ctx.db.orgs.filter((o) => o.projectId === p.id),
   },
   ProjectOrg: {
-    projectPositionGroup: (o: OrgRow) => ({ id: `pg-${o.orgType}`, postGroupName: `${ORG_TYPE_NAMES[o.orgType]}岗位` }),
+    projectPositionGroup: (o: OrgRow) => ({
+      id: `pg-${o.orgType}`,
+      postGroupName: `${ORG_TYPE_NAMES[o.orgType]}岗位`,
+    }),
     members: (o: OrgRow, _args: unknown, ctx: GqlContext) => ctx.db.members.filter((m) => m.orgId === o.id),
   },
   EngineerNode: {
@@ -212,11 +272,14 @@ export const workbenchResolvers: ResolverMap = {
   RoomNews: {
     receiverList: (r: RoomNewsRow, _args: unknown, ctx: GqlContext) =>
       r.receiverIds.map((id) => memberOf(ctx.db, r.projectId, id)).filter((m): m is MemberRow => !!m),
-    createMember: (r: RoomNewsRow, _args: unknown, ctx: GqlContext) => memberOf(ctx.db, r.projectId, r.creatorId) ?? null,
+    createMember: (r: RoomNewsRow, _args: unknown, ctx: GqlContext) =>
+      memberOf(ctx.db, r.projectId, r.creatorId) ?? null,
   },
   Position: {
     functions: (p: PositionRow, _args: unknown, ctx: GqlContext) =>
-      ctx.db.appMenuGroups.flatMap((g) => g.menus.flatMap((m) => m.functions)).filter((f) => p.functionCodes.includes(f.code)),
+      ctx.db.appMenuGroups
+        .flatMap((g) => g.menus.flatMap((m) => m.functions))
+        .filter((f) => p.functionCodes.includes(f.code)),
     menus: (p: PositionRow, _args: unknown, ctx: GqlContext) =>
       ctx.db.appMenuGroups.flatMap((g) =>
         g.menus.map((m) => ({

@@ -63,7 +63,8 @@ function refusalOf(reply: unknown): ErrorInfo {
   return errorInfo(LOGIN_REFUSED, said ? said.slice(0, 200) : '登录失败');
 }
 
-const asErrorInfo = (e: unknown): ErrorInfo => (isErrorInfo(e) ? e : errorInfo(ErrorCode.SystemError, '未知错误'));
+const asErrorInfo = (e: unknown): ErrorInfo =>
+  isErrorInfo(e) ? e : errorInfo(ErrorCode.SystemError, '未知错误');
 
 /**
  * Signing in and the account calls before it: password and SMS sign-in, the token check, the
@@ -108,7 +109,12 @@ export class LoginStoreClass extends BaseStore {
   }
 
   /** Nothing on success, false on a wrong code; a failure is shown and rejected. */
-  loginByPassword(loginName: string, password: string, key = '', pictureCode = ''): Promise<false | undefined> {
+  loginByPassword(
+    loginName: string,
+    password: string,
+    key = '',
+    pictureCode = '',
+  ): Promise<false | undefined> {
     return this.signIn([
       ['type', 'password'],
       ['loginName', loginName],
@@ -132,7 +138,7 @@ export class LoginStoreClass extends BaseStore {
    * Signs in a number the registration check found registered, from that check's answer, the same
    * way as the other sign-ins: token check, token record, user, messaging.
    */
-  loginByRegisterCheck(answer: RegisterCheckAnswer): Promise<undefined> {
+  async loginByRegisterCheck(answer: RegisterCheckAnswer): Promise<undefined> {
     this.setDoLogin(true);
     const token = answer?.token;
     const record = isRecord(token) ? token : {};
@@ -165,7 +171,9 @@ export class LoginStoreClass extends BaseStore {
   private async completeSignIn(reply: LoginReply): Promise<undefined> {
     let userId: string;
     try {
-      const check = await this.restClient.get<unknown>(`/login/check/token?token=${formEncodeValue(reply.token)}`);
+      const check = await this.restClient.get<unknown>(
+        `/login/check/token?token=${formEncodeValue(reply.token)}`,
+      );
       userId = isRecord(check) ? text(check.userId) : '';
       if (!userId) throw refusalOf(check);
     } catch (e) {
@@ -195,7 +203,11 @@ export class LoginStoreClass extends BaseStore {
     const seconds = Number(reply.expires_in);
     const lifetime = Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_EXPIRES_IN;
     runInAction(() => {
-      AppStore.setToken({ accessToken: reply.token, refreshToken: '', expireTime: this.now() + 1000 * lifetime });
+      AppStore.setToken({
+        accessToken: reply.token,
+        refreshToken: '',
+        expireTime: this.now() + 1000 * lifetime,
+      });
     });
     try {
       await this.initUserData();
@@ -213,13 +225,15 @@ export class LoginStoreClass extends BaseStore {
     const data = await this.graphClient.queryWrap<{ getMyUser?: MyUserAnswer | null }>({ query: InitGql });
     const answer = data?.getMyUser;
     const user = answer?.user;
-    if (!isRecord(answer) || !isRecord(user) || !text(user.id)) throw errorInfo(ErrorCode.SystemError, '未知错误');
+    if (!isRecord(answer) || !isRecord(user) || !text(user.id))
+      throw errorInfo(ErrorCode.SystemError, '未知错误');
     const memberships = recordsOf<MemberAnswer>(answer.member);
     let joined = false;
     runInAction(() => {
       this.projectArr = [];
       for (const m of memberships) {
-        if (isRecord(m.projectObj)) this.projectArr.push({ id: text(m.projectObj.id), name: text(m.projectObj.name) });
+        if (isRecord(m.projectObj))
+          this.projectArr.push({ id: text(m.projectObj.id), name: text(m.projectObj.name) });
       }
       const projects = this.projectArr.map((p) => ({ ...p }));
       const record: UserRecord = {
@@ -296,7 +310,9 @@ export class LoginStoreClass extends BaseStore {
   }
 
   async getProjectListNoPage(): Promise<void> {
-    const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({ query: getProjectListNoPage });
+    const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({
+      query: getProjectListNoPage,
+    });
     runInAction(() => {
       this.projectListNoPage = flattenGroups(data?.getProjectListNoPage);
     });

@@ -1,8 +1,21 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
-import { disbandProjectGql, exitProjectGql, getMyUserGql, getProjectGql, getProjectListNoPageGql } from './documents';
-import { isRecord, recordsOf, type Membership, type Project, type ProjectListGroup, type ProjectListItem } from './types';
+import {
+  disbandProjectGql,
+  exitProjectGql,
+  getMyUserGql,
+  getProjectGql,
+  getProjectListNoPageGql,
+} from './documents';
+import {
+  isRecord,
+  recordsOf,
+  type Membership,
+  type Project,
+  type ProjectListGroup,
+  type ProjectListItem,
+} from './types';
 
 /**
  * The signed-in user's projects, split into those the user administers and those the user joined,
@@ -36,7 +49,9 @@ export class MyProjectsStoreClass extends BaseStore {
   }
 
   async getProjectListNoPage(): Promise<void> {
-    const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({ query: getProjectListNoPageGql });
+    const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({
+      query: getProjectListNoPageGql,
+    });
     runInAction(() => {
       const groups = recordsOf<ProjectListGroup>(data?.getProjectListNoPage);
       this.projectListNoPage = groups;
@@ -62,14 +77,19 @@ export class MyProjectsStoreClass extends BaseStore {
   }
 
   async getMyUser(): Promise<void> {
-    const data = await this.graphClient.queryWrap<{ getMyUser?: { member?: unknown } | null }>({ query: getMyUserGql });
+    const data = await this.graphClient.queryWrap<{ getMyUser?: { member?: unknown } | null }>({
+      query: getMyUserGql,
+    });
     runInAction(() => {
       this.member = recordsOf<Membership>(data?.getMyUser?.member);
     });
   }
 
   async getProjectInfo(id: string): Promise<void> {
-    const data = await this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectGql, variables: { id } });
+    const data = await this.graphClient.queryWrap<{ getProject?: unknown }>({
+      query: getProjectGql,
+      variables: { id },
+    });
     runInAction(() => {
       this.projectInfo = isRecord(data?.getProject) ? (data.getProject as Project) : {};
     });

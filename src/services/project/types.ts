@@ -60,3 +60,29 @@ export function recordsOf<T>(value: unknown): T[] {
 export function flattenGroups(groups: unknown): ProjectListItem[] {
   return recordsOf<ProjectListGroup>(groups).flatMap((g) => recordsOf<ProjectListItem>(g.projectList));
 }
+
+/** A node of the work decomposition with the level directly below it. */
+export interface EngineerNode {
+  id: string;
+  name: string;
+  orders?: number | null;
+  children?: EngineerNode[] | null;
+}
+
+/**
+ * A node of the location decomposition; `engineerId` links it to the work decomposition, and the
+ * levels below a linked node are the referenced work levels, which carry the same `engineerId`.
+ */
+export interface EngineerAreaNode {
+  id: string;
+  name: string;
+  orders?: number | null;
+  engineerId?: string | null;
+  children?: EngineerAreaNode[] | null;
+}
+
+/** What the location chooser returns: from below the root down to the chosen node. */
+export type AreaPath = { id: string; name: string; engineerId?: string | null }[];
+
+/** What the sub-item chooser returns: from the starting location down to the chosen node. */
+export type DecompositionPath = { id: string; name: string }[];
