@@ -8,8 +8,8 @@ import { fakes } from '../../../test/setup';
 import { AppStore } from '../AppStore';
 import SessionStore from '../im/SessionStore';
 import { resetImState } from '../im/testHarness';
-import type { ErrorInfo } from '../net/ErrorInfo';
 import { DEFAULT_EXPIRES_IN, LOGIN_REFUSED, LoginStoreClass, WRONG_CODE_TEXT } from './LoginStore';
+import { failureOf } from '../../../test/rejection';
 
 const backend = startBackend();
 const NOW = Date.parse('2026-03-10T02:00:00Z');
@@ -34,15 +34,6 @@ afterEach(() => {
   resetImState();
   vi.restoreAllMocks();
 });
-
-async function failureOf(run: Promise<unknown>): Promise<ErrorInfo> {
-  try {
-    await run;
-  } catch (e) {
-    return e as ErrorInfo;
-  }
-  throw new Error('the call resolved');
-}
 
 const captcha = () => solveCaptcha(backend.server);
 

@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { signIn } from '../../../server/testkit';
 import { useBackend as startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
-import { ErrorCode, isErrorInfo, type ErrorInfo } from './ErrorInfo';
+import { ErrorCode, isErrorInfo } from './ErrorInfo';
 import { GRAPHQL_TIMEOUT_MS, GraphqlClient, graphqlClient, transformError } from './GraphqlClient';
+import { failureOf } from '../../../test/rejection';
 
 const backend = startBackend();
 
@@ -33,15 +34,6 @@ const setToken = (accessToken: string | null) =>
   runInAction(() =>
     AppStore.setToken(accessToken === null ? null : { accessToken, refreshToken: '', expireTime: 0 }),
   );
-
-async function failureOf(run: Promise<unknown>): Promise<ErrorInfo> {
-  try {
-    await run;
-  } catch (e) {
-    return e as ErrorInfo;
-  }
-  throw new Error('the call resolved');
-}
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

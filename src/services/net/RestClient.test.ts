@@ -3,21 +3,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SAMPLE, solveCaptcha } from '../../../server/testkit';
 import { useBackend as startBackend } from '../../../test/backend';
-import { ErrorCode, type ErrorInfo } from './ErrorInfo';
+import { ErrorCode } from './ErrorInfo';
 import { formEncodeValue } from './formEncode';
 import { REST_TIMEOUT_MS, RestClient, restClient } from './RestClient';
+import { failureOf } from '../../../test/rejection';
 
 const backend = startBackend();
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-async function failureOf(run: Promise<unknown>): Promise<ErrorInfo> {
-  try {
-    await run;
-  } catch (e) {
-    return e as ErrorInfo;
-  }
-  throw new Error('the call resolved');
-}
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -4,8 +4,9 @@ import type { MockInstance } from 'vitest';
 import { signIn } from '../../../server/testkit';
 import { useBackend as startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
-import { ErrorCode, type ErrorInfo } from '../net/ErrorInfo';
+import { ErrorCode } from '../net/ErrorInfo';
 import { extensionOf, FileUploader, type LocalFile } from './File';
+import { failureOf } from '../../../test/rejection';
 
 const backend = startBackend();
 const NOW = 1_710_000_000_123;
@@ -15,15 +16,6 @@ const photo = (fields: Partial<LocalFile> = {}): LocalFile => ({
   uri: `data:image/jpeg;base64,${bytes.toString('base64')}`,
   ...fields,
 });
-
-async function failureOf(run: Promise<unknown>): Promise<ErrorInfo> {
-  try {
-    await run;
-  } catch (e) {
-    return e as ErrorInfo;
-  }
-  throw new Error('the call resolved');
-}
 
 const uploads = () =>
   fetchSpy.mock.calls
