@@ -1,5 +1,5 @@
 // The web build's initial JavaScript (bytes and gzip) and the time from navigation to the
-// first screen in headless chromium, median of several runs.
+// first screen (sign-in) in headless chromium, median of several runs.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +41,7 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const started = performance.now();
       await page.goto(server.url);
-      await page.getByTestId('first-screen').waitFor();
+      await page.getByTestId('login-screen').waitFor();
       times.push(performance.now() - started);
       await context.close();
     }

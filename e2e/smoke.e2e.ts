@@ -12,14 +12,14 @@ afterAll(async () => {
 });
 
 describe('the app in a browser', () => {
-  it('opens, and the loading text gives way to the first screen', async () => {
+  it('opens, and the loading text gives way to the sign-in screen', async () => {
     const { context, page } = await app.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(app.server.url);
-    await page.getByTestId('first-screen').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     expect(await page.getByText('加载中...').count()).toBe(0);
-    expect(await page.getByText('工程项目管理').isVisible()).toBe(true);
+    expect(await page.getByPlaceholder('请输入手机号码').isVisible()).toBe(true);
     await app.screenshot(page, 'smoke-first-screen');
     expect(errors).toEqual([]);
     await context.close();

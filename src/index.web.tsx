@@ -1,8 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { installPlatform } from '@/platform/install';
-import { App } from './App';
-import './assets/fonts/iconfont.css';
+import { APP_NAME, registerApp } from '@/shell/entry';
 
-installPlatform();
-AppRegistry.registerComponent('Tarvo', () => App);
-AppRegistry.runApplication('Tarvo', { rootTag: document.getElementById('root') });
+registerApp();
+AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });

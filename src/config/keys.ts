@@ -16,6 +16,8 @@ export const CONFIG_DEFAULTS = {
   amapServiceHost: '',
   amapWebKey: '',
   approvalFlowAppId: '',
+  /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
+  updatePublicKey: '',
 } as const satisfies Record<string, string>;
 
 export type ConfigKey = keyof typeof CONFIG_DEFAULTS | `yunxin${string}`;

@@ -27,6 +27,14 @@ import { storagePort } from './storage';
 import { createFakeStorage, type FakeKeyValueStorage } from './storage/fake';
 import { toastPort } from './toast';
 import { createFakeToast, type FakeToast } from './toast/fake';
+import { cameraPort } from './camera';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { fontsPort } from './fonts';
+import { createFakeFonts, type FakeFonts } from './fonts/fake';
+import { splashPort } from './splash';
+import { createFakeSplash, type FakeSplash } from './splash/fake';
+import { updatePort } from './update';
+import { createFakeUpdates, type FakeUpdates } from './update/fake';
 
 export interface PlatformFakes {
   storage: FakeKeyValueStorage;
@@ -44,6 +52,10 @@ export interface PlatformFakes {
   photoLibrary: FakePhotoLibrary;
   im: MemoryImService;
   badge: FakeBadge;
+  update: FakeUpdates;
+  splash: FakeSplash;
+  fonts: FakeFonts;
+  camera: FakeCamera;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -64,5 +76,9 @@ export function installFakes(): PlatformFakes {
     photoLibrary: photoLibraryPort.install(createFakePhotoLibrary()),
     im: imPort.install(createMemoryIm()),
     badge: badgePort.install(createFakeBadge()),
+    update: updatePort.install(createFakeUpdates()),
+    splash: splashPort.install(createFakeSplash()),
+    fonts: fontsPort.install(createFakeFonts()),
+    camera: cameraPort.install(createFakeCamera()),
   };
 }

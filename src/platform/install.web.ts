@@ -27,6 +27,14 @@ import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
 import { toastPort } from './toast';
 import { createWebToast } from './toast/web';
+import { cameraPort } from './camera';
+import { createWebCamera } from './camera/web';
+import { fontsPort } from './fonts';
+import { createWebFonts } from './fonts/web';
+import { splashPort } from './splash';
+import { createWebSplash } from './splash/web';
+import { updatePort } from './update';
+import { createWebUpdates } from './update/web';
 
 /** The browser's implementations; the host component draws the dialogs, sheets and toasts. */
 export const web = {
@@ -51,4 +59,8 @@ export function installPlatform(): void {
   photoLibraryPort.install(createWebPhotoLibrary());
   imPort.install(createDemoIm());
   badgePort.install(createWebBadge());
+  updatePort.install(createWebUpdates());
+  splashPort.install(createWebSplash());
+  fontsPort.install(createWebFonts());
+  cameraPort.install(createWebCamera());
 }

@@ -1,4 +1,4 @@
-import { Appearance, Dimensions, PixelRatio } from 'react-native';
+import { Appearance, Dimensions, PixelRatio, Platform } from 'react-native';
 
 /** Screen values fixed at start-up; styles are built from them once, so they never change. */
 export interface ScreenMetricsRecord {
@@ -63,10 +63,13 @@ export function createScreenMetrics(input: ScreenInput): ScreenMetricsRecord {
   });
 }
 
+/** In a browser the app is drawn in a column of at most this width (index.html). */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
 function readPlatform(): ScreenInput {
   const window = Dimensions.get('window');
   return {
-    width: window.width,
+    width: Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_MAX_WIDTH) : window.width,
     height: window.height,
     pixelRatio: PixelRatio.get(),
     fontScale: PixelRatio.getFontScale(),

@@ -1,0 +1,150 @@
+// Draws the pictures of the sign-in screen and the bottom tabs as SVG and renders them to PNG in
+// chromium, so the committed files can be made again: `node --import tsx scripts/images/shellImages.ts`.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+
+const root = join(import.meta.dirname, '..', '..');
+const mdi = (name: string) => {
+  const svg = readFileSync(join(root, 'node_modules', '@mdi', 'svg', 'svg', `${name}.svg`), 'utf8');
+  const d = /<path d="([^"]+)"/.exec(svg)?.[1];
+  if (!d) throw new Error(`no path in ${name}`);
+  return d;
+};
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+}
+
+const BLUE = '#35B2FF';
+const DEEP_BLUE = '#099AFF';
+const GREY = '#77838B';
+// The top picture ends in this colour and the background begins in it, so no seam shows.
+const SEAM_BLUE = '#1AA3FF';
+
+/** A glyph of 24 units centred in a box, scaled to `size`. */
+const glyph = (name: string, color: string, box: number, size: number) => {
+  const k = size / 24;
+  const o = (box - size) / 2;
+  return `<path d="${mdi(name)}" fill="${color}" transform="translate(${o} ${o}) scale(${k})"/>`;
+};
+
+/** A row of buildings and two cranes, drawn in one colour. */
+function skyline(width: number, base: number, color: string, opacity: number): string {
+  const blocks: string[] = [];
+  const widths = [70, 46, 90, 58, 40, 84, 62, 50, 96, 54];
+  const heights = [120, 180, 150, 230, 110, 200, 140, 260, 170, 130];
+  let x = -10;
+  for (let i = 0; x < width; i++) {
+    const w = widths[i % widths.length];
+    const h = heights[i % heights.length];
+    blocks.push(`<rect x="${x}" y="${base - h}" width="${w}" height="${h}" rx="3"/>`);
+    x += w + 6;
+  }
+  const crane = (cx: number, h: number) =>
+    `<rect x="${cx}" y="${base - h}" width="10" height="${h}"/>` +
+    `<rect x="${cx - 120}" y="${base - h}" width="220" height="9"/>` +
+    `<rect x="${cx + 60}" y="${base - h + 9}" width="3" height="60"/>` +
+    `<rect x="${cx + 52}" y="${base - h + 69}" width="19" height="14"/>`;
+  return `<g fill="${color}" opacity="${opacity}">${blocks.join('')}${crane(220, 330)}${crane(560, 290)}</g>`;
+}
+
+const pictures: Picture[] = [
+  {
+    file: 'login/top.png',
+    width: 750,
+    height: 500,
+    svg: `
+      <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${SEAM_BLUE}"/>
+      </linearGradient>
+      <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0.55" stop-color="#fff"/><stop offset="1" stop-color="#000"/>
+      </linearGradient>
+      <mask id="m"><rect width="750" height="500" fill="url(#fade)"/></mask></defs>
+      <rect width="750" height="500" fill="url(#g)"/>
+      <circle cx="640" cy="90" r="46" fill="#fff" opacity="0.25"/>
+      <g mask="url(#m)">
+        ${skyline(750, 500, '#fff', 0.16)}
+        ${skyline(750, 500, '#fff', 0.1).replace('<g ', '<g transform="translate(40 60)" ')}
+      </g>`,
+  },
+  {
+    file: 'login/bottom.png',
+    width: 750,
+    height: 1334,
+    svg: `
+      <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="${SEAM_BLUE}"/><stop offset="0.45" stop-color="${SEAM_BLUE}"/>
+        <stop offset="0.62" stop-color="#D6EFFF"/><stop offset="0.8" stop-color="#F4FAFF"/>
+        <stop offset="1" stop-color="#FFFFFF"/>
+      </linearGradient></defs>
+      <rect width="750" height="1334" fill="url(#g)"/>
+      <circle cx="80" cy="1240" r="160" fill="${BLUE}" opacity="0.06"/>
+      <circle cx="700" cy="1120" r="120" fill="${BLUE}" opacity="0.05"/>`,
+  },
+  ...(
+    [
+      ['password', 'lock'],
+      ['code', 'message-processing'],
+    ] as const
+  ).flatMap(([name, icon]) => [
+    {
+      file: `login/${name}.png`,
+      width: 84,
+      height: 84,
+      svg: `<circle cx="42" cy="42" r="41" fill="#F2F4F7" stroke="#DEE0E6" stroke-width="2"/>${glyph(icon, '#A5ABB3', 84, 40)}`,
+    },
+    {
+      file: `login/${name}Check.png`,
+      width: 84,
+      height: 84,
+      svg: `<circle cx="42" cy="42" r="42" fill="${BLUE}"/>${glyph(icon, '#fff', 84, 40)}`,
+    },
+  ]),
+  ...(
+    [
+      ['message', 'view-dashboard-outline', 'view-dashboard'],
+      ['work', 'briefcase-outline', 'briefcase'],
+      ['mine', 'account-outline', 'account'],
+    ] as const
+  ).flatMap(([name, outline, filled]) => [
+    {
+      file: `tabIcon/tab-icon-${name}-unSelected.png`,
+      width: 60,
+      height: 60,
+      svg: glyph(outline, GREY, 60, 54),
+    },
+    {
+      file: `tabIcon/tab-icon-${name}-selected.png`,
+      width: 60,
+      height: 60,
+      svg: glyph(filled, DEEP_BLUE, 60, 54),
+    },
+  ]),
+];
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install it');
+const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+try {
+  const page = await browser.newPage();
+  for (const p of pictures) {
+    await page.setViewportSize({ width: p.width, height: p.height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">` +
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg>` +
+        `</body></html>`,
+    );
+    const out = join(root, 'src', 'assets', 'images', p.file);
+    mkdirSync(join(out, '..'), { recursive: true });
+    writeFileSync(out, await page.screenshot({ omitBackground: true, type: 'png' }));
+    console.log(`wrote ${p.file}`);
+  }
+} finally {
+  await browser.close();
+}

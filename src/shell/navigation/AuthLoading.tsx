@@ -1,0 +1,42 @@
+import { inject, observer } from 'mobx-react';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import IMLinkAction from '@/services/im/IMLinkAction';
+import SessionStore from '@/services/im/SessionStore';
+import { LoadingForPage } from '@/services/views/LoadingForPage';
+
+/** The start gate: a held sign-in goes on to `Main`, anything else to `Login`. */
+class AuthLoadingScreen extends BaseComponent<BaseProps> {
+  private next: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    const store = AppStore;
+    if (!store.logined || !store.checkDataValid()) {
+      this.resetTo('Login');
+      return;
+    }
+    const userId = String(store.user?.userId);
+    // The messaging link comes up by itself; a failure there must not keep the user on this page.
+    try {
+      SessionStore.checkUser(userId);
+      IMLinkAction.initNIM();
+    } catch (e) {
+      console.warn('messaging could not start:', e instanceof Error ? e.message : 'unknown error');
+    }
+    this.next = setTimeout(() => this.initData(), 0);
+  }
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.next);
+  }
+
+  private resetTo(name: 'Login' | 'Main') {
+    this.props.navigation?.reset({ index: 0, routes: [{ name }] });
+  }
+
+  override render() {
+    return <LoadingForPage text="请稍等" />;
+  }
+}
+
+export const AuthLoading = inject('AppStore')(observer(AuthLoadingScreen));

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'mobx-react';
+import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStore, type UserRecord } from '@/services/AppStore';
+import IMLinkAction from '@/services/im/IMLinkAction';
+import SessionStore from '@/services/im/SessionStore';
+import { StoreRegistry } from '@/services/StoreRegistry';
+import { mergeScreenTables, type ScreenTable } from '../screens/screenTable';
+import { RootStack, rootNavigation } from './RootNavigator';
+
+const Page = ({ route }: { route: { params?: Record<string, unknown> } }) => (
+  <Text>{`page ${JSON.stringify(route.params ?? {})}`}</Text>
+);
+
+const table: ScreenTable = {
+  Titled: { component: Page, options: { title: '巡查详情' } },
+  Bare: { component: Page, options: { headerShown: false, headerLeft: null } },
+  NoBack: { component: Page, options: { title: '基本信息', headerLeft: null } },
+  Plain: { component: Page },
+  ByRoute: {
+    component: Page,
+    options: ({ route }) => ({ title: String((route.params as { name?: string })?.name ?? '') }),
+  },
+  Started: { component: Page, options: { title: '资料柜' }, initialParams: { type: 'PROJECT' } },
+};
+
+function mount(screens = mergeScreenTables(table)) {
+  return render(
+    <Provider {...StoreRegistry}>
+      <RootStack screens={screens} />
+    </Provider>,
+  );
+}
+
+const routes = () => rootNavigation.getRootState()?.routes.map((r) => r.name);
+
+function holdSession(user: UserRecord | null, accessToken = 'token-1') {
+  runInAction(() => {
+    AppStore.setToken({ accessToken, refreshToken: '', expireTime: Date.now() + 60_000 });
+    AppStore.setUser(user);
+  });
+}
+
+const fullUser: UserRecord = {
+  userId: 'u001',
+  mobile: '13800000001',
+  name: '张伟',
+  imAccount: 'im-u001',
+  imToken: 'im-t',
+};
+
+beforeEach(() => {
+  runInAction(() => {
+    AppStore.setToken({});
+    AppStore.setUser({});
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the start gate', () => {
+  it.each<[string, () => void]>([
+    ['first launch, nothing held', () => {}],
+    ['a token with an empty user record', () => holdSession({})],
+    ['a token and a user without mobile', () => holdSession({ userId: 'u001' })],
+    ['a token and a user without id', () => holdSession({ mobile: '13800000001' })],
+    ['a user without a token', () => runInAction(() => AppStore.setUser(fullUser))],
+  ])('%s: resets to Login alone, without messaging', async (_name, arrange) => {
+    arrange();
+    const checkUser = vi.spyOn(SessionStore, 'checkUser');
+    const initNIM = vi.spyOn(IMLinkAction, 'initNIM');
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    expect(screen.getByPlaceholderText('请输入手机号码')).toBeTruthy();
+    expect(checkUser).not.toHaveBeenCalled();
+    expect(initNIM).not.toHaveBeenCalled();
+  });
+
+  it('with a held sign-in makes the user current for messaging, connects, then resets to Main alone', async () => {
+    holdSession(fullUser);
+    const order: string[] = [];
+    vi.spyOn(SessionStore, 'checkUser').mockImplementation((id) => void order.push(`checkUser ${id}`));
+    vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => void order.push('initNIM'));
+    mount();
+    expect(screen.getByText('请稍等')).toBeTruthy();
+    await waitFor(() => expect(routes()).toEqual(['Main']));
+    expect(order).toEqual(['checkUser u001', 'initNIM']);
+    expect(await screen.findByText('工作台')).toBeTruthy();
+  });
+
+  it('still reaches Main when messaging fails to start', async () => {
+    holdSession(fullUser);
+    vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => {
+      throw new Error('no messaging');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Main']));
+  });
+});
+
+describe('routes of the screen tables', () => {
+  async function open(name: string, params?: object) {
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    act(() => rootNavigation.navigate(name, params));
+  }
+
+  it('with only a title show it and the back button, which goes back', async () => {
+    await open('Titled');
+    expect(await screen.findByText('巡查详情')).toBeTruthy();
+    fireEvent.click(screen.getByText('返回'));
+    await waitFor(() => expect(rootNavigation.getCurrentRoute()?.name).toBe('Login'));
+  });
+
+  it('without options still get the back button', async () => {
+    await open('Plain');
+    expect(await screen.findByText('返回')).toBeTruthy();
+  });
+
+  it('with header hidden and header-left empty show no header', async () => {
+    await open('Bare');
+    expect(await screen.findByText('page {}')).toBeTruthy();
+    expect(screen.queryByText('返回')).toBeNull();
+  });
+
+  it('with header-left empty keep the title without a back button', async () => {
+    await open('NoBack');
+    expect(await screen.findByText('基本信息')).toBeTruthy();
+    expect(screen.queryByText('返回')).toBeNull();
+  });
+
+  it('with options from the route take the title from its parameters when shown', async () => {
+    await open('ByRoute', { name: '李娜' });
+    expect(await screen.findByText('李娜')).toBeTruthy();
+  });
+
+  it.each([
+    [{ status: 'preview', previewUri: 'https://files.example.com/1.jpg' }, '查看图片'],
+    [{ cb: () => {} }, '拍照'],
+  ])(
+    'the camera page, opened by name with %o, is titled "%s" and has the back button',
+    async (params, title) => {
+      await open('Camera', params);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText('返回')).toBeTruthy();
+    },
+  );
+
+  it('start with their initial parameters unless the opener gives them', async () => {
+    await open('Started');
+    expect(await screen.findByText('page {"type":"PROJECT"}')).toBeTruthy();
+    act(() => rootNavigation.navigate('Started', { type: 'COMPANY' }));
+    expect(await screen.findByText('page {"type":"COMPANY"}')).toBeTruthy();
+  });
+});

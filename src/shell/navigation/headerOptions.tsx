@@ -1,0 +1,35 @@
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import { GoBack } from '@/components/navigation/GoBack';
+import { getPixel } from '@/services/ScreenMetrics';
+import type { ScreenEntry, ScreenOptions, ScreenOptionsArgs } from '../screens/screenTable';
+
+/** The look every route of the root stack starts from. */
+export const DEFAULT_SCREEN_OPTIONS: StackNavigationOptions = {
+  headerStyle: { backgroundColor: '#fff', elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontSize: getPixel(18), fontWeight: '500', color: '#232323' },
+  headerTintColor: '#282828',
+  // Both platforms slide in from the right.
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  gestureDirection: 'horizontal',
+};
+
+/** Stack options from a table's options: an empty header-left becomes a header without a back button. */
+export function toStackOptions(options: ScreenOptions): StackNavigationOptions {
+  const { headerLeft, ...rest } = options;
+  if (headerLeft === null) return { ...rest, headerLeft: () => null };
+  return headerLeft === undefined ? rest : { ...rest, headerLeft };
+}
+
+/** `GoBack` at the left, then the entry's own options laid over it key by key. */
+export function entryOptions(
+  entry: Pick<ScreenEntry, 'options'>,
+  args: ScreenOptionsArgs,
+): StackNavigationOptions {
+  const own = typeof entry.options === 'function' ? entry.options(args) : (entry.options ?? {});
+  return {
+    headerLeft: () => <GoBack navigation={args.navigation} />,
+    ...toStackOptions(own),
+  };
+}
