@@ -11,7 +11,7 @@ export interface Backend {
  * Starts the local back end for this test file on an ephemeral port, points the app's
  * configuration at it, and resets its data (and any scripted faults) before each test.
  */
-export function useBackend(): Backend {
+export function startBackend(): Backend {
   let server: RunningServer | undefined;
   beforeAll(async () => {
     server = await startServer({ port: 0, testControl: true });

@@ -2,7 +2,7 @@
 import { gql } from '@apollo/client';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { signIn } from '../../server/testkit';
-import { useBackend as startBackend } from '../../test/backend';
+import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { AppStore } from './AppStore';
 import { BaseStore } from './BaseStore';

@@ -2,7 +2,7 @@
 // The upload posts a real multipart form, which only Node's own fetch and FormData carry.
 import { issueToken } from '../../server/sessions';
 // Not a React hook, whatever its name says.
-import { useBackend as startBackendForFile } from '../../test/backend';
+import { startBackend as startBackendForFile } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { AppStore } from './AppStore';
 import { ExpoApi } from './ExpoApi';

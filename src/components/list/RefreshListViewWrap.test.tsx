@@ -7,7 +7,7 @@ import { AppEvents } from '@/platform/events';
 import { GraphqlClient } from '@/services/net/GraphqlClient';
 import { GoBack } from '../navigation/GoBack';
 // Not a React hook, whatever its name says.
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { issueToken } from '../../../server/sessions';
 import { asksForMore, FOOTER_NO_MORE_TEXT, RefreshState } from './RefreshListView';
 import {

@@ -3,7 +3,7 @@ import { Keyboard, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
 // Not a React hook, whatever its name says.
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { issueToken } from '../../../server/sessions';
 import { AuxiliaryTip } from './AuxiliaryTip';
 import { Developing } from './Developing';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { signIn } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
 import IMLinkAction from './IMLinkAction';
 import { resetImState } from './testHarness';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { hashPassword } from '../../../server/passwords';
 import { issueToken } from '../../../server/sessions';
 import { SAMPLE, solveCaptcha } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { AppStore } from '../AppStore';
 import SessionStore from '../im/SessionStore';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { signIn } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
 import { ErrorCode, isErrorInfo } from './ErrorInfo';
 import { GRAPHQL_TIMEOUT_MS, GraphqlClient, graphqlClient, transformError } from './GraphqlClient';

@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SAMPLE, solveCaptcha } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { ErrorCode } from './ErrorInfo';
 import { formEncodeValue } from './formEncode';
 import { REST_TIMEOUT_MS, RestClient, restClient } from './RestClient';

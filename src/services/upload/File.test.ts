@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import type { MockInstance } from 'vitest';
 import { signIn } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
 import { ErrorCode } from '../net/ErrorInfo';
 import { extensionOf, FileUploader, type LocalFile } from './File';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SAMPLE } from '../../../server/testkit';
-import { useBackend as startBackend } from '../../../test/backend';
+import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { AppStore } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
