@@ -1,11 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppEvents, type Subscription } from '@/platform/events';
 import { getPixel } from '../ScreenMetrics';
 import { EmptyView } from './EmptyView';
 import { LoadingAnimated } from './LoadingAnimated';
 import { ReloadView } from './ReloadView';
-import { PAGE_LOAD_TIMEOUT_MS } from './TimeLoadingForPage';
+import { TimedLoading } from './TimedLoading';
 
 export const LOCAL_LOAD_FAILED_TEXT = '网络出错了~';
 
@@ -18,58 +18,23 @@ export interface LocalLoadingProps {
   children?: ReactNode;
 }
 
-interface State {
-  timedOut: boolean;
-}
-
 /**
  * An in-page wrapper: a small spinner while loading, a reload offer after 8 s, the empty state or
  * the content; it reloads on every `refreshList`.
  */
-export class LocalLoading extends Component<LocalLoadingProps, State> {
-  override state: State = { timedOut: false };
-  private timer: ReturnType<typeof setTimeout> | undefined;
+export class LocalLoading extends TimedLoading<LocalLoadingProps> {
   private refresh: Subscription | null = null;
 
   override componentDidMount(): void {
-    if (this.props.loading) this.startTimer();
+    super.componentDidMount();
     this.refresh = AppEvents.addListener('refreshList', () => this.props.reload?.());
   }
 
-  override componentDidUpdate(prev: LocalLoadingProps): void {
-    if (this.props.loading && !prev.loading) {
-      this.reload();
-    } else if (!this.props.loading) {
-      this.stopTimer();
-      // A load that ends late shows what it loaded, not the failure view.
-      if (prev.loading && this.state.timedOut) this.setState({ timedOut: false });
-    }
-  }
-
   override componentWillUnmount(): void {
-    this.stopTimer();
+    super.componentWillUnmount();
     this.refresh?.remove();
     this.refresh = null;
   }
-
-  private startTimer(): void {
-    this.stopTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.props.loading) this.setState({ timedOut: true });
-    }, PAGE_LOAD_TIMEOUT_MS);
-  }
-
-  private stopTimer(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private reload = (): void => {
-    this.setState({ timedOut: false });
-    this.startTimer();
-    this.props.reload?.();
-  };
 
   override render() {
     if (this.state.timedOut) {

@@ -1,10 +1,11 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewColors } from './palette';
 import { ReloadView } from './ReloadView';
 import { SpinnerBox } from './SpinnerBox';
+import { PAGE_LOAD_TIMEOUT_MS, TimedLoading } from './TimedLoading';
 
-export const PAGE_LOAD_TIMEOUT_MS = 8000;
+export { PAGE_LOAD_TIMEOUT_MS };
 export const PAGE_LOAD_FAILED_TEXT = '网络加载失败';
 
 export interface TimeLoadingForPageProps {
@@ -17,51 +18,15 @@ export interface TimeLoadingForPageProps {
   children?: ReactNode;
 }
 
-interface State {
-  timedOut: boolean;
-}
-
 /** A page wrapper: a spinner while loading, a reload offer when loading lasts too long, else the page. */
-export class TimeLoadingForPage extends Component<TimeLoadingForPageProps, State> {
-  override state: State = { timedOut: false };
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  override componentDidMount(): void {
-    if (this.props.loading) this.startTimer();
+export class TimeLoadingForPage extends TimedLoading<TimeLoadingForPageProps> {
+  protected override timeoutMs(): number {
+    return this.props.time ?? PAGE_LOAD_TIMEOUT_MS;
   }
 
-  override componentDidUpdate(prev: TimeLoadingForPageProps): void {
-    if (this.props.loading && !prev.loading && !this.props.manualReload) {
-      this.reload();
-    } else if (!this.props.loading) {
-      this.stopTimer();
-      // A load that ends late shows what it loaded, not the failure view.
-      if (prev.loading && this.state.timedOut) this.setState({ timedOut: false });
-    }
+  protected override reloadsOnRise(): boolean {
+    return !this.props.manualReload;
   }
-
-  override componentWillUnmount(): void {
-    this.stopTimer();
-  }
-
-  private startTimer(): void {
-    this.stopTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.props.loading) this.setState({ timedOut: true });
-    }, this.props.time ?? PAGE_LOAD_TIMEOUT_MS);
-  }
-
-  private stopTimer(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private reload = (): void => {
-    this.setState({ timedOut: false });
-    this.startTimer();
-    this.props.reload?.();
-  };
 
   override render() {
     if (this.state.timedOut) return <ReloadView text={PAGE_LOAD_FAILED_TEXT} onReload={this.reload} />;
