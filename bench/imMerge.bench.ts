@@ -2,6 +2,7 @@
 // message store: the time per batch, and the ratio of the last batch's time to the first's. The
 // list is extended in place, so a batch should cost about the same however long the list is.
 import { register } from 'node:module';
+import { median } from './support';
 
 // The stores read the UI kit's platform module; outside a bundler that is the web one.
 register(
@@ -16,10 +17,6 @@ const BATCH = 50;
 const ROUNDS = 7;
 const BATCHES = INCOMING / BATCH;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 

@@ -1,22 +1,17 @@
 // The sign-in path in headless chromium against the local back end: the time from navigation to
 // the sign-in screen, and from the press of "登录" to the workbench tab shown; medians of several runs.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness';
 import { fillPasswordForm } from '../e2e/loginPage';
 import { startServer } from '../server/app';
 import { SAMPLE } from '../server/testkit';
+import { buildWebApp, median } from './support';
 
-const root = join(import.meta.dirname, '..');
 const RUNS = 7;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export async function run(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('build failed');
+  const dist = buildWebApp();
   // Control is on only to read the captcha's answer, as a person reads the picture.
-  const server = await startServer({ port: 0, testControl: true, staticDir: join(root, 'dist') });
+  const server = await startServer({ port: 0, testControl: true, staticDir: dist });
   const browser = await launchBrowser();
   const toLogin: number[] = [];
   const toWorkbench: number[] = [];

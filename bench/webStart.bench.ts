@@ -1,26 +1,23 @@
 // The web build's initial JavaScript (bytes and gzip) and the time from navigation to the
 // first screen (sign-in) in headless chromium, median of several runs.
-import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/harness';
 import { startServer } from '../server/app';
-
-const root = join(import.meta.dirname, '..');
+import { buildWebApp, median } from './support';
 
 function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g)];
+  const srcs = [
+    ...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+)"/g),
+  ];
   return srcs.map((m) => join(dist, m[1]));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export async function run(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('build failed');
-  const dist = join(root, 'dist');
+  const dist = buildWebApp();
   const files = initialScripts(dist);
   let bytes = 0;
   let gzip = 0;
@@ -30,7 +27,9 @@ export async function run(): Promise<void> {
     gzip += gzipSync(buf).length;
   }
   const assets = readdirSync(join(dist, 'assets')).length;
-  console.log(`initial JavaScript: ${bytes} bytes, ${gzip} bytes gzip (${files.length} files; ${assets} assets in all)`);
+  console.log(
+    `initial JavaScript: ${bytes} bytes, ${gzip} bytes gzip (${files.length} files; ${assets} assets in all)`,
+  );
 
   const server = await startServer({ port: 0, staticDir: dist });
   const browser = await launchBrowser();
