@@ -27,6 +27,12 @@ beforeEach(() => {
 const login = (fields: Record<string, string>) => postForm(server, '/rest/login/token', fields);
 const json = (text: string) => JSON.parse(text) as Record<string, unknown>;
 
+/** A picture code that does not answer gets its own error reply, never the bare "Data_Valid". */
+function expectWrongCaptcha(r: { status: number; text: string }) {
+  expect(r.status).toBe(400);
+  expect(json(r.text)).toEqual({ code: 'Captcha_Wrong', message: '图形验证码错误，请重新输入' });
+}
+
 async function checkToken(token: string) {
   const res = await fetch(`${server.url}/rest/login/check/token?token=${encodeURIComponent(token)}`);
   return { status: res.status, text: await res.text() };
@@ -64,14 +70,22 @@ describe('password sign-in', () => {
     ['a wrong answer', async () => ({ key: (await solveCaptcha(server)).key, pictureCode: 'ZZZZ' })],
     ['a key never shown', async () => ({ key: newCaptchaKey(), pictureCode: 'AAAA' })],
     ['no captcha at all', async () => ({})],
-  ])('checks the captcha before the credentials: %s', async (_case, captcha) => {
-    const r = await login({
+  ])('checks the captcha before the credentials, in both ways: %s', async (_case, captcha) => {
+    const password = await login({
       type: 'password',
       loginName: SAMPLE.mobile,
       password: SAMPLE.password,
       ...(await captcha()),
     });
-    expect(r.text).toBe('Data_Valid');
+    expectWrongCaptcha(password);
+    await postForm(server, '/rest/login/sendCode', { mobile: SAMPLE.mobile });
+    const sms = await login({
+      type: 'sms',
+      loginName: SAMPLE.mobile,
+      code: server.control.smsCode(SAMPLE.mobile)!,
+      ...(await captcha()),
+    });
+    expectWrongCaptcha(sms);
   });
 
   it('takes the captcha answer in either case and uses the key up on any attempt', async () => {
@@ -84,7 +98,7 @@ describe('password sign-in', () => {
       password: SAMPLE.password,
       ...captcha,
     });
-    expect(again.text).toBe('Data_Valid');
+    expectWrongCaptcha(again);
 
     const fresh = await solveCaptcha(server);
     const lower = await login({
@@ -106,7 +120,7 @@ describe('password sign-in', () => {
       password: SAMPLE.password,
       ...captcha,
     });
-    expect(r.text).toBe('Data_Valid');
+    expectWrongCaptcha(r);
   });
 
   it('answers Data_Valid for an unknown sign-in type', async () => {
@@ -183,7 +197,7 @@ describe('SMS sign-in', () => {
     expect(reuse.text).toBe('Verify_Code');
   });
 
-  it('answers Verify_Code for a wrong captcha too', async () => {
+  it('keeps the code through a wrong captcha, so the user can read the picture again', async () => {
     const { code } = await requestCode(SAMPLE.mobile);
     const r = await login({
       type: 'sms',
@@ -192,7 +206,14 @@ describe('SMS sign-in', () => {
       key: newCaptchaKey(),
       pictureCode: 'AAAA',
     });
-    expect(r.text).toBe('Verify_Code');
+    expectWrongCaptcha(r);
+    const ok = await login({
+      type: 'sms',
+      loginName: SAMPLE.mobile,
+      code: code!,
+      ...(await solveCaptcha(server)),
+    });
+    expect(json(ok.text).token).toBeTruthy();
   });
 
   it('voids a code after five wrong answers and after five minutes', async () => {
@@ -264,7 +285,7 @@ describe('password reset', () => {
       pictureCode: '',
     };
     expect(json((await login(noCaptcha)).text).token).toBeTruthy();
-    expect((await login(noCaptcha)).text).toBe('Data_Valid');
+    expectWrongCaptcha(await login(noCaptcha));
     await expect(signIn(server, SAMPLE.mobile, SAMPLE.password)).rejects.toThrow('User_ErrorPassword');
   });
 });

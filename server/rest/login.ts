@@ -17,6 +17,12 @@ export const Refusal = {
   LoginNotExist: 'User_Verify_Login_NotExist',
 } as const;
 
+/**
+ * A wrong, used or expired picture code (or none where one is needed) gets a reply of its own, so
+ * the user is told to read the picture again instead of being told the sign-in way is refused.
+ */
+export const WRONG_CAPTCHA = { code: 'Captcha_Wrong', message: '图形验证码错误，请重新输入' } as const;
+
 const SUCCESSFUL = 'successful';
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong answers a code survives; past that it is void, so six digits cannot be walked through. */
@@ -123,7 +129,7 @@ const loginToken: Handler = async (ctx, form, res) => {
     key || pictureCode
       ? consumeCaptcha(db, key, pictureCode, now)
       : type === 'password' && takeGrant(db, 'signInWithoutCaptcha', loginName, now);
-  if (!captchaOk) return sendText(res, 200, type === 'sms' ? Refusal.VerifyCode : Refusal.DataValid);
+  if (!captchaOk) return sendJson(res, 400, WRONG_CAPTCHA);
 
   const user = db.userByMobile(loginName);
   if (!user) return sendText(res, 200, Refusal.UserNotExist);

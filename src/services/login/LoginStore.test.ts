@@ -156,7 +156,16 @@ describe('LoginStore sign-in', () => {
     [
       'a wrong captcha answer',
       () => store.loginByPassword(SAMPLE.mobile, SAMPLE.password, 'f'.repeat(32), 'XXXX'),
-      '登录方式错误',
+      '图形验证码错误，请重新输入',
+    ],
+    [
+      'a wrong captcha answer by SMS code',
+      async () => {
+        await store.sendVerifyCode(SAMPLE.mobile);
+        const code = backend.server.control.smsCode(SAMPLE.mobile)!;
+        return store.loginByCode(SAMPLE.mobile, code, 'f'.repeat(32), 'XXXX');
+      },
+      '图形验证码错误，请重新输入',
     ],
   ])('shows the refusal %s and rejects', async (_what, run, message) => {
     const error = await failureOf(run());
