@@ -1,0 +1,109 @@
+// Produces src/pickers/pinyin/pinyinTable.ts: the simplified characters of the GB 2312 levels 1
+// and 2 grouped by toneless reading, in the fixed syllable order the file names rely on.
+// pinyin-pro is used here only; the app reads the committed table.
+// Run: node --import tsx scripts/pinyin/buildTable.ts
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pinyin } from 'pinyin-pro';
+
+const KEYS = `a e ai ei xi yi an han ang ao wa yu niu o ba pa pi bi bai bo bei ban pan bin bang pang beng bao bu pu mian po fan fu ben feng bian pian zhen biao piao huo bie min fen bing geng fang xian fou ca cha cai can shen cen san cang zang chen cao ce ze zhai dao ceng zha chai ci zi cuo chan shan zhan xin lian chang zhang chao zhao zhou che ju cheng rong sheng deng zhi zheng tang chi shi qi chuai tuo duo xue chong chou qiu xiu chu tuan zhui chuan zhuan yuan cuan chuang zhuang chui chun zhun cu dun qu xu chuo zu ji cong zong cou cui wei cun zuo zuan da dai tai ta dan lu tan ren jie yan dang tao tiao te de dei di ti tui you dian tian zhu nian diao yao die she ye xie zhe ding diu ting dong tong zhong dou du duan dui rui yue tun hui wu ya he wo en n er fa quan fei pei ping fo hu ga ge ha xia gai hai gan gang jiang hang gong hong guang qiong gao hao li jia luo ke qia gei gen hen gou kou gu pai gua tou guai kuai guan wan ne gui jun jiong jue gun hun guo hei kan heng mo peng hou hua huai huan xun huang nai luan qie jian nan qian qiang xiang jiao zhuo qiao xiao si kai jin qin jing ying jiu zui juan suan yun qun ka kang keng kao ken yin kong ku kua kui kuan kuang que kun kuo la lai lan lin lang liang lao mu le lei sui lie leng ling lia liao liu lun lv lou mao long nong shuang shu shuai lve ma me mai man mi men mang meng miao mou miu mei wen mie ming na nei nuo ruo nang nao ni nen neng nin niao nie niang ning nu nv ru nuan nve re ou pao pou pen pie pin se qing zan shao sao sha xuan ran rang rao reng ri rou ruan run sa suo sai shui sang sen seng shai shang xing shou shuo su shua shuan shun song sou sun teng tie tu wai wang weng zhua yang xiong yo yong za zai zao zei zen zeng zhei zou zhuai zun dia nou`.split(
+  ' ',
+);
+
+// Rows whose characters are fixed as they stand.
+const FIXED: Record<string, string> = {
+  a: '阿啊呵腌嗄吖锕',
+  ei: '诶',
+  dei: '得',
+  fo: '佛',
+  gei: '给',
+  lia: '俩',
+  neng: '能',
+  nuan: '暖',
+  ri: '日',
+  sen: '森',
+  seng: '僧',
+  zei: '贼',
+  zhei: '这',
+  dia: '嗲',
+  nou: '耨',
+  n: '嗯唔',
+  o: '哦噢喔',
+  lv: '率律旅绿虑履吕铝屡氯缕滤侣驴榈闾偻褛捋膂稆',
+};
+
+// Readings the characters must have in the table, whatever the dictionary says.
+const REQUIRED: Record<string, string[]> = {
+  诶: ['ei', 'xi'],
+  厂: ['an', 'han', 'chang'],
+  区: ['qu', 'ou'],
+  合: ['he', 'ge'],
+  行: ['hang', 'xing'],
+  长: ['chang', 'zhang'],
+  单: ['chan', 'shan', 'dan'],
+  的: ['de', 'di'],
+  得: ['de', 'dei'],
+  这: ['zhe', 'zhei'],
+  了: ['le', 'liao'],
+  都: ['dou', 'du'],
+  率: ['lv', 'shuai'],
+};
+
+function gb2312Characters(): string[] {
+  const decoder = new TextDecoder('gb2312');
+  const out: string[] = [];
+  for (let hi = 0xb0; hi <= 0xf7; hi++) {
+    for (let lo = 0xa1; lo <= 0xfe; lo++) {
+      if (hi === 0xd7 && lo > 0xf9) continue;
+      out.push(decoder.decode(new Uint8Array([hi, lo])));
+    }
+  }
+  return out;
+}
+
+const keySet = new Set(KEYS);
+const fixedOf = new Map<string, Set<string>>();
+for (const [key, chars] of Object.entries(FIXED)) {
+  for (const c of chars) fixedOf.set(c, (fixedOf.get(c) ?? new Set()).add(key));
+}
+
+const rows = new Map<string, string[]>(KEYS.map((k) => [k, []]));
+const chars = gb2312Characters();
+let homeless = 0;
+for (const c of chars) {
+  let readings: string[];
+  if (REQUIRED[c]) readings = REQUIRED[c];
+  else {
+    const found = pinyin(c, { multiple: true, toneType: 'none', type: 'array', v: true }).map((r) =>
+      r === 'ng' ? 'n' : r,
+    );
+    readings = [...new Set(found)].filter((r) => keySet.has(r));
+    // A fixed row takes only its listed characters; a character listed there keeps that reading.
+    readings = readings.filter((r) => !(r in FIXED) || fixedOf.get(c)?.has(r));
+    for (const r of fixedOf.get(c) ?? []) if (!readings.includes(r)) readings.push(r);
+    if (readings.length === 0) {
+      homeless += 1;
+      console.warn(`no row for ${c}`);
+      continue;
+    }
+  }
+  for (const r of readings) rows.get(r)!.push(c);
+}
+// Fixed rows keep their own order.
+for (const [key, fixed] of Object.entries(FIXED)) rows.set(key, [...fixed]);
+
+const table = KEYS.map((k) => [k, rows.get(k)!.join('')] as const);
+const total = table.reduce((n, [, v]) => n + [...v].length, 0);
+const distinct = new Set(table.flatMap(([, v]) => [...v])).size;
+console.log(`${table.length} rows, ${total} characters, ${distinct} distinct, ${homeless} without a row`);
+for (const [k, v] of table) if (!v) console.warn(`empty row ${k}`);
+
+const body = table.map(([k, v]) => `  ['${k}', '${v}'],`).join('\n');
+const file = `// Generated by scripts/pinyin/buildTable.ts; do not edit by hand.
+// Simplified characters by toneless reading. The row order decides the reading of a character
+// with several: the last row that holds it wins.
+export const pinyinTable: readonly (readonly [string, string])[] = [
+${body}
+];
+`;
+writeFileSync(join(import.meta.dirname, '../../src/pickers/pinyin/pinyinTable.ts'), file);
