@@ -29,6 +29,7 @@ export interface UserRow {
   passwordHash: string;
   sex: string;
   email: string;
+  adress: string;
   avatar: string;
   imAccount: string;
   companyId: string | null;
@@ -208,7 +209,8 @@ export interface TokenRow {
   expiresAt: number;
 }
 
-export type SmsPurpose = 'login' | 'register';
+/** Codes of one purpose never serve another: `mobileChange` proves a number an account moves to. */
+export type SmsPurpose = 'login' | 'register' | 'mobileChange';
 
 export interface SmsCodeRow {
   mobile: string;
@@ -371,6 +373,7 @@ function readFixtures(): Fixtures {
       password: str(r, 'password'),
       sex: str(r, 'sex'),
       email: str(r, 'email'),
+      adress: typeof r.adress === 'string' ? r.adress : '',
       avatar: str(r, 'avatar'),
       imAccount: str(r, 'imAccount'),
       companyId: strOrNull(r, 'companyId'),

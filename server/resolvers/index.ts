@@ -1,3 +1,4 @@
+import { accountResolvers } from './account.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { projectResolvers } from './project.ts';
@@ -18,4 +19,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   myProjectsResolvers,
   workbenchResolvers,
   projectAdminResolvers,
+  accountResolvers,
 ];

@@ -36,7 +36,7 @@ export function isMobile(text: string): boolean {
 
 // ---- SMS codes: there is no SMS gateway; the code is kept for the user (and the tests) to read
 
-function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number): void {
+export function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.smsCodes.set(`${purpose}:${mobile}`, {
     mobile,
@@ -95,7 +95,7 @@ function userRecord(ctx: ServerContext, user: UserRow) {
     name: user.name,
     sex: user.sex,
     regionCode: '',
-    adress: '',
+    adress: user.adress,
     email: user.email,
     isActive: '',
     myPose: 'Owner',
@@ -223,6 +223,7 @@ const registerSystemUser: Handler = async (ctx, form, res) => {
     passwordHash,
     sex: '',
     email: '',
+    adress: '',
     avatar: '',
     imAccount: `tarvo_${id}`,
     companyId: null,
