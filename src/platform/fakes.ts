@@ -33,6 +33,8 @@ import { fontsPort } from './fonts';
 import { createFakeFonts, type FakeFonts } from './fonts/fake';
 import { splashPort } from './splash';
 import { createFakeSplash, type FakeSplash } from './splash/fake';
+import { chartPort } from './chart';
+import { createFakeCharts, type FakeCharts } from './chart/fake';
 import { updatePort } from './update';
 import { createFakeUpdates, type FakeUpdates } from './update/fake';
 
@@ -56,6 +58,7 @@ export interface PlatformFakes {
   splash: FakeSplash;
   fonts: FakeFonts;
   camera: FakeCamera;
+  charts: FakeCharts;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -80,5 +83,6 @@ export function installFakes(): PlatformFakes {
     splash: splashPort.install(createFakeSplash()),
     fonts: fontsPort.install(createFakeFonts()),
     camera: cameraPort.install(createFakeCamera()),
+    charts: chartPort.install(createFakeCharts()),
   };
 }

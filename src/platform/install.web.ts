@@ -33,6 +33,8 @@ import { fontsPort } from './fonts';
 import { createWebFonts } from './fonts/web';
 import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
+import { chartPort } from './chart';
+import { createWebCharts } from './chart/web';
 import { updatePort } from './update';
 import { createWebUpdates } from './update/web';
 
@@ -63,4 +65,5 @@ export function installPlatform(): void {
   splashPort.install(createWebSplash());
   fontsPort.install(createWebFonts());
   cameraPort.install(createWebCamera());
+  chartPort.install(createWebCharts());
 }

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import otherFile from '@/assets/files/other.png';
 import picFile from '@/assets/files/pic.png';
+import { ChartView } from '@/platform/chart/ChartView';
+import type { ChartOption } from '@/platform/chart';
 import { AddBtn } from '../avatar/AddBtn';
 import { Avatar } from '../avatar/Avatar';
 import { CustomButton, CustomButtonBorder } from '../button/CustomButton';
@@ -67,6 +69,35 @@ async function loadPatrols(page = 1): Promise<DataListPage<Patrol>> {
   const size = 8;
   return { list: PATROLS.slice((page - 1) * size, page * size), total: PATROLS.length, size };
 }
+
+const RING: ChartOption = {
+  color: ['#369AFF', '#C2E0FF'],
+  title: { text: '75%', subtext: '已解决', left: '48%', top: '32%', textAlign: 'center' },
+  series: [
+    {
+      type: 'pie',
+      radius: ['55%', '70%'],
+      label: { show: false },
+      data: [
+        { name: '已解决', value: 36 },
+        { name: '未解决', value: 12 },
+      ],
+    },
+  ],
+};
+
+const BARS: ChartOption = {
+  color: ['#369AFF', '#FFA436'],
+  legend: { data: ['已解决', '未解决'], top: 0 },
+  tooltip: { trigger: 'axis' },
+  grid: { left: 70, right: 20, top: 30, bottom: 20 },
+  xAxis: { type: 'value', splitLine: { lineStyle: { type: 'dotted' } } },
+  yAxis: { type: 'category', data: ['安全', '质量', '进度', '文明施工'] },
+  series: [
+    { name: '已解决', type: 'bar', stack: 'count', barWidth: 12, data: [8, 5, 3, 6] },
+    { name: '未解决', type: 'bar', stack: 'count', barWidth: 12, data: [2, 4, 1, 0] },
+  ],
+};
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -281,6 +312,11 @@ export default class Gallery extends Component<object, State> {
                 <TextInput placeholder="键盘弹出时保持可见" style={styles.input} />
               </KeyboardScrollView>
             </View>
+          </Section>
+
+          <Section title="图表">
+            <ChartView option={RING} height={160} testID="gallery-ring" />
+            <ChartView option={BARS} testID="gallery-bars" />
           </Section>
         </ScrollView>
         <AddBtn onPress={this.note('新增记录')} />

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** How many distinct colours the chart's canvas holds: a blank canvas has one. */
+async function canvasColours(chart: Locator): Promise<number> {
+  return chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 16) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    return seen.size;
+  });
+}
+
+describe("the gallery's charts, fields and lists in a browser", () => {
+  it('draws the chart descriptions with echarts at their heights', async () => {
+    const { context, page } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${app.server.url}/?gallery`);
+    const ring = page.getByTestId('gallery-ring');
+    const bars = page.getByTestId('gallery-bars');
+    await ring.scrollIntoViewIfNeeded();
+    await ring.locator('canvas').waitFor();
+    await bars.locator('canvas').waitFor();
+    expect((await ring.boundingBox())?.height).toBe(160);
+    expect((await bars.boundingBox())?.height).toBe(300);
+    expect((await bars.locator('canvas').boundingBox())?.width).toBeGreaterThan(300);
+    // echarts animates in; once settled the canvases hold the drawn series, not a blank.
+    await page.waitForTimeout(1200);
+    expect(await canvasColours(ring)).toBeGreaterThan(3);
+    expect(await canvasColours(bars)).toBeGreaterThan(3);
+    await bars.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'gallery-charts');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
