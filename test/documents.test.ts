@@ -29,7 +29,7 @@ const unique = [...new Map(documents.map((d) => [d[1], d])).values()];
 describe('GraphQL documents against the schema', () => {
   const schema = loadSchema();
 
-  it.skipIf(unique.length === 0)('collects the documents', () => {
+  it('collects the documents', () => {
     expect(unique.length).toBeGreaterThan(0);
   });
 

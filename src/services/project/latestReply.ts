@@ -1,33 +1,49 @@
 /** What `LatestReply.run` answers for a request that a later one of the same slot overtook. */
 export const STALE = Symbol('stale reply');
 
+interface Load {
+  /** Settles once this load's answer has been landed, dropped or has failed. */
+  readonly settled: Promise<void>;
+}
+
 /**
- * Orders overlapping loads of one field: only the reply to the request made last may be applied,
- * so a quick switch of project or level never ends with an earlier request's answer.
+ * Orders overlapping loads of one field: only the reply to the request made last is landed, so a
+ * quick switch of project or level never ends with an earlier request's answer. Every caller,
+ * overtaken or not, resumes only after the field holds the latest load's answer (or that load
+ * failed), so whoever awaits a load and then reads the field reads the current one.
  */
 export class LatestReply {
-  private issued = 0;
-  private readonly current = new Map<string, number>();
-
-  /** Starts a load of `slot`; the returned check says whether it is still the latest one. */
-  begin(slot: string): () => boolean {
-    const ticket = ++this.issued;
-    this.current.set(slot, ticket);
-    return () => this.current.get(slot) === ticket;
-  }
+  private readonly current = new Map<string, Load>();
 
   /**
-   * Runs one load of `slot`: its answer, or `STALE` once a later load of the slot has begun. An
-   * overtaken load's failure is dropped too: nobody waits for that answer any more.
+   * Runs one load of `slot`. While it is the latest, its answer goes to `land` (synchronously,
+   * before any other caller of the slot resumes) and `land`'s result is returned; its failure is
+   * thrown. Once a later load has begun, it answers `STALE` (a failure included: nobody waits for
+   * that answer any more), but only after the slot's latest load has settled.
    */
-  async run<T>(slot: string, request: () => Promise<T>): Promise<T | typeof STALE> {
-    const isCurrent = this.begin(slot);
+  async run<T, R>(slot: string, request: () => Promise<T>, land: (value: T) => R): Promise<R | typeof STALE> {
+    let settle!: () => void;
+    const load: Load = { settled: new Promise<void>((resolve) => (settle = resolve)) };
+    this.current.set(slot, load);
     try {
       const value = await request();
-      return isCurrent() ? value : STALE;
+      if (this.current.get(slot) === load) return land(value);
     } catch (error) {
-      if (isCurrent()) throw error;
-      return STALE;
+      if (this.current.get(slot) === load) throw error;
+    } finally {
+      settle();
+    }
+    await this.latestSettled(slot);
+    return STALE;
+  }
+
+  /** Waits until the slot's latest load has settled, following any load that begins meanwhile. */
+  private async latestSettled(slot: string): Promise<void> {
+    for (;;) {
+      const latest = this.current.get(slot);
+      if (!latest) return;
+      await latest.settled;
+      if (this.current.get(slot) === latest) return;
     }
   }
 }

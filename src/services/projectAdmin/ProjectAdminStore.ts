@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { ErrorCode, errorInfo } from '../net/ErrorInfo';
-import { LatestReply, STALE } from '../project/latestReply';
+import { LatestReply } from '../project/latestReply';
 import {
   isRecord,
   recordsOf,
@@ -124,16 +124,18 @@ export class ProjectAdminStoreClass extends BaseStore {
   }
 
   async getProjectInfo(id: string): Promise<void> {
-    const answer = await this.latest.run('projectInfo', () =>
-      this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectGql, variables: { id } }),
+    await this.latest.run(
+      'projectInfo',
+      () => this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectGql, variables: { id } }),
+      (answer) => {
+        const project = answer?.getProject;
+        if (!isRecord(project)) throw errorInfo(ErrorCode.SystemError, '未知错误');
+        runInAction(() => {
+          this.projectInfo = project as Project;
+          AppStore.setCurrentProjectInfo(this.projectInfo);
+        });
+      },
     );
-    if (answer === STALE) return;
-    const project = answer?.getProject;
-    if (!isRecord(project)) throw errorInfo(ErrorCode.SystemError, '未知错误');
-    runInAction(() => {
-      this.projectInfo = project as Project;
-      AppStore.setCurrentProjectInfo(this.projectInfo);
-    });
   }
 
   /** Sends the form for the administered project; `id` is set on the caller's record. */
@@ -145,32 +147,38 @@ export class ProjectAdminStoreClass extends BaseStore {
   /** Loads the level below `parentId` (absent: the top level) into `projectAreaList`. */
   async getProjectEngineerAreaList(parentId?: string | null, projectId?: string | null): Promise<void> {
     const variables = { projectId: projectId || this.defaultProjectId(), parentId };
-    const answer = await this.latest.run('areas', () =>
-      this.graphClient.queryWrap<{ getProjectEngineerAreaList?: unknown }>({
-        query: getProjectEngineerAreaListGql,
-        variables,
-      }),
+    await this.latest.run(
+      'areas',
+      () =>
+        this.graphClient.queryWrap<{ getProjectEngineerAreaList?: unknown }>({
+          query: getProjectEngineerAreaListGql,
+          variables,
+        }),
+      (answer) => {
+        const level = linkLocations(recordsOf<EngineerAreaNode>(answer?.getProjectEngineerAreaList));
+        runInAction(() => {
+          this.projectAreaList = level;
+          this.workEngineerList = this.projectAreaList;
+        });
+      },
     );
-    if (answer === STALE) return;
-    const level = linkLocations(recordsOf<EngineerAreaNode>(answer?.getProjectEngineerAreaList));
-    runInAction(() => {
-      this.projectAreaList = level;
-      this.workEngineerList = this.projectAreaList;
-    });
   }
 
   async getProjectEngineerList(parentId?: string | null): Promise<void> {
     const variables = { parentId, projectId: this.defaultProjectId() };
-    const answer = await this.latest.run('engineers', () =>
-      this.graphClient.queryWrap<{ getProjectEngineerList?: unknown }>({
-        query: getProjectEngineerListGql,
-        variables,
-      }),
+    await this.latest.run(
+      'engineers',
+      () =>
+        this.graphClient.queryWrap<{ getProjectEngineerList?: unknown }>({
+          query: getProjectEngineerListGql,
+          variables,
+        }),
+      (answer) => {
+        runInAction(() => {
+          this.projectEngineerList = recordsOf<EngineerNode>(answer?.getProjectEngineerList);
+        });
+      },
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.projectEngineerList = recordsOf<EngineerNode>(answer?.getProjectEngineerList);
-    });
   }
 
   /** Whether the node with that id is linked to the work decomposition; false when none matches. */
@@ -180,30 +188,36 @@ export class ProjectAdminStoreClass extends BaseStore {
   }
 
   async getApplyProjectInfoList(projectId: string): Promise<void> {
-    const answer = await this.latest.run('applications', () =>
-      this.graphClient.queryWrap<{ getApplyProjectInfoList?: unknown }>({
-        query: getApplyProjectInfoListGql,
-        variables: { projectId },
-      }),
+    await this.latest.run(
+      'applications',
+      () =>
+        this.graphClient.queryWrap<{ getApplyProjectInfoList?: unknown }>({
+          query: getApplyProjectInfoListGql,
+          variables: { projectId },
+        }),
+      (answer) => {
+        runInAction(() => {
+          this.applyProjectInfoList = recordsOf<ApplyProjectInfo>(answer?.getApplyProjectInfoList);
+        });
+      },
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.applyProjectInfoList = recordsOf<ApplyProjectInfo>(answer?.getApplyProjectInfoList);
-    });
   }
 
   async getApplyProjectInfoById(id: string): Promise<void> {
-    const answer = await this.latest.run('application', () =>
-      this.graphClient.queryWrap<{ getApplyProjectInfoById?: unknown }>({
-        query: getApplyProjectInfoByIdGql,
-        variables: { id },
-      }),
+    await this.latest.run(
+      'application',
+      () =>
+        this.graphClient.queryWrap<{ getApplyProjectInfoById?: unknown }>({
+          query: getApplyProjectInfoByIdGql,
+          variables: { id },
+        }),
+      (answer) => {
+        runInAction(() => {
+          const found = answer?.getApplyProjectInfoById;
+          this.applyProjectInfoById = isRecord(found) ? (found as ApplyProjectInfo) : {};
+        });
+      },
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      const found = answer?.getApplyProjectInfoById;
-      this.applyProjectInfoById = isRecord(found) ? (found as ApplyProjectInfo) : {};
-    });
   }
 
   async agreeLotApply(ids: readonly string[]): Promise<void> {
@@ -232,16 +246,19 @@ export class ProjectAdminStoreClass extends BaseStore {
 
   async getAdminProjectMemberList(): Promise<void> {
     const projectId = this.projectInfo.id;
-    const answer = await this.latest.run('admins', () =>
-      this.graphClient.queryWrap<{ getAdminProjectMemberList?: unknown }>({
-        query: getAdminProjectMemberListGql,
-        variables: { projectId },
-      }),
+    await this.latest.run(
+      'admins',
+      () =>
+        this.graphClient.queryWrap<{ getAdminProjectMemberList?: unknown }>({
+          query: getAdminProjectMemberListGql,
+          variables: { projectId },
+        }),
+      (answer) => {
+        runInAction(() => {
+          this.adminProjectMemberList = recordsOf<AdminMember>(answer?.getAdminProjectMemberList);
+        });
+      },
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.adminProjectMemberList = recordsOf<AdminMember>(answer?.getAdminProjectMemberList);
-    });
   }
 
   async setupProjectAdmin(projectId: string, userIds: readonly string[], type: AdminChange): Promise<void> {

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { ErrorCode, errorInfo, isErrorInfo } from '../net/ErrorInfo';
-import { LatestReply, STALE } from '../project/latestReply';
+import { LatestReply } from '../project/latestReply';
 import { isRecord, recordsOf, type EngineerNode, type Project } from '../project/types';
 import { FilterByName } from '../utils/collections';
 import type { FileInfo } from '../utils/files';
@@ -365,31 +365,36 @@ export class WorkbenchStoreClass extends BaseStore {
   }
 
   async getProjectInfo(id: string): Promise<void> {
-    const answer = await this.latest.run('projectInfo', () =>
-      this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectInfoGql, variables: { id } }),
+    await this.latest.run(
+      'projectInfo',
+      () =>
+        this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectInfoGql, variables: { id } }),
+      (answer) => {
+        const project = answer?.getProject;
+        if (!isRecord(project)) throw errorInfo(ErrorCode.SystemError, '未知错误');
+        runInAction(() => {
+          this.projectInfo = project as Project;
+          AppStore.setNowProject(this.projectInfo);
+          this.setCurrentProjectItem(this.projectInfo);
+        });
+      },
     );
-    if (answer === STALE) return;
-    const project = answer?.getProject;
-    if (!isRecord(project)) throw errorInfo(ErrorCode.SystemError, '未知错误');
-    runInAction(() => {
-      this.projectInfo = project as Project;
-      AppStore.setNowProject(this.projectInfo);
-      this.setCurrentProjectItem(this.projectInfo);
-    });
   }
 
   async getProjectOrganization(projectId?: string | null): Promise<void> {
     const id = projectId || this.projectId;
-    const answer = await this.latest.run('organizations', () =>
-      this.graphClient.queryWrap<{ getProject?: { organizations?: unknown } | null }>({
-        query: getProjectOrganizationGql,
-        variables: { id },
-      }),
+    await this.latest.run(
+      'organizations',
+      () =>
+        this.graphClient.queryWrap<{ getProject?: { organizations?: unknown } | null }>({
+          query: getProjectOrganizationGql,
+          variables: { id },
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.organizationList = recordsOf<ProjectOrg>(answer?.getProject?.organizations);
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.organizationList = recordsOf<ProjectOrg>(answer?.getProject?.organizations);
-    });
   }
 
   /** The nodes directly below `parentId` (absent: the top level); nothing after a logged failure. */
@@ -410,29 +415,33 @@ export class WorkbenchStoreClass extends BaseStore {
   }
 
   async getProjectMemberByOrgIds(orgIds: string | readonly string[]): Promise<void> {
-    const answer = await this.latest.run('members', () =>
-      this.graphClient.queryWrap<{ getProjectMemberByOrgIds?: unknown }>({
-        query: getProjectMemberByOrgIdsGql,
-        variables: { orgIds },
-      }),
+    await this.latest.run(
+      'members',
+      () =>
+        this.graphClient.queryWrap<{ getProjectMemberByOrgIds?: unknown }>({
+          query: getProjectMemberByOrgIdsGql,
+          variables: { orgIds },
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.projectMemberList = recordsOf<ProjectMember>(answer?.getProjectMemberByOrgIds);
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.projectMemberList = recordsOf<ProjectMember>(answer?.getProjectMemberByOrgIds);
-    });
   }
 
   async getProjectMemberList(orgId?: string | null, name?: string | null): Promise<void> {
-    const answer = await this.latest.run('members', () =>
-      this.graphClient.queryWrap<{ getProjectMemberList?: unknown }>({
-        query: getProjectMemberListGql,
-        variables: { projectId: this.projectInfo.id, orgId, name },
-      }),
+    await this.latest.run(
+      'members',
+      () =>
+        this.graphClient.queryWrap<{ getProjectMemberList?: unknown }>({
+          query: getProjectMemberListGql,
+          variables: { projectId: this.projectInfo.id, orgId, name },
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.projectMemberList = recordsOf<ProjectMember>(answer?.getProjectMemberList);
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.projectMemberList = recordsOf<ProjectMember>(answer?.getProjectMemberList);
-    });
   }
 
   async saveRoomNews(form: RoomNewsInput): Promise<void> {
@@ -441,18 +450,21 @@ export class WorkbenchStoreClass extends BaseStore {
 
   /** Replaces the feed with the page asked for. */
   async getRoomNewsList(filter: RoomNewsFilter): Promise<void> {
-    const answer = await this.latest.run('roomNews', () =>
-      this.graphClient.queryWrap<{ getRoomNewsList?: PagedList<RoomNewsItem> | null }>({
-        query: getRoomNewsListGql,
-        variables: { ...filter },
-      }),
+    await this.latest.run(
+      'roomNews',
+      () =>
+        this.graphClient.queryWrap<{ getRoomNewsList?: PagedList<RoomNewsItem> | null }>({
+          query: getRoomNewsListGql,
+          variables: { ...filter },
+        }),
+      (answer) => {
+        const page = answer?.getRoomNewsList;
+        runInAction(() => {
+          this.roomNewsList = recordsOf<RoomNewsItem>(page?.items);
+          this.roomNewsTotalElements = Number(page?.page?.totalElements) || 0;
+        });
+      },
     );
-    if (answer === STALE) return;
-    const page = answer?.getRoomNewsList;
-    runInAction(() => {
-      this.roomNewsList = recordsOf<RoomNewsItem>(page?.items);
-      this.roomNewsTotalElements = Number(page?.page?.totalElements) || 0;
-    });
   }
 
   /** The two company tiles once the company menu loads; none after a failure. */
@@ -461,18 +473,20 @@ export class WorkbenchStoreClass extends BaseStore {
       this.companyApp = [];
     });
     try {
-      const answer = await this.latest.run('companyMenu', () =>
-        this.graphClient.queryWrap<{ getMenuTreeList?: { functionCodes?: unknown } | null }>({
-          query: getMenuTreeList,
-        }),
+      await this.latest.run(
+        'companyMenu',
+        () =>
+          this.graphClient.queryWrap<{ getMenuTreeList?: { functionCodes?: unknown } | null }>({
+            query: getMenuTreeList,
+          }),
+        (answer) =>
+          runInAction(() => {
+            AppStore.setFunctionCodes(texts(answer?.getMenuTreeList?.functionCodes), 'company');
+            this.companyMenuList = COMPANY_MENU.map((m) => ({ ...m }));
+            this.companyPermissions = [...COMPANY_PERMISSIONS];
+            this.companyApp = companyTilesFor(this.companyMenuList);
+          }),
       );
-      if (answer === STALE) return;
-      runInAction(() => {
-        AppStore.setFunctionCodes(texts(answer?.getMenuTreeList?.functionCodes), 'company');
-        this.companyMenuList = COMPANY_MENU.map((m) => ({ ...m }));
-        this.companyPermissions = [...COMPANY_PERMISSIONS];
-        this.companyApp = companyTilesFor(this.companyMenuList);
-      });
     } catch (error) {
       logFailure('getUserCompanyMenu', error);
     }
@@ -492,72 +506,80 @@ export class WorkbenchStoreClass extends BaseStore {
       this.engineersList = [];
       AppStore.setFunctionCodes([], 'project');
     });
-    const tiles = (async () => {
-      const answer = await this.latest.run('projectMenu', () =>
+    const tiles = this.latest.run(
+      'projectMenu',
+      () =>
         this.graphClient.queryWrap<{ getProjectMenuTreeList?: { functionCodes?: unknown } | null }>({
           query: getProjectMenuTreeList,
           variables: { projectId },
         }),
-      );
-      if (answer === STALE) return;
-      const codes = texts(answer?.getProjectMenuTreeList?.functionCodes);
-      runInAction(() => {
-        AppStore.setFunctionCodes(codes, 'project');
-        this.projectPermissions = codes;
-        this.projectApp = projectTilesFor(codes);
-      });
-    })();
-    const engineers = (async () => {
-      if (!projectId) return;
-      const answer = await this.latest.run('engineers', () =>
-        this.getProjectEngineerList(undefined, projectId),
-      );
-      if (answer === STALE || !answer) return;
-      runInAction(() => {
-        this.engineersList = answer;
-      });
-    })();
+      (answer) => {
+        const codes = texts(answer?.getProjectMenuTreeList?.functionCodes);
+        runInAction(() => {
+          AppStore.setFunctionCodes(codes, 'project');
+          this.projectPermissions = codes;
+          this.projectApp = projectTilesFor(codes);
+        });
+      },
+    );
+    const engineers = projectId
+      ? this.latest.run(
+          'engineers',
+          () => this.getProjectEngineerList(undefined, projectId),
+          (level) => {
+            if (!level) return;
+            runInAction(() => {
+              this.engineersList = level;
+            });
+          },
+        )
+      : undefined;
     const results = await Promise.allSettled([tiles, this.getAppMenuAndFunctions(), engineers]);
     for (const r of results) if (r.status === 'rejected') logFailure('getUserProjectMenu', r.reason);
   }
 
   async getCompany(): Promise<void> {
-    const answer = await this.latest.run('company', () =>
-      this.graphClient.queryWrap<{ getCompany?: unknown }>({ query: getCompanyGql }),
+    await this.latest.run(
+      'company',
+      () => this.graphClient.queryWrap<{ getCompany?: unknown }>({ query: getCompanyGql }),
+      (answer) =>
+        runInAction(() => {
+          this.companyInfo = isRecord(answer?.getCompany)
+            ? (answer.getCompany as { id?: string; name?: string })
+            : {};
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.companyInfo = isRecord(answer?.getCompany)
-        ? (answer.getCompany as { id?: string; name?: string })
-        : {};
-    });
   }
 
   async getAppImageList(projectId: string): Promise<void> {
-    const answer = await this.latest.run('appImages', () =>
-      this.graphClient.queryWrap<{ getAppImageList?: unknown }>({
-        query: getAppImageListGql,
-        variables: { projectId },
-      }),
+    await this.latest.run(
+      'appImages',
+      () =>
+        this.graphClient.queryWrap<{ getAppImageList?: unknown }>({
+          query: getAppImageListGql,
+          variables: { projectId },
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.AppImage = recordsOf<{ previewUrl?: string }>(answer?.getAppImageList);
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.AppImage = recordsOf<{ previewUrl?: string }>(answer?.getAppImageList);
-    });
   }
 
   async getAppMenuAndFunctions(): Promise<void> {
     const projectId = this.projectId;
-    const answer = await this.latest.run('menuGroups', () =>
-      this.graphClient.queryWrap<{ getAppMenuAndFunctions?: unknown }>({
-        query: getAppMenuAndFunctionsGql,
-        variables: { projectId },
-      }),
+    await this.latest.run(
+      'menuGroups',
+      () =>
+        this.graphClient.queryWrap<{ getAppMenuAndFunctions?: unknown }>({
+          query: getAppMenuAndFunctionsGql,
+          variables: { projectId },
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.menuGroupList = toMenuGroups(answer?.getAppMenuAndFunctions);
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.menuGroupList = toMenuGroups(answer?.getAppMenuAndFunctions);
-    });
   }
 
   /** Whether the loaded menu with that code grants the function; the last entry of a code decides. */
@@ -579,16 +601,20 @@ export class WorkbenchStoreClass extends BaseStore {
       startDate: '',
       endDate: '',
     };
-    const answer = await this.latest.run('memorabilia', () =>
-      this.graphClient.queryWrap<{ getMemorabiliaList?: { items?: unknown } | null }>({
-        query: getMemorabiliaListGql,
-        variables,
-      }),
+    await this.latest.run(
+      'memorabilia',
+      () =>
+        this.graphClient.queryWrap<{ getMemorabiliaList?: { items?: unknown } | null }>({
+          query: getMemorabiliaListGql,
+          variables,
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.memorabiliaList = recordsOf<{ id?: string; title?: string }>(
+            answer?.getMemorabiliaList?.items,
+          );
+        }),
     );
-    if (answer === STALE) return;
-    runInAction(() => {
-      this.memorabiliaList = recordsOf<{ id?: string; title?: string }>(answer?.getMemorabiliaList?.items);
-    });
   }
 
   getUpgradeVersionInfo(phoneType: string, versionNumber: string) {
@@ -603,17 +629,20 @@ export class WorkbenchStoreClass extends BaseStore {
   /** The company's project list, kept in `projectList` and answered. */
   async getProjectLists(filter?: ProjectListsFilter | null): Promise<PagedList<Project> | undefined> {
     const variables = isRecord(filter) ? { ...filter } : {};
-    const answer = await this.latest.run('projectList', () =>
-      this.graphClient.queryWrap<{ getProjectLists?: PagedList<Project> | null }>({
-        query: getProjectLists,
-        variables,
-      }),
+    await this.latest.run(
+      'projectList',
+      () =>
+        this.graphClient.queryWrap<{ getProjectLists?: PagedList<Project> | null }>({
+          query: getProjectLists,
+          variables,
+        }),
+      (answer) =>
+        runInAction(() => {
+          this.projectList = answer?.getProjectLists ?? { page: null, items: [] };
+        }),
     );
-    if (answer === STALE) return undefined;
-    runInAction(() => {
-      this.projectList = answer?.getProjectLists ?? { page: null, items: [] };
-    });
-    return this.projectList as PagedList<Project>;
+    // An overtaken call answers what the latest call landed, like the latest call does.
+    return Array.isArray(this.projectList) ? undefined : this.projectList;
   }
 
   getProjectPositions(id: string) {
