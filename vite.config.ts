@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { CONFIG_DEFAULTS } from './src/config/keys.ts';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -19,7 +20,13 @@ export const webExtensions = [
   '.json',
 ];
 
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export const define = {
+  // The version the build is made from: on the web, the installed app's version.
+  __TARVO_APP_VERSION__: JSON.stringify(packageVersion),
   __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   'process.env.EXPO_OS': JSON.stringify('web'),
   // react-native-web's animations call `global.cancelAnimationFrame` when they stop.

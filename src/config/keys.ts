@@ -18,6 +18,8 @@ export const CONFIG_DEFAULTS = {
   approvalFlowAppId: '',
   /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
   updatePublicKey: '',
+  /** The one-line rights notice at the foot of the about page. */
+  rightsNotice: 'Copyright © Tarvo. All rights reserved.',
 } as const satisfies Record<string, string>;
 
 export type ConfigKey = keyof typeof CONFIG_DEFAULTS | `yunxin${string}`;

@@ -6,6 +6,8 @@ import { credentialsPort } from './credentials';
 import { createFakeCredentials, type FakeCredentialStorage } from './credentials/fake';
 import { contactsPort } from './contacts';
 import { createFakeContacts, type FakeContacts } from './contacts/fake';
+import { deviceInfoPort } from './deviceInfo';
+import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { documentPickerPort } from './documentPicker';
 import { createFakeDocumentPicker, type FakeDocumentPicker } from './documentPicker/fake';
 import { fsPort } from './fs';
@@ -59,6 +61,7 @@ export interface PlatformFakes {
   fonts: FakeFonts;
   camera: FakeCamera;
   charts: FakeCharts;
+  deviceInfo: FakeDeviceInfo;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -84,5 +87,6 @@ export function installFakes(): PlatformFakes {
     fonts: fontsPort.install(createFakeFonts()),
     camera: cameraPort.install(createFakeCamera()),
     charts: chartPort.install(createFakeCharts()),
+    deviceInfo: deviceInfoPort.install(createFakeDeviceInfo()),
   };
 }

@@ -6,6 +6,8 @@ import { credentialsPort } from './credentials';
 import { createWebCredentials } from './credentials/web';
 import { contactsPort } from './contacts';
 import { createWebContacts } from './contacts/web';
+import { deviceInfoPort } from './deviceInfo';
+import { createWebDeviceInfo } from './deviceInfo/web';
 import { documentPickerPort } from './documentPicker';
 import { createWebDocumentPicker } from './documentPicker/web';
 import { fsPort } from './fs';
@@ -66,4 +68,5 @@ export function installPlatform(): void {
   fontsPort.install(createWebFonts());
   cameraPort.install(createWebCamera());
   chartPort.install(createWebCharts());
+  deviceInfoPort.install(createWebDeviceInfo());
 }
