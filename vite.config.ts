@@ -48,11 +48,18 @@ export function appConfigValues(mode: string): Record<string, string> {
   return out;
 }
 
+/**
+ * The demo and test builds are `vite build --mode demo`; every other mode makes a production
+ * build, which publishes no navigation handle and has no route list.
+ */
+export const isDemoMode = (mode: string): boolean => mode === 'demo';
+
 export default defineConfig(({ mode }): UserConfig => ({
   plugins: [react()],
   define: {
     ...define,
-    __DEV__: JSON.stringify(mode !== 'production'),
+    __DEV__: JSON.stringify(mode === 'development'),
+    __TARVO_DEMO__: JSON.stringify(isDemoMode(mode)),
     __TARVO_CONFIG__: JSON.stringify(appConfigValues(mode)),
   },
   envPrefix: 'TARVO_',
@@ -63,7 +70,7 @@ export default defineConfig(({ mode }): UserConfig => ({
   optimizeDeps: {
     rolldownOptions: {
       resolve: { extensions: webExtensions },
-      transform: { define: { ...define, __DEV__: JSON.stringify(mode !== 'production') } },
+      transform: { define: { ...define, __DEV__: JSON.stringify(mode === 'development') } },
     },
   },
   build: {

@@ -8,7 +8,7 @@ const inlineDeps = [/react-native/, /@react-navigation/, /@react-native/, /mobx-
 
 export default defineConfig({
   plugins: [react()],
-  define: { ...define, __DEV__: 'true' },
+  define: { ...define, __DEV__: 'true', __TARVO_DEMO__: 'true' },
   resolve: {
     alias,
     extensions: webExtensions,

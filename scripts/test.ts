@@ -49,7 +49,7 @@ function vitest(label: string, config: string, report: string, env: NodeJS.Proce
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']);
 vitest('unit and component tests', 'vitest.config.ts', 'vitest-unit.json');
-const built = run('web build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const built = run('web build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
 if (built) passed += 1;
 else failed += 1;
 

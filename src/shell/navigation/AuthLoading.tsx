@@ -4,6 +4,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import SessionStore from '@/services/im/SessionStore';
 import { LoadingForPage } from '@/services/views/LoadingForPage';
+import { ROUTE_INDEX, routeIndexAsked } from '../demo/routeIndexRoute';
 
 /** The start gate: a held sign-in goes on to `Main`, anything else to `Login`. */
 class AuthLoadingScreen extends BaseComponent<BaseProps> {
@@ -31,7 +32,9 @@ class AuthLoadingScreen extends BaseComponent<BaseProps> {
   }
 
   private resetTo(name: 'Login' | 'Main') {
-    this.props.navigation?.reset({ index: 0, routes: [{ name }] });
+    // The demo build's `?routes` lays the list of every route over the first page.
+    const routes = routeIndexAsked() ? [{ name }, { name: ROUTE_INDEX }] : [{ name }];
+    this.props.navigation?.reset({ index: routes.length - 1, routes });
   }
 
   override render() {

@@ -14,6 +14,19 @@ const Page = ({ route }: { route: { params?: Record<string, unknown> } }) => (
   <Text>{`page ${JSON.stringify(route.params ?? {})}`}</Text>
 );
 
+/** A screen module fetched on demand, failing the first `failures` fetches. */
+function scriptedModule(failures: number) {
+  const fetches = { count: 0, release: () => {} };
+  const load = () => {
+    fetches.count += 1;
+    const fail = fetches.count <= failures;
+    return new Promise<typeof Page>((resolve, reject) => {
+      fetches.release = () => (fail ? reject(new Error('Failed to fetch module')) : resolve(Page));
+    });
+  };
+  return { fetches, load };
+}
+
 const table: ScreenTable = {
   Titled: { component: Page, options: { title: '巡查详情' } },
   Bare: { component: Page, options: { headerShown: false, headerLeft: null } },
@@ -156,5 +169,50 @@ describe('routes of the screen tables', () => {
     expect(await screen.findByText('page {"type":"PROJECT"}')).toBeTruthy();
     act(() => rootNavigation.navigate('Started', { type: 'COMPANY' }));
     expect(await screen.findByText('page {"type":"COMPANY"}')).toBeTruthy();
+  });
+});
+
+describe('routes whose screen loads on demand', () => {
+  async function signedOut(screens: ScreenTable) {
+    mount(mergeScreenTables(table, screens));
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+  }
+
+  it('show the loading view until the module arrives, then the screen, and fetch it once', async () => {
+    const { fetches, load } = scriptedModule(0);
+    await signedOut({ Later: { load, options: { title: '协调事项' }, initialParams: { type: 'A' } } });
+    act(() => rootNavigation.navigate('Later'));
+    expect(await screen.findByText('协调事项')).toBeTruthy();
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await act(async () => fetches.release());
+    expect(await screen.findByText('page {"type":"A"}')).toBeTruthy();
+    act(() => rootNavigation.goBack());
+    act(() => rootNavigation.navigate('Later', { type: 'B' }));
+    expect(await screen.findByText('page {"type":"B"}')).toBeTruthy();
+    expect(fetches.count).toBe(1);
+  });
+
+  it('show the failure view when the fetch fails, and "重新加载" fetches again', async () => {
+    const { fetches, load } = scriptedModule(1);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await signedOut({ Later: { load } });
+    act(() => rootNavigation.navigate('Later'));
+    await act(async () => fetches.release());
+    expect(await screen.findByText('网络加载失败')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
+    await act(async () => fetches.release());
+    expect(await screen.findByText('page {}')).toBeTruthy();
+    expect(fetches.count).toBe(2);
+  });
+
+  it('an unregistered route opens nothing and is logged once however often it is asked for', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signedOut({});
+    act(() => rootNavigation.navigate('NotBuiltYet'));
+    act(() => rootNavigation.navigate('NotBuiltYet', { id: 1 }));
+    expect(routes()).toEqual(['Login']);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('NotBuiltYet'))).toHaveLength(1);
   });
 });

@@ -6,6 +6,8 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { CameraScreen, cameraTitle, type CameraParams } from '../camera/CameraScreen';
 import { LoginScreen } from '../login/LoginScreen';
+import { ROUTE_INDEX } from '../demo/routeIndexRoute';
+import { screenComponent } from '../screens/onDemand';
 import { SCREENS } from '../screens/SCREENS';
 import type { ScreenEntry } from '../screens/screenTable';
 import { MainTabNavigator } from '../tabs/MainTabNavigator';
@@ -13,6 +15,22 @@ import { AuthLoading } from './AuthLoading';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from './headerOptions';
 
 const Stack = createStackNavigator();
+
+// Only the demo and test builds carry the list of every route (`?routes`).
+const routeIndexEntry: ScreenEntry | null = __TARVO_DEMO__
+  ? { load: () => import('../demo/RouteIndex').then((m) => m.RouteIndex), options: { title: '全部页面' } }
+  : null;
+
+const unhandledLogged = new Set<string>();
+
+/** A route that is not registered yet opens nothing; say so once per name, not on every tap. */
+function onUnhandledAction(action: { type: string; payload?: object }) {
+  const name = (action.payload as { name?: unknown } | undefined)?.name;
+  const key = typeof name === 'string' ? name : action.type;
+  if (unhandledLogged.has(key)) return;
+  unhandledLogged.add(key);
+  console.warn(`no route handles ${action.type}${typeof name === 'string' ? ` "${name}"` : ''}`);
+}
 
 /** The one navigation root; tests and the start-up read the current route through it. */
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
@@ -24,7 +42,11 @@ export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntry> }) {
   return (
     // No linking: the app opens no screen from an outside address.
-    <NavigationContainer ref={rootNavigation} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={rootNavigation}
+      documentTitle={{ enabled: false }}
+      onUnhandledAction={onUnhandledAction}
+    >
       <Stack.Navigator initialRouteName="AuthLoading" screenOptions={DEFAULT_SCREEN_OPTIONS}>
         <Stack.Screen name="AuthLoading" component={AuthLoading} options={{ headerShown: false }} />
         <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
@@ -36,15 +58,17 @@ export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntr
             entryOptions({ options: { title: cameraTitle(args.route.params as CameraParams) } }, args)
           }
         />
-        {[...screens].map(([name, entry]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={entry.component}
-            initialParams={entry.initialParams}
-            options={(args) => entryOptions(entry, args as never)}
-          />
-        ))}
+        {[...screens, ...(routeIndexEntry ? ([[ROUTE_INDEX, routeIndexEntry]] as const) : [])].map(
+          ([name, entry]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenComponent(entry)}
+              initialParams={entry.initialParams}
+              options={(args) => entryOptions(entry, args as never)}
+            />
+          ),
+        )}
       </Stack.Navigator>
     </NavigationContainer>
   );

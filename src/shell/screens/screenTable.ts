@@ -12,16 +12,24 @@ export interface ScreenOptionsArgs {
   route: RouteProp<ParamListBase>;
 }
 
+// Screens take their own props; the stack hands every one `navigation` and `route`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyScreen = ComponentType<any>;
+
+/**
+ * Where a route's screen comes from: a component of the first bundle (the shell's own screens), or
+ * `load`, a dynamic import of the screen's module, fetched at the route's first open.
+ */
+export type ScreenSource =
+  { component: AnyScreen; load?: never } | { load: () => Promise<AnyScreen>; component?: never };
+
 /** One route of a screen table. */
-export interface ScreenEntry {
-  // Screens take their own props; the stack hands every one `navigation` and `route`.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+export type ScreenEntry = ScreenSource & {
   /** Fixed options, or options worked out each time the route is shown. */
   options?: ScreenOptions | ((args: ScreenOptionsArgs) => ScreenOptions);
   /** Parameters the route starts with when the opener gives none of that name. */
   initialParams?: Readonly<Record<string, unknown>>;
-}
+};
 
 /** A family's screens by route name, in the order written. */
 export type ScreenTable = Readonly<Record<string, ScreenEntry>>;

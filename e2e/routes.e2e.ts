@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness';
+import { currentRoute, openRoute } from './routes';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('reaching any route in the demo build', () => {
+  it('"?routes" lays the list of every route over the first page, and a tap opens one', async () => {
+    const { context, page } = await app.newPage();
+    await page.goto(`${app.server.url}/?routes`);
+    const index = page.getByTestId('route-index');
+    await index.waitFor();
+    const names = await page.evaluate(() => {
+      const nav = (window as unknown as Record<string, { getRootState(): { routeNames: string[] } }>)
+        .__tarvoNavigation;
+      return nav.getRootState().routeNames;
+    });
+    // Every route of the stack after its fixed ones and the list itself is listed.
+    const fixed = ['AuthLoading', 'Login', 'Main', 'Camera', 'RouteIndex'];
+    const tableRoutes = names.filter((n) => !fixed.includes(n));
+    expect(await index.getByText(`共 ${tableRoutes.length} 个页面`).count()).toBe(1);
+    for (const name of tableRoutes) expect(await page.getByTestId(`route-${name}`).count()).toBe(1);
+    await app.screenshot(page, 'routes-index');
+    if (tableRoutes.length > 0) {
+      await page.getByTestId(`route-${tableRoutes[0]}`).click();
+      await page.waitForFunction((n) => {
+        const nav = (window as unknown as Record<string, { getCurrentRoute(): { name: string } }>)
+          .__tarvoNavigation;
+        return nav.getCurrentRoute().name === n;
+      }, tableRoutes[0]);
+    }
+    await context.close();
+  });
+
+  it('the helper opens a route by name with its parameters, and refuses a name that is not registered', async () => {
+    const { context, page } = await app.newPage();
+    await page.goto(app.server.url);
+    await page.getByTestId('login-screen').waitFor();
+    await openRoute(page, 'Camera', { status: 'preview', previewUri: `${app.server.url}/none.jpg` });
+    await page.getByText('查看图片').waitFor();
+    expect(await currentRoute(page)).toBe('Camera');
+    await expect(openRoute(page, 'NoSuchRoute')).rejects.toThrow('no route named NoSuchRoute');
+    expect(await currentRoute(page)).toBe('Camera');
+    await context.close();
+  });
+});
