@@ -47,4 +47,32 @@ describe("the gallery's charts, fields and lists in a browser", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('pulls the paged list down and reloads its first page', async () => {
+    const { context, page } = await app.newPage();
+    await page.goto(`${app.server.url}/?gallery`);
+    const first = page.getByText('一号楼安全巡查 第1次', { exact: true });
+    await first.scrollIntoViewIfNeeded();
+    const list = page.getByTestId('pull-refresh').locator('..');
+    // Page 2 is appended at the end of the list, then the list goes back to its top.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.getByText('二号楼安全巡查 第11次', { exact: true }).waitFor();
+    await list.evaluate((el) => (el.scrollTop = 0));
+
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 100, { steps: 5 });
+    await page.mouse.move(x, box.y + 180, { steps: 5 });
+    await app.screenshot(page, 'gallery-list-pulled');
+    await page.mouse.up();
+    await page.getByTestId('pull-refresh-busy').waitFor();
+    await app.screenshot(page, 'gallery-list-refreshing');
+    await first.waitFor();
+    await page.getByTestId('pull-refresh-busy').waitFor({ state: 'detached' });
+    expect(await page.getByText('二号楼安全巡查 第11次', { exact: true }).count()).toBe(0);
+    await app.screenshot(page, 'gallery-list-reloaded');
+    await context.close();
+  });
 });

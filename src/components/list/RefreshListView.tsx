@@ -1,13 +1,6 @@
 import { PureComponent, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { PullRefreshControl } from '@/platform/refresh/PullRefreshControl';
 
 /** What the list's edges show, and whether it may ask for more rows. */
 export enum RefreshState {
@@ -36,7 +29,7 @@ export interface RefreshListViewProps<T> {
   ListHeaderComponent?: ReactElement | null;
 }
 
-/** A pull-to-refresh list whose footer follows the refresh state. */
+/** A pull-to-refresh list whose footer follows the refresh state (pulled down on the web too). */
 export class RefreshListView<T> extends PureComponent<RefreshListViewProps<T>> {
   private onEndReached = () => {
     if (asksForMore(this.props.refreshState)) this.props.onFooterRefresh?.();
@@ -80,7 +73,7 @@ export class RefreshListView<T> extends PureComponent<RefreshListViewProps<T>> {
         // The footer is part of the list's data for re-rendering purposes.
         extraData={refreshState}
         refreshControl={
-          <RefreshControl
+          <PullRefreshControl
             refreshing={refreshState === RefreshState.HeaderRefreshing}
             onRefresh={this.onRefresh}
           />
