@@ -38,6 +38,8 @@ import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { chartPort } from './chart';
 import { createFakeCharts, type FakeCharts } from './chart/fake';
 import { updatePort } from './update';
+import { webViewPort } from './webview';
+import { createFakeWebView, type FakeWebView } from './webview/fake';
 import { createFakeUpdates, type FakeUpdates } from './update/fake';
 
 export interface PlatformFakes {
@@ -62,6 +64,7 @@ export interface PlatformFakes {
   camera: FakeCamera;
   charts: FakeCharts;
   deviceInfo: FakeDeviceInfo;
+  webview: FakeWebView;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -88,5 +91,6 @@ export function installFakes(): PlatformFakes {
     camera: cameraPort.install(createFakeCamera()),
     charts: chartPort.install(createFakeCharts()),
     deviceInfo: deviceInfoPort.install(createFakeDeviceInfo()),
+    webview: webViewPort.install(createFakeWebView()),
   };
 }

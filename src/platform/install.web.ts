@@ -39,6 +39,8 @@ import { chartPort } from './chart';
 import { createWebCharts } from './chart/web';
 import { updatePort } from './update';
 import { createWebUpdates } from './update/web';
+import { webViewPort } from './webview';
+import { createWebWebView } from './webview/web';
 
 /** The browser's implementations; the host component draws the dialogs, sheets and toasts. */
 export const web = {
@@ -69,4 +71,5 @@ export function installPlatform(): void {
   cameraPort.install(createWebCamera());
   chartPort.install(createWebCharts());
   deviceInfoPort.install(createWebDeviceInfo());
+  webViewPort.install(createWebWebView());
 }

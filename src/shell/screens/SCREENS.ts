@@ -1,12 +1,12 @@
+import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import { mergeScreenTables, type ScreenTable } from './screenTable';
 import { todoScreens } from './todoScreens';
 import { workScreens } from './workScreens';
 
-// The messaging, account and shared-picker families keep their own tables; each takes its place
-// here when its first screen is built.
+// The messaging and account families keep their own tables; each takes its place here when its
+// first screen is built.
 const messageScreens: ScreenTable = {};
 const mineScreens: ScreenTable = {};
-const commonScreens: ScreenTable = {};
 
 /** Every pushed screen of the root stack, built once at load. */
 export const SCREENS = mergeScreenTables(

@@ -1,0 +1,13 @@
+import type { ScreenTable } from '@/shell/screens/screenTable';
+import { CommonPage } from './common/CommonPage';
+
+/**
+ * The shared pickers and the project screens that every family opens; merged last into the root
+ * stack, so its entries stand over same-named ones of other tables. A route joins when its screen
+ * is built.
+ */
+export const SCREENS: ScreenTable = {
+  CommonPage: { component: CommonPage, options: { title: 'CommonPage' } },
+};
+
+export default SCREENS;

@@ -1,0 +1,55 @@
+import { act, render, waitFor } from '@testing-library/react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'mobx-react';
+import { Text } from 'react-native';
+import { expect } from 'vitest';
+import { StoreRegistry } from '@/services/StoreRegistry';
+import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
+import { SCREENS } from '../commonScreens';
+
+const Stack = createStackNavigator();
+
+export const pickerNavigation = createNavigationContainerRef<ParamListBase>();
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+/** The route names of the stack, bottom first. */
+export const stackRoutes = () => pickerNavigation.getRootState()?.routes.map((r) => r.name) ?? [];
+
+/** The route shown now. */
+export const shownRoute = () => pickerNavigation.getCurrentRoute()?.name;
+
+/**
+ * A stack of an opener screen and the common table's routes with the app's header options, the
+ * picker `route` opened over the opener with `params`.
+ */
+export async function openPicker(route: string, params: object) {
+  const view = render(
+    <Provider {...StoreRegistry}>
+      <NavigationContainer ref={pickerNavigation} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
+          <Stack.Screen name="Opener" component={Opener} />
+          {Object.entries(SCREENS).map(([name, entry]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={entry.component}
+              options={(args) => entryOptions(entry, args as never)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(pickerNavigation.isReady()).toBe(true));
+  act(() => pickerNavigation.navigate(route, params));
+  await waitFor(() => expect(shownRoute()).toBe(route));
+  return view;
+}
