@@ -1,5 +1,4 @@
 import type { ScreenTable } from '@/shell/screens/screenTable';
-import { CommonPage } from './common/CommonPage';
 
 /**
  * The shared pickers and the project screens that every family opens; merged last into the root
@@ -7,7 +6,10 @@ import { CommonPage } from './common/CommonPage';
  * is built.
  */
 export const SCREENS: ScreenTable = {
-  CommonPage: { component: CommonPage, options: { title: 'CommonPage' } },
+  CommonPage: {
+    load: () => import('./common/CommonPage').then((m) => m.CommonPage),
+    options: { title: 'CommonPage' },
+  },
 };
 
 export default SCREENS;

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { expect } from 'vitest';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
+import { screenComponent } from '@/shell/screens/onDemand';
 import { SCREENS } from '../commonScreens';
 
 const Stack = createStackNavigator();
@@ -31,6 +32,8 @@ export const shownRoute = () => pickerNavigation.getCurrentRoute()?.name;
  * picker `route` opened over the opener with `params`.
  */
 export async function openPicker(route: string, params: object) {
+  // The module is fetched ahead, so the route shows its screen at once rather than the loading view.
+  await SCREENS[route]?.load?.();
   const view = render(
     <Provider {...StoreRegistry}>
       <NavigationContainer ref={pickerNavigation} documentTitle={{ enabled: false }}>
@@ -40,7 +43,7 @@ export async function openPicker(route: string, params: object) {
             <Stack.Screen
               key={name}
               name={name}
-              component={entry.component}
+              component={screenComponent(entry)}
               options={(args) => entryOptions(entry, args as never)}
             />
           ))}
