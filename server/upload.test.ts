@@ -259,3 +259,44 @@ describe('downloads', () => {
     expect(res.status).toBe(status);
   });
 });
+
+describe('download and preview addresses', () => {
+  const ADDRESSES_GQL =
+    'query q($uri: String!, $process: String) { getDownloadUrl(uri: $uri, process: $process) { url } getPreviewUrl(uri: $uri) }';
+
+  async function stored(): Promise<string> {
+    const p = await getPolicy('.pdf');
+    expect((await post(p.host, fieldsOf(p), BYTES)).status).toBe(200);
+    return p.key;
+  }
+
+  it('answers both addresses for a key or an address of this host, and the file downloads from them', async () => {
+    const key = await stored();
+    for (const uri of [key, `${server.url}/files/${key}`, `${server.url}/preview/${key}?x=1`]) {
+      const r = await gql(server, ADDRESSES_GQL, { token, variables: { uri } });
+      expect(r.body.data).toEqual({
+        getDownloadUrl: { url: `${server.url}/files/${key}` },
+        getPreviewUrl: `${server.url}/preview/${key}`,
+      });
+    }
+    const r = await gql(server, ADDRESSES_GQL, { token, variables: { uri: key, process: 'video/snapshot,t_1000' } });
+    const url = (r.body.data!.getDownloadUrl as { url: string }).url;
+    expect(url).toBe(`${server.url}/files/${key}?x-oss-process=video%2Fsnapshot%2Ct_1000`);
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(BYTES);
+  });
+
+  it.each([
+    ['an unknown key', 'app/2026/03/missing.pdf', 'File_NotExist'],
+    ['a key that climbs out', 'app/../../etc/passwd', 'File_NotExist'],
+    ['an address of another host', 'https://elsewhere.example.com/a.pdf', 'File_NotExist'],
+  ])('refuses %s', async (_label, uri, code) => {
+    const r = await gql(server, ADDRESSES_GQL, { token, variables: { uri } });
+    expect(r.body.errors?.[0]?.extensions?.code).toBe(code);
+  });
+
+  it('answers only a signed-in caller', async () => {
+    const key = await stored();
+    const r = await gql(server, ADDRESSES_GQL, { token: null, variables: { uri: key } });
+    expect(r.body.errors?.[0]?.message).toBe('\u200BToken_Invalid');
+  });
+});

@@ -13,7 +13,7 @@ export interface FileInput {
 }
 
 /** A stored key from what the app sends: a key, or an address of this server's files. */
-function storageKeyOf(server: ServerContext, uri: string): string {
+export function storageKeyOf(server: ServerContext, uri: string): string {
   for (const prefix of [`${server.baseUrl}/files/`, `${server.baseUrl}/preview/`]) {
     if (!uri.startsWith(prefix)) continue;
     try {

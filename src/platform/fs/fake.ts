@@ -1,6 +1,6 @@
 import type { DownloadResult, FileSystem } from './index';
 
-type Op = 'getInfo' | 'makeDirectory' | 'copy' | 'delete' | 'download';
+type Op = 'getInfo' | 'makeDirectory' | 'copy' | 'move' | 'delete' | 'download';
 
 interface Served {
   status: number;
@@ -61,6 +61,12 @@ export function createFakeFileSystem(): FakeFileSystem {
       enter('copy', from, to);
       if (!files.has(from)) throw new Error(`no file ${from}`);
       files.set(to, files.get(from)!);
+    },
+    async move({ from, to }) {
+      enter('move', from, to);
+      if (!files.has(from)) throw new Error(`no file ${from}`);
+      files.set(to, files.get(from)!);
+      files.delete(from);
     },
     async delete(uri, options = {}) {
       enter('delete', uri, options);

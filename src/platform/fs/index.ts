@@ -26,6 +26,8 @@ export interface FileSystem {
   getInfo(uri: string): Promise<FileInfoResult>;
   makeDirectory(uri: string, options?: { intermediates?: boolean }): Promise<void>;
   copy(options: { from: string; to: string }): Promise<void>;
+  /** Renames a file, replacing what stands at `to`. */
+  move(options: { from: string; to: string }): Promise<void>;
   /** With `idempotent`, a missing file is no error. */
   delete(uri: string, options?: { idempotent?: boolean }): Promise<void>;
   /** Downloads `url` into the local file `localUri`; resolves with the reply's status and headers. */
@@ -36,3 +38,4 @@ export const fsPort = definePort<FileSystem>('fs');
 export const Fs = fsPort.proxy;
 
 export { joinInside, isInside, safeFileName, UnsafePathError } from './safeName';
+export { downloadToFile, DownloadFailedError } from './download';

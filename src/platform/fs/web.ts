@@ -51,6 +51,12 @@ export function createWebFileSystem(): FileSystem {
       const blob = webFiles.blobs.get(from) ?? (await (await fetch(from)).blob());
       webFiles.blobs.set(to, blob);
     },
+    async move({ from, to }) {
+      const blob = webFiles.blobs.get(from);
+      if (!blob) throw new Error(`no file ${from}`);
+      webFiles.blobs.set(to, blob);
+      webFiles.blobs.delete(from);
+    },
     async delete(uri, options = {}) {
       const removed = webFiles.blobs.delete(uri) || webFiles.directories.delete(dir(uri));
       if (!removed && !options.idempotent) throw new Error(`no file ${uri}`);
