@@ -2,14 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
+import { dataOptions } from '../server/options';
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4100);
-const server = await startServer({ port, staticDir: join(root, 'dist') });
+const data = dataOptions();
+const server = await startServer({ port, staticDir: join(root, 'dist'), ...data });
 console.log(`\nTarvo is served at ${server.url}/`);
+console.log(`Data folder: ${data.dataDir}${data.fresh ? ' (started over from the sample data)' : ''}`);
 console.log('Sample account: 13800000001 / Tarvo2026 (the captcha code is shown in the image)');
 
 const stop = () => void server.close().then(() => process.exit(0));

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context.ts';
 import { ControlState, handleControl, type Control, type FaultSpec } from './control.ts';
 import { Db } from './db.ts';
+import { flag } from './options.ts';
+import { SqlitePersistence } from './persist.ts';
 import { operationNameOf, parseRequestBody, runGraphql, type GraphqlRequestBody } from './graphql.ts';
 import { HttpError, readBody, sendJson, sendText } from './http.ts';
 import { GRAPHQL_GRAMMAR } from './resolvers/support.ts';
@@ -27,6 +29,10 @@ export interface StartOptions {
   secret?: string;
   /** The clock, for tests of expiry. */
   now?: () => number;
+  /** The data folder the store is kept in; without one it lives in memory and dies with the process. */
+  dataDir?: string;
+  /** With `dataDir`: forget what the folder holds and start from the sample data. */
+  fresh?: boolean;
 }
 
 export interface RunningServer {
@@ -40,10 +46,6 @@ export interface RunningServer {
 /** The captcha image and the storage callback sit under this path whatever the REST path is. */
 const FIXED_REST = '/rest';
 const GRAPHQL_BODY_LIMIT = 1024 * 1024;
-
-function flag(value: string | undefined): boolean {
-  return ['1', 'true', 'yes', 'on'].includes((value ?? '').trim().toLowerCase());
-}
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -87,7 +89,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const restPath = normalisePath(opts.restPath ?? FIXED_REST);
   const testControl = opts.testControl ?? false;
   const debug = flag(process.env.TARVO_SERVER_LOG);
-  const db = await Db.create();
+  const db = await Db.create(
+    opts.dataDir ? new SqlitePersistence(opts.dataDir, { fresh: opts.fresh }) : undefined,
+  );
   const control = new ControlState(db, testControl);
   const ctx: ServerContext = {
     db,
@@ -227,7 +231,38 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     await route(req, res, url, gqlBody);
   }
 
+  /**
+   * Commits the store before the first byte of every reply goes out, whatever path answers: a
+   * client that got a reply can rely on its change surviving a crash. A failed commit drops the
+   * connection rather than answer as though the change were kept.
+   */
+  function commitBeforeReply(res: ServerResponse): void {
+    const { write, end } = res;
+    let committed = false;
+    const commit = (): boolean => {
+      if (committed) return true;
+      committed = true;
+      try {
+        db.commit();
+        return true;
+      } catch (err) {
+        console.error('server: could not write the data folder', err);
+        res.destroy();
+        return false;
+      }
+    };
+    res.write = function (this: ServerResponse, ...args: unknown[]) {
+      if (!commit()) return false;
+      return (write as (...a: unknown[]) => boolean).apply(this, args);
+    } as ServerResponse['write'];
+    res.end = function (this: ServerResponse, ...args: unknown[]) {
+      if (!commit()) return this;
+      return (end as (...a: unknown[]) => ServerResponse).apply(this, args);
+    } as ServerResponse['end'];
+  }
+
   const server = createServer((req, res) => {
+    commitBeforeReply(res);
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError) {
         sendText(res, err.status, err.message);
@@ -261,7 +296,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
-        server.close(() => resolve());
+        server.close(() => {
+          db.commit();
+          db.close();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

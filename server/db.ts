@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
+import { MemoryPersistence, type BlobStore, type Collection, type Persistence } from './persist.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
 export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
@@ -197,9 +198,9 @@ export interface MemberRow {
   authority: Authority;
 }
 
+/** A stored upload; its bytes are in `Db.blobs` under the same key. */
 export interface FileRow {
   key: string;
-  bytes: Buffer;
   size: number;
   uploadedAt: number;
 }
@@ -342,35 +343,33 @@ function engineer(r: Json): EngineerRow {
   };
 }
 
-interface Fixtures {
-  companies: CompanyRow[];
-  users: (Omit<UserRow, 'passwordHash'> & { password: string })[];
-  projects: ProjectRow[];
-  orgs: OrgRow[];
-  departments: DepartmentRow[];
-  positions: PositionRow[];
-  members: MemberRow[];
-  engineers: EngineerRow[];
-  engineerAreas: EngineerAreaRow[];
-  appMenuGroups: AppMenuGroupRow[];
-  companyMenus: CompanyMenuRow[];
-  applications: ApplicationRow[];
-  memorabilia: MemorabiliaRow[];
+/** The names of the list collections of `Tables`. */
+export type ListName = { [K in keyof Tables]: Tables[K] extends unknown[] ? K : never }[keyof Tables];
+
+export interface Seeding {
+  /** The scrypt hash of a sample user's fixture password, made once at start. */
+  passwordHash(userId: string): string;
 }
 
-function readFixtures(): Fixtures {
-  return {
-    companies: fixture('companies').map((r) => ({
+/**
+ * How every list starts in a fresh store, and in an existing data folder that does not hold it yet.
+ * A new collection is a field of `Tables` and `Db` and an entry here; the type makes the entry
+ * required. Each runs once at start; resets clone its result.
+ */
+const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
+  companies: () =>
+    fixture('companies').map((r) => ({
       id: str(r, 'id'),
       name: str(r, 'name'),
       shortName: str(r, 'shortName'),
     })),
-    users: fixture('users').map((r) => ({
+  users: (s) =>
+    fixture('users').map((r) => ({
       id: str(r, 'id'),
       name: str(r, 'name'),
       username: str(r, 'username'),
       mobile: str(r, 'mobile'),
-      password: str(r, 'password'),
+      passwordHash: s.passwordHash(str(r, 'id')),
       sex: str(r, 'sex'),
       email: str(r, 'email'),
       adress: typeof r.adress === 'string' ? r.adress : '',
@@ -379,7 +378,8 @@ function readFixtures(): Fixtures {
       companyId: strOrNull(r, 'companyId'),
       createTime: str(r, 'createTime'),
     })),
-    projects: fixture('projects').map((r) => {
+  projects: () =>
+    fixture('projects').map((r) => {
       const loc = (r.location ?? {}) as Json;
       return {
         id: str(r, 'id'),
@@ -411,27 +411,31 @@ function readFixtures(): Fixtures {
         video: records(r, 'video').map(fileRecord),
       };
     }),
-    orgs: fixture('orgs').map((r) => ({
+  orgs: () =>
+    fixture('orgs').map((r) => ({
       id: str(r, 'id'),
       projectId: str(r, 'projectId'),
       orgType: oneOf(r, 'orgType', Object.keys(ORG_TYPE_NAMES) as OrgTypeCode[]),
       name: str(r, 'name'),
     })),
-    departments: fixture('departments').map((r) => ({
+  departments: () =>
+    fixture('departments').map((r) => ({
       id: str(r, 'id'),
       projectId: str(r, 'projectId'),
       orgId: str(r, 'orgId'),
       parentId: strOrNull(r, 'parentId'),
       name: str(r, 'name'),
     })),
-    positions: fixture('positions').map((r) => ({
+  positions: () =>
+    fixture('positions').map((r) => ({
       id: str(r, 'id'),
       projectId: str(r, 'projectId'),
       name: str(r, 'name'),
       code: typeof r.code === 'string' ? r.code : '',
       functionCodes: texts(r, 'functionCodes'),
     })),
-    members: fixture('members').map((r) => {
+  members: () =>
+    fixture('members').map((r) => {
       const ids = r.positionIds;
       if (!Array.isArray(ids) || ids.some((x) => typeof x !== 'string'))
         throw new Error('fixture positionIds');
@@ -446,12 +450,14 @@ function readFixtures(): Fixtures {
         authority: oneOf(r, 'authority', ['SUPER_ADMIN', 'ADMIN', 'NORMAL'] as const),
       };
     }),
-    engineers: fixture('engineers').map(engineer),
-    engineerAreas: fixture('engineerAreas').map((r) => ({
+  engineers: () => fixture('engineers').map(engineer),
+  engineerAreas: () =>
+    fixture('engineerAreas').map((r) => ({
       ...engineer(r),
       engineerId: strOrNull(r, 'engineerId'),
     })),
-    appMenuGroups: fixture('appMenus').map((g) => ({
+  appMenuGroups: () =>
+    fixture('appMenus').map((g) => ({
       id: str(g, 'id'),
       groupName: str(g, 'groupName'),
       menus: records(g, 'menus').map((m) => ({
@@ -466,13 +472,15 @@ function readFixtures(): Fixtures {
         })),
       })),
     })),
-    companyMenus: fixture('companyMenus').map((r) => ({
+  companyMenus: () =>
+    fixture('companyMenus').map((r) => ({
       id: str(r, 'id'),
       name: str(r, 'name'),
       uri: str(r, 'uri'),
       functionCodes: texts(r, 'functionCodes'),
     })),
-    applications: fixture('applications').map((r) => {
+  applications: () =>
+    fixture('applications').map((r) => {
       const isAgree = r.isAgree;
       if (isAgree !== null && typeof isAgree !== 'boolean') throw new Error('fixture isAgree');
       return {
@@ -489,18 +497,25 @@ function readFixtures(): Fixtures {
         createTime: str(r, 'createTime'),
       };
     }),
-    memorabilia: fixture('memorabilia').map((r) => ({
+  memorabilia: () =>
+    fixture('memorabilia').map((r) => ({
       id: str(r, 'id'),
       projectId: str(r, 'projectId'),
       title: str(r, 'title'),
       createTime: str(r, 'createTime'),
     })),
-  };
-}
+  roomNews: () => [],
+};
+
+/** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
+const KEPT_MAPS = ['files', 'tokens'] as const satisfies readonly (keyof Tables)[];
+type KeptMap = (typeof KEPT_MAPS)[number];
+const LIST_NAMES = Object.keys(SEEDS) as ListName[];
 
 /**
- * The in-memory store. Collections are plain typed lists and maps that resolvers read and
- * change directly; `reset()` puts back the sample data and forgets everything else.
+ * The store. Collections are plain typed lists and maps that resolvers read and change directly;
+ * beneath them a `Persistence` keeps the lists and the kept maps (the server commits before every
+ * reply, see `commit`). `reset()` puts back the sample data and forgets everything else.
  */
 export class Db implements Tables {
   companies: CompanyRow[] = [];
@@ -524,45 +539,61 @@ export class Db implements Tables {
   grants = new Map<string, number>();
 
   private constructor(
-    private readonly fixtures: Fixtures,
-    private readonly seededHashes: ReadonlyMap<string, string>,
+    private readonly seeded: ReadonlyMap<ListName, unknown[]>,
+    private readonly persistence: Persistence,
   ) {
-    this.reset();
+    const self = this as unknown as Record<string, Collection>;
+    for (const name of LIST_NAMES)
+      self[name] = persistence.load(name, 'list') ?? structuredClone(seeded.get(name) ?? []);
+    for (const name of KEPT_MAPS) self[name] = persistence.load(name, 'map') ?? new Map();
+    // A new folder, or collections added since it was made, get their sample rows on disk at once.
+    this.commit();
   }
 
-  /** Reads the fixtures and hashes their sample passwords once, so later resets are instant. */
-  static async create(): Promise<Db> {
-    const fixtures = readFixtures();
+  /**
+   * Reads the fixtures and hashes their sample passwords once, so later resets are instant.
+   * Without a persistence the store lives in memory (tests); with one, what it holds is loaded and
+   * only the collections it lacks are seeded.
+   */
+  static async create(persistence: Persistence = new MemoryPersistence()): Promise<Db> {
     const hashes = new Map<string, string>();
     await Promise.all(
-      fixtures.users.map(async (u) => {
-        hashes.set(u.id, await hashPassword(u.password));
+      fixture('users').map(async (u) => {
+        hashes.set(str(u, 'id'), await hashPassword(str(u, 'password')));
       }),
     );
-    return new Db(fixtures, hashes);
+    const seeding: Seeding = { passwordHash: (id) => hashes.get(id) ?? '' };
+    const seeded = new Map<ListName, unknown[]>();
+    for (const name of LIST_NAMES) seeded.set(name, SEEDS[name](seeding));
+    return new Db(seeded, persistence);
+  }
+
+  /** The bytes of the uploads `files` describes. */
+  get blobs(): BlobStore {
+    return this.persistence.blobs;
+  }
+
+  /**
+   * Writes every change since the last commit to the data folder, synchronously. The server calls
+   * it before the first byte of each reply, so a reply never tells of a change a crash could lose.
+   */
+  commit(): number {
+    const self = this as unknown as Record<string, Collection>;
+    const all = new Map<string, Collection>();
+    for (const name of [...LIST_NAMES, ...KEPT_MAPS] as (ListName | KeptMap)[]) all.set(name, self[name]);
+    return this.persistence.commit(all);
+  }
+
+  close(): void {
+    this.persistence.close();
   }
 
   reset(): void {
-    // structuredClone: resolvers may change rows in place, and the fixtures must stay pristine.
-    const f = structuredClone(this.fixtures);
-    this.companies = f.companies;
-    this.users = f.users.map(({ password: _password, ...u }) => ({
-      ...u,
-      passwordHash: this.seededHashes.get(u.id) ?? '',
-    }));
-    this.projects = f.projects;
-    this.orgs = f.orgs;
-    this.departments = f.departments;
-    this.positions = f.positions;
-    this.members = f.members;
-    this.engineers = f.engineers;
-    this.engineerAreas = f.engineerAreas;
-    this.appMenuGroups = f.appMenuGroups;
-    this.companyMenus = f.companyMenus;
-    this.applications = f.applications;
-    this.memorabilia = f.memorabilia;
-    this.roomNews = [];
+    // structuredClone: resolvers may change rows in place, and the seeds must stay pristine.
+    const self = this as unknown as Record<string, Collection>;
+    for (const name of LIST_NAMES) self[name] = structuredClone(this.seeded.get(name) ?? []);
     this.files = new Map();
+    this.blobs.clear();
     this.tokens = new Map();
     this.smsCodes = new Map();
     this.captchas = new Map();

@@ -235,7 +235,8 @@ export async function handleUpload(
   if (ctx.db.files.has(key))
     return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy already used.');
 
-  ctx.db.files.set(key, { key, bytes: file, size: file.length, uploadedAt: ctx.now() });
+  ctx.db.blobs.write(key, file);
+  ctx.db.files.set(key, { key, size: file.length, uploadedAt: ctx.now() });
   sendJson(res, 200, {
     url: `${ctx.baseUrl}/files/${key}`,
     previewUrl: `${ctx.baseUrl}/preview/${key}`,
@@ -268,7 +269,8 @@ export function serveStored(
   if (!isSafeKey(key))
     return refuse(res, 400, 'InvalidObjectName', 'The specified object name is not valid.');
   const row = ctx.db.files.get(key);
-  if (!row) return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+  const bytes = row && ctx.db.blobs.read(key);
+  if (!row || !bytes) return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
 
   const ext = extensionOf(key);
   const name = key.slice(key.lastIndexOf('/') + 1);
@@ -282,7 +284,7 @@ export function serveStored(
       'Content-Disposition': `${mode === 'file' ? 'attachment' : 'inline'}; filename="${name}"`,
       'Content-Security-Policy': "default-src 'none'; sandbox",
     });
-    res.end(req.method === 'HEAD' ? undefined : row.bytes);
+    res.end(req.method === 'HEAD' ? undefined : bytes);
     return;
   }
   const src = `/files/${key}`;
