@@ -119,7 +119,8 @@ describe('editUserInfo', () => {
 
 describe('editUserAvatar', () => {
   const stored = (key: string) => {
-    server.db.files.set(key, { key, bytes: Buffer.from('png'), size: 3, uploadedAt: clock.now });
+    server.db.blobs.write(key, Buffer.from('png'));
+    server.db.files.set(key, { key, size: 3, uploadedAt: clock.now });
     return `${server.url}/files/${key}`;
   };
 
