@@ -119,8 +119,7 @@ describe('editUserInfo', () => {
 
 describe('editUserAvatar', () => {
   const stored = (key: string) => {
-    server.db.blobs.write(key, Buffer.from('png'));
-    server.db.files.set(key, { key, size: 3, uploadedAt: clock.now });
+    server.db.putFile(key, Buffer.from('png'), clock.now);
     return `${server.url}/files/${key}`;
   };
 

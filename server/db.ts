@@ -203,6 +203,8 @@ export interface FileRow {
   key: string;
   size: number;
   uploadedAt: number;
+  /** Who obtained the upload's policy; the per-user quota counts by it. */
+  ownerId?: string | null;
 }
 
 export interface TokenRow {
@@ -571,6 +573,14 @@ export class Db implements Tables {
   /** The bytes of the uploads `files` describes. */
   get blobs(): BlobStore {
     return this.persistence.blobs;
+  }
+
+  /** Keeps an upload: its bytes on disk (or in memory for tests) and its row in `files`. */
+  putFile(key: string, bytes: Buffer, uploadedAt: number, ownerId: string | null = null): FileRow {
+    this.blobs.write(key, bytes);
+    const row: FileRow = { key, size: bytes.length, uploadedAt, ownerId };
+    this.files.set(key, row);
+    return row;
   }
 
   /**

@@ -235,8 +235,7 @@ export async function handleUpload(
   if (ctx.db.files.has(key))
     return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy already used.');
 
-  ctx.db.blobs.write(key, file);
-  ctx.db.files.set(key, { key, size: file.length, uploadedAt: ctx.now() });
+  ctx.db.putFile(key, file, ctx.now());
   sendJson(res, 200, {
     url: `${ctx.baseUrl}/files/${key}`,
     previewUrl: `${ctx.baseUrl}/preview/${key}`,

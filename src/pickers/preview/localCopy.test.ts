@@ -15,7 +15,7 @@ const KEY = 'app/2026/03/plan-1.pdf';
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  backend.server.db.files.set(KEY, { key: KEY, bytes: Buffer.from('%PDF-1.4'), size: 8, uploadedAt: 0 });
+  backend.server.db.putFile(KEY, Buffer.from('%PDF-1.4'), 0);
   const token = await signIn(backend.server);
   runInAction(() => AppStore.setToken({ accessToken: token, refreshToken: '', expireTime: 0 }));
 });
@@ -47,7 +47,10 @@ describe('ensureLocalCopy', () => {
 
   it('shares one transfer between two previews opened at once', async () => {
     fakes.fs.serve(downloadUrl());
-    const both = await Promise.all([ensureLocalCopy(plan, { os: 'android' }), ensureLocalCopy(plan, { os: 'android' })]);
+    const both = await Promise.all([
+      ensureLocalCopy(plan, { os: 'android' }),
+      ensureLocalCopy(plan, { os: 'android' }),
+    ]);
     expect(both).toEqual(['copied', 'copied']);
     expect(fakes.fs.calls.filter((c) => c.op === 'download')).toHaveLength(1);
   });
@@ -60,7 +63,7 @@ describe('ensureLocalCopy', () => {
 
   it('keeps two files of one name apart', async () => {
     const other = 'app/2026/03/plan-2.pdf';
-    backend.server.db.files.set(other, { key: other, bytes: Buffer.from('B'), size: 1, uploadedAt: 0 });
+    backend.server.db.putFile(other, Buffer.from('B'), 0);
     fakes.fs.serve(downloadUrl(), { body: 'A' });
     fakes.fs.serve(`${backend.server.url}/files/${other}`, { body: 'B' });
     await ensureLocalCopy(describeFile({ uri: KEY, fileName: 'plan.pdf' }), { os: 'android' });
@@ -72,8 +75,12 @@ describe('ensureLocalCopy', () => {
   it('fetches a public file straight from its address without the query part', async () => {
     const address = 'https://cdn.example.com/pub/a.pdf?Expires=1&Signature=x';
     fakes.fs.serve('https://cdn.example.com/pub/a.pdf');
-    expect(await ensureLocalCopy(describeFile({ uri: address }), { os: 'android', isPublic: true })).toBe('copied');
-    expect(fakes.fs.calls.find((c) => c.op === 'download')?.args[0]).toBe('https://cdn.example.com/pub/a.pdf');
+    expect(await ensureLocalCopy(describeFile({ uri: address }), { os: 'android', isPublic: true })).toBe(
+      'copied',
+    );
+    expect(fakes.fs.calls.find((c) => c.op === 'download')?.args[0]).toBe(
+      'https://cdn.example.com/pub/a.pdf',
+    );
     expect(files()[0]).toMatch(/\/preview\/key-[0-9a-f]{16}\/a\.pdf$/);
   });
 
@@ -81,14 +88,17 @@ describe('ensureLocalCopy', () => {
     ['a reply that is no success', () => fakes.fs.serve(downloadUrl(), { status: 500, body: 'oops' })],
     ['a broken transfer', () => fakes.fs.failNext('download', 'connection reset')],
     ['a failed move into place', () => (fakes.fs.serve(downloadUrl()), fakes.fs.failNext('move'))],
-  ])('after %s toasts 下载失败 and leaves no file, so the next preview tries again', async (_label, arrange) => {
-    arrange();
-    expect(await ensureLocalCopy(plan, { os: 'android' })).toBe('failed');
-    expect(fakes.toast.last()).toBe('下载失败');
-    expect(files()).toEqual([]);
-    fakes.fs.serve(downloadUrl());
-    expect(await ensureLocalCopy(plan, { os: 'android' })).toBe('copied');
-  });
+  ])(
+    'after %s toasts 下载失败 and leaves no file, so the next preview tries again',
+    async (_label, arrange) => {
+      arrange();
+      expect(await ensureLocalCopy(plan, { os: 'android' })).toBe('failed');
+      expect(fakes.toast.last()).toBe('下载失败');
+      expect(files()).toEqual([]);
+      fakes.fs.serve(downloadUrl());
+      expect(await ensureLocalCopy(plan, { os: 'android' })).toBe('copied');
+    },
+  );
 
   it('starts no transfer and shows nothing when the download address is refused', async () => {
     const missing = describeFile({ uri: 'app/2026/03/none.pdf' });
@@ -130,7 +140,10 @@ describe('downloadToFile', () => {
 describe('saving images to the photo library', () => {
   const pending = async (p: Promise<unknown>) => {
     let settled = false;
-    p.then(() => (settled = true), () => (settled = true));
+    p.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     await new Promise((r) => setTimeout(r, 20));
     return !settled;
   };
