@@ -1,12 +1,18 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebViewFacility, WebViewProps } from './index';
+import { isAddressSource, webOriginOf, type WebViewFacility, type WebViewProps, type WebViewSource } from './index';
+
+const sourceKey = (source: WebViewSource) => (isAddressSource(source) ? `uri:${source.uri}` : `html:${source.html}`);
 
 /** One mounted fake view: what it shows and what the app sent it, with controls for the page. */
 export interface FakeWebPage {
   readonly source: WebViewProps['source'];
   /** Messages the app sent, in order. */
   readonly sent: string[];
+  /** Scripts the app ran in the page, in order. */
+  readonly injected: string[];
+  /** An address that is not http or https: reported as an error, never loaded. */
+  readonly refused: boolean;
   reloads: number;
   mounted: boolean;
   progress(value: number): void;
@@ -33,10 +39,12 @@ export function createFakeWebView(): FakeWebView {
       latest.current = props;
     });
     const page = useRef<FakeWebPage | null>(null);
-    if (!page.current || page.current.source.uri !== props.source.uri) {
+    if (!page.current || sourceKey(page.current.source) !== sourceKey(props.source)) {
       const record: FakeWebPage = {
         source: props.source,
         sent: [],
+        injected: [],
+        refused: isAddressSource(props.source) && webOriginOf(props.source.uri, 'https://app.example/') === null,
         reloads: 0,
         mounted: true,
         progress: (value) => latest.current.onLoadProgress?.(value),
@@ -56,13 +64,15 @@ export function createFakeWebView(): FakeWebView {
     const current = page.current;
     useImperativeHandle(props.ref, () => ({
       postMessage: (data: string) => void current.sent.push(String(data)),
+      injectJavaScript: (script: string) => void current.injected.push(String(script)),
       reload: () => {
         current.reloads += 1;
         latest.current.onLoadStart?.();
       },
     }));
     useEffect(() => {
-      latest.current.onLoadStart?.();
+      if (current.refused) latest.current.onError?.('unreadable address');
+      else latest.current.onLoadStart?.();
       return () => {
         current.mounted = false;
       };

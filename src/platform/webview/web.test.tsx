@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebViewHandle } from './index';
-import { createWebWebView, originOf } from './web';
+import { createWebWebView, originOf, withBridge } from './web';
 
 const { View: IframeWebView } = createWebWebView();
 
@@ -48,5 +48,63 @@ describe('the web view in the browser', () => {
     const { frame, events } = mount('javascript:alert(1)');
     expect(frame).toBeNull();
     expect(events.onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('only http and https pages', () => {
+  it.each(['file:///etc/passwd', 'data:text/html,<script>1</script>', 'ftp://files.example.com/a', 'about:blank', 'blob:https://a/x'])(
+    'refuses %s',
+    (uri) => {
+      const { frame, events } = mount(uri);
+      expect(frame).toBeNull();
+      expect(events.onError).toHaveBeenCalledWith('unreadable address');
+    },
+  );
+
+  it('reads a relative address against the app page', () => {
+    expect(originOf('/preview/app/a.pdf')).toBe(window.location.origin);
+  });
+});
+
+describe('a page from an HTML text', () => {
+  const HTML = '<!DOCTYPE html><html><head><title>Tarvo</title></head><body><div id="container"></div></body></html>';
+
+  function mountHtml(html = HTML) {
+    const ref = createRef<WebViewHandle>();
+    const events = { onMessage: vi.fn(), onLoadProgress: vi.fn(), onError: vi.fn() };
+    const view = render(<IframeWebView ref={ref} source={{ html }} {...events} />);
+    const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+    return { ref, events, frame };
+  }
+
+  it('loads the text under an opaque origin with the message channel first in its head', () => {
+    const { frame } = mountHtml();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    const doc = frame.getAttribute('srcdoc')!;
+    expect(doc.startsWith('<!DOCTYPE html><html><head><script>')).toBe(true);
+    expect(doc).toContain('window.ReactNativeWebView');
+    expect(doc.endsWith('<title>Tarvo</title></head><body><div id="container"></div></body></html>')).toBe(true);
+    expect(withBridge('<p>x</p>', 'c1')).toMatch(/^<script>.*"c1".*<\/script><p>x<\/p>$/);
+  });
+
+  it('passes on only what the page sends through its channel', () => {
+    const { frame, events } = mountHtml();
+    const name = /channel="([^"]+)"/.exec(frame.getAttribute('srcdoc')!)![1];
+    const from = (source: MessageEventSource | null, data: unknown) =>
+      act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin: 'null', source })));
+    from(frame.contentWindow, { channel: name, data: '{"type":"address"}' });
+    from(frame.contentWindow, { channel: 'other', data: 'forged channel' });
+    from(frame.contentWindow, 'bare text');
+    from(window, { channel: name, data: 'forged window' });
+    expect(events.onMessage.mock.calls).toEqual([['{"type":"address"}']]);
+  });
+
+  it('sends messages and scripts to the frame’s own window', () => {
+    const { ref, frame } = mountHtml();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    ref.current!.postMessage('{"type":"search","data":"x"}');
+    ref.current!.injectJavaScript('window.recieveMessage = function () {};');
+    expect(post.mock.calls[0]).toEqual(['{"type":"search","data":"x"}', '*']);
+    expect(post.mock.calls[1][0]).toMatchObject({ inject: 'window.recieveMessage = function () {};' });
   });
 });
