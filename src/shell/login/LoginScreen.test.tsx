@@ -167,11 +167,12 @@ describe('signing in by SMS code', () => {
     const byCode = vi.spyOn(LoginStore, 'loginByCode');
     toSmsMode();
     type('请输入验证码', '123456');
+    type('请输入', await readCaptcha());
     press('agreement-box');
     press('login-button');
     await waitFor(() => expect(screen.getByText('登录')).toBeTruthy());
-    expect(byCode).toHaveBeenCalledWith('', '123456', expect.stringMatching(/^[0-9a-f]{32}$/), '');
-    expect(toasts()).toEqual(['输入的验证码有误，请重新输入']);
+    expect(byCode).toHaveBeenCalledWith('', '123456', expect.stringMatching(/^[0-9a-f]{32}$/), expect.any(String));
+    expect(toasts()).toEqual(['用户不存在']);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
