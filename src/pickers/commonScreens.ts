@@ -10,6 +10,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./common/CommonPage').then((m) => m.CommonPage),
     options: { title: 'CommonPage' },
   },
+  CheckList: {
+    load: () => import('./projectSwitch/CheckList').then((m) => m.CheckList),
+    options: { title: '切换项目', headerShown: false, headerLeft: null },
+  },
 };
 
 export default SCREENS;
