@@ -2,6 +2,7 @@ import { accountResolvers } from './account.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { projectResolvers } from './project.ts';
+import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
 import type { ResolverMap } from './support.ts';
 import { uploadResolvers } from './upload.ts';
@@ -20,4 +21,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   workbenchResolvers,
   projectAdminResolvers,
   accountResolvers,
+  previewResolvers,
 ];

@@ -3,13 +3,13 @@ import { storageKeyOf } from './files.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
 /** The key of a stored file from a key or an address of this host; refused when there is none. */
-function storedKey(ctx: GqlContext, uri: unknown): string {
+export function storedKey(ctx: GqlContext, uri: unknown): string {
   const key = typeof uri === 'string' ? storageKeyOf(ctx.server, uri) : '';
   if (!isSafeKey(key) || !ctx.db.files.has(key)) throw new GqlFailure('File_NotExist', '文件不存在');
   return key;
 }
 
-const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+export const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
 
 export const uploadResolvers: ResolverMap = {
   Query: {
@@ -18,7 +18,11 @@ export const uploadResolvers: ResolverMap = {
       requireUser(ctx);
       return createPolicy(ctx.server, args.ext);
     },
-    getDownloadUrl: (_source: unknown, args: { uri?: string | null; process?: string | null }, ctx: GqlContext) => {
+    getDownloadUrl: (
+      _source: unknown,
+      args: { uri?: string | null; process?: string | null },
+      ctx: GqlContext,
+    ) => {
       requireUser(ctx);
       const url = `${ctx.server.baseUrl}/files/${encodeKey(storedKey(ctx, args.uri))}`;
       // The storage host ignores processing steps; the address still names the one asked for.

@@ -19,6 +19,7 @@ import { Photos, type LibraryItem } from '@/platform/photoLibrary';
 import { restClient } from './net/RestClient';
 import { File } from './upload/File';
 import { getFileType, imageType, videoType, type FileInfo, type FileKind } from './utils/files';
+import { acceptsFileName, notAcceptedText } from './utils/accept';
 import { uuid } from './utils/ids';
 import { showToast } from './utils/toast';
 
@@ -272,8 +273,12 @@ export class BaseExpo {
     }
   }
 
-  /** Picks a document and uploads it; fails with the bare texts "取消选择" or "上传失败". */
-  async uploadLocalFile(): Promise<FileInfo> {
+  /**
+   * Picks a document and uploads it; fails with the bare texts "取消选择" or "上传失败". With an
+   * `accept` list (".mp4,.avi") a document of another extension fails with "仅支持上传" + the list +
+   * "格式文件" before anything is uploaded.
+   */
+  async uploadLocalFile(accept?: string): Promise<FileInfo> {
     let picked;
     try {
       picked = await DocumentPickers.getDocument();
@@ -282,6 +287,7 @@ export class BaseExpo {
       return never();
     }
     if (picked.type === 'cancel') throw '取消选择';
+    if (accept && !acceptsFileName(accept, picked.name)) throw notAcceptedText(accept);
     const ext = afterLastDot(picked.name);
     try {
       const uploaded = await File.uploadFile({ name: picked.name, uri: picked.uri });
