@@ -34,7 +34,7 @@ export const define = {
 };
 
 export const alias = [
-  { find: /^react-native$/, replacement: 'react-native-web' },
+  { find: /^react-native$/, replacement: `${srcDir}/platform/reactNative/index.web.ts` },
   { find: /^@\//, replacement: `${srcDir}/` },
 ];
 

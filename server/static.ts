@@ -1,16 +1,84 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { contentTypeOf, extensionOf, sendText } from './http.ts';
 
-async function fileSize(path: string): Promise<number | null> {
+async function fileStat(path: string): Promise<Stats | null> {
   try {
     const s = await stat(path);
-    return s.isFile() ? s.size : null;
+    return s.isFile() ? s : null;
   } catch {
     return null;
   }
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, each unless refused with
+ * q=0; `*` stands for either. Null: send the file as it is.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepted = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return null;
+}
+
+// Pictures and woff fonts are compressed already; text and plain fonts shrink several times.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.map',
+  '.ttf',
+  '.otf',
+]);
+
+/** A built bundle's name carries its content hash (`index-CHbgglpQ.js`), so it never changes. */
+export function isHashedAsset(rel: string): boolean {
+  return /^assets\//.test(rel.replaceAll('\\', '/')) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(rel));
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+/** Compressed copies by path, encoding and file version; a build rewrites the files, so the key moves on. */
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedCopy(path: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${path}:${info.size}:${info.mtimeMs}`;
+  let copy = compressed.get(key);
+  if (!copy) {
+    copy = readFile(path).then((raw) =>
+      encoding === 'br'
+        ? brotli(raw, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzipped(raw, { level: 9 }),
+    );
+    copy.catch(() => compressed.delete(key));
+    compressed.set(key, copy);
+  }
+  return copy;
 }
 
 /**
@@ -42,22 +110,41 @@ export async function serveStatic(
     return;
   }
   let path = target;
-  let size = rel === '' ? null : await fileSize(path);
-  if (size === null && extensionOf(decoded) === '') {
+  let info = rel === '' ? null : await fileStat(path);
+  if (info === null && extensionOf(decoded) === '') {
     path = join(base, 'index.html');
-    size = await fileSize(path);
+    info = await fileStat(path);
   }
-  if (size === null) {
+  if (info === null) {
     sendText(res, 404, 'Not Found');
     return;
   }
   const isIndex = path === join(base, 'index.html');
-  res.writeHead(200, {
+  const headers: Record<string, string | number> = {
     'Content-Type': contentTypeOf(path),
-    'Content-Length': size,
-    // The page must be fetched anew to pick up a new build; bundles carry their hash in the name.
-    'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  });
+    // The page must be fetched anew to pick up a new build; a hashed bundle never changes.
+    'Cache-Control': isIndex
+      ? 'no-cache'
+      : isHashedAsset(relative(base, path))
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600',
+  };
+  const compressible = COMPRESSIBLE.has(extensionOf(path));
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    let body: Buffer;
+    try {
+      body = await compressedCopy(path, info, encoding);
+    } catch {
+      sendText(res, 500, 'Internal Server Error');
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': info.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

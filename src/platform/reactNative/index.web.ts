@@ -1,0 +1,4 @@
+// What `react-native` resolves to in the web build: react-native-web, with what it lacks and
+// libraries still import (stack transitions take an interaction handle while they animate).
+export * from 'react-native-web';
+export { InteractionManager } from './InteractionManager';
