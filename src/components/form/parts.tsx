@@ -1,0 +1,30 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import { AppStore } from '@/services/AppStore';
+import { getPixel } from '@/services/ScreenMetrics';
+import { CustomText } from '@/services/views/CustomText';
+
+/** The "*" before a required field's title; it only marks, it checks nothing. */
+export function RequiredMark({ show, style }: { show?: boolean; style?: TextStyle }) {
+  if (!show) return null;
+  return (
+    <CustomText style={[{ color: AppStore.colorList.text.dangerous }, styles.mark, style]}>*</CustomText>
+  );
+}
+
+/** The one-line row's outer box, from the theme: 48 high, 20 in from the sides, a bottom border. */
+export function oneLineRow() {
+  const { colorList, wrapSizeList } = AppStore;
+  return {
+    height: wrapSizeList.boxLineHeight.primary,
+    paddingHorizontal: wrapSizeList.rowHorizontal.primary,
+    backgroundColor: colorList.panel.general,
+    borderBottomWidth: 1,
+    borderBottomColor: colorList.border.tintDark,
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+  };
+}
+
+const styles = StyleSheet.create({
+  mark: { fontSize: getPixel(14), marginRight: getPixel(2) },
+});
