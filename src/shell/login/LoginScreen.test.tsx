@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SAMPLE } from '../../../server/testkit';
@@ -140,6 +140,19 @@ describe('signing in by password', () => {
     expect(byPassword).toHaveBeenCalledTimes(1);
   });
 
+  it('tells a misread picture apart from a refused sign-in way, and offers a new picture', async () => {
+    type('请输入手机号码', SAMPLE.mobile);
+    type('请输入密码', SAMPLE.password);
+    await readCaptcha();
+    type('请输入', '????');
+    press('agreement-box');
+    const usedKey = currentKey();
+    press('login-button');
+    await waitFor(() => expect(toasts()).toEqual(['图形验证码错误，请重新输入']));
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(currentKey()).not.toBe(usedKey);
+  });
+
   it('renews the captcha when the picture is tapped', () => {
     const first = currentKey();
     press('captcha-image');
@@ -171,7 +184,12 @@ describe('signing in by SMS code', () => {
     press('agreement-box');
     press('login-button');
     await waitFor(() => expect(screen.getByText('登录')).toBeTruthy());
-    expect(byCode).toHaveBeenCalledWith('', '123456', expect.stringMatching(/^[0-9a-f]{32}$/), expect.any(String));
+    expect(byCode).toHaveBeenCalledWith(
+      '',
+      '123456',
+      expect.stringMatching(/^[0-9a-f]{32}$/),
+      expect.any(String),
+    );
     expect(toasts()).toEqual(['用户不存在']);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
@@ -256,6 +274,24 @@ describe('signing in by SMS code', () => {
     press('code-button');
     await waitFor(() => expect(toasts()).toEqual([text]));
     expect(screen.getByText(CODE_BUTTON_READY)).toBeTruthy();
+  });
+});
+
+describe('opened with a number', () => {
+  it('shows the number filled in, and it counts as typed', async () => {
+    cleanup();
+    render(
+      <LoginScreen
+        navigation={navigation as never}
+        route={{ params: { phoneNumber: SAMPLE.mobile } } as never}
+      />,
+    );
+    expect(input('请输入手机号码').value).toBe(SAMPLE.mobile);
+    type('请输入密码', SAMPLE.password);
+    type('请输入', await readCaptcha());
+    press('agreement-box');
+    press('login-button');
+    await waitFor(wentToMain);
   });
 });
 

@@ -1,18 +1,15 @@
 import { observer } from 'mobx-react';
-import type { ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
   Keyboard,
   StyleSheet,
-  TextInput,
   TouchableOpacity,
   TouchableWithoutFeedback,
   View,
   type EmitterSubscription,
   type ImageSourcePropType,
   type KeyboardEvent,
-  type TextInputProps,
 } from 'react-native';
 import bottomPicture from '@/assets/images/login/bottom.png';
 import codePicture from '@/assets/images/login/code.png';
@@ -20,22 +17,24 @@ import codeCheckPicture from '@/assets/images/login/codeCheck.png';
 import passwordPicture from '@/assets/images/login/password.png';
 import passwordCheckPicture from '@/assets/images/login/passwordCheck.png';
 import topPicture from '@/assets/images/login/top.png';
-import { FontIcon } from '@/components/icon/FontIcon';
 import { AppConfig } from '@/config/AppConfig';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { LoginStore } from '@/services/login/LoginStore';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { vaildatePhone } from '@/services/utils/validators';
 import { CustomText } from '@/services/views/CustomText';
+import { CODE_BUTTON_READY, CodeCountdown, COUNTDOWN_SECONDS, errorMessage } from './codeCountdown';
+import { AgreementRow, BLUE, CodeButton, IconField } from './SignInFields';
 
-export const CODE_BUTTON_READY = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_BUTTON_READY, COUNTDOWN_SECONDS };
 export const LOGIN_NOT_EXIST = 'User_Verify_Login_NotExist';
-const TICK_MS = 1000;
 
-const BLUE = '#35B2FF';
-const GREY = '#DEE0E6';
 const LINK = '#099AFF';
+
+/** Route parameters: the number to show filled in (after a sign-in elsewhere could not finish). */
+export interface LoginParams {
+  phoneNumber?: string;
+}
 
 interface LoginState {
   phoneNumber: string;
@@ -57,15 +56,10 @@ export function captchaUri(key: string): string {
   return `${AppConfig.host}/rest/login/send/authCode?key=${key}`;
 }
 
-const errorMessage = (e: unknown): string =>
-  typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string'
-    ? (e as { message: string }).message
-    : '';
-
 /** Sign-in by mobile number with a password or an SMS code, both with the captcha and the agreement box. */
 class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
   override state: LoginState = {
-    phoneNumber: '',
+    phoneNumber: (this.props.route?.params as LoginParams | undefined)?.phoneNumber ?? '',
     password: '',
     verificationCode: '',
     pictureCode: '',
@@ -80,8 +74,7 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
   };
 
   private mounted = false;
-  private countdown: ReturnType<typeof setTimeout> | undefined;
-  private secondsLeft = COUNTDOWN_SECONDS;
+  private countdown = new CodeCountdown((state) => this.setState(state));
   // Set at once, before the state is: a second press in the same moment must not send again.
   private codeRequesting = false;
   private signingIn = false;
@@ -99,7 +92,7 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    clearTimeout(this.countdown);
+    this.countdown.dispose();
     for (const s of this.keyboard) s.remove();
   }
 
@@ -109,7 +102,7 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
 
   private onCodePress = async () => {
     const { phoneNumber, validateCodeButtonDisabled } = this.state;
-    if (this.secondsLeft !== COUNTDOWN_SECONDS || this.codeRequesting) return;
+    if (this.countdown.running || this.codeRequesting) return;
     if (!phoneNumber.trim()) return this.showToast('手机号码不能为空');
     if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
     this.codeRequesting = true;
@@ -124,20 +117,7 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
       this.codeRequesting = false;
     }
     if (answer === LOGIN_NOT_EXIST) return this.showToast('当前手机号不存在，请联系管理员');
-    if (this.mounted) this.tick();
-  };
-
-  private tick = () => {
-    if (!this.mounted) return;
-    // Counted here, not read back from the state, which may not have caught up between ticks.
-    if (this.secondsLeft > 0) {
-      this.secondsLeft -= 1;
-      this.setState({ timing: this.secondsLeft, codeButtonText: `${this.secondsLeft}s` });
-      this.countdown = setTimeout(this.tick, TICK_MS);
-    } else {
-      this.secondsLeft = COUNTDOWN_SECONDS;
-      this.setState({ timing: COUNTDOWN_SECONDS, codeButtonText: CODE_BUTTON_READY });
-    }
+    this.countdown.start();
   };
 
   private renewCaptcha = () => {
@@ -181,23 +161,6 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
     this.props.navigation?.navigate(route);
   }
 
-  private field(glyph: string, props: TextInputProps, after?: ReactNode) {
-    return (
-      <View style={styles.row}>
-        <FontIcon name={glyph} size={getPixel(18)} color="#A5ABB3" />
-        <TextInput
-          placeholderTextColor="#B5B9C0"
-          underlineColorAndroid="transparent"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.input}
-          {...props}
-        />
-        {after}
-      </View>
-    );
-  }
-
   private modeButton(picture: ImageSourcePropType, label: string, onPress?: () => void) {
     const image = <Image source={picture} style={styles.modePicture} />;
     return onPress ? (
@@ -218,7 +181,6 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
 
   override render() {
     const s = this.state;
-    const counting = s.codeButtonText !== CODE_BUTTON_READY;
     return (
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={[styles.page, { marginTop: -s.keyboardHeight }]} testID="login-screen">
@@ -226,80 +188,57 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
             <Image source={topPicture} resizeMode="cover" style={styles.top} />
           </ImageBackground>
           <View style={styles.card}>
-            {this.field('iconicon-shoujihao', {
-              placeholder: '请输入手机号码',
-              keyboardType: 'number-pad',
-              maxLength: 11,
-              value: s.phoneNumber,
-              onChangeText: this.onPhoneNumber,
-            })}
-            {s.isPassword
-              ? this.field('iconicon-mima', {
-                  placeholder: '请输入密码',
-                  secureTextEntry: true,
-                  value: s.password,
-                  onChangeText: (password) => this.setState({ password }),
-                })
-              : this.field(
-                  'iconicon-mima',
-                  {
-                    placeholder: '请输入验证码',
-                    keyboardType: 'number-pad',
-                    value: s.verificationCode,
-                    onChangeText: (verificationCode) => this.setState({ verificationCode }),
-                  },
-                  <TouchableOpacity
-                    accessibilityRole="button"
-                    testID="code-button"
-                    onPress={this.onCodePress}
-                    style={[styles.codeButton, { backgroundColor: counting ? GREY : BLUE }]}
-                  >
-                    <CustomText style={[styles.codeButtonText, counting && styles.codeButtonCounting]}>
-                      {s.codeButtonText}
-                    </CustomText>
-                  </TouchableOpacity>,
-                )}
-            {this.field(
-              'iconicon-mima',
-              {
-                placeholder: '请输入',
-                value: s.pictureCode,
-                onChangeText: (pictureCode) => this.setState({ pictureCode }),
-              },
-              <TouchableOpacity
-                accessibilityLabel="换一张"
-                testID="captcha-image"
-                onPress={this.renewCaptcha}
-              >
-                <Image
-                  source={{ uri: captchaUri(s.authCodeKey) }}
-                  resizeMode="contain"
-                  style={styles.captcha}
-                />
-              </TouchableOpacity>,
+            <IconField
+              glyph="iconicon-shoujihao"
+              placeholder="请输入手机号码"
+              keyboardType="number-pad"
+              maxLength={11}
+              value={s.phoneNumber}
+              onChangeText={this.onPhoneNumber}
+            />
+            {s.isPassword ? (
+              <IconField
+                glyph="iconicon-mima"
+                placeholder="请输入密码"
+                secureTextEntry
+                value={s.password}
+                onChangeText={(password) => this.setState({ password })}
+              />
+            ) : (
+              <IconField
+                glyph="iconicon-mima"
+                placeholder="请输入验证码"
+                keyboardType="number-pad"
+                value={s.verificationCode}
+                onChangeText={(verificationCode) => this.setState({ verificationCode })}
+                after={<CodeButton text={s.codeButtonText} onPress={this.onCodePress} />}
+              />
             )}
-            <View style={styles.agreement}>
-              <TouchableOpacity
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: s.isReadFlag }}
-                testID="agreement-box"
-                onPress={() => this.setState({ isReadFlag: !s.isReadFlag })}
-                style={styles.box}
-              >
-                <FontIcon
-                  name={s.isReadFlag ? 'iconyixuan-1' : 'icondagou-'}
-                  size={getPixel(16)}
-                  color={s.isReadFlag ? BLUE : GREY}
-                />
-              </TouchableOpacity>
-              <CustomText style={styles.agreementText}>我已阅读并同意</CustomText>
-              <CustomText
-                style={[styles.agreementText, { color: BLUE }]}
-                onPress={() => this.open('PrivacyService')}
-              >
-                《隐私服务协议》
-              </CustomText>
-            </View>
+            <IconField
+              glyph="iconicon-mima"
+              placeholder="请输入"
+              value={s.pictureCode}
+              onChangeText={(pictureCode) => this.setState({ pictureCode })}
+              after={
+                <TouchableOpacity
+                  accessibilityLabel="换一张"
+                  testID="captcha-image"
+                  onPress={this.renewCaptcha}
+                >
+                  <Image
+                    source={{ uri: captchaUri(s.authCodeKey) }}
+                    resizeMode="contain"
+                    style={styles.captcha}
+                  />
+                </TouchableOpacity>
+              }
+            />
+            <AgreementRow
+              checked={s.isReadFlag}
+              onToggle={() => this.setState({ isReadFlag: !s.isReadFlag })}
+              link="《隐私服务协议》"
+              onLink={() => this.open('PrivacyService')}
+            />
             <TouchableOpacity
               accessibilityRole="button"
               testID="login-button"
@@ -350,37 +289,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: getPixel(4) },
     elevation: 4,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: getPixel(52),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E6EB',
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    marginLeft: getPixel(10),
-    fontSize: getPixel(15),
-    color: '#232323',
-    padding: 0,
-  },
-  codeButton: {
-    height: getPixel(32),
-    minWidth: getPixel(96),
-    paddingHorizontal: getPixel(10),
-    borderRadius: getPixel(16),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  codeButtonText: { color: '#fff', fontSize: getPixel(13) },
-  // White on the grey of a running countdown would hardly show.
-  codeButtonCounting: { color: '#8A9099' },
   captcha: { width: getPixel(130), height: getPixel(40) },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(16) },
-  box: { paddingVertical: getPixel(4), paddingRight: getPixel(6) },
-  agreementText: { fontSize: getPixel(13), color: '#77838B' },
   loginButton: {
     marginTop: getPixel(20),
     height: getPixel(46),

@@ -216,3 +216,19 @@ describe('routes whose screen loads on demand', () => {
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('NotBuiltYet'))).toHaveLength(1);
   });
 });
+
+describe('the sign-in routes', () => {
+  it.each([
+    ['忘记密码', 'ForgetPassword', '忘记密码,请输入手机号即可验证,进行修改'],
+    ['《隐私服务协议》', 'PrivacyService', '欢迎您使用Tarvo！'],
+  ])('"%s" on the login screen opens %s with the back button, which returns', async (link, route, text) => {
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    fireEvent.click(screen.getByText(link));
+    await waitFor(() => expect(routes()).toEqual(['Login', route]));
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (route === 'PrivacyService') expect(screen.getByText('隐私服务协议')).toBeTruthy();
+    fireEvent.click(screen.getByText('返回'));
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+  });
+});

@@ -21,6 +21,28 @@ const routeIndexEntry: ScreenEntry | null = __TARVO_DEMO__
   ? { load: () => import('../demo/RouteIndex').then((m) => m.RouteIndex), options: { title: '全部页面' } }
   : null;
 
+/** The sign-in side routes of the fixed part: fetched at their first open, like the table's screens. */
+const SIGN_IN_ROUTES: readonly (readonly [string, ScreenEntry])[] = [
+  [
+    'Register',
+    { load: () => import('../login/RegisterScreen').then((m) => m.RegisterScreen), options: { title: '' } },
+  ],
+  [
+    'ForgetPassword',
+    {
+      load: () => import('../login/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
+      options: { title: '' },
+    },
+  ],
+  [
+    'PrivacyService',
+    {
+      load: () => import('../agreement/PrivacyServiceScreen').then((m) => m.PrivacyServiceScreen),
+      options: { title: '隐私服务协议' },
+    },
+  ],
+];
+
 const unhandledLogged = new Set<string>();
 
 /** A route that is not registered yet opens nothing; say so once per name, not on every tap. */
@@ -36,8 +58,8 @@ function onUnhandledAction(action: { type: string; payload?: object }) {
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 /**
- * The stack: the start gate, sign-in and the tabs first, then one route per table entry. The
- * registration, password-reset and agreement routes join when their screens are built.
+ * The stack: the start gate, sign-in, the tabs, registration, password reset and the agreement
+ * first, then one route per table entry.
  */
 export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntry> }) {
   return (
@@ -58,17 +80,19 @@ export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntr
             entryOptions({ options: { title: cameraTitle(args.route.params as CameraParams) } }, args)
           }
         />
-        {[...screens, ...(routeIndexEntry ? ([[ROUTE_INDEX, routeIndexEntry]] as const) : [])].map(
-          ([name, entry]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screenComponent(entry)}
-              initialParams={entry.initialParams}
-              options={(args) => entryOptions(entry, args as never)}
-            />
-          ),
-        )}
+        {[
+          ...SIGN_IN_ROUTES,
+          ...screens,
+          ...(routeIndexEntry ? ([[ROUTE_INDEX, routeIndexEntry]] as const) : []),
+        ].map(([name, entry]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screenComponent(entry)}
+            initialParams={entry.initialParams}
+            options={(args) => entryOptions(entry, args as never)}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

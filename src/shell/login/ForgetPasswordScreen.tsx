@@ -1,0 +1,175 @@
+import { observer } from 'mobx-react';
+import {
+  Keyboard,
+  TouchableWithoutFeedback,
+  View,
+  type EmitterSubscription,
+  type KeyboardEvent,
+} from 'react-native';
+import { PanelButton } from '@/components/button/PanelButton';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { LoginStore } from '@/services/login/LoginStore';
+import { validatePass, vaildatePhone } from '@/services/utils/validators';
+import { CustomText } from '@/services/views/CustomText';
+import {
+  answerMessage,
+  CODE_BUTTON_READY,
+  CodeCountdown,
+  COUNTDOWN_SECONDS,
+  errorMessage,
+  PASSWORD_RULE_TEXT,
+  SUCCESSFUL,
+} from './codeCountdown';
+import { CodeButton, IconField, pageStyles as styles } from './SignInFields';
+
+/** The code request's bare answer for a number without an account. */
+const LOGIN_NOT_EXIST = 'User_Verify_Login_NotExist';
+
+interface ForgetPasswordState {
+  phoneNumber: string;
+  codePassword: string;
+  newPassword: string;
+  validateCodeButtonDisabled: boolean;
+  codeButtonText: string;
+  timing: number;
+  keyboardHeight: number;
+}
+
+/** A new password after the number is proven by an SMS code; then the user is signed in with it. */
+class ForgetPasswordScreenView extends BaseComponent<BaseProps, ForgetPasswordState> {
+  override state: ForgetPasswordState = {
+    phoneNumber: '',
+    codePassword: '',
+    newPassword: '',
+    validateCodeButtonDisabled: false,
+    codeButtonText: CODE_BUTTON_READY,
+    timing: COUNTDOWN_SECONDS,
+    keyboardHeight: 0,
+  };
+
+  private mounted = false;
+  private countdown = new CodeCountdown((state) => this.setState(state));
+  private codeRequesting = false;
+  private submitting = false;
+  private keyboard: EmitterSubscription[] = [];
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.keyboard = [
+      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
+        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 }),
+      ),
+      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardHeight: 0 })),
+    ];
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.dispose();
+    for (const s of this.keyboard) s.remove();
+  }
+
+  private onPhoneNumber = (text: string) => {
+    this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
+  };
+
+  private onCodePress = async () => {
+    if (this.countdown.running || this.codeRequesting) return;
+    const { phoneNumber, validateCodeButtonDisabled } = this.state;
+    if (!phoneNumber) return this.showToast('手机号码不能为空');
+    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
+    this.codeRequesting = true;
+    let answer: unknown;
+    try {
+      answer = await LoginStore.sendCode(phoneNumber);
+    } catch (e) {
+      this.showToast(errorMessage(e) || '验证码发送失败');
+      return;
+    } finally {
+      this.codeRequesting = false;
+    }
+    const message = answerMessage(answer);
+    if (message === SUCCESSFUL) this.countdown.start();
+    else if (message === LOGIN_NOT_EXIST) this.showToast('当前手机号不存在，请重新输入');
+    else this.showToast(message || '验证码发送失败');
+  };
+
+  private onSubmit = async () => {
+    if (this.submitting) return;
+    const { phoneNumber, codePassword, newPassword, validateCodeButtonDisabled } = this.state;
+    if (!phoneNumber.trim() || !newPassword.trim()) return this.showToast('请输入手机号码或密码');
+    if (!codePassword) return this.showToast('验证码不能为空');
+    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
+    if (!validatePass(newPassword)) return this.showToast(PASSWORD_RULE_TEXT);
+    this.submitting = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await LoginStore.forgetPassWord(phoneNumber, newPassword, codePassword);
+      } catch (e) {
+        this.showToast(errorMessage(e) || '修改密码失败');
+        return;
+      }
+      const message = answerMessage(answer);
+      if (!message) return;
+      if (message === 'User_NotExist') return this.showToast('当前手机号不存在，请重新输入！');
+      if (message === 'Verify_Code') return this.showToast('验证码输入有误，请重新输入！');
+      if (message !== SUCCESSFUL) return this.showToast(message);
+      this.showToast('修改密码成功,即将登录！');
+      try {
+        await LoginStore.loginByPassword(phoneNumber, newPassword);
+      } catch {
+        // The sign-in has shown why; the user stays here.
+        return;
+      }
+      if (this.mounted) this.initData();
+    } finally {
+      this.submitting = false;
+    }
+  };
+
+  override render() {
+    const s = this.state;
+    return (
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[styles.page, { paddingBottom: s.keyboardHeight }]} testID="forget-password-screen">
+          <CustomText style={styles.title} numberOfLines={1}>
+            忘记密码
+          </CustomText>
+          <CustomText style={styles.subtitle} numberOfLines={1}>
+            忘记密码,请输入手机号即可验证,进行修改
+          </CustomText>
+          <View style={styles.form}>
+            <IconField
+              glyph="iconicon-shoujihao"
+              placeholder="请输入手机号码"
+              keyboardType="number-pad"
+              maxLength={11}
+              value={s.phoneNumber}
+              onChangeText={this.onPhoneNumber}
+            />
+            <IconField
+              glyph="iconicon-mima"
+              placeholder="请输入验证码"
+              keyboardType="number-pad"
+              value={s.codePassword}
+              onChangeText={(codePassword) => this.setState({ codePassword })}
+              after={<CodeButton text={s.codeButtonText} onPress={this.onCodePress} />}
+            />
+            <IconField
+              glyph="iconicon-mima"
+              placeholder="请输入新密码"
+              secureTextEntry
+              value={s.newPassword}
+              onChangeText={(newPassword) => this.setState({ newPassword })}
+            />
+            <CustomText style={styles.hint}>{PASSWORD_RULE_TEXT}</CustomText>
+          </View>
+          <PanelButton btnText="提交" onSubmit={this.onSubmit} containerStyles={styles.button} />
+        </View>
+      </TouchableWithoutFeedback>
+    );
+  }
+}
+
+export const ForgetPasswordScreen = observer(ForgetPasswordScreenView);

@@ -1,0 +1,259 @@
+import { observer } from 'mobx-react';
+import {
+  Keyboard,
+  TouchableWithoutFeedback,
+  View,
+  type EmitterSubscription,
+  type KeyboardEvent,
+} from 'react-native';
+import { PanelButton } from '@/components/button/PanelButton';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { LoginStore, type RegisterCheckAnswer } from '@/services/login/LoginStore';
+import { validatePass, vaildatePhone } from '@/services/utils/validators';
+import { CustomText } from '@/services/views/CustomText';
+import {
+  answerMessage,
+  CODE_BUTTON_READY,
+  CodeCountdown,
+  COUNTDOWN_SECONDS,
+  errorMessage,
+  PASSWORD_RULE_TEXT,
+  SUCCESSFUL,
+} from './codeCountdown';
+import { AgreementRow, CodeButton, IconField, pageStyles as styles } from './SignInFields';
+
+/** Route parameters: a number to register, shown fixed. */
+export interface RegisterParams {
+  phoneNumber?: string;
+}
+
+interface RegisterState {
+  phone: string;
+  codeRegister: string;
+  name: string;
+  password: string;
+  /** True: step 1 (number and code); false: step 2 (name and password). */
+  exist: boolean;
+  validateCodeButtonDisabled: boolean;
+  codeButtonText: string;
+  timing: number;
+  isReadFlag: boolean;
+  btnLoading: boolean;
+  keyboardHeight: number;
+}
+
+/** Registration in two steps: the number proven by an SMS code, then a name and a password. */
+class RegisterScreenView extends BaseComponent<BaseProps, RegisterState> {
+  override state: RegisterState = {
+    phone: '',
+    codeRegister: '',
+    name: '',
+    password: '',
+    exist: true,
+    validateCodeButtonDisabled: false,
+    codeButtonText: CODE_BUTTON_READY,
+    timing: COUNTDOWN_SECONDS,
+    isReadFlag: false,
+    btnLoading: false,
+    keyboardHeight: 0,
+  };
+
+  private mounted = false;
+  private countdown = new CodeCountdown((state) => this.setState(state));
+  // Set at once, before the state is: a second press in the same moment must not send again.
+  private codeRequesting = false;
+  private checking = false;
+  private registering = false;
+  private keyboard: EmitterSubscription[] = [];
+
+  private get givenPhone(): string {
+    const phone = (this.props.route?.params as RegisterParams | undefined)?.phoneNumber;
+    return typeof phone === 'string' ? phone : '';
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    if (this.givenPhone) this.setState({ phone: this.givenPhone, validateCodeButtonDisabled: false });
+    this.keyboard = [
+      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
+        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 }),
+      ),
+      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardHeight: 0 })),
+    ];
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.dispose();
+    for (const s of this.keyboard) s.remove();
+  }
+
+  private onPhone = (text: string) => {
+    this.setState({ phone: text, validateCodeButtonDisabled: !vaildatePhone(text) });
+  };
+
+  private onCodePress = async () => {
+    if (this.countdown.running || this.codeRequesting) return;
+    const { phone, validateCodeButtonDisabled } = this.state;
+    if (!phone) return this.showToast('手机号码不能为空');
+    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
+    this.codeRequesting = true;
+    let answer: unknown;
+    try {
+      answer = await LoginStore.registerSendCode(phone);
+    } catch (e) {
+      // No code was sent: the button stays ready and says why.
+      this.showToast(errorMessage(e) || '验证码发送失败');
+      return;
+    } finally {
+      this.codeRequesting = false;
+    }
+    const message = answerMessage(answer);
+    // Only a code that was sent is counted down; any other answer says why not.
+    if (message === SUCCESSFUL) this.countdown.start();
+    else this.showToast(message || '验证码发送失败');
+  };
+
+  private onSubmit = async () => {
+    if (this.checking || this.state.btnLoading) return;
+    const { phone, validateCodeButtonDisabled, codeRegister, isReadFlag } = this.state;
+    if (!phone) return this.showToast('手机号码不能为空');
+    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
+    if (!codeRegister) return this.showToast('验证码不能为空');
+    if (!isReadFlag) return this.showToast('请勾选并阅读服务协议及隐私政策');
+    this.checking = true;
+    this.setState({ btnLoading: true });
+    try {
+      const answer = await LoginStore.checkIsRegister(phone, codeRegister);
+      if (this.mounted) await this.onCheckAnswer(answer);
+    } catch (e) {
+      this.showToast(errorMessage(e) || '验证失败');
+    } finally {
+      this.checking = false;
+      if (this.mounted) this.setState({ btnLoading: false });
+    }
+  };
+
+  private async onCheckAnswer(answer: RegisterCheckAnswer): Promise<void> {
+    const message = answerMessage(answer);
+    if (message === 'User_NotExist') {
+      this.showToast('当前手机号不存在，可以注册！');
+      this.setState({ exist: false });
+      return;
+    }
+    if (message === 'Verify_Code') return this.showToast('验证码不正确，请重新输入！');
+    if (message !== SUCCESSFUL) return this.showToast(message || '验证失败');
+    // The number is registered already: it is signed in with the answer's token.
+    const again = answerMessage(await LoginStore.registerSendCode(this.state.phone));
+    if (again !== SUCCESSFUL) return this.showToast(again || '验证失败');
+    this.showToast('当前手机号已存在，即将登录！');
+    try {
+      await LoginStore.loginByRegisterCheck(answer);
+    } catch {
+      // The sign-in has said why; the number can still sign in on the login screen.
+      this.props.navigation?.reset({
+        index: 0,
+        routes: [{ name: 'Login', params: { phoneNumber: this.state.phone } }],
+      });
+      return;
+    }
+    this.initData();
+  }
+
+  private onRegister = async () => {
+    if (this.registering) return;
+    const { phone, name, password } = this.state;
+    if (!name.trim() || !password.trim()) return this.showToast('请输入姓名或密码');
+    if (!validatePass(password)) return this.showToast(PASSWORD_RULE_TEXT);
+    this.registering = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await LoginStore.registerSystemUser(phone, name, password);
+      } catch (e) {
+        this.showToast(errorMessage(e) || '注册失败');
+        return;
+      }
+      const message = answerMessage(answer);
+      if (message !== SUCCESSFUL) return this.showToast(message || '注册失败');
+      this.showToast('注册成功！');
+      try {
+        await LoginStore.loginByPassword(phone, password);
+      } catch {
+        // The sign-in has shown why; the screen stays in step 2.
+        return;
+      }
+      if (this.mounted) this.initData();
+    } finally {
+      this.registering = false;
+    }
+  };
+
+  override render() {
+    const s = this.state;
+    const fixed = this.givenPhone !== '';
+    return (
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[styles.page, { marginTop: -s.keyboardHeight }]} testID="register-screen">
+          <CustomText style={styles.title} numberOfLines={1}>
+            您好,欢迎注册Tarvo
+          </CustomText>
+          <CustomText style={styles.subtitle} numberOfLines={1}>
+            注册Tarvo账号，只需两步完成注册
+          </CustomText>
+          {s.exist ? (
+            <View style={styles.form}>
+              <IconField
+                glyph="iconicon-shoujihao"
+                placeholder={fixed ? undefined : '请输入手机号码'}
+                keyboardType="number-pad"
+                maxLength={11}
+                editable={!fixed}
+                value={s.phone}
+                onChangeText={this.onPhone}
+              />
+              <IconField
+                glyph="iconicon-mima"
+                placeholder="请输入验证码"
+                keyboardType="number-pad"
+                value={s.codeRegister}
+                onChangeText={(codeRegister) => this.setState({ codeRegister })}
+                after={<CodeButton text={s.codeButtonText} onPress={this.onCodePress} />}
+              />
+              <AgreementRow
+                checked={s.isReadFlag}
+                onToggle={() => this.setState({ isReadFlag: !s.isReadFlag })}
+                link=" 服务协议、隐私权正常"
+                onLink={() => this.props.navigation?.navigate('PrivacyService')}
+              />
+            </View>
+          ) : (
+            <View style={styles.form}>
+              <IconField
+                glyph="icondanrenyuan-"
+                placeholder="请输入姓名"
+                value={s.name}
+                onChangeText={(name) => this.setState({ name })}
+              />
+              <IconField
+                glyph="iconicon-mima"
+                placeholder="请设置密码"
+                secureTextEntry
+                value={s.password}
+                onChangeText={(password) => this.setState({ password })}
+              />
+              <CustomText style={styles.hint}>{PASSWORD_RULE_TEXT}</CustomText>
+            </View>
+          )}
+          <PanelButton
+            btnText={s.exist ? '提交' : '注册'}
+            onSubmit={s.exist ? this.onSubmit : this.onRegister}
+            containerStyles={styles.button}
+          />
+        </View>
+      </TouchableWithoutFeedback>
+    );
+  }
+}
+
+export const RegisterScreen = observer(RegisterScreenView);
