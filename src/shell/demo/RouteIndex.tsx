@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { SIGN_IN_ROUTES } from '../navigation/signInRoutes';
 import { SCREENS } from '../screens/SCREENS';
 import type { ScreenEntry } from '../screens/screenTable';
 
@@ -11,10 +12,13 @@ function titleOf(entry: ScreenEntry): string {
   return options && typeof options === 'object' && typeof options.title === 'string' ? options.title : '';
 }
 
-/** Every route of the screen tables, in their order; a tap opens it without parameters. */
+// Registration is opened by no screen of the app, so the list offers the sign-in side routes too.
+const LISTED: ReadonlyMap<string, ScreenEntry> = new Map([...SIGN_IN_ROUTES, ...SCREENS]);
+
+/** Every route after the fixed ones, in their order; a tap opens it without parameters. */
 export function RouteIndex({
   navigation,
-  screens = SCREENS,
+  screens = LISTED,
 }: {
   navigation: NavigationProp<ParamListBase>;
   screens?: ReadonlyMap<string, ScreenEntry>;

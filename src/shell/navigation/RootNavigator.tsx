@@ -13,6 +13,7 @@ import type { ScreenEntry } from '../screens/screenTable';
 import { MainTabNavigator } from '../tabs/MainTabNavigator';
 import { AuthLoading } from './AuthLoading';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from './headerOptions';
+import { SIGN_IN_ROUTES } from './signInRoutes';
 
 const Stack = createStackNavigator();
 
@@ -20,28 +21,6 @@ const Stack = createStackNavigator();
 const routeIndexEntry: ScreenEntry | null = __TARVO_DEMO__
   ? { load: () => import('../demo/RouteIndex').then((m) => m.RouteIndex), options: { title: '全部页面' } }
   : null;
-
-/** The sign-in side routes of the fixed part: fetched at their first open, like the table's screens. */
-const SIGN_IN_ROUTES: readonly (readonly [string, ScreenEntry])[] = [
-  [
-    'Register',
-    { load: () => import('../login/RegisterScreen').then((m) => m.RegisterScreen), options: { title: '' } },
-  ],
-  [
-    'ForgetPassword',
-    {
-      load: () => import('../login/ForgetPasswordScreen').then((m) => m.ForgetPasswordScreen),
-      options: { title: '' },
-    },
-  ],
-  [
-    'PrivacyService',
-    {
-      load: () => import('../agreement/PrivacyServiceScreen').then((m) => m.PrivacyServiceScreen),
-      options: { title: '隐私服务协议' },
-    },
-  ],
-];
 
 const unhandledLogged = new Set<string>();
 
