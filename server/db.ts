@@ -118,6 +118,14 @@ export interface EngineerAreaRow extends EngineerRow {
   engineerId: string | null;
 }
 
+/** A material used on a project, with its brands and each brand's models. */
+export interface MaterialRow {
+  id: string;
+  projectId: string;
+  name: string;
+  brands: { id: string; name: string; models: { id: string; name: string }[] }[];
+}
+
 export interface AppFunctionRow {
   id: string;
   name: string;
@@ -246,6 +254,7 @@ export interface Tables {
   members: MemberRow[];
   engineers: EngineerRow[];
   engineerAreas: EngineerAreaRow[];
+  materials: MaterialRow[];
   appMenuGroups: AppMenuGroupRow[];
   companyMenus: CompanyMenuRow[];
   applications: ApplicationRow[];
@@ -458,6 +467,17 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       ...engineer(r),
       engineerId: strOrNull(r, 'engineerId'),
     })),
+  materials: () =>
+    fixture('materials').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      name: str(r, 'name'),
+      brands: records(r, 'brands').map((b) => ({
+        id: str(b, 'id'),
+        name: str(b, 'name'),
+        models: records(b, 'models').map((m) => ({ id: str(m, 'id'), name: str(m, 'name') })),
+      })),
+    })),
   appMenuGroups: () =>
     fixture('appMenus').map((g) => ({
       id: str(g, 'id'),
@@ -529,6 +549,7 @@ export class Db implements Tables {
   members: MemberRow[] = [];
   engineers: EngineerRow[] = [];
   engineerAreas: EngineerAreaRow[] = [];
+  materials: MaterialRow[] = [];
   appMenuGroups: AppMenuGroupRow[] = [];
   companyMenus: CompanyMenuRow[] = [];
   applications: ApplicationRow[] = [];

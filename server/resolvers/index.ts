@@ -1,6 +1,7 @@
 import { accountResolvers } from './account.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
+import { pickersResolvers } from './pickers.ts';
 import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
@@ -22,4 +23,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   projectAdminResolvers,
   accountResolvers,
   previewResolvers,
+  pickersResolvers,
 ];

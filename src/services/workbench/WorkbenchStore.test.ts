@@ -291,9 +291,9 @@ describe('WorkbenchStore project context', () => {
 
   it('loads members of one unit or several', async () => {
     await signInAs(ZHANG);
-    await store.getProjectMemberByOrgIds('o104');
+    await store.getProjectMemberByOrgIds('o103');
     expect(store.projectMemberList).toEqual([
-      { user: { id: 'u002', avatar: '' }, name: '李娜', projectOrg: { name: '浙江恒远建设集团有限公司' } },
+      { user: { id: 'u005', avatar: '' }, name: '陈静', projectOrg: { name: '浙江天衡工程监理有限公司' } },
     ]);
     await store.getProjectMemberByOrgIds(['o102', 'o103']);
     expect(store.projectMemberList.map((m) => m.name)).toEqual(['张伟', '陈静']);
