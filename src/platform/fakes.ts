@@ -42,6 +42,11 @@ import { webViewPort } from './webview';
 import { createFakeWebView, type FakeWebView } from './webview/fake';
 import { createFakeUpdates, type FakeUpdates } from './update/fake';
 
+import { imageViewerPort } from './imageViewer';
+import { createFakeImageViewer, type FakeImageViewer } from './imageViewer/fake';
+import { videoPlayerPort } from './videoPlayer';
+import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+
 export interface PlatformFakes {
   storage: FakeKeyValueStorage;
   credentials: FakeCredentialStorage;
@@ -65,6 +70,8 @@ export interface PlatformFakes {
   charts: FakeCharts;
   deviceInfo: FakeDeviceInfo;
   webview: FakeWebView;
+  imageViewer: FakeImageViewer;
+  videoPlayer: FakeVideoPlayer;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -92,5 +99,7 @@ export function installFakes(): PlatformFakes {
     charts: chartPort.install(createFakeCharts()),
     deviceInfo: deviceInfoPort.install(createFakeDeviceInfo()),
     webview: webViewPort.install(createFakeWebView()),
+    imageViewer: imageViewerPort.install(createFakeImageViewer()),
+    videoPlayer: videoPlayerPort.install(createFakeVideoPlayer()),
   };
 }

@@ -40,6 +40,10 @@ import { createWebCharts } from './chart/web';
 import { updatePort } from './update';
 import { createWebUpdates } from './update/web';
 import { webViewPort } from './webview';
+import { imageViewerPort } from './imageViewer';
+import { createWebImageViewer } from './imageViewer/web';
+import { videoPlayerPort } from './videoPlayer';
+import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebWebView } from './webview/web';
 
 /** The browser's implementations; the host component draws the dialogs, sheets and toasts. */
@@ -72,4 +76,6 @@ export function installPlatform(): void {
   chartPort.install(createWebCharts());
   deviceInfoPort.install(createWebDeviceInfo());
   webViewPort.install(createWebWebView());
+  imageViewerPort.install(createWebImageViewer());
+  videoPlayerPort.install(createWebVideoPlayer());
 }

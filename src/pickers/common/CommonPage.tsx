@@ -4,7 +4,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { LocalLoading } from '@/services/views/LocalLoading';
-import { FilePreview } from './FilePreview';
+import { FilePreview } from '../preview/FilePreview';
 import { InputPage } from './InputPage';
 import { GroupedMultiSelectList, MultiSelectList } from './MultiSelectList';
 import { SingleSelectList } from './SingleSelectList';
