@@ -13,7 +13,7 @@ const IMAGES = ['https://h/p/1.jpg', 'https://h/p/2.jpg', 'https://h/p/3.jpg'];
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  backend.server.db.files.set(KEY, { key: KEY, bytes: Buffer.from('%PDF'), size: 4, uploadedAt: 0 });
+  backend.server.db.putFile(KEY, Buffer.from('%PDF'), 0);
   const token = await signIn(backend.server);
   runInAction(() => AppStore.setToken({ accessToken: token, refreshToken: '', expireTime: 0 }));
   fakes.fs.serve(`${backend.server.url}/files/${KEY}`, { body: '%PDF' });
@@ -96,7 +96,7 @@ describe('document preview', () => {
 
   it('does not preview a txt file, but copies it', async () => {
     const txt = 'app/2026/03/notes.txt';
-    backend.server.db.files.set(txt, { key: txt, bytes: Buffer.from('x'), size: 1, uploadedAt: 0 });
+    backend.server.db.putFile(txt, Buffer.from('x'), 0);
     fakes.fs.serve(`${backend.server.url}/files/${txt}`);
     await preview({ uri: txt, previewUri: 'https://preview.example.com/x' });
     expect(screen.getByText('该文件暂不支持预览')).toBeTruthy();

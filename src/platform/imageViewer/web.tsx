@@ -121,7 +121,6 @@ function WebImageViewer({ imageUrls, index, onClose, onChange, onSave, menuTexts
         },
       }),
     // The handlers read everything through `live`, so they are made once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
