@@ -10,6 +10,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./common/CommonPage').then((m) => m.CommonPage),
     options: { title: 'CommonPage' },
   },
+  SelectOrganization: {
+    load: () => import('./organization/SelectOrganization').then((m) => m.SelectOrganization),
+    options: { title: '指挥组织' },
+  },
   CheckList: {
     load: () => import('./projectSwitch/CheckList').then((m) => m.CheckList),
     options: { title: '切换项目', headerShown: false, headerLeft: null },

@@ -1,4 +1,11 @@
-import { describeFile, localCopyPath, playerDocument, previewBody, startIndex, type PreviewFileInfo } from './fileInfo';
+import {
+  describeFile,
+  localCopyPath,
+  playerDocument,
+  previewBody,
+  startIndex,
+  type PreviewFileInfo,
+} from './fileInfo';
 
 const NOW = () => 1_710_000_000_123;
 const ROOT = 'file:///data/tarvo/documents/';
@@ -6,16 +13,40 @@ const ROOT = 'file:///data/tarvo/documents/';
 describe('describeFile', () => {
   it.each([
     // [label, params, type, ext, name]
-    ['a capital PDF with a query part', { uri: 'https://h/x/Plan.PDF?Expires=1&Sig=a', fileName: '图纸.pdf' }, 'Pdf', 'pdf', '图纸.pdf'],
-    ['a video marked so, but an avi', { uri: 'https://h/clip.avi', fileType: 'Video' }, 'Other', 'avi', 'clip.avi'],
-    ['a word file named by its address, query kept', { uri: 'https://h/a/b/会议.docx?v=2' }, 'Word', 'docx', '会议.docx?v=2'],
+    [
+      'a capital PDF with a query part',
+      { uri: 'https://h/x/Plan.PDF?Expires=1&Sig=a', fileName: '图纸.pdf' },
+      'Pdf',
+      'pdf',
+      '图纸.pdf',
+    ],
+    [
+      'a video marked so, but an avi',
+      { uri: 'https://h/clip.avi', fileType: 'Video' },
+      'Other',
+      'avi',
+      'clip.avi',
+    ],
+    [
+      'a word file named by its address, query kept',
+      { uri: 'https://h/a/b/会议.docx?v=2' },
+      'Word',
+      'docx',
+      '会议.docx?v=2',
+    ],
     ['a text file', { uri: 'https://h/readme.txt' }, 'Other', 'txt', 'readme.txt'],
     ['an address without a full stop', { uri: 'https://h/files/blob' }, 'Other', '', 'blob'],
     ['an mp4', { uri: 'https://h/v/site.MP4' }, 'Video', 'mp4', 'site.MP4'],
     ['an mp3', { uri: 'app/2026/03/memo.mp3' }, 'Audio', 'mp3', 'memo.mp3'],
     ['a jpg address alone', { uri: 'https://h/p/a.jpg' }, 'Pic', 'jpg', 'a.jpg'],
     ['one address marked Pic', { uri: 'https://h/p/a.pdf', fileType: 'Pic' }, 'Pic', '', '1710000000123'],
-    ['a list, whatever fileType says', { uri: ['https://h/1.jpg', 'https://h/2.jpg'], fileType: 'Pdf' }, 'Pic', '', '1710000000123'],
+    [
+      'a list, whatever fileType says',
+      { uri: ['https://h/1.jpg', 'https://h/2.jpg'], fileType: 'Pdf' },
+      'Pic',
+      '',
+      '1710000000123',
+    ],
   ])('%s', (_label, params, type, ext, name) => {
     const info = describeFile(params, NOW);
     expect(info).toMatchObject({ type, ext, name, valid: true });
@@ -86,20 +117,27 @@ describe('localCopyPath', () => {
 
   it('keys the copy by id, else by the storage key without its query, so equal names never share one', () => {
     const a = localCopyPath(ROOT, info({ id: '', key: 'app/1/plan.pdf?sig=1', name: 'plan.pdf' }), 'android');
-    const again = localCopyPath(ROOT, info({ id: '', key: 'app/1/plan.pdf?sig=2', name: 'plan.pdf' }), 'android');
+    const again = localCopyPath(
+      ROOT,
+      info({ id: '', key: 'app/1/plan.pdf?sig=2', name: 'plan.pdf' }),
+      'android',
+    );
     const b = localCopyPath(ROOT, info({ id: '', key: 'app/2/plan.pdf', name: 'plan.pdf' }), 'android');
     const byId = localCopyPath(ROOT, info({ id: 'f2', name: 'plan.pdf' }), 'android');
     const oddId = localCopyPath(ROOT, info({ id: '../x', name: 'plan.pdf' }), 'android');
     expect(a).toBe(again);
     expect(new Set([a, b, byId, oddId]).size).toBe(4);
-    for (const p of [a, b, byId, oddId]) expect(p).toMatch(/^file:\/\/\/data\/tarvo\/documents\/preview\/(id|key)-[\w-]+\/plan\.pdf$/);
+    for (const p of [a, b, byId, oddId])
+      expect(p).toMatch(/^file:\/\/\/data\/tarvo\/documents\/preview\/(id|key)-[\w-]+\/plan\.pdf$/);
   });
 });
 
 describe('playerDocument', () => {
   it('plays the address in a video element and escapes it, so it cannot add markup', () => {
     const doc = playerDocument('https://h/a.mp4?a=1&b="><script>alert(1)</script>');
-    expect(doc).toContain('<video src="https://h/a.mp4?a=1&amp;b=&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" controls');
+    expect(doc).toContain(
+      '<video src="https://h/a.mp4?a=1&amp;b=&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;" controls',
+    );
     expect(doc).not.toContain('<script');
     expect(doc).toContain('*{margin:0;padding:0}');
     expect(playerDocument('https://h/a.mp3', 'Audio')).toContain('<audio src="https://h/a.mp3"');

@@ -35,7 +35,10 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** The extension of an address: after its last full stop, cut at a question mark, lower case. */
 export function extensionOf(uri: string): string {
   if (!uri.includes('.')) return '';
-  return uri.slice(uri.lastIndexOf('.') + 1).split('?')[0].toLowerCase();
+  return uri
+    .slice(uri.lastIndexOf('.') + 1)
+    .split('?')[0]
+    .toLowerCase();
 }
 
 export function describeFile(params: PreviewParams, now: () => number = Date.now): PreviewFileInfo {

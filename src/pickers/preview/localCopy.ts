@@ -20,7 +20,10 @@ const textOf = (e: unknown) => (e instanceof Error ? e.message : JSON.stringify(
  * under a temporary name and the move into place. A failed transfer toasts "下载失败"; a failed
  * address look-up only logs.
  */
-export function ensureLocalCopy(info: PreviewFileInfo, options: LocalCopyOptions = {}): Promise<LocalCopyOutcome> {
+export function ensureLocalCopy(
+  info: PreviewFileInfo,
+  options: LocalCopyOptions = {},
+): Promise<LocalCopyOutcome> {
   const path = localCopyPath(Fs.documentDirectory, info, options.os ?? Platform.OS);
   // Two previews of one file at once share one transfer.
   const running = inFlight.get(path);
@@ -32,7 +35,11 @@ export function ensureLocalCopy(info: PreviewFileInfo, options: LocalCopyOptions
 
 const inFlight = new Map<string, Promise<LocalCopyOutcome>>();
 
-async function makeCopy(info: PreviewFileInfo, path: string, options: LocalCopyOptions): Promise<LocalCopyOutcome> {
+async function makeCopy(
+  info: PreviewFileInfo,
+  path: string,
+  options: LocalCopyOptions,
+): Promise<LocalCopyOutcome> {
   try {
     if ((await Fs.getInfo(path)).exists) return 'present';
   } catch (e) {
