@@ -177,6 +177,84 @@ export interface MemorabiliaRow {
   createTime: string;
 }
 
+// ---- the boards' figures: problems, milestones, site patrols and the counts of areas not kept here
+
+/** A problem found on site; "RESOLVED" counts as solved, every other status as open. */
+export interface ProblemRow {
+  id: string;
+  projectId: string;
+  /** A code of the problem type table: QUALITY, SECURITY, PROGRESS, … */
+  problemType: string;
+  status: string;
+  describe: string;
+  createTime: string;
+}
+
+/** A milestone of a project's schedule; the status is set here, never computed. */
+export interface ProgressNodeRow {
+  id: string;
+  projectId: string;
+  name: string;
+  startDate: string | null;
+  endDate: string | null;
+  sort: number;
+  status: string;
+}
+
+/** One site patrol at a unit work (a node of the location decomposition). */
+export interface SitePatrolRow {
+  id: string;
+  projectId: string;
+  engineerAreaId: string;
+  location: string;
+  job: string;
+  orgId: string | null;
+  memberUserId: string | null;
+  siteDesc: string;
+  siteManagerCount: number;
+  sitePersonCount: number;
+  /** One entry per kind of machinery on site: how many. */
+  machineCounts: number[];
+  photos: FileRecordRow[];
+  problemIds: string[];
+  remarks: string;
+  patrolStart: string;
+  patrolEnd: string;
+  submitDate: string;
+}
+
+/** Counts of a project's work items whose areas this server does not keep yet, and its year plans. */
+export interface ProjectFigureRow {
+  projectId: string;
+  processTask: number;
+  approvedTask: number;
+  meeting: number;
+  coordinateTem: number;
+  coordinateOther: number;
+  coordinateFocus: number;
+  yearPlans: { year: string; yearTarget: number; yearFinish: number }[];
+}
+
+/** A company's inspection task with the average score each project got in it. */
+export interface InspectionTaskRow {
+  id: string;
+  companyId: string;
+  taskName: string;
+  createTime: string;
+  inspectionNames: string[];
+  scores: { projectId: string; avgScore: number }[];
+}
+
+/** A lot of a project with its pictures ("P") or videos. */
+export interface LotRow {
+  id: string;
+  projectId: string;
+  videoName: string;
+  videoUrl: string;
+  videoType: string;
+  fileInfos: FileRecordRow[];
+}
+
 /** One entry of a task's or coordination item's discussion feed. */
 export interface RoomNewsRow {
   id: string;
@@ -260,6 +338,12 @@ export interface Tables {
   applications: ApplicationRow[];
   memorabilia: MemorabiliaRow[];
   roomNews: RoomNewsRow[];
+  problems: ProblemRow[];
+  progressNodes: ProgressNodeRow[];
+  sitePatrols: SitePatrolRow[];
+  projectFigures: ProjectFigureRow[];
+  inspectionTasks: InspectionTaskRow[];
+  lots: LotRow[];
   /** Stored uploads by object key. */
   files: Map<string, FileRow>;
   /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
@@ -527,6 +611,81 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       createTime: str(r, 'createTime'),
     })),
   roomNews: () => [],
+  problems: () =>
+    fixture('problems').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      problemType: str(r, 'problemType'),
+      status: oneOf(r, 'status', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
+      describe: str(r, 'describe'),
+      createTime: str(r, 'createTime'),
+    })),
+  progressNodes: () =>
+    fixture('progressNodes').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      name: str(r, 'name'),
+      startDate: strOrNull(r, 'startDate'),
+      endDate: strOrNull(r, 'endDate'),
+      sort: num(r, 'sort'),
+      status: oneOf(r, 'status', ['HasNotStarted', 'Processing', 'Overdue', 'Completed']),
+    })),
+  sitePatrols: () =>
+    fixture('sitePatrols').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      engineerAreaId: str(r, 'engineerAreaId'),
+      location: str(r, 'location'),
+      job: str(r, 'job'),
+      orgId: strOrNull(r, 'orgId'),
+      memberUserId: strOrNull(r, 'memberUserId'),
+      siteDesc: str(r, 'siteDesc'),
+      siteManagerCount: num(r, 'siteManagerCount'),
+      sitePersonCount: num(r, 'sitePersonCount'),
+      machineCounts: records(r, 'machines').map((m) => num(m, 'count')),
+      photos: records(r, 'photos').map(fileRecord),
+      problemIds: texts(r, 'problemIds'),
+      remarks: str(r, 'remarks'),
+      patrolStart: str(r, 'patrolStart'),
+      patrolEnd: str(r, 'patrolEnd'),
+      submitDate: str(r, 'submitDate'),
+    })),
+  projectFigures: () =>
+    fixture('projectFigures').map((r) => ({
+      projectId: str(r, 'projectId'),
+      processTask: num(r, 'processTask'),
+      approvedTask: num(r, 'approvedTask'),
+      meeting: num(r, 'meeting'),
+      coordinateTem: num(r, 'coordinateTem'),
+      coordinateOther: num(r, 'coordinateOther'),
+      coordinateFocus: num(r, 'coordinateFocus'),
+      yearPlans: records(r, 'yearPlans').map((y) => ({
+        year: str(y, 'year'),
+        yearTarget: num(y, 'yearTarget'),
+        yearFinish: num(y, 'yearFinish'),
+      })),
+    })),
+  inspectionTasks: () =>
+    fixture('inspectionTasks').map((r) => ({
+      id: str(r, 'id'),
+      companyId: str(r, 'companyId'),
+      taskName: str(r, 'taskName'),
+      createTime: str(r, 'createTime'),
+      inspectionNames: texts(r, 'inspectionNames'),
+      scores: records(r, 'scores').map((x) => ({
+        projectId: str(x, 'projectId'),
+        avgScore: num(x, 'avgScore'),
+      })),
+    })),
+  lots: () =>
+    fixture('lots').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      videoName: str(r, 'videoName'),
+      videoUrl: str(r, 'videoUrl'),
+      videoType: str(r, 'videoType'),
+      fileInfos: records(r, 'fileInfos').map(fileRecord),
+    })),
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
@@ -555,6 +714,12 @@ export class Db implements Tables {
   applications: ApplicationRow[] = [];
   memorabilia: MemorabiliaRow[] = [];
   roomNews: RoomNewsRow[] = [];
+  problems: ProblemRow[] = [];
+  progressNodes: ProgressNodeRow[] = [];
+  sitePatrols: SitePatrolRow[] = [];
+  projectFigures: ProjectFigureRow[] = [];
+  inspectionTasks: InspectionTaskRow[] = [];
+  lots: LotRow[] = [];
   files = new Map<string, FileRow>();
   tokens = new Map<string, TokenRow>();
   smsCodes = new Map<string, SmsCodeRow>();

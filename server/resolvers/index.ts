@@ -1,4 +1,5 @@
 import { accountResolvers } from './account.ts';
+import { dashboardResolvers } from './dashboard.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { pickersResolvers } from './pickers.ts';
@@ -24,4 +25,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   accountResolvers,
   previewResolvers,
   pickersResolvers,
+  dashboardResolvers,
 ];
