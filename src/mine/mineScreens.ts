@@ -1,0 +1,49 @@
+import type { ScreenTable } from '@/shell/screens/screenTable';
+
+/**
+ * The screens of the "我的" tab family, in their order. The project-membership and scanner routes
+ * join when their screens are built.
+ */
+export const SCREENS: ScreenTable = {
+  Setting: {
+    load: () => import('./settings/Setting').then((m) => m.Setting),
+    options: { title: '设置' },
+  },
+  UserInfo: {
+    load: () => import('./profile/UserInfo').then((m) => m.UserInfo),
+    options: { title: '个人信息' },
+  },
+  AccountSecurity: {
+    load: () => import('./settings/AccountSecurity').then((m) => m.AccountSecurity),
+    options: { title: '账号安全' },
+  },
+  Authentication: {
+    load: () => import('./account/Authentication').then((m) => m.Authentication),
+    options: { title: '修改手机号' },
+  },
+  Password: {
+    load: () => import('./account/Password').then((m) => m.Password),
+    options: { title: '修改密码' },
+  },
+  ModifyPage: {
+    load: () => import('./profile/ModifyPage').then((m) => m.ModifyPage),
+    options: ({ route }) => {
+      const name = (route.params as { name?: unknown } | undefined)?.name;
+      return { title: typeof name === 'string' ? name : '' };
+    },
+  },
+  About: {
+    load: () => import('./about/About').then((m) => m.About),
+    options: { title: '关于我们' },
+  },
+  Privacy: {
+    load: () => import('./about/LegalText').then((m) => m.Privacy),
+    options: { title: '隐私政策' },
+  },
+  Service: {
+    load: () => import('./about/LegalText').then((m) => m.Service),
+    options: { title: '服务协议' },
+  },
+};
+
+export default SCREENS;

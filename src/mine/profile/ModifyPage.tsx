@@ -1,0 +1,96 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { PanelButton } from '@/components/button/PanelButton';
+import { PanelDivider } from '@/components/display/PanelDivider';
+import { KeyboardScrollView } from '@/components/small/KeyboardScrollView';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { getPixel } from '@/services/ScreenMetrics';
+import { validateEmail } from '@/services/utils/validators';
+import { UserInfoStore } from '../UserInfoStore';
+
+export interface ModifyPageParams {
+  /** The field's current text. */
+  value?: string;
+  type?: 'name' | 'email' | 'adress';
+  /** The header title, e.g. "姓名". */
+  name?: string;
+}
+
+interface State {
+  text: string;
+}
+
+/** One profile field in a text box, saved with "提交". */
+export class ModifyPage extends BaseComponent<BaseProps, State> {
+  private mounted = false;
+
+  constructor(props: BaseProps) {
+    super(props);
+    const value = this.params().value;
+    this.state = { text: typeof value === 'string' ? value : '' };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private params(): ModifyPageParams {
+    return (this.props.route?.params ?? {}) as ModifyPageParams;
+  }
+
+  private submit = async () => {
+    const { text } = this.state;
+    const type = this.params().type;
+    let answer;
+    if (type === 'email') {
+      if (text !== '' && !validateEmail(text)) {
+        this.showToast('请输入正确的邮箱格式');
+        return;
+      }
+      answer = await UserInfoStore.updateMyInfo({ email: text });
+    } else if (type === 'name' || type === 'adress') {
+      answer = await UserInfoStore.updateMyInfo({ [type]: text });
+    } else {
+      return;
+    }
+    if (!answer) return;
+    // Going back from a page that has already closed would close another one.
+    if (this.mounted) this.props.navigation?.goBack();
+    this.showToast('操作成功');
+  };
+
+  override render() {
+    return (
+      <View style={styles.page} testID="modify-page">
+        <KeyboardScrollView>
+          <PanelDivider height={10} />
+          <TextInput
+            style={styles.input}
+            value={this.state.text}
+            placeholder="请输入"
+            placeholderTextColor="#A5A5A5"
+            clearButtonMode="while-editing"
+            onChangeText={(text) => this.setState({ text })}
+          />
+        </KeyboardScrollView>
+        <PanelButton btnText="提交" onSubmit={this.submit} />
+      </View>
+    );
+  }
+}
+
+export default ModifyPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  input: {
+    height: getPixel(50),
+    backgroundColor: '#fff',
+    paddingHorizontal: getPixel(15),
+    fontSize: getPixel(16),
+    color: '#232323',
+  },
+});
