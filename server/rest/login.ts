@@ -95,7 +95,7 @@ function userRecord(ctx: ServerContext, user: UserRow) {
     name: user.name,
     sex: user.sex,
     regionCode: '',
-    adress: user.adress,
+    adress: user.adress ?? '',
     email: user.email,
     isActive: '',
     myPose: 'Owner',
