@@ -46,6 +46,10 @@ import { imageViewerPort } from './imageViewer';
 import { createFakeImageViewer, type FakeImageViewer } from './imageViewer/fake';
 import { videoPlayerPort } from './videoPlayer';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
+import { datePickerPort } from './datePicker';
+import { createFakeDatePicker, type FakeDatePicker } from './datePicker/fake';
+import { wheelPickerPort } from './wheelPicker';
+import { createFakeWheelPicker, type FakeWheelPicker } from './wheelPicker/fake';
 
 export interface PlatformFakes {
   storage: FakeKeyValueStorage;
@@ -68,6 +72,8 @@ export interface PlatformFakes {
   fonts: FakeFonts;
   camera: FakeCamera;
   charts: FakeCharts;
+  wheelPicker: FakeWheelPicker;
+  datePicker: FakeDatePicker;
   deviceInfo: FakeDeviceInfo;
   webview: FakeWebView;
   imageViewer: FakeImageViewer;
@@ -97,6 +103,8 @@ export function installFakes(): PlatformFakes {
     fonts: fontsPort.install(createFakeFonts()),
     camera: cameraPort.install(createFakeCamera()),
     charts: chartPort.install(createFakeCharts()),
+    wheelPicker: wheelPickerPort.install(createFakeWheelPicker()),
+    datePicker: datePickerPort.install(createFakeDatePicker()),
     deviceInfo: deviceInfoPort.install(createFakeDeviceInfo()),
     webview: webViewPort.install(createFakeWebView()),
     imageViewer: imageViewerPort.install(createFakeImageViewer()),

@@ -39,6 +39,10 @@ import { chartPort } from './chart';
 import { createWebCharts } from './chart/web';
 import { updatePort } from './update';
 import { createWebUpdates } from './update/web';
+import { datePickerPort } from './datePicker';
+import { createWebDatePicker } from './datePicker/web';
+import { wheelPickerPort } from './wheelPicker';
+import { createWebWheelPicker } from './wheelPicker/web';
 import { webViewPort } from './webview';
 import { imageViewerPort } from './imageViewer';
 import { createWebImageViewer } from './imageViewer/web';
@@ -51,6 +55,8 @@ export const web = {
   alert: createWebAlert(),
   actionSheet: createWebActionSheet(),
   toast: createWebToast(),
+  wheelPicker: createWebWheelPicker(),
+  datePicker: createWebDatePicker(),
 };
 
 export function installPlatform(): void {
@@ -78,4 +84,6 @@ export function installPlatform(): void {
   webViewPort.install(createWebWebView());
   imageViewerPort.install(createWebImageViewer());
   videoPlayerPort.install(createWebVideoPlayer());
+  wheelPickerPort.install(web.wheelPicker);
+  datePickerPort.install(web.datePicker);
 }

@@ -11,6 +11,8 @@ export function PlatformHost() {
   const sheet = sheets[sheets.length - 1];
   return (
     <>
+      <web.wheelPicker.Host />
+      <web.datePicker.Host />
       {sheet && (
         <View style={styles.backdrop} testID="action-sheet">
           <Pressable
