@@ -14,6 +14,14 @@ export const SCREENS: ScreenTable = {
     load: () => import('./organization/SelectOrganization').then((m) => m.SelectOrganization),
     options: { title: '指挥组织' },
   },
+  ChooseProjectPerson: {
+    load: () => import('./person/ChooseProjectPerson').then((m) => m.ChooseProjectPerson),
+    options: { title: '选择成员' },
+  },
+  SelectPersonList: {
+    load: () => import('./person/SelectPersonList').then((m) => m.SelectPersonList),
+    options: { title: '选择成员' },
+  },
   CheckList: {
     load: () => import('./projectSwitch/CheckList').then((m) => m.CheckList),
     options: { title: '切换项目', headerShown: false, headerLeft: null },

@@ -20,7 +20,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const preview = (params: object) => openPicker('CommonPage', { title: '文件预览', type: 'preview', ...params });
+const preview = (params: object) =>
+  openPicker('CommonPage', { title: '文件预览', type: 'preview', ...params });
 const copies = () => [...fakes.fs.files.keys()];
 const shownViewer = () =>
   waitFor(() => {
@@ -71,7 +72,12 @@ describe('picture preview', () => {
 describe('document preview', () => {
   it('loads the online preview, not the file, and keeps a local copy named by the file', async () => {
     const online = `${backend.server.url}/preview/${KEY}`;
-    await preview({ uri: `${backend.server.url}/files/${KEY}?v=1`, previewUri: online, fileName: '图纸.PDF', id: 'f7' });
+    await preview({
+      uri: `${backend.server.url}/files/${KEY}?v=1`,
+      previewUri: online,
+      fileName: '图纸.PDF',
+      id: 'f7',
+    });
     expect(fakes.webview.last()!.source).toEqual({ uri: online });
     await waitFor(() => expect(copies()).toEqual([`${FAKE_DOCUMENTS}preview/id-f7/图纸.PDF`]));
   });
@@ -118,7 +124,11 @@ describe('video preview', () => {
     fakes.fs.serve('https://h/v/clip.mp4');
     await preview({ uri, isPublic: true });
     const source = fakes.webview.last()!.source as { html: string };
-    expect(source.html).toContain('<video src="https://h/v/clip.mp4?a=1&amp;b=&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');
-    await waitFor(() => expect(fakes.fs.calls.find((c) => c.op === 'download')?.args[0]).toBe('https://h/v/clip.mp4'));
+    expect(source.html).toContain(
+      '<video src="https://h/v/clip.mp4?a=1&amp;b=&quot;&gt;&lt;script&gt;x&lt;/script&gt;"',
+    );
+    await waitFor(() =>
+      expect(fakes.fs.calls.find((c) => c.op === 'download')?.args[0]).toBe('https://h/v/clip.mp4'),
+    );
   });
 });

@@ -96,7 +96,12 @@ export class FilePreview extends Component<FilePreviewProps, State> {
       case 'document':
         // Without an online preview address there is nothing to load: the page stays empty.
         return params.previewUri ? (
-          <WebView source={{ uri: params.previewUri }} style={styles.fill} startInLoadingState onError={this.failed} />
+          <WebView
+            source={{ uri: params.previewUri }}
+            style={styles.fill}
+            startInLoadingState
+            onError={this.failed}
+          />
         ) : (
           <View style={styles.fill} testID="preview-empty" />
         );

@@ -40,14 +40,22 @@ export function ChoiceMark({ chosen, kind = 'dot', onPress, testID }: ChoiceMark
       />
     );
   }
+  const box = { paddingRight: getPixel(12), paddingVertical: getPixel(6) };
+  // Without its own action the mark is only drawn, and a tap goes to the row around it.
+  if (!onPress) {
+    return (
+      <View accessibilityRole="checkbox" accessibilityState={{ checked: chosen }} testID={testID} style={box}>
+        {glyph}
+      </View>
+    );
+  }
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
       testID={testID}
-      disabled={!onPress}
       onPress={onPress}
-      style={{ paddingRight: getPixel(12), paddingVertical: getPixel(6) }}
+      style={box}
     >
       {glyph}
     </TouchableOpacity>
