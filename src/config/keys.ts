@@ -15,6 +15,8 @@ export const CONFIG_DEFAULTS = {
   /** Origin of the map vendor's web service (reverse geocoding); empty: no street address lookup. */
   amapServiceHost: '',
   amapWebKey: '',
+  /** Flag: the map page runs our own stand-in of the map vendor's script instead of loading it. */
+  amapStandIn: 'false',
   approvalFlowAppId: '',
   /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
   updatePublicKey: '',

@@ -79,7 +79,7 @@ describe('a page from an HTML text', () => {
 
   it('loads the text under an opaque origin with the message channel first in its head', () => {
     const { frame } = mountHtml();
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-modals');
     const doc = frame.getAttribute('srcdoc')!;
     expect(doc.startsWith('<!DOCTYPE html><html><head><script>')).toBe(true);
     expect(doc).toContain('window.ReactNativeWebView');

@@ -148,7 +148,7 @@ function IframeWebView({
       ) : null}
       {!isAddress ? (
         // No allow-same-origin: the page runs under an opaque origin, away from the app's storage.
-        <iframe ref={frame} srcDoc={document} title="web" sandbox="allow-scripts" style={frameStyle} />
+        <iframe ref={frame} srcDoc={document} title="web" sandbox="allow-scripts allow-modals" style={frameStyle} />
       ) : null}
       {startInLoadingState && loading && readable ? (
         <View style={styles.loading} pointerEvents="none">
