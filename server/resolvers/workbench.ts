@@ -82,7 +82,11 @@ export const workbenchResolvers: ResolverMap = {
     getProjectMemberByOrgIds: (_s: unknown, args: { orgIds?: (string | null)[] | null }, ctx: GqlContext) => {
       const user = requireUser(ctx);
       const ids = new Set((args.orgIds ?? []).filter((x): x is string => !!x));
-      return ctx.db.members.filter((m) => ids.has(m.orgId) && memberOf(ctx.db, m.projectId, user.id));
+      // A department's id gives the members of that department; a unit's, every member of the unit.
+      return ctx.db.members.filter(
+        (m) =>
+          (ids.has(m.orgId) || (!!m.deptId && ids.has(m.deptId))) && memberOf(ctx.db, m.projectId, user.id),
+      );
     },
     getProjectMemberList: (
       _s: unknown,

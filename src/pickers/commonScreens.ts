@@ -10,6 +10,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./common/CommonPage').then((m) => m.CommonPage),
     options: { title: 'CommonPage' },
   },
+  ChooseCompanyContact: {
+    load: () => import('./contact/ChooseCompanyContact').then((m) => m.ChooseCompanyContact),
+    options: { title: '组织人员选择' },
+  },
   SelectOrganization: {
     load: () => import('./organization/SelectOrganization').then((m) => m.SelectOrganization),
     options: { title: '指挥组织' },
