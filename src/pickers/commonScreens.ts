@@ -18,6 +18,14 @@ export const SCREENS: ScreenTable = {
     load: () => import('./organization/SelectOrganization').then((m) => m.SelectOrganization),
     options: { title: '指挥组织' },
   },
+  ChooseDecomposition: {
+    load: () => import('./decomposition/DecompositionChooser').then((m) => m.ChooseDecomposition),
+    options: { title: '选择分部分项' },
+  },
+  ChooseProjectArea: {
+    load: () => import('./decomposition/DecompositionChooser').then((m) => m.ChooseProjectArea),
+    options: { title: '位置分解' },
+  },
   ChooseProjectPerson: {
     load: () => import('./person/ChooseProjectPerson').then((m) => m.ChooseProjectPerson),
     options: { title: '选择成员' },

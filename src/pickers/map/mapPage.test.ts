@@ -113,7 +113,9 @@ describe('the map page', () => {
 
   it('takes the same messages as message events of the host', async () => {
     const page = await openPage();
-    page.win.dispatchEvent(new page.win.MessageEvent('message', { data: JSON.stringify({ type: 'search', data: '奥体' }) }));
+    page.win.dispatchEvent(
+      new page.win.MessageEvent('message', { data: JSON.stringify({ type: 'search', data: '奥体' }) }),
+    );
     const [, , answer] = await page.next(3);
     expect(answer).toMatchObject({ type: 'search_result', data: [{ name: '奥体中心' }] });
     page.close();

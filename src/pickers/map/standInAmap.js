@@ -110,7 +110,10 @@
       if (!start) return;
       var p = point(e);
       var k = map.pixelsPerDegree();
-      map.center = new LngLat(start.center.lng - (p.x - start.at.x) / k, start.center.lat + (p.y - start.at.y) / k);
+      map.center = new LngLat(
+        start.center.lng - (p.x - start.at.x) / k,
+        start.center.lat + (p.y - start.at.y) / k,
+      );
       map.draw();
     }
     function up() {
@@ -136,18 +139,32 @@
       'background-color:#eef3ee;background-image:linear-gradient(#dfe7df 1px,transparent 1px),' +
       'linear-gradient(90deg,#dfe7df 1px,transparent 1px);background-size:40px 40px;' +
       'background-position:' +
-      Math.round(-this.center.lng * k) % 40 + 'px ' + Math.round(this.center.lat * k) % 40 + 'px">';
-    html += '<div style="position:absolute;left:0;right:0;top:' + Math.round(h * 0.62) +
+      (Math.round(-this.center.lng * k) % 40) +
+      'px ' +
+      (Math.round(this.center.lat * k) % 40) +
+      'px">';
+    html +=
+      '<div style="position:absolute;left:0;right:0;top:' +
+      Math.round(h * 0.62) +
       'px;height:26px;background:#cfe3f5"></div>';
     for (var i = 0; i < PLACES.length; i++) {
       var p = PLACES[i];
       var x = Math.round(w / 2 + (p.lng - this.center.lng) * k);
       var y = Math.round(h / 2 - (p.lat - this.center.lat) * k);
       if (x < -120 || x > w + 120 || y < -20 || y > h + 20) continue;
-      html += '<div style="position:absolute;left:' + (x - 4) + 'px;top:' + (y - 4) +
+      html +=
+        '<div style="position:absolute;left:' +
+        (x - 4) +
+        'px;top:' +
+        (y - 4) +
         'px;width:8px;height:8px;border-radius:4px;background:#35B2FF"></div>' +
-        '<div style="position:absolute;left:' + (x + 7) + 'px;top:' + (y - 8) + 'px;color:#333;white-space:nowrap">' +
-        p.name.replace(/[&<>"']/g, '') + '</div>';
+        '<div style="position:absolute;left:' +
+        (x + 7) +
+        'px;top:' +
+        (y - 8) +
+        'px;color:#333;white-space:nowrap">' +
+        p.name.replace(/[&<>"']/g, '') +
+        '</div>';
     }
     html += '<div style="position:absolute;right:6px;bottom:4px;color:#999">示意地图</div></div>';
     el.style.position = 'relative';
@@ -177,7 +194,14 @@
         var hit = p.name.indexOf(q) >= 0 || p.road.indexOf(q) >= 0 || p.township.indexOf(q) >= 0;
         if (hit) {
           var poi = poiOf(p, START);
-          tips.push({ id: poi.id, name: p.name, district: DISTRICT, adcode: ADCODE, location: poi.location, address: poi.address });
+          tips.push({
+            id: poi.id,
+            name: p.name,
+            district: DISTRICT,
+            adcode: ADCODE,
+            location: poi.location,
+            address: poi.address,
+          });
         }
       }
       callback(tips.length ? 'complete' : 'no_data', { info: 'OK', count: tips.length, tips: tips });
@@ -188,7 +212,10 @@
     this.map = options.map;
     this.listeners = {};
     var marker = document.createElement('div');
-    marker.setAttribute('style', 'position:absolute;left:50%;top:50%;width:20px;height:25px;margin:-25px 0 0 -10px;pointer-events:none');
+    marker.setAttribute(
+      'style',
+      'position:absolute;left:50%;top:50%;width:20px;height:25px;margin:-25px 0 0 -10px;pointer-events:none',
+    );
     marker.innerHTML =
       '<svg width="20" height="25" viewBox="0 0 20 25"><path d="M10 0C4.5 0 0 4.4 0 9.8 0 17 10 25 10 25s10-8 10-15.2C20 4.4 15.5 0 10 0z" fill="#F5533D"/>' +
       '<circle cx="10" cy="9.8" r="3.6" fill="#fff"/></svg>';
@@ -216,7 +243,13 @@
       nearestPOI: nearest.name,
       regeocode: {
         formattedAddress: address,
-        addressComponent: { province: '浙江省', city: '杭州市', district: '滨江区', township: township, adcode: ADCODE },
+        addressComponent: {
+          province: '浙江省',
+          city: '杭州市',
+          district: '滨江区',
+          township: township,
+          adcode: ADCODE,
+        },
         pois: near.slice(0, 6).map(function (n) {
           return poiOf(n.place, center);
         }),
