@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
+import { fillPasswordForm } from './loginPage';
 
 let app: AppUnderTest;
 
@@ -11,6 +15,18 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
+
+const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
+
+/** Signs the sample account in through the sign-in screen, then opens the gallery with that session. */
+async function signedInGallery(page: Page) {
+  await page.goto(app.server.url);
+  await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-page-WorkNavigator').waitFor();
+  await page.goto(`${app.server.url}/?gallery`);
+  await page.getByTestId('gallery').waitFor();
+}
 
 /** How many distinct colours the chart's canvas holds: a blank canvas has one. */
 async function canvasColours(chart: Locator): Promise<number> {
@@ -73,6 +89,41 @@ describe("the gallery's charts, fields and lists in a browser", () => {
     await page.getByTestId('pull-refresh-busy').waitFor({ state: 'detached' });
     expect(await page.getByText('二号楼安全巡查 第11次', { exact: true }).count()).toBe(0);
     await app.screenshot(page, 'gallery-list-reloaded');
+    await context.close();
+  });
+
+  it('attaches a picture through the file input: it uploads to the local back end and shows as a thumbnail', async () => {
+    const { context, page } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signedInGallery(page);
+    const field = page.getByTestId('panel-multi-image');
+    await field.scrollIntoViewIfNeeded();
+    await field.getByLabel('添加图片').click();
+    await page.getByText('图片库', { exact: true }).first().waitFor();
+    await app.screenshot(page, 'gallery-media-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('图片库', { exact: true }).first().click();
+    await (await chooser).setFiles(PICTURE);
+
+    const thumbnail = field.getByTestId('multi-image-open').first().locator('img').first();
+    await expect
+      .poll(() => thumbnail.getAttribute('src'), { timeout: 10_000 })
+      .toMatch(new RegExp(`^${app.server.url}/files/app/`));
+    await field.getByText('上传中').waitFor({ state: 'detached' });
+    // The picture is in storage and the thumbnail has drawn it.
+    const src = (await thumbnail.getAttribute('src'))!;
+    expect(app.server.db.files.has(decodeURIComponent(src.split('/files/')[1]))).toBe(true);
+    expect(await thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    await field.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'gallery-media-uploaded');
+
+    // Tapping the finished photo opens the preview route.
+    await field.getByTestId('multi-image-open').first().click();
+    expect(await page.getByTestId('media-note').textContent()).toBe('CommonPage · preview');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,19 +1,27 @@
-/** Opens the browser's file chooser once; resolves the chosen file, or null when the user cancels. */
-export function chooseFile(options: {
+export interface ChooseFileOptions {
   accept?: string;
   capture?: 'environment' | 'user';
-}): Promise<File | null> {
+}
+
+/** Opens the browser's file chooser once; resolves the chosen file, or null when the user cancels. */
+export async function chooseFile(options: ChooseFileOptions): Promise<File | null> {
+  return (await chooseFiles(options, false))?.[0] ?? null;
+}
+
+/** The chooser with several files allowed (or one); null when the user cancels or chooses none. */
+export function chooseFiles(options: ChooseFileOptions, multiple = true): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    input.multiple = multiple;
     if (options.accept) input.accept = options.accept;
     if (options.capture) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
-    const finish = (file: File | null) => {
+    const finish = (files: File[] | null) => {
       input.remove();
-      resolve(file);
+      resolve(files && files.length > 0 ? files : null);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
     input.addEventListener('cancel', () => finish(null), { once: true });
     document.body.appendChild(input);
     input.click();

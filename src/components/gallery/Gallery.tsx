@@ -6,6 +6,7 @@ import picFile from '@/assets/files/pic.png';
 import { ChartView } from '@/platform/chart/ChartView';
 import type { ChartOption } from '@/platform/chart';
 import { AddBtn } from '../avatar/AddBtn';
+import { MediaSamples } from './MediaSamples';
 import { Avatar } from '../avatar/Avatar';
 import { CustomButton, CustomButtonBorder } from '../button/CustomButton';
 import { PanelButton } from '../button/PanelButton';
@@ -312,6 +313,10 @@ export default class Gallery extends Component<object, State> {
                 <TextInput placeholder="键盘弹出时保持可见" style={styles.input} />
               </KeyboardScrollView>
             </View>
+          </Section>
+
+          <Section title="照片与附件">
+            <MediaSamples />
           </Section>
 
           <Section title="图表">

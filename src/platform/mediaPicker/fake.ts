@@ -2,7 +2,7 @@ import type { MediaAsset, MediaPickAnswer, MediaPickOptions, MediaPicker, VideoP
 
 type Op = 'launchImageLibrary' | 'launchCamera' | 'showImagePicker' | 'pickVideo';
 type Outcome =
-  | { kind: 'picked'; asset: MediaAsset }
+  | { kind: 'picked'; asset: MediaAsset; assets?: MediaAsset[] }
   | { kind: 'cancel' }
   | { kind: 'error'; message: string }
   | { kind: 'reject'; message: string };
@@ -11,6 +11,9 @@ export interface FakeMediaPicker extends MediaPicker {
   readonly calls: { op: Op; options?: MediaPickOptions }[];
   /** The next pick (of any picker) answers this asset; unscripted picks answer a sample photo or video. */
   pickNext(asset: Partial<MediaAsset>): void;
+  /** The next pick answers these files at once (a library opened with `multiple`). */
+  pickManyNext(assets: Partial<MediaAsset>[]): void;
+
   cancelNext(): void;
   /** The picker reports an error in its answer. */
   errorNext(message?: string): void;
@@ -53,6 +56,10 @@ export function createFakeMediaPicker(): FakeMediaPicker {
     calls,
     pickNext(asset) {
       queue.push({ kind: 'picked', asset: { ...SAMPLE_PHOTO, ...asset } });
+    },
+    pickManyNext(assets) {
+      const all = assets.map((a) => ({ ...SAMPLE_PHOTO, ...a }));
+      queue.push({ kind: 'picked', asset: all[0], assets: all });
     },
     cancelNext() {
       queue.push({ kind: 'cancel' });

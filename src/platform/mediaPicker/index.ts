@@ -13,6 +13,8 @@ export interface MediaPickOptions {
   chooseFromLibraryButtonTitle?: string;
   takePhotoButtonTitle?: string;
   tintColor?: string;
+  /** The library lets several files be chosen at once; the answer then lists them all. */
+  multiple?: boolean;
 }
 
 /** What the picker answers for a chosen photo or video. */
@@ -32,7 +34,10 @@ export interface MediaAsset {
 }
 
 export type MediaPickAnswer =
-  { kind: 'cancel' } | { kind: 'error'; message: string } | { kind: 'picked'; asset: MediaAsset };
+  | { kind: 'cancel' }
+  | { kind: 'error'; message: string }
+  /** `assets` lists every chosen file (for `multiple`); `asset` is the first of them. */
+  | { kind: 'picked'; asset: MediaAsset; assets?: MediaAsset[] };
 
 export type VideoPickAnswer = { cancelled: true } | ({ cancelled: false } & MediaAsset);
 

@@ -1,5 +1,5 @@
 import { ActionSheets } from '../actionSheet';
-import { chooseFile, measureMedia } from '../fileInput';
+import { chooseFile, chooseFiles, measureMedia } from '../fileInput';
 import type { MediaAsset, MediaPickAnswer, MediaPickOptions, MediaPicker, MediaType } from './index';
 
 const ACCEPT: Record<MediaType, string> = {
@@ -23,12 +23,13 @@ async function toAsset(file: File): Promise<MediaAsset> {
 
 async function pick(options: MediaPickOptions, camera: boolean): Promise<MediaPickAnswer> {
   try {
-    const file = await chooseFile({
-      accept: ACCEPT[options.mediaType ?? 'photo'],
-      capture: camera ? 'environment' : undefined,
-    });
-    if (!file) return { kind: 'cancel' };
-    return { kind: 'picked', asset: await toAsset(file) };
+    const files = await chooseFiles(
+      { accept: ACCEPT[options.mediaType ?? 'photo'], capture: camera ? 'environment' : undefined },
+      !camera && !!options.multiple,
+    );
+    if (!files) return { kind: 'cancel' };
+    const assets = await Promise.all(files.map(toAsset));
+    return { kind: 'picked', asset: assets[0], assets };
   } catch (e) {
     return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
   }
