@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
 import { PanelDivider } from '@/components/display/PanelDivider';
+import { FontIcon } from '@/components/icon/FontIcon';
 import { KeyboardScrollView } from '@/components/small/KeyboardScrollView';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -67,14 +68,26 @@ export class ModifyPage extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="modify-page">
         <KeyboardScrollView>
           <PanelDivider height={10} />
-          <TextInput
-            style={styles.input}
-            value={this.state.text}
-            placeholder="请输入"
-            placeholderTextColor="#A5A5A5"
-            clearButtonMode="while-editing"
-            onChangeText={(text) => this.setState({ text })}
-          />
+          <View style={styles.field}>
+            <TextInput
+              style={styles.input}
+              value={this.state.text}
+              placeholder="请输入"
+              placeholderTextColor="#A5A5A5"
+              onChangeText={(text) => this.setState({ text })}
+            />
+            {/* Our own clear button: the system's exists on iOS only. */}
+            {this.state.text ? (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                style={styles.clear}
+                onPress={() => this.setState({ text: '' })}
+              >
+                <FontIcon name="icondelete" size={getPixel(15)} color="#A5A5A5" />
+              </TouchableOpacity>
+            ) : null}
+          </View>
         </KeyboardScrollView>
         <PanelButton btnText="提交" onSubmit={this.submit} />
       </View>
@@ -86,11 +99,13 @@ export default ModifyPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
-  input: {
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
     height: getPixel(50),
     backgroundColor: '#fff',
     paddingHorizontal: getPixel(15),
-    fontSize: getPixel(16),
-    color: '#232323',
   },
+  input: { flex: 1, height: '100%', fontSize: getPixel(16), color: '#232323' },
+  clear: { marginLeft: getPixel(10), padding: getPixel(4) },
 });

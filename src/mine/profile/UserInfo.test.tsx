@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
+import { OFFLINE } from '@/platform/network/fake';
 import { AppStore } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import { Tool } from '@/services/tool/Tool';
@@ -132,6 +133,7 @@ describe('UserInfo', () => {
     it.each<[string, () => void, string[]]>([
       ['a cancelled pick', () => fakes.mediaPicker.cancelNext(), []],
       ['a picker error', () => fakes.mediaPicker.errorNext('选择失败'), ['操作失败!']],
+      ['a pick while offline', () => fakes.network.set(OFFLINE), ['操作失败!']],
       [
         'a failed upload',
         () => {
@@ -163,7 +165,9 @@ describe('UserInfo', () => {
       expect(mineNavigation.getCurrentRoute()?.params).toEqual({ value: '张伟', type: 'name', name: '姓名' });
       expect(await screen.findByRole('heading', { name: '姓名' })).toBeTruthy();
       expect(field().value).toBe('张伟');
-      fireEvent.change(field(), { target: { value: '' } });
+      press('清除');
+      expect(field().value).toBe('');
+      expect(screen.queryByLabelText('清除')).toBeNull();
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
       expect(toasts()).toEqual(['操作成功']);
