@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
@@ -18,6 +19,10 @@ afterAll(async () => {
 });
 
 const NEW_MOBILE = '13900000077';
+/** The version the build was made from. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 const NEW_PASSWORD = 'Fresh2027';
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkZGBgYAAAj/gL+AbKZ6QAAAABJRU5ErkJggg==',
@@ -151,8 +156,7 @@ describe('the account pages, in a browser', () => {
     await waitForRoute(page, 'Setting');
     await screenOf(page, 'setting-screen').getByText('关于').click();
     const about = screenOf(page, 'about-screen');
-    const version = process.env.npm_package_version ?? '0.1.0';
-    await about.getByText(`Version ${version}`).waitFor();
+    await about.getByText(`Version ${APP_VERSION}`).waitFor();
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="about-screen"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0;
