@@ -213,7 +213,8 @@ describe('editUserMobile', () => {
     // A sign-in code does not prove a number for a move (the code is checked before the number)…
     await postForm(server, '/rest/login/sendCode', { mobile: '13800000002' });
     expect(errorOf(await move(server.control.smsCode('13800000002')!, '13800000002'))).toBe('验证码错误');
-    // …nor does a move's code sign in.
+    // …nor does a move's code sign in (a minute on: a number gets one code a minute).
+    clock.advance(60_000);
     const r = await postForm(server, '/rest/login/token', {
       type: 'sms',
       loginName: '13800000002',

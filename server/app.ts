@@ -9,7 +9,7 @@ import { operationNameOf, parseRequestBody, runGraphql, type GraphqlRequestBody 
 import { HttpError, readBody, sendJson, sendText } from './http.ts';
 import { GRAPHQL_GRAMMAR } from './resolvers/support.ts';
 import { serveCaptcha } from './rest/captcha.ts';
-import { handleLogin } from './rest/login.ts';
+import { clientOf, handleLogin } from './rest/login.ts';
 import { bearerToken, userOfToken } from './sessions.ts';
 import { Signer } from './signing.ts';
 import { serveStatic } from './static.ts';
@@ -180,7 +180,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if (path === graphqlPath) return serveGraphql(req, res, gqlBody);
     if (path === `${FIXED_REST}/login/send/authCode`) {
       if (req.method !== 'GET') throw new HttpError(405, 'Method Not Allowed');
-      return serveCaptcha(db, res, url, ctx.now());
+      return serveCaptcha(db, res, url, ctx.now(), clientOf(req));
     }
     if (path === `${FIXED_REST}/oss/callback`) {
       // This server is its own storage host and answers uploads itself; the callback has nothing to do.

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
+import { Limits } from './limits.ts';
 import { MemoryPersistence, type BlobStore, type Collection, type Persistence } from './persist.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -299,7 +300,8 @@ export interface TokenRow {
 }
 
 /** Codes of one purpose never serve another: `mobileChange` proves a number an account moves to. */
-export type SmsPurpose = 'login' | 'register' | 'mobileChange';
+/** Codes of one purpose never answer for another: a sign-in code cannot reset a password. */
+export type SmsPurpose = 'login' | 'register' | 'reset' | 'transfer' | 'mobileChange';
 
 export interface SmsCodeRow {
   mobile: string;
@@ -313,6 +315,8 @@ export interface SmsCodeRow {
 export interface CaptchaRow {
   code: string;
   expiresAt: number;
+  /** The address that asked for it; each address keeps only a few pending captchas. */
+  client: string;
 }
 
 /**
@@ -725,6 +729,8 @@ export class Db implements Tables {
   smsCodes = new Map<string, SmsCodeRow>();
   captchas = new Map<string, CaptchaRow>();
   grants = new Map<string, number>();
+  /** Abuse counters of the sign-in interface; process lifetime, cleared by `reset()`. */
+  limits = new Limits();
 
   private constructor(
     private readonly seeded: ReadonlyMap<ListName, unknown[]>,
@@ -794,6 +800,7 @@ export class Db implements Tables {
     this.smsCodes = new Map();
     this.captchas = new Map();
     this.grants = new Map();
+    this.limits = new Limits();
   }
 
   userById(id: string): UserRow | undefined {

@@ -17,6 +17,7 @@ import {
   type GraphQLTypeResolver,
   type OperationDefinitionNode,
 } from 'graphql';
+import { Throttled } from './limits.ts';
 import { resolverAreas } from './resolvers/index.ts';
 import {
   GqlFailure,
@@ -136,7 +137,7 @@ function grammarError(message: string, error?: GraphQLError): GraphQLFormattedEr
 
 function formatError(error: GraphQLError, debug: boolean): GraphQLFormattedError {
   const original = error.originalError;
-  if (original instanceof GqlFailure) {
+  if (original instanceof GqlFailure || original instanceof Throttled) {
     return { message: original.message, path: error.path, extensions: { code: original.code } };
   }
   // Anything else is this server's fault; its text stays here.

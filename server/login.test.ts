@@ -216,7 +216,7 @@ describe('SMS sign-in', () => {
     expect(json(ok.text).token).toBeTruthy();
   });
 
-  it('voids a code after five wrong answers and after five minutes', async () => {
+  it('locks the number after five wrong answers, right code or not, and voids a code after five minutes', async () => {
     const { code } = await requestCode(SAMPLE.mobile);
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
@@ -234,8 +234,13 @@ describe('SMS sign-in', () => {
       code: code!,
       ...(await solveCaptcha(server)),
     });
-    expect(late.text).toBe('Verify_Code');
+    expect(late.status).toBe(429);
+    expect(json(late.text)).toEqual({
+      code: 'Verify_Code_Locked',
+      message: '验证码错误次数过多，请30分钟后再试',
+    });
 
+    clock.advance(30 * 60 * 1000);
     const second = await requestCode(SAMPLE.mobile);
     clock.advance(5 * 60 * 1000 + 1);
     const expired = await login({
@@ -270,7 +275,7 @@ describe('password reset', () => {
 
   it('sets the new password, ends the old sessions and lets the next sign-in skip the captcha once', async () => {
     const oldToken = await signIn(server);
-    await postForm(server, '/rest/login/sendCode', { mobile: SAMPLE.mobile });
+    await postForm(server, '/rest/login/sendCode', { mobile: SAMPLE.mobile, purpose: 'reset' });
     const code = server.control.smsCode(SAMPLE.mobile)!;
     expect(json((await reset({ mobile: SAMPLE.mobile, newPassWord: 'Newpass1', code })).text)).toEqual({
       message: 'successful',

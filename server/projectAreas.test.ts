@@ -163,7 +163,7 @@ describe('project areas: administration', () => {
       fetch(`${server.url}/rest/login/sendCode`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `mobile=${ZHANG}`,
+        body: `mobile=${ZHANG}&purpose=transfer`,
       }).then((r) => r.text());
 
     it('hands the role over with the code sent to the caller, once', async () => {

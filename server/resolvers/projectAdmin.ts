@@ -282,7 +282,7 @@ export const projectAdminResolvers: ResolverMap = {
       if (args.mobile !== user.mobile) throw new GqlFailure(INVALID_INPUT, '手机号与当前账号不一致');
       const target = memberOf(ctx.db, project.id, args.userId);
       if (!target || target === member) throw new GqlFailure(INVALID_INPUT, '请选择其他项目成员');
-      if (!takeSms(ctx.db, user.mobile, 'login', args.code, ctx.now))
+      if (!takeSms(ctx.db, user.mobile, 'transfer', args.code, ctx.now))
         throw new GqlFailure('Verify_Code', '验证码错误');
       member.authority = 'ADMIN';
       target.authority = 'SUPER_ADMIN';

@@ -9,6 +9,11 @@ export const CAPTCHA_LENGTH = 4;
 const LIFETIME_MS = 10 * 60 * 1000;
 /** Unanswered keys are forgotten oldest first past this many, so fetching images cannot fill memory. */
 const MAX_KEPT = 5000;
+/**
+ * Pending captchas per client address: a client that asks for more pushes out only its own, so
+ * no one can push out another user's captcha and block that sign-in.
+ */
+const MAX_PER_CLIENT = 8;
 
 const WIDTH = 130;
 const HEIGHT = 44;
@@ -26,18 +31,24 @@ function newCode(): string {
 }
 
 /** The key's code; a key keeps its code until it is answered or expires, so a reload shows the same text. */
-export function captchaFor(db: Db, key: string, now: number): string {
+export function captchaFor(db: Db, key: string, now: number, client = ''): string {
   const id = key.toLowerCase();
   const row = db.captchas.get(id);
-  if (row && row.expiresAt > now) return row.code;
+  if (row && row.expiresAt > now && row.client === client) return row.code;
   db.captchas.delete(id);
+  const own: string[] = [];
+  for (const [k, r] of db.captchas) {
+    if (r.expiresAt <= now) db.captchas.delete(k);
+    else if (r.client === client) own.push(k);
+  }
+  while (own.length >= MAX_PER_CLIENT) db.captchas.delete(own.shift()!);
   while (db.captchas.size >= MAX_KEPT) {
     const oldest = db.captchas.keys().next().value;
     if (oldest === undefined) break;
     db.captchas.delete(oldest);
   }
   const code = newCode();
-  db.captchas.set(id, { code, expiresAt: now + LIFETIME_MS });
+  db.captchas.set(id, { code, expiresAt: now + LIFETIME_MS, client });
   return code;
 }
 
@@ -105,13 +116,13 @@ export function renderCaptcha(code: string): Buffer {
   return PNG.sync.write(png);
 }
 
-export function serveCaptcha(db: Db, res: ServerResponse, url: URL, now: number): void {
+export function serveCaptcha(db: Db, res: ServerResponse, url: URL, now: number, client: string): void {
   const key = url.searchParams.get('key') ?? '';
   if (!isCaptchaKey(key)) {
     sendText(res, 400, 'Invalid captcha key');
     return;
   }
-  const png = renderCaptcha(captchaFor(db, key, now));
+  const png = renderCaptcha(captchaFor(db, key, now, client));
   res.writeHead(200, {
     'Content-Type': 'image/png',
     'Content-Length': png.length,

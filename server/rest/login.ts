@@ -6,7 +6,13 @@ import { HttpError, readBody, sendJson, sendText } from '../http.ts';
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
 import { issueToken, revokeTokensOf, userOfToken } from '../sessions.ts';
 import { TOKEN_INVALID } from '../resolvers/support.ts';
+import { Throttled } from '../limits.ts';
 import { consumeCaptcha } from './captcha.ts';
+
+/** The client's address as the socket sees it: nothing here trusts a forwarding header. */
+export function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
+}
 
 /** The bare refusal texts the app's REST client recognises. */
 export const Refusal = {
@@ -25,6 +31,8 @@ export const WRONG_CAPTCHA = { code: 'Captcha_Wrong', message: '图形验证码�
 
 const SUCCESSFUL = 'successful';
 const SMS_LIFETIME_MS = 5 * 60 * 1000;
+/** Pending codes kept at most; past that, expired ones and then the oldest go first. */
+const MAX_PENDING_CODES = 10_000;
 /** Wrong answers a code survives; past that it is void, so six digits cannot be walked through. */
 const SMS_MAX_FAILURES = 5;
 const GRANT_LIFETIME_MS = 10 * 60 * 1000;
@@ -36,9 +44,24 @@ export function isMobile(text: string): boolean {
 
 // ---- SMS codes: there is no SMS gateway; the code is kept for the user (and the tests) to read
 
-export function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number): void {
+/**
+ * Sends a code, within the limits per number and, when the request's address is known, per
+ * client; throws `Throttled` past them.
+ */
+export function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number, client?: string): void {
+  db.limits.takeSmsSend(mobile, client ?? `number:${mobile}`, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.smsCodes.set(`${purpose}:${mobile}`, {
+  const id = `${purpose}:${mobile}`;
+  db.smsCodes.delete(id);
+  if (db.smsCodes.size >= MAX_PENDING_CODES) {
+    for (const [k, row] of db.smsCodes) if (row.expiresAt <= now) db.smsCodes.delete(k);
+    while (db.smsCodes.size >= MAX_PENDING_CODES) {
+      const oldest = db.smsCodes.keys().next().value;
+      if (oldest === undefined) break;
+      db.smsCodes.delete(oldest);
+    }
+  }
+  db.smsCodes.set(id, {
     mobile,
     purpose,
     code,
@@ -48,20 +71,22 @@ export function sendSms(db: Db, mobile: string, purpose: SmsPurpose, now: number
   });
 }
 
-/** Checks an SMS code; a right one is used up. */
+/**
+ * Checks an SMS code; a right one is used up. Wrong answers count against the number whatever
+ * code or purpose they were for, and a number with too many is refused (`Throttled`) for a while,
+ * right code or not: a new code does not buy new guesses.
+ */
 export function takeSms(db: Db, mobile: string, purpose: SmsPurpose, code: string, now: number): boolean {
+  db.limits.checkCodeLock(mobile, now);
   const id = `${purpose}:${mobile}`;
   const row = db.smsCodes.get(id);
-  if (!row || row.expiresAt <= now) {
-    db.smsCodes.delete(id);
-    return false;
-  }
-  if (row.code !== code) {
-    row.failures += 1;
-    if (row.failures >= SMS_MAX_FAILURES) db.smsCodes.delete(id);
+  if (!row || row.expiresAt <= now || row.code !== code) {
+    db.limits.codeFailures.hit(mobile, now);
+    if (row && (row.expiresAt <= now || ++row.failures >= SMS_MAX_FAILURES)) db.smsCodes.delete(id);
     return false;
   }
   db.smsCodes.delete(id);
+  db.limits.codeFailures.clear(mobile);
   return true;
 }
 
@@ -110,11 +135,12 @@ function userRecord(ctx: ServerContext, user: UserRow) {
 // ---- handlers
 
 type Form = URLSearchParams;
-type Handler = (ctx: ServerContext, form: Form, res: ServerResponse) => Promise<void> | void;
+/** `client` is the request's address, the key of the limits per client. */
+type Handler = (ctx: ServerContext, form: Form, res: ServerResponse, client: string) => Promise<void> | void;
 
 const field = (form: Form, name: string): string => form.get(name) ?? '';
 
-const loginToken: Handler = async (ctx, form, res) => {
+const loginToken: Handler = async (ctx, form, res, client) => {
   const { db } = ctx;
   const now = ctx.now();
   const type = field(form, 'type');
@@ -131,10 +157,16 @@ const loginToken: Handler = async (ctx, form, res) => {
       : type === 'password' && takeGrant(db, 'signInWithoutCaptcha', loginName, now);
   if (!captchaOk) return sendJson(res, 400, WRONG_CAPTCHA);
 
+  // By the name typed, known or not, so the lock tells nothing about which accounts exist.
+  db.limits.checkSignInLock(loginName, client, now);
   const user = db.userByMobile(loginName);
-  if (!user) return sendText(res, 200, Refusal.UserNotExist);
+  if (!user) {
+    db.limits.signInFailed(loginName, client, now);
+    return sendText(res, 200, Refusal.UserNotExist);
+  }
   if (type === 'password') {
     if (!(await verifyPassword(field(form, 'password'), user.passwordHash))) {
+      db.limits.signInFailed(loginName, client, now);
       return sendText(res, 200, Refusal.ErrorPassword);
     }
   } else if (!takeSms(db, user.mobile, 'login', field(form, 'code'), now)) {
@@ -144,10 +176,20 @@ const loginToken: Handler = async (ctx, form, res) => {
   sendJson(res, 200, { token, expires_in: expiresIn });
 };
 
-const sendCode: Handler = (ctx, form, res) => {
+/** What a code sent by `/login/sendCode` is for; the sign-in when the request does not say. */
+const SEND_CODE_PURPOSES: Readonly<Record<string, SmsPurpose>> = {
+  '': 'login',
+  login: 'login',
+  reset: 'reset',
+  transfer: 'transfer',
+};
+
+const sendCode: Handler = (ctx, form, res, client) => {
   const mobile = field(form, 'mobile');
+  const purpose = SEND_CODE_PURPOSES[field(form, 'purpose')];
+  if (!purpose) return sendText(res, 200, Refusal.DataValid);
   if (!ctx.db.userByMobile(mobile)) return sendText(res, 200, Refusal.LoginNotExist);
-  sendSms(ctx.db, mobile, 'login', ctx.now());
+  sendSms(ctx.db, mobile, purpose, ctx.now(), client);
   sendJson(res, 200, { message: SUCCESSFUL });
 };
 
@@ -160,7 +202,7 @@ const forgetPassWord: Handler = async (ctx, form, res) => {
   if (!user) return sendJson(res, 200, { message: Refusal.UserNotExist });
   // The rule is checked before the code so that a weak password does not use the code up.
   if (!isAcceptablePassword(newPassWord)) return sendJson(res, 200, { message: PASSWORD_RULE_TEXT });
-  if (!takeSms(db, mobile, 'login', field(form, 'code'), now))
+  if (!takeSms(db, mobile, 'reset', field(form, 'code'), now))
     return sendJson(res, 200, { message: Refusal.VerifyCode });
   const hash = await hashPassword(newPassWord);
   // A reset of the store while the hash was computed has replaced the row: change nothing then.
@@ -171,11 +213,11 @@ const forgetPassWord: Handler = async (ctx, form, res) => {
   sendJson(res, 200, { message: SUCCESSFUL });
 };
 
-const registerSendCode: Handler = (ctx, form, res) => {
+const registerSendCode: Handler = (ctx, form, res, client) => {
   const mobile = field(form, 'mobile');
   if (!isMobile(mobile)) return sendJson(res, 200, { message: '请输入正确的手机号' });
   // Also for a registered number: the registration screen signs such a number in with this code.
-  sendSms(ctx.db, mobile, 'register', ctx.now());
+  sendSms(ctx.db, mobile, 'register', ctx.now(), client);
   sendJson(res, 200, { message: SUCCESSFUL });
 };
 
@@ -260,6 +302,13 @@ export async function handleLogin(
   if (!handler) throw new HttpError(404, 'Not Found');
   if (req.method !== 'POST') throw new HttpError(405, 'Method Not Allowed');
   const body = await readBody(req, 64 * 1024);
-  // Form encoding in UTF-8; URLSearchParams also turns "+" into a blank, as the encoding requires.
-  await handler(ctx, new URLSearchParams(body.toString('utf8')), res);
+  try {
+    // Form encoding in UTF-8; URLSearchParams also turns "+" into a blank, as the encoding requires.
+    await handler(ctx, new URLSearchParams(body.toString('utf8')), res, clientOf(req));
+  } catch (err) {
+    if (!(err instanceof Throttled)) throw err;
+    // The REST client shows the message of a {code, message} body of a failed request as it is.
+    res.setHeader('Retry-After', String(Math.ceil(err.waitMs / 1000)));
+    sendJson(res, 429, { code: err.code, message: err.message });
+  }
 }

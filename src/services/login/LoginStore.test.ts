@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { hashPassword } from '../../../server/passwords';
 import { issueToken } from '../../../server/sessions';
-import { SAMPLE, solveCaptcha } from '../../../server/testkit';
+import { postForm, SAMPLE, solveCaptcha } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { AppStore } from '../AppStore';
@@ -167,6 +167,22 @@ describe('LoginStore sign-in', () => {
       },
       '图形验证码错误，请重新输入',
     ],
+    [
+      'of a sign-in locked after five wrong passwords',
+      async () => {
+        for (let i = 0; i < 5; i++) {
+          const fields = {
+            type: 'password',
+            loginName: SAMPLE.mobile,
+            password: 'wrong1x',
+            ...(await captcha()),
+          };
+          await postForm(backend.server, '/rest/login/token', fields);
+        }
+        return signInByPassword();
+      },
+      '登录失败次数过多，请15分钟后再试',
+    ],
   ])('shows the refusal %s and rejects', async (_what, run, message) => {
     const error = await failureOf(run());
     expect(error.message).toBe(message);
@@ -266,6 +282,15 @@ describe('LoginStore registration and password reset', () => {
     expect(await store.forgetPassWord(SAMPLE.mobile, 'Reset2026', code)).toEqual({ message: 'successful' });
     await store.loginByPassword(SAMPLE.mobile, 'Reset2026');
     expect(AppStore.logined).toBe(true);
+  });
+
+  it('rejects a second code within the minute with the server’s message, which the screens show', async () => {
+    await store.sendVerifyCode(SAMPLE.mobile);
+    expect(await failureOf(store.sendCode(SAMPLE.mobile))).toEqual({
+      code: 'Sms_Too_Frequent',
+      message: '验证码发送过于频繁，请1分钟后再试',
+      status: 429,
+    });
   });
 
   it('answers the bare text of a number without an account', async () => {

@@ -8,6 +8,7 @@ import { formEncodeValue } from '../net/formEncode';
 import { flattenGroups, isRecord, recordsOf, type ProjectListItem } from '../project/types';
 import { getUUID } from '../utils/ids';
 import { getProjectListNoPage, InitGql } from './documents';
+import { sendSmsCode } from './smsCode';
 
 /** Seconds a session lasts when the sign-in reply names no lifetime (157 s short of seven days). */
 export const DEFAULT_EXPIRES_IN = 604643;
@@ -274,12 +275,14 @@ export class LoginStoreClass extends BaseStore {
     }
   }
 
+  /** The sign-in screen's SMS code. */
   sendVerifyCode(mobile: string): Promise<unknown> {
-    return this.restClient.post('/login/sendCode', { mobile });
+    return sendSmsCode(this.restClient, mobile, 'login');
   }
 
+  /** The password reset's SMS code. */
   sendCode(mobile: string): Promise<unknown> {
-    return this.restClient.post('login/sendCode', { mobile });
+    return sendSmsCode(this.restClient, mobile, 'reset');
   }
 
   forgetPassWord(mobile: string, newPassWord: string, code: string): Promise<MessageAnswer> {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { ErrorCode, errorInfo } from '../net/ErrorInfo';
+import { sendSmsCode } from '../login/smsCode';
 import { LatestReply } from '../project/latestReply';
 import {
   isRecord,
@@ -282,7 +283,7 @@ export class ProjectAdminStoreClass extends BaseStore {
 
   /** The SMS code of the transfer, sent to the user's own number. */
   sendVerifyCode(mobile: string): Promise<unknown> {
-    return this.restClient.post('/login/sendCode', { mobile });
+    return sendSmsCode(this.restClient, mobile, 'transfer');
   }
 }
 

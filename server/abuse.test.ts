@@ -1,0 +1,188 @@
+// @vitest-environment node
+// The attacks on the sign-in interface, rerun over the wire, and what a person still may do.
+import { get } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
+import { newCaptchaKey, postForm, SAMPLE, solveCaptcha, type Clock, startTestServer } from './testkit.ts';
+
+let server: RunningServer;
+let clock: Clock;
+
+beforeAll(async () => {
+  ({ server, clock } = await startTestServer());
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.control.reset();
+  clock.reset();
+});
+
+const MINUTE = 60_000;
+const json = (text: string) => JSON.parse(text) as Record<string, unknown>;
+const rest = (path: string, fields: Record<string, string>) =>
+  postForm(server, `/rest/login/${path}`, fields);
+
+describe('SMS code guessing', () => {
+  it('locks the number once five guesses failed: sending new codes buys no new guesses', async () => {
+    const mobile = '13800000002';
+    let answered = 0;
+    let lastRefusal: Record<string, unknown> = {};
+    // The attack: one send, five guesses, again; a minute apart so the send limit is not what stops it.
+    for (let round = 0; round < 6; round++) {
+      await rest('registerSendCode', { mobile });
+      for (let g = 0; g < 5; g++) {
+        const r = await rest('checkIsRegister', { mobile, code: String(100000 + round * 5 + g) });
+        if (r.status === 200) answered += 1;
+        else lastRefusal = { status: r.status, ...json(r.text) };
+      }
+      clock.advance(MINUTE);
+    }
+    expect(answered).toBe(5);
+    expect(lastRefusal).toEqual({
+      status: 429,
+      code: 'Verify_Code_Locked',
+      message: expect.stringMatching(/^验证码错误次数过多，请\d+分钟后再试$/),
+    });
+    // Even the right code is refused while the lock holds…
+    const right = server.control.smsCode(mobile)!;
+    expect((await rest('checkIsRegister', { mobile, code: right })).status).toBe(429);
+    // …and once the lock and the hour's sends have passed, the number's owner gets in with a new code.
+    clock.advance(60 * MINUTE);
+    expect((await rest('registerSendCode', { mobile })).status).toBe(200);
+    const ok = await rest('checkIsRegister', { mobile, code: server.control.smsCode(mobile)! });
+    expect(json(ok.text).message).toBe('successful');
+  });
+
+  it('allows one code a minute and five an hour per number, with a clear refusal', async () => {
+    const mobile = SAMPLE.mobile;
+    expect(json((await rest('sendCode', { mobile })).text)).toEqual({ message: 'successful' });
+    const again = await rest('sendCode', { mobile });
+    expect(again.status).toBe(429);
+    expect(json(again.text)).toEqual({
+      code: 'Sms_Too_Frequent',
+      message: '验证码发送过于频繁，请1分钟后再试',
+    });
+    for (let i = 0; i < 4; i++) {
+      clock.advance(MINUTE);
+      expect((await rest('sendCode', { mobile, purpose: 'reset' })).status).toBe(200);
+    }
+    clock.advance(MINUTE);
+    const sixth = await rest('registerSendCode', { mobile });
+    expect(sixth.status).toBe(429);
+    expect(json(sixth.text).message).toMatch(/^验证码发送过于频繁，请5\d分钟后再试$/);
+  });
+
+  it('limits sends per client address across numbers', async () => {
+    const codes = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await rest('registerSendCode', { mobile: `1390000000${i}` })).status);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  });
+
+  it('guesses at the password reset count against the same number', async () => {
+    const mobile = SAMPLE.mobile;
+    await rest('sendCode', { mobile, purpose: 'reset' });
+    for (let g = 0; g < 5; g++)
+      await rest('forgetPassWord', { mobile, newPassWord: 'Newpass1', code: `00000${g}` });
+    const r = await rest('forgetPassWord', {
+      mobile,
+      newPassWord: 'Newpass1',
+      code: server.control.smsCode(mobile)!,
+    });
+    expect(r.status).toBe(429);
+    // The sign-in by code of that number is locked too.
+    const byCode = await rest('token', {
+      type: 'sms',
+      loginName: mobile,
+      code: '123456',
+      ...(await solveCaptcha(server)),
+    });
+    expect(json(byCode.text).code).toBe('Verify_Code_Locked');
+  });
+
+  it('keeps the code of each purpose apart', async () => {
+    const mobile = SAMPLE.mobile;
+    await rest('sendCode', { mobile });
+    const signInCode = server.control.smsCode(mobile)!;
+    const reset = await rest('forgetPassWord', { mobile, newPassWord: 'Newpass1', code: signInCode });
+    expect(json(reset.text)).toEqual({ message: 'Verify_Code' });
+    const signIn = await rest('token', {
+      type: 'sms',
+      loginName: mobile,
+      code: signInCode,
+      ...(await solveCaptcha(server)),
+    });
+    expect(json(signIn.text).token).toBeTruthy();
+    expect((await rest('sendCode', { mobile, purpose: 'anything' })).text).toBe('Data_Valid');
+  });
+});
+
+describe('password guessing', () => {
+  const attempt = async (password: string, loginName = '13800000003') =>
+    rest('token', { type: 'password', loginName, password, ...(await solveCaptcha(server)) });
+
+  it('locks the account after five wrong passwords, the right one included, then lets it in', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await attempt(`wrong${i}x`)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    const right = await attempt(SAMPLE.password);
+    expect(right.status).toBe(429);
+    expect(json(right.text)).toEqual({ code: 'Login_Locked', message: '登录失败次数过多，请15分钟后再试' });
+    // Another account from the same address is not locked by it.
+    expect(json((await attempt(SAMPLE.password, SAMPLE.mobile)).text).token).toBeTruthy();
+    clock.advance(15 * MINUTE);
+    expect(json((await attempt(SAMPLE.password)).text).token).toBeTruthy();
+  });
+
+  it('locks a client address that walks through many accounts', async () => {
+    let locked = 0;
+    for (let i = 0; i < 40; i++)
+      if ((await attempt('wrong1x', `1370000${String(i).padStart(4, '0')}`)).status === 429) locked++;
+    expect(locked).toBe(10);
+  });
+
+  it('a typo or two costs nothing', async () => {
+    await attempt('wrong1x', SAMPLE.mobile);
+    await attempt('wrong2x', SAMPLE.mobile);
+    expect(json((await attempt(SAMPLE.password, SAMPLE.mobile)).text).token).toBeTruthy();
+  });
+});
+
+describe('captcha flooding', () => {
+  /** A captcha image fetched from another loopback address, as a second client. */
+  const fetchFrom = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      get(`${server.url}/rest/login/send/authCode?key=${newCaptchaKey()}`, { localAddress }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      }).on('error', reject);
+    });
+
+  it('cannot push out another client’s pending captcha', async () => {
+    const real = await solveCaptcha(server);
+    for (let i = 0; i < 1000; i++) expect(await fetchFrom('127.0.0.2')).toBe(200);
+    expect(server.db.captchas.size).toBe(9);
+    const r = await rest('token', {
+      type: 'password',
+      loginName: SAMPLE.mobile,
+      password: SAMPLE.password,
+      ...real,
+    });
+    expect(json(r.text).token).toBeTruthy();
+  });
+
+  it('keeps a few pending captchas per address over the wire, and expires them', async () => {
+    for (let i = 0; i < 50; i++)
+      await (await fetch(`${server.url}/rest/login/send/authCode?key=${newCaptchaKey()}`)).arrayBuffer();
+    expect(server.db.captchas.size).toBe(8);
+    const real = await solveCaptcha(server);
+    clock.advance(10 * MINUTE);
+    const r = await rest('token', {
+      type: 'password',
+      loginName: SAMPLE.mobile,
+      password: SAMPLE.password,
+      ...real,
+    });
+    expect(json(r.text).code).toBe('Captcha_Wrong');
+  });
+});

@@ -1,0 +1,136 @@
+/** How many events a key may have within a span of time. */
+export interface Window {
+  ms: number;
+  max: number;
+}
+
+/**
+ * Counts events per key (a mobile number, a client address) in sliding windows. At most `maxKeys`
+ * keys are kept, the longest unused dropped first, so the counters cannot fill memory.
+ */
+export class Throttle {
+  private readonly hits = new Map<string, number[]>();
+  private readonly span: number;
+  private readonly keep: number;
+
+  constructor(
+    private readonly windows: readonly Window[],
+    private readonly maxKeys = 20_000,
+  ) {
+    this.span = Math.max(...windows.map((w) => w.ms));
+    this.keep = Math.max(...windows.map((w) => w.max));
+  }
+
+  private recent(key: string, now: number): number[] {
+    const list = (this.hits.get(key) ?? []).filter((t) => t > now - this.span);
+    if (list.length === 0) this.hits.delete(key);
+    else this.hits.set(key, list);
+    return list;
+  }
+
+  /** Milliseconds until the key may have another event; 0 when it may now. */
+  wait(key: string, now: number): number {
+    const list = this.recent(key, now);
+    let wait = 0;
+    for (const w of this.windows) {
+      const inWindow = list.filter((t) => t > now - w.ms);
+      if (inWindow.length >= w.max) wait = Math.max(wait, inWindow[inWindow.length - w.max] + w.ms - now);
+    }
+    return wait;
+  }
+
+  hit(key: string, now: number): void {
+    const list = this.recent(key, now);
+    list.push(now);
+    if (list.length > this.keep) list.splice(0, list.length - this.keep);
+    // Re-inserted, so the map's order is the order of last use.
+    this.hits.delete(key);
+    this.hits.set(key, list);
+    while (this.hits.size > this.maxKeys) {
+      const oldest = this.hits.keys().next().value;
+      if (oldest === undefined) break;
+      this.hits.delete(oldest);
+    }
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}
+
+/** A throttle's refusal: shown to the user as it is, with the time to wait in whole minutes. */
+export class Throttled extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly waitMs: number,
+  ) {
+    super(message);
+  }
+}
+
+export function minutesOf(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 60_000));
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const TOO_MANY_SMS = 'Sms_Too_Frequent';
+export const CODE_LOCKED = 'Verify_Code_Locked';
+export const SIGN_IN_LOCKED = 'Login_Locked';
+
+/**
+ * The abuse limits of the sign-in interface. Everything here lives only as long as the process,
+ * and a reset of the store starts them over. The numbers leave room for a person retyping a
+ * number or a password, and none for a script.
+ */
+export class Limits {
+  /** SMS sends per number: one a minute, five an hour. */
+  readonly smsPerNumber = new Throttle([
+    { ms: MINUTE, max: 1 },
+    { ms: HOUR, max: 5 },
+  ]);
+  /** SMS sends per client address: a few people may share one. */
+  readonly smsPerClient = new Throttle([
+    { ms: MINUTE, max: 3 },
+    { ms: HOUR, max: 20 },
+  ]);
+  /** Wrong SMS codes per number, whatever code or purpose: five, then checks wait out the window. */
+  readonly codeFailures = new Throttle([{ ms: 30 * MINUTE, max: 5 }]);
+  /** Wrong passwords per account. */
+  readonly passwordPerAccount = new Throttle([{ ms: 15 * MINUTE, max: 5 }]);
+  /** Failed sign-ins per client address, over all accounts. */
+  readonly signInPerClient = new Throttle([{ ms: 15 * MINUTE, max: 30 }]);
+
+  /** Refuses a send when the number or the client has had its share; else counts it. */
+  takeSmsSend(mobile: string, client: string, now: number): void {
+    const wait = Math.max(this.smsPerNumber.wait(mobile, now), this.smsPerClient.wait(client, now));
+    if (wait > 0)
+      throw new Throttled(TOO_MANY_SMS, `验证码发送过于频繁，请${minutesOf(wait)}分钟后再试`, wait);
+    this.smsPerNumber.hit(mobile, now);
+    this.smsPerClient.hit(client, now);
+  }
+
+  /** Refuses any code check of a number locked by its failures, right code or not. */
+  checkCodeLock(mobile: string, now: number): void {
+    const wait = this.codeFailures.wait(mobile, now);
+    if (wait > 0)
+      throw new Throttled(CODE_LOCKED, `验证码错误次数过多，请${minutesOf(wait)}分钟后再试`, wait);
+  }
+
+  /** Refuses a sign-in of an account, or from a client, that failed too often of late. */
+  checkSignInLock(loginName: string, client: string, now: number): void {
+    const wait = Math.max(
+      this.passwordPerAccount.wait(loginName, now),
+      this.signInPerClient.wait(client, now),
+    );
+    if (wait > 0)
+      throw new Throttled(SIGN_IN_LOCKED, `登录失败次数过多，请${minutesOf(wait)}分钟后再试`, wait);
+  }
+
+  signInFailed(loginName: string, client: string, now: number): void {
+    this.passwordPerAccount.hit(loginName, now);
+    this.signInPerClient.hit(client, now);
+  }
+}
