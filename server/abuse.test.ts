@@ -3,7 +3,16 @@
 import { get } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
-import { newCaptchaKey, postForm, SAMPLE, solveCaptcha, type Clock, startTestServer } from './testkit.ts';
+import {
+  gql,
+  newCaptchaKey,
+  postForm,
+  SAMPLE,
+  solveCaptcha,
+  startTestServer,
+  tokenFor,
+  type Clock,
+} from './testkit.ts';
 
 let server: RunningServer;
 let clock: Clock;
@@ -184,5 +193,75 @@ describe('captcha flooding', () => {
       ...real,
     });
     expect(json(r.text).code).toBe('Captcha_Wrong');
+  });
+});
+
+describe('query cost', () => {
+  /** The member list with `levels` hops of member → project → units → members below it. */
+  const nested = (levels: number) => {
+    let q = 'id';
+    for (let i = 0; i < levels; i++) q = `id projectObj { organizations { members { ${q} } } }`;
+    return `getProjectMemberList(projectId: "p001") { ${q} }`;
+  };
+  const aliases = (n: number) => `{ ${Array.from({ length: n }, (_, i) => `a${i}: __typename`).join(' ')} }`;
+
+  it('refuses the nested member query that took the process down, before resolving anything', async () => {
+    const started = performance.now();
+    const r = await gql(server, `{ ${nested(13)} }`, { token: tokenFor(server, clock) });
+    expect(performance.now() - started).toBeLessThan(500);
+    expect(r.status).toBe(400);
+    expect(r.body.errors?.[0]).toMatchObject({
+      message: expect.stringContaining('Query depth limit of 10 exceeded'),
+      extensions: { code: 'Graphql_Limit' },
+    });
+    expect(r.body.data).toBeUndefined();
+  });
+
+  it.each([
+    ['45,000 aliases', aliases(45_000), 'more that 2000 tokens'],
+    ['25 aliases', aliases(25), 'Aliases limit of 20 exceeded'],
+    [
+      'fifteen copies of a deep query',
+      `{ ${Array.from({ length: 15 }, (_, i) => `x${i}: ${nested(2)}`).join(' ')} }`,
+      'Cost limit of 1000 exceeded',
+    ],
+  ])('refuses %s from anyone, signed in or not', async (_what, query, message) => {
+    const started = performance.now();
+    const r = await gql(server, query);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(r.status).toBe(400);
+    expect(r.body.errors?.[0].message).toContain(message);
+    expect(r.body.errors?.[0].extensions?.code).toBe('Graphql_Limit');
+  });
+
+  it('still answers the app’s own kind of query', async () => {
+    const r = await gql(server, `{ ${nested(1)} }`, { token: tokenFor(server, clock) });
+    expect(r.status).toBe(200);
+    expect(r.body.errors).toBeUndefined();
+  });
+});
+
+describe('execution time', () => {
+  it('fails the fields still to resolve once an execution runs past its limit', async () => {
+    const { runGraphql } = await import('./graphql.ts');
+    const user = server.db.userByMobile(SAMPLE.mobile)!;
+    const ctx = {
+      db: server.db,
+      callerId: user.id,
+      now: clock.now,
+      signer: undefined as never,
+      server: undefined as never,
+    };
+    const body = {
+      query: '{ getProjectMemberList(projectId: "p001") { id name } }',
+      operationName: null,
+      variables: null,
+    };
+    const late = await runGraphql(body, ctx, false, -1);
+    expect(late.payload.errors?.[0]).toMatchObject({
+      message: '查询超时',
+      extensions: { code: 'Graphql_Limit' },
+    });
+    expect((await runGraphql(body, { ...ctx }, false)).payload.errors).toBeUndefined();
   });
 });

@@ -12,11 +12,14 @@ import {
   isUnionType,
   parse,
   validate,
+  defaultFieldResolver as graphqlDefaultFieldResolver,
   type DocumentNode,
+  type GraphQLFieldResolver,
   type GraphQLFormattedError,
   type GraphQLTypeResolver,
   type OperationDefinitionNode,
 } from 'graphql';
+import { GRAPHQL_LIMIT, limitErrors, parseWithinLimits, QUERY_LIMITS } from './graphqlLimits.ts';
 import { Throttled } from './limits.ts';
 import { resolverAreas } from './resolvers/index.ts';
 import {
@@ -38,6 +41,26 @@ function readSdl(): DocumentNode {
   return concatAST(files.map((f) => parse(readFileSync(join(SCHEMA_DIR, f), 'utf8'))));
 }
 
+/** When each running execution must be done, by its context; see `QUERY_LIMITS.executionMs`. */
+const deadlines = new WeakMap<object, number>();
+
+class QueryTimeout extends GqlFailure {
+  constructor() {
+    super(GRAPHQL_LIMIT, '查询超时');
+  }
+}
+
+function checkDeadline(context: unknown): void {
+  const deadline = context && typeof context === 'object' ? deadlines.get(context) : undefined;
+  if (deadline !== undefined && performance.now() > deadline) throw new QueryTimeout();
+}
+
+/** graphql-js's own default resolver, behind the deadline. */
+const defaultFieldResolver: GraphQLFieldResolver<unknown, unknown> = (source, args, context, info) => {
+  checkDeadline(context);
+  return graphqlDefaultFieldResolver(source, args, context, info);
+};
+
 function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): void {
   const owner = new Map<string, number>();
   areas.forEach((area, index) => {
@@ -55,7 +78,11 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
         if (!isObjectType(type)) throw new Error(`${typeName} is not an object type`);
         const field = type.getFields()[fieldName];
         if (!field) throw new Error(`resolver for unknown field ${id}`);
-        field.resolve = resolve as typeof field.resolve;
+        const own = resolve as NonNullable<typeof field.resolve>;
+        field.resolve = (source, args, context, info) => {
+          checkDeadline(context);
+          return own(source, args, context, info);
+        };
       }
     }
   });
@@ -96,7 +123,7 @@ export interface GraphqlRequestBody {
 export function operationNameOf(body: GraphqlRequestBody): string | null {
   if (body.operationName) return body.operationName;
   try {
-    const ops = parse(body.query).definitions.filter(
+    const ops = parseWithinLimits(body.query).definitions.filter(
       (d): d is OperationDefinitionNode => d.kind === 'OperationDefinition',
     );
     return ops.length === 1 ? (ops[0].name?.value ?? null) : null;
@@ -131,8 +158,8 @@ export function parseRequestBody(text: string): GraphqlRequestBody | null {
   };
 }
 
-function grammarError(message: string, error?: GraphQLError): GraphQLFormattedError {
-  return { message, locations: error?.locations, extensions: { code: GRAPHQL_GRAMMAR } };
+function grammarError(message: string, error?: GraphQLError, code = GRAPHQL_GRAMMAR): GraphQLFormattedError {
+  return { message, locations: error?.locations, extensions: { code } };
 }
 
 function formatError(error: GraphQLError, debug: boolean): GraphQLFormattedError {
@@ -153,25 +180,36 @@ export async function runGraphql(
   body: GraphqlRequestBody,
   context: GqlContext,
   debug: boolean,
+  executionMs: number = QUERY_LIMITS.executionMs,
 ): Promise<{ status: number; payload: { data?: unknown; errors?: GraphQLFormattedError[] } }> {
   const schema = loadSchema();
   let document: DocumentNode;
   try {
-    document = parse(body.query);
+    document = parseWithinLimits(body.query);
   } catch (err) {
     const e = err instanceof GraphQLError ? err : undefined;
-    return { status: 400, payload: { errors: [grammarError(e?.message ?? 'Syntax error', e)] } };
+    const code = e && /contains more that \d+ tokens/.test(e.message) ? GRAPHQL_LIMIT : GRAPHQL_GRAMMAR;
+    return { status: 400, payload: { errors: [grammarError(e?.message ?? 'Syntax error', e, code)] } };
+  }
+  const tooMuch = limitErrors(schema, document);
+  if (tooMuch.length > 0) {
+    return {
+      status: 400,
+      payload: { errors: tooMuch.map((e) => grammarError(e.message, e, GRAPHQL_LIMIT)) },
+    };
   }
   const invalid = validate(schema, document);
   if (invalid.length > 0) {
     return { status: 400, payload: { errors: invalid.map((e) => grammarError(e.message, e)) } };
   }
+  deadlines.set(context, performance.now() + executionMs);
   const result = await execute({
     schema,
     document,
     variableValues: body.variables ?? undefined,
     operationName: body.operationName ?? undefined,
     contextValue: context,
+    fieldResolver: defaultFieldResolver,
   });
   if (!('data' in result) || result.data === undefined) {
     // No data at all: the request itself was unusable (unknown operation, bad variables).

@@ -56,6 +56,11 @@ export class Throttle {
   clear(key: string): void {
     this.hits.delete(key);
   }
+
+  /** Takes the key's latest event back, as if it had not been counted. */
+  forgive(key: string): void {
+    this.hits.get(key)?.pop();
+  }
 }
 
 /** A throttle's refusal: shown to the user as it is, with the time to wait in whole minutes. */

@@ -1,7 +1,8 @@
 // Every GraphQL document the app exports must be valid against the local back end's schema,
 // so the two cannot drift apart.
-import { validate, type DocumentNode } from 'graphql';
+import { print, validate, type DocumentNode } from 'graphql';
 import { loadSchema } from '../server/graphql';
+import { limitErrors, parseWithinLimits } from '../server/graphqlLimits';
 
 const modules = import.meta.glob<Record<string, unknown>>(
   ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/index.web.tsx', '!/src/**/*.d.ts'],
@@ -35,5 +36,14 @@ describe('GraphQL documents against the schema', () => {
 
   it.each(unique)('%s', (_name, doc) => {
     expect(validate(schema, doc).map((e) => e.message)).toEqual([]);
+  });
+});
+
+describe('GraphQL documents within the back end’s query limits', () => {
+  const schema = loadSchema();
+
+  it.each(unique)('%s', (_name, doc) => {
+    // As sent: the printed text is what goes over the wire and is parsed under the token bound.
+    expect(limitErrors(schema, parseWithinLimits(print(doc))).map((e) => e.message)).toEqual([]);
   });
 });

@@ -87,6 +87,9 @@ export function takeSms(db: Db, mobile: string, purpose: SmsPurpose, code: strin
   }
   db.smsCodes.delete(id);
   db.limits.codeFailures.clear(mobile);
+  // A code its owner used does not count against the number: the registration screen asks for
+  // another at once when the number it proved is registered already.
+  db.limits.smsPerNumber.forgive(mobile);
   return true;
 }
 

@@ -145,6 +145,13 @@ describe('a number registered already', () => {
         user: { userId: 'u001' },
       }),
     });
+    // The scripted check used no code, so the number's one code a minute is still spent: the
+    // follow-up code is scripted too.
+    backend.server.control.fault({
+      match: { path: '/rest/login/registerSendCode' },
+      kind: 'text',
+      body: JSON.stringify({ message: 'successful' }),
+    });
     press('提交');
     await waitFor(() =>
       expect(navigation.reset).toHaveBeenCalledWith({
