@@ -48,6 +48,8 @@ import { videoPlayerPort } from './videoPlayer';
 import { createFakeVideoPlayer, type FakeVideoPlayer } from './videoPlayer/fake';
 import { datePickerPort } from './datePicker';
 import { createFakeDatePicker, type FakeDatePicker } from './datePicker/fake';
+import { regionDataPort } from './regions';
+import { createFakeRegionData, type FakeRegionData } from './regions/fake';
 import { wheelPickerPort } from './wheelPicker';
 import { createFakeWheelPicker, type FakeWheelPicker } from './wheelPicker/fake';
 
@@ -74,6 +76,7 @@ export interface PlatformFakes {
   charts: FakeCharts;
   wheelPicker: FakeWheelPicker;
   datePicker: FakeDatePicker;
+  regionData: FakeRegionData;
   deviceInfo: FakeDeviceInfo;
   webview: FakeWebView;
   imageViewer: FakeImageViewer;
@@ -105,6 +108,7 @@ export function installFakes(): PlatformFakes {
     charts: chartPort.install(createFakeCharts()),
     wheelPicker: wheelPickerPort.install(createFakeWheelPicker()),
     datePicker: datePickerPort.install(createFakeDatePicker()),
+    regionData: regionDataPort.install(createFakeRegionData()),
     deviceInfo: deviceInfoPort.install(createFakeDeviceInfo()),
     webview: webViewPort.install(createFakeWebView()),
     imageViewer: imageViewerPort.install(createFakeImageViewer()),

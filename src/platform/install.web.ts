@@ -41,6 +41,8 @@ import { updatePort } from './update';
 import { createWebUpdates } from './update/web';
 import { datePickerPort } from './datePicker';
 import { createWebDatePicker } from './datePicker/web';
+import { regionDataPort } from './regions';
+import { createWebRegionData } from './regions/web';
 import { wheelPickerPort } from './wheelPicker';
 import { createWebWheelPicker } from './wheelPicker/web';
 import { webViewPort } from './webview';
@@ -86,4 +88,5 @@ export function installPlatform(): void {
   videoPlayerPort.install(createWebVideoPlayer());
   wheelPickerPort.install(web.wheelPicker);
   datePickerPort.install(web.datePicker);
+  regionDataPort.install(createWebRegionData());
 }

@@ -3,6 +3,7 @@ import type { DeviceInfo } from './index';
 export interface FakeDeviceInfo extends DeviceInfo {
   version: string;
   brand: string;
+  model: string;
 }
 
 /** A device whose version and maker a test sets. */
@@ -10,11 +11,15 @@ export function createFakeDeviceInfo(version = '1.2.3', brand = ''): FakeDeviceI
   return {
     version,
     brand,
+    model: '',
     getVersion() {
       return this.version;
     },
     getBrand() {
       return this.brand;
+    },
+    getModel() {
+      return this.model;
     },
   };
 }

@@ -6,6 +6,8 @@ export interface DeviceInfo {
   getVersion(): string;
   /** The device's maker, e.g. "Apple"; the empty text when unknown. */
   getBrand(): string;
+  /** The device's model name, e.g. "m2 note"; the empty text when unknown. */
+  getModel(): string;
 }
 
 export const deviceInfoPort = definePort<DeviceInfo>('deviceInfo');

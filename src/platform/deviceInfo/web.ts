@@ -13,5 +13,7 @@ export function createWebDeviceInfo(userAgent: string = globalThis.navigator?.us
   return {
     getVersion: buildVersion,
     getBrand: () => brand,
+    // A browser does not name the phone's model.
+    getModel: () => '',
   };
 }
