@@ -38,6 +38,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./projectSwitch/CheckList').then((m) => m.CheckList),
     options: { title: '切换项目', headerShown: false, headerLeft: null },
   },
+  GetLocation: {
+    load: () => import('./map/GetLocation').then((m) => m.GetLocation),
+    options: { title: '位置' },
+  },
 };
 
 export default SCREENS;
