@@ -273,6 +273,62 @@ export interface RoomNewsRow {
   createTime: string;
 }
 
+/** A task of the to-do list: a consultation task, an approval-filing task or a coordination item. */
+export interface TodoTaskRow {
+  id: string;
+  projectId: string;
+  type: 'process' | 'approve' | 'coordination';
+  title: string;
+  startDate: string | null;
+  endDate: string | null;
+  completeDate: string | null;
+  /** Coordination items only: Focus, Temporary or Other. */
+  coordinationType: string | null;
+  /** unstart, progress or complete. */
+  state: string;
+  parentName: string;
+  rootName: string;
+  publisherId: string;
+  executorIds: string[];
+  participantIds: string[];
+  createTime: string;
+}
+
+/** An approval of task files: who approves now, who has approved, who is copied. */
+export interface FlowSheetRow {
+  id: string;
+  projectId: string;
+  approveTitle: string;
+  approveAbstract: string;
+  sheetNumber: string;
+  submitterId: string;
+  submitTime: string;
+  /** Approving, Approved, Rejected or Canceled. */
+  status: string;
+  flowAppId: string;
+  appType: 'PROCESS_FILE' | 'APPROVE_FILE';
+  currentNodeName: string;
+  /** Who must approve at the current node; empty once the sheet is closed. */
+  todoPersonIds: string[];
+  /** Who has approved or refused so far. */
+  auditedIds: string[];
+  copyIds: string[];
+  createTime: string;
+}
+
+/** A notice for one user about a business record of a project. */
+export interface ProjectMessageRow {
+  id: string;
+  projectId: string;
+  receiveUserId: string;
+  ywType: string;
+  ywId: string;
+  messageContent: string;
+  pushTime: string;
+  read: boolean;
+  createTime: string;
+}
+
 /** A user's membership of one project, in one unit. */
 export interface MemberRow {
   id: string;
@@ -348,6 +404,9 @@ export interface Tables {
   projectFigures: ProjectFigureRow[];
   inspectionTasks: InspectionTaskRow[];
   lots: LotRow[];
+  todoTasks: TodoTaskRow[];
+  flowSheets: FlowSheetRow[];
+  projectMessages: ProjectMessageRow[];
   /** Stored uploads by object key. */
   files: Map<string, FileRow>;
   /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
@@ -690,6 +749,57 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       videoType: str(r, 'videoType'),
       fileInfos: records(r, 'fileInfos').map(fileRecord),
     })),
+  todoTasks: () =>
+    fixture('todoTasks').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      type: oneOf(r, 'type', ['process', 'approve', 'coordination'] as const),
+      title: str(r, 'title'),
+      startDate: strOrNull(r, 'startDate'),
+      endDate: strOrNull(r, 'endDate'),
+      completeDate: strOrNull(r, 'completeDate'),
+      coordinationType: strOrNull(r, 'coordinationType'),
+      state: oneOf(r, 'state', ['unstart', 'progress', 'complete'] as const),
+      parentName: str(r, 'parentName'),
+      rootName: str(r, 'rootName'),
+      publisherId: str(r, 'publisherId'),
+      executorIds: texts(r, 'executorIds'),
+      participantIds: texts(r, 'participantIds'),
+      createTime: str(r, 'createTime'),
+    })),
+  flowSheets: () =>
+    fixture('flowSheets').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      approveTitle: str(r, 'approveTitle'),
+      approveAbstract: str(r, 'approveAbstract'),
+      sheetNumber: str(r, 'sheetNumber'),
+      submitterId: str(r, 'submitterId'),
+      submitTime: str(r, 'submitTime'),
+      status: oneOf(r, 'status', ['Approving', 'Approved', 'Rejected', 'Canceled'] as const),
+      flowAppId: str(r, 'flowAppId'),
+      appType: oneOf(r, 'appType', ['PROCESS_FILE', 'APPROVE_FILE'] as const),
+      currentNodeName: str(r, 'currentNodeName'),
+      todoPersonIds: texts(r, 'todoPersonIds'),
+      auditedIds: texts(r, 'auditedIds'),
+      copyIds: texts(r, 'copyIds'),
+      createTime: str(r, 'createTime'),
+    })),
+  projectMessages: () =>
+    fixture('projectMessages').map((r) => {
+      if (typeof r.read !== 'boolean') throw new Error('fixture read: expected true or false');
+      return {
+        id: str(r, 'id'),
+        projectId: str(r, 'projectId'),
+        receiveUserId: str(r, 'receiveUserId'),
+        ywType: str(r, 'ywType'),
+        ywId: str(r, 'ywId'),
+        messageContent: str(r, 'messageContent'),
+        pushTime: str(r, 'pushTime'),
+        read: r.read,
+        createTime: str(r, 'createTime'),
+      };
+    }),
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
@@ -724,6 +834,9 @@ export class Db implements Tables {
   projectFigures: ProjectFigureRow[] = [];
   inspectionTasks: InspectionTaskRow[] = [];
   lots: LotRow[] = [];
+  todoTasks: TodoTaskRow[] = [];
+  flowSheets: FlowSheetRow[] = [];
+  projectMessages: ProjectMessageRow[] = [];
   files = new Map<string, FileRow>();
   tokens = new Map<string, TokenRow>();
   smsCodes = new Map<string, SmsCodeRow>();

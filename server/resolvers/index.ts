@@ -7,6 +7,7 @@ import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
 import type { ResolverMap } from './support.ts';
+import { todoResolvers } from './todo.ts';
 import { uploadResolvers } from './upload.ts';
 import { userResolvers } from './user.ts';
 import { weatherResolvers } from './weather.ts';
@@ -26,4 +27,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   previewResolvers,
   pickersResolvers,
   dashboardResolvers,
+  todoResolvers,
 ];
