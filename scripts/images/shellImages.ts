@@ -53,7 +53,40 @@ function skyline(width: number, base: number, color: string, opacity: number): s
   return `<g fill="${color}" opacity="${opacity}">${blocks.join('')}${crane(220, 330)}${crane(560, 290)}</g>`;
 }
 
+/** A workbench banner: a sky gradient, the skyline and a caption. */
+const banner = (top: string, bottom: string, caption: string, sub: string) =>
+  `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${top}"/>` +
+  `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+  `<rect width="690" height="300" fill="url(#b)"/>` +
+  `<g transform="translate(0 40) scale(0.9)">${skyline(780, 300, '#fff', 0.22)}</g>` +
+  `<text x="44" y="112" font-family="Noto Sans CJK SC, sans-serif" font-size="44" font-weight="700" fill="#fff">${caption}</text>` +
+  `<text x="44" y="164" font-family="Noto Sans CJK SC, sans-serif" font-size="26" fill="#fff" opacity="0.85">${sub}</text>`;
+
 const pictures: Picture[] = [
+  {
+    file: 'workbench/banner1.png',
+    width: 690,
+    height: 300,
+    svg: banner('#2E8BFF', '#5FD3FF', '智慧工地 协同管理', '项目进度 · 质量 · 安全 一屏掌握'),
+  },
+  {
+    file: 'workbench/banner2.png',
+    width: 690,
+    height: 300,
+    svg: banner('#0FBF86', '#7BE3B8', '数字建造 高效交付', '任务协调 · 审批流转 · 资料归档'),
+  },
+  {
+    file: 'workbench/status-auth.png',
+    width: 600,
+    height: 600,
+    svg:
+      `<circle cx="300" cy="300" r="230" fill="#EAF5FF"/>` +
+      `<rect x="190" y="170" width="220" height="270" rx="18" fill="#fff" stroke="#BFE0FF" stroke-width="6"/>` +
+      `<rect x="230" y="230" width="140" height="14" rx="7" fill="#BFE0FF"/>` +
+      `<rect x="230" y="275" width="110" height="14" rx="7" fill="#D8ECFF"/>` +
+      `<rect x="230" y="320" width="125" height="14" rx="7" fill="#D8ECFF"/>` +
+      `<g transform="translate(340 330)"><circle r="62" fill="#35B2FF"/>${glyph('lock-outline', '#fff', 0, 0).replace('translate(0 0) scale(0)', 'translate(-36 -36) scale(3)')}</g>`,
+  },
   {
     file: 'login/top.png',
     width: 750,
@@ -133,7 +166,9 @@ if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or i
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
-  for (const p of pictures) {
+  // An argument keeps the pictures whose file name starts with it, so others are not rewritten.
+  const only = process.argv[2];
+  for (const p of pictures.filter((x) => !only || x.file.startsWith(only))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">` +

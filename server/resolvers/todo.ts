@@ -71,7 +71,7 @@ const pageTasks = (rows: readonly TodoTaskRow[], order: PageOrderInput | null | 
 /** A department and every department below it. */
 function deptSubtree(db: Db, deptId: string): Set<string> {
   const ids = new Set([deptId]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const d of db.departments) {
       if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
@@ -178,11 +178,7 @@ export const todoResolvers: ResolverMap = {
         copyNum: rows.filter((s) => s.copyIds.includes(user.id)).length,
       };
     },
-    getFlowSheets: (
-      _s,
-      args: { sheetInput?: SheetInput | null; pageOrder?: PageOrderInput | null },
-      ctx,
-    ) => {
+    getFlowSheets: (_s, args: { sheetInput?: SheetInput | null; pageOrder?: PageOrderInput | null }, ctx) => {
       const user = requireUser(ctx);
       const f = args.sheetInput ?? {};
       const ids = new Set(scopeOf(ctx, f.sourceId ?? '').map((p) => p.id));
@@ -210,9 +206,7 @@ export const todoResolvers: ResolverMap = {
       args: { messageParamType: string; projectId?: string | null; pageOrder?: PageOrderInput | null },
       ctx,
     ) => {
-      const rows = messagesOf(ctx, args.projectId).filter(
-        (m) => args.messageParamType !== 'READ' || !m.read,
-      );
+      const rows = messagesOf(ctx, args.projectId).filter((m) => args.messageParamType !== 'READ' || !m.read);
       return paginate(rows, args.pageOrder, { createTime: (m) => m.createTime }, 'createTime');
     },
     getMessageCount: (_s, args: { projectId?: string | null }, ctx) => {
@@ -239,8 +233,10 @@ export const todoResolvers: ResolverMap = {
       }),
   },
   FlowSheet: {
-    projectName: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) => ctx.db.projectById(s.projectId)?.name ?? '',
-    staffName: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) => memberName(ctx.db, s.projectId, s.submitterId),
+    projectName: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) =>
+      ctx.db.projectById(s.projectId)?.name ?? '',
+    staffName: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) =>
+      memberName(ctx.db, s.projectId, s.submitterId),
     currentNode: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) => ({
       name: s.currentNodeName,
       todoPersons: s.todoPersonIds.map((id) => ({ id, name: memberName(ctx.db, s.projectId, id) })),

@@ -20,6 +20,10 @@ export const CONFIG_DEFAULTS = {
   approvalFlowAppId: '',
   /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
   updatePublicKey: '',
+  /** The customer-service hotline as the mine page shows it. */
+  serviceHotline: '400-826-1688',
+  /** The number the mine page's customer-service row dials. */
+  serviceTel: '4008261688',
   /** The one-line rights notice at the foot of the about page. */
   rightsNotice: 'Copyright © Tarvo. All rights reserved.',
 } as const satisfies Record<string, string>;

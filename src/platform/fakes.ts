@@ -38,6 +38,8 @@ import { createFakeSplash, type FakeSplash } from './splash/fake';
 import { chartPort } from './chart';
 import { createFakeCharts, type FakeCharts } from './chart/fake';
 import { updatePort } from './update';
+import { diallerPort } from './dialler';
+import { createFakeDialler, type FakeDialler } from './dialler/fake';
 import { webViewPort } from './webview';
 import { createFakeWebView, type FakeWebView } from './webview/fake';
 import { createFakeUpdates, type FakeUpdates } from './update/fake';
@@ -81,6 +83,7 @@ export interface PlatformFakes {
   webview: FakeWebView;
   imageViewer: FakeImageViewer;
   videoPlayer: FakeVideoPlayer;
+  dialler: FakeDialler;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -113,5 +116,6 @@ export function installFakes(): PlatformFakes {
     webview: webViewPort.install(createFakeWebView()),
     imageViewer: imageViewerPort.install(createFakeImageViewer()),
     videoPlayer: videoPlayerPort.install(createFakeVideoPlayer()),
+    dialler: diallerPort.install(createFakeDialler()),
   };
 }

@@ -45,6 +45,8 @@ import { regionDataPort } from './regions';
 import { createWebRegionData } from './regions/web';
 import { wheelPickerPort } from './wheelPicker';
 import { createWebWheelPicker } from './wheelPicker/web';
+import { diallerPort } from './dialler';
+import { createWebDialler } from './dialler/web';
 import { webViewPort } from './webview';
 import { imageViewerPort } from './imageViewer';
 import { createWebImageViewer } from './imageViewer/web';
@@ -89,4 +91,5 @@ export function installPlatform(): void {
   wheelPickerPort.install(web.wheelPicker);
   datePickerPort.install(web.datePicker);
   regionDataPort.install(createWebRegionData());
+  diallerPort.install(createWebDialler());
 }

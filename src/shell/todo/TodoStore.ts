@@ -273,7 +273,10 @@ export class TodoStoreClass extends BaseStore {
     );
   }
 
-  async getProcessAndCoordinationListByUser(page = 1, size?: number | null): Promise<DataListPage<TodoTaskItem>> {
+  async getProcessAndCoordinationListByUser(
+    page = 1,
+    size?: number | null,
+  ): Promise<DataListPage<TodoTaskItem>> {
     const answer = await this.request<PagedAnswer<TodoTaskItem> | null>(
       'userTasks',
       getProcessAndCoordinationListByUserGql,
@@ -341,7 +344,8 @@ export class TodoStoreClass extends BaseStore {
       throw errorInfo(ErrorCode.SystemError, '组织架构数据有误');
     }
     const units = (Array.isArray(tree) ? tree : []).filter(
-      (n): n is OrgTreeNode => typeof n === 'object' && n !== null && typeof (n as OrgTreeNode).id === 'string',
+      (n): n is OrgTreeNode =>
+        typeof n === 'object' && n !== null && typeof (n as OrgTreeNode).id === 'string',
     );
     runInAction(() => {
       this.organizationList = units;
@@ -360,9 +364,13 @@ export class TodoStoreClass extends BaseStore {
 
   /** Task counters of a project (empty: the whole company); the store's fields stay as they are. */
   async getProcessCountAsync(projectId = ''): Promise<TodoCount> {
-    const a = await this.request<TodoCount | null>('companyTodoCount', countProcessAndCoordinationListByUserGql, {
-      projectId,
-    });
+    const a = await this.request<TodoCount | null>(
+      'companyTodoCount',
+      countProcessAndCoordinationListByUserGql,
+      {
+        projectId,
+      },
+    );
     return a ?? {};
   }
 

@@ -1,0 +1,1 @@
+export { AUTOPLAY_MS, Carousel, type CarouselProps } from './Carousel';
