@@ -30,6 +30,11 @@ export const SCREENS: ScreenTable = {
     load: () => import('./person/ChooseProjectPerson').then((m) => m.ChooseProjectPerson),
     options: { title: '选择成员' },
   },
+  // The page draws its own top row with the back control, so the stack's header stays hidden.
+  SearchMaterial: {
+    load: () => import('./material/SearchMaterial').then((m) => m.SearchMaterial),
+    options: { headerShown: false },
+  },
   SelectPersonList: {
     load: () => import('./person/SelectPersonList').then((m) => m.SelectPersonList),
     options: { title: '选择成员' },
