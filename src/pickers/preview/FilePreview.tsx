@@ -71,7 +71,7 @@ export class FilePreview extends Component<FilePreviewProps, State> {
       case 'images': {
         const urls = this.images();
         return (
-          <Modal visible transparent={false} animationType="fade" onRequestClose={this.close}>
+          <Modal visible transparent={false} animationType="none" onRequestClose={this.close}>
             <View style={styles.black}>
               <ImageZoomViewer
                 imageUrls={urls}
