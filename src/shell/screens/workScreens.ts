@@ -4,4 +4,10 @@ import type { ScreenTable } from './screenTable';
  * The screens of the workbench's features. A route joins when its screen is built; until then it
  * is absent, and opening it does nothing.
  */
-export const workScreens: ScreenTable = {};
+export const workScreens: ScreenTable = {
+  // The boards tab's screen once more, without a header; no screen opens it by name.
+  MainNavigator: {
+    load: () => import('../dashboard/DashboardScreen').then((m) => m.DashboardScreen),
+    options: { headerShown: false, headerLeft: null },
+  },
+};

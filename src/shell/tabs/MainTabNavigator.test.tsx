@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CompanyBoardStore } from '../boards/CompanyBoardStore';
 import { MainTabs, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TAB_INACTIVE_DARK_COLOR } from './MainTabNavigator';
 
 const nav = createNavigationContainerRef<ParamListBase>();
@@ -41,11 +42,19 @@ describe('the main tabs', () => {
     expect(pictureOf('MineRouter')).toContain('tab-icon-mine-unSelected');
   });
 
-  it('show a page on a tap, and the back key does not return to the workbench', () => {
+  it('show a page on a tap, and the back key does not return to the workbench', async () => {
+    // No back end here: the boards' cards get empty figures.
+    for (const op of [
+      'getHomeProjectCount',
+      'getHomeProgressList',
+      'screenProblemNum',
+      'getHomeProblemCount',
+    ] as const)
+      vi.spyOn(CompanyBoardStore, op).mockResolvedValue({});
     mount();
     fireEvent.click(screen.getByTestId('tab-MainNavigator'));
     expect(nav.getCurrentRoute()?.name).toBe('MainNavigator');
-    expect(screen.getByTestId('tab-page-MainNavigator')).toBeTruthy();
+    expect(await screen.findByTestId('dashboard-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(pictureOf('MainNavigator')).toContain('tab-icon-message-selected');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => nav.goBack());
