@@ -10,7 +10,7 @@
   var ADCODE = '330108';
   var PLACES = [
     { name: '江南大道施工现场', road: '江南大道', township: '长河街道', lng: 120.2105, lat: 30.2084 },
-    { name: '滨江区政府', road: '江汉路', township: '长河街道', lng: 120.2119, lat: 30.2085 },
+    { name: '滨江区政府', road: '江汉路', township: '长河街道', lng: 120.2152, lat: 30.2049 },
     { name: '长河街道办事处', road: '长河路', township: '长河街道', lng: 120.2032, lat: 30.1998 },
     { name: '西兴地铁站', road: '江陵路', township: '西兴街道', lng: 120.2168, lat: 30.2159 },
     { name: '星光大道商业街', road: '闻涛路', township: '西兴街道', lng: 120.2231, lat: 30.2106 },
