@@ -9,6 +9,7 @@ import {
   postForm,
   SAMPLE,
   solveCaptcha,
+  multipart,
   startTestServer,
   tokenFor,
   type Clock,
@@ -86,6 +87,10 @@ describe('SMS code guessing', () => {
     for (let i = 0; i < 4; i++)
       codes.push((await rest('registerSendCode', { mobile: `1390000000${i}` })).status);
     expect(codes).toEqual([200, 200, 200, 429]);
+    // What a flood of distinct numbers leaves in memory: the three codes that went out.
+    for (let i = 0; i < 200; i++)
+      await rest('registerSendCode', { mobile: `1391${String(i).padStart(7, '0')}` });
+    expect(server.db.smsCodes.size).toBe(3);
   });
 
   it('guesses at the password reset count against the same number', async () => {
@@ -263,5 +268,85 @@ describe('execution time', () => {
       extensions: { code: 'Graphql_Limit' },
     });
     expect((await runGraphql(body, { ...ctx }, false)).payload.errors).toBeUndefined();
+  });
+});
+
+describe('what an applicant sees of a project', () => {
+  const Q = `query ($id: ID!) { getApplyProjectInfoById(id: $id) {
+    id name isAgree
+    projectObj { id name totalCost describe adminUserName location { address } organizations { name members { name user { mobile email } } } }
+  } }`;
+  const LIU = '13800000004';
+
+  it.each([
+    ['waiting for a decision', 'ap101', null],
+    ['refused', 'ap201', false],
+  ])('an application %s: the project’s id and name only', async (_what, id, isAgree) => {
+    const r = await gql(server, Q, { token: tokenFor(server, clock, LIU), variables: { id } });
+    expect(r.body.errors).toBeUndefined();
+    const info = r.body.data!.getApplyProjectInfoById as {
+      isAgree: unknown;
+      projectObj: Record<string, unknown>;
+    };
+    expect(info.isAgree).toBe(isAgree);
+    expect(info.projectObj).toEqual({
+      id: expect.any(String),
+      name: expect.any(String),
+      totalCost: null,
+      describe: '',
+      adminUserName: null,
+      location: { address: '' },
+      organizations: [],
+    });
+    expect(JSON.stringify(r.body)).not.toMatch(/138000000\d\d(?<!13800000004)|@/);
+  });
+
+  it('an administrator reading the same application sees the project whole', async () => {
+    const r = await gql(server, Q, { token: tokenFor(server, clock), variables: { id: 'ap101' } });
+    const project = (
+      r.body.data!.getApplyProjectInfoById as {
+        projectObj: { organizations: { members: { user: { mobile: string } }[] }[] };
+      }
+    ).projectObj;
+    expect(project.organizations.flatMap((o) => o.members.map((m) => m.user.mobile))).toContain(
+      SAMPLE.mobile,
+    );
+  });
+});
+
+describe('upload quota', () => {
+  it('refuses an upload past the user’s quota, and counts nobody else’s', async () => {
+    const small = await startTestServer({ uploadQuotaBytes: 1000 });
+    try {
+      const upload = async (mobile: string, bytes: number) => {
+        const token = tokenFor(small.server, small.clock, mobile);
+        const q =
+          '{ getPostPolicyBody(callbackUrl: "x", ext: ".bin", timestamp: "1") { host accessId key policy signature } }';
+        const p = (await gql(small.server, q, { token })).body.data!.getPostPolicyBody as Record<
+          string,
+          string
+        >;
+        const form = multipart([
+          { name: 'key', value: p.key },
+          { name: 'OSSAccessKeyId', value: p.accessId },
+          { name: 'policy', value: p.policy },
+          { name: 'signature', value: p.signature },
+          { name: 'file', value: Buffer.alloc(bytes, 1), filename: 'a.bin' },
+        ]);
+        const res = await fetch(p.host, {
+          method: 'POST',
+          headers: { 'Content-Type': form.contentType },
+          body: form.body,
+        });
+        return { status: res.status, text: await res.text() };
+      };
+      expect((await upload(SAMPLE.mobile, 600)).status).toBe(200);
+      const over = await upload(SAMPLE.mobile, 600);
+      expect(over.status).toBe(403);
+      expect(over.text).toContain('<Code>QuotaExceeded</Code>');
+      expect((await upload('13800000002', 600)).status).toBe(200);
+    } finally {
+      await small.server.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context.ts';
@@ -13,14 +14,16 @@ import { clientOf, handleLogin } from './rest/login.ts';
 import { bearerToken, userOfToken } from './sessions.ts';
 import { Signer } from './signing.ts';
 import { serveStatic } from './static.ts';
-import { handleUpload, serveStored, UPLOAD_PATH } from './storage.ts';
+import { DEFAULT_UPLOAD_QUOTA_BYTES, handleUpload, serveStored, UPLOAD_PATH } from './storage.ts';
 
 export interface StartOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
   host?: string;
-  /** Mounts /__control/ and records GraphQL requests; off unless asked for. */
+  /** Mounts /__control/ and records GraphQL requests; off unless asked for, and on loopback only. */
   testControl?: boolean;
+  /** The value of the `X-Tarvo-Control` header every /__control/ request must carry; random when not given. */
+  controlSecret?: string;
   /** The built web app to serve. */
   staticDir?: string;
   graphqlPath?: string;
@@ -33,6 +36,8 @@ export interface StartOptions {
   dataDir?: string;
   /** With `dataDir`: forget what the folder holds and start from the sample data. */
   fresh?: boolean;
+  /** What one user's uploads may take up in all; 1 GiB when not given. */
+  uploadQuotaBytes?: number;
 }
 
 export interface RunningServer {
@@ -40,12 +45,50 @@ export interface RunningServer {
   port: number;
   db: Db;
   control: Control;
+  /** What a client of /__control/ sends as `X-Tarvo-Control` (see `CONTROL_HEADER`). */
+  controlSecret: string;
   close(): Promise<void>;
 }
 
 /** The captcha image and the storage callback sit under this path whatever the REST path is. */
 const FIXED_REST = '/rest';
 const GRAPHQL_BODY_LIMIT = 1024 * 1024;
+
+export const CONTROL_HEADER = 'X-Tarvo-Control';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]', '::1'];
+
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_NAMES.includes(host.toLowerCase()) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** The name in a Host header, without its port. */
+function hostName(header: string | undefined): string {
+  if (!header) return '';
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(header.trim());
+  return m ? m[1] : '';
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The test control steers the whole store: only this machine's test harness may use it. It
+ * answers a loopback Host only (so a page on another name cannot rebind its way in), refuses any
+ * other site's page, and wants the run's secret.
+ */
+function controlRefusal(req: IncomingMessage, selfOrigin: string, secret: string): number {
+  if (!isLoopbackHost(hostName(req.headers.host))) return 403;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== selfOrigin) return 403;
+  if (req.headers['sec-fetch-site'] === 'cross-site') return 403;
+  const given = req.headers[CONTROL_HEADER.toLowerCase()];
+  if (typeof given !== 'string' || !sameText(given, secret)) return 401;
+  return 0;
+}
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -88,6 +131,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const graphqlPath = normalisePath(opts.graphqlPath ?? '/graphql') || '/graphql';
   const restPath = normalisePath(opts.restPath ?? FIXED_REST);
   const testControl = opts.testControl ?? false;
+  const host = opts.host ?? '127.0.0.1';
+  if (testControl && !isLoopbackHost(host))
+    throw new Error(`The test control listens on loopback only, not on ${host}: use HOST=127.0.0.1`);
+  const controlSecret = opts.controlSecret || randomBytes(24).toString('base64url');
   const debug = flag(process.env.TARVO_SERVER_LOG);
   const db = await Db.create(
     opts.dataDir ? new SqlitePersistence(opts.dataDir, { fresh: opts.fresh }) : undefined,
@@ -99,6 +146,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     control,
     now: opts.now ?? Date.now,
     baseUrl: '',
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
   };
   const timers = new Set<NodeJS.Timeout>();
 
@@ -209,6 +257,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     }
     if (url.pathname.startsWith('/__control/')) {
       if (!testControl) throw new HttpError(404, 'Not Found');
+      const refusal = controlRefusal(req, ctx.baseUrl, controlSecret);
+      if (refusal) return sendJson(res, refusal, { error: 'control refused' });
       return handleControl(control, req, res, url);
     }
     let gqlBody: GraphqlRequestBody | null = null;
@@ -274,7 +324,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     });
   });
 
-  const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, host, () => {
@@ -292,6 +341,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     db,
     control,
+    controlSecret,
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);

@@ -10,6 +10,8 @@ export interface ServerContext {
   now(): number;
   /** The server's own origin, e.g. http://127.0.0.1:8080; known once it listens. */
   baseUrl: string;
+  /** What one user's uploads may take up in all. */
+  uploadQuotaBytes: number;
 }
 
 const SHANGHAI_DATE = new Intl.DateTimeFormat('en-CA', {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import type { FaultSpec } from './control.ts';
-import { gql, postForm, SAMPLE, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { controlFetch, gql, postForm, SAMPLE, startTestServer, tokenFor, type Clock } from './testkit.ts';
 
 let server: RunningServer;
 let clock: Clock;
@@ -139,7 +139,7 @@ describe('control', () => {
 
   it('answers over HTTP the same as in process', async () => {
     const call = async (method: string, path: string, body?: unknown) => {
-      const res = await fetch(`${server.url}/__control/${path}`, {
+      const res = await controlFetch(server, path, {
         method,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
@@ -168,6 +168,41 @@ describe('control', () => {
     expect((await call('GET', 'graphql-requests?n=1')).body).toEqual([
       expect.objectContaining({ query: MY_USER, operationName: null }),
     ]);
+  });
+
+  it.each([
+    ['without the run’s secret', {}, 401],
+    ['with a wrong secret', { 'X-Tarvo-Control': 'guessed' }, 401],
+    ['from another site’s page', { Origin: 'http://evil.example' }, 403],
+    ['from another loopback page', { Origin: 'http://127.0.0.1:5173' }, 403],
+    ['under another host name', { Host: 'rebound.example' }, 403],
+    ['from a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+  ])('refuses a request %s, changing nothing', async (_what, headers: Record<string, string>, status) => {
+    const { request } = await import('node:http');
+    server.db.users.splice(0);
+    const withSecret =
+      'X-Tarvo-Control' in headers || status === 401 ? {} : { 'X-Tarvo-Control': server.controlSecret };
+    const code = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}/__control/reset`,
+        { method: 'POST', headers: { ...withSecret, ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(code).toBe(status);
+    // The reset did not run.
+    expect(server.db.users).toEqual([]);
+    server.control.reset();
+  });
+
+  it('will not start on an address other machines reach', async () => {
+    await expect(startServer({ testControl: true, host: '0.0.0.0' })).rejects.toThrow('loopback only');
+    await expect(startServer({ testControl: true, host: '::' })).rejects.toThrow('loopback only');
   });
 
   it('is absent, and nothing is recorded, unless the server was started for tests', async () => {

@@ -7,15 +7,30 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const testControl = flag(process.env.TEST_CONTROL);
+const controlSecret = process.env.TARVO_CONTROL_SECRET?.trim() ?? '';
+if (testControl && controlSecret.length < 16) {
+  // The harness that starts this process chooses the secret; it is never printed.
+  console.error('TEST_CONTROL needs TARVO_CONTROL_SECRET: at least 16 characters, sent as X-Tarvo-Control');
+  process.exit(2);
+}
+
 const data = dataOptions();
-const running = await startServer({
-  port,
-  host: process.env.HOST || '127.0.0.1',
-  staticDir: process.env.STATIC_DIR || undefined,
-  testControl: flag(process.env.TEST_CONTROL),
-  secret: process.env.TARVO_SIGNING_SECRET || undefined,
-  ...data,
-});
+let running;
+try {
+  running = await startServer({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    staticDir: process.env.STATIC_DIR || undefined,
+    testControl,
+    controlSecret: controlSecret || undefined,
+    secret: process.env.TARVO_SIGNING_SECRET || undefined,
+    ...data,
+  });
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(2);
+}
 
 console.log(`Tarvo local back end listening on ${running.url}`);
 console.log(`Data folder: ${data.dataDir}${data.fresh ? ' (started over from the sample data)' : ''}`);

@@ -192,3 +192,28 @@ describe('a data folder', () => {
     db.close();
   });
 });
+
+describe('the command with the test control', () => {
+  const exitOf = (env: Record<string, string>) =>
+    new Promise<{ code: number | null; err: string }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: '0', TARVO_DATA_DIR: tempDir(), TEST_CONTROL: '1', ...env },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      child.once('exit', (code) => resolve({ code, err }));
+    });
+
+  it('will not start without a secret for the harness to hold, nor on a non-loopback address', async () => {
+    expect(await exitOf({ TARVO_CONTROL_SECRET: '' })).toEqual({
+      code: 2,
+      err: expect.stringContaining('TARVO_CONTROL_SECRET'),
+    });
+    expect(await exitOf({ TARVO_CONTROL_SECRET: 'x'.repeat(20), HOST: '0.0.0.0' })).toEqual({
+      code: 2,
+      err: expect.stringContaining('loopback only'),
+    });
+  }, 30_000);
+});

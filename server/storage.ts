@@ -33,7 +33,18 @@ export function isSafeKey(key: string): boolean {
   return key.split('/').every((seg) => /^[A-Za-z0-9._-]+$/.test(seg) && seg !== '.' && seg !== '..');
 }
 
-export function createPolicy(server: ServerContext, ext: string): PostPolicy {
+/** What one user's uploads may take up on the storage host, unless the server is told otherwise. */
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 1024 * 1024 * 1024;
+
+/** The bytes of the uploads made under policies issued to the user. */
+export function usedBy(ctx: ServerContext, ownerId: string): number {
+  let used = 0;
+  for (const f of ctx.db.files.values()) if (f.ownerId === ownerId) used += f.size;
+  return used;
+}
+
+/** `ownerId` goes into the signed policy, so the upload it allows counts against that user's quota. */
+export function createPolicy(server: ServerContext, ext: string, ownerId: string): PostPolicy {
   const now = server.now();
   const [year, month] = chinaDate(now).split('-');
   const key = `app/${year}/${month}/${randomUUID()}${sanitizeExt(ext)}`;
@@ -41,6 +52,7 @@ export function createPolicy(server: ServerContext, ext: string): PostPolicy {
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(expiresAt).toISOString(),
+      owner: ownerId,
       conditions: [
         ['eq', '$key', key],
         ['content-length-range', 0, MAX_UPLOAD_BYTES],
@@ -207,7 +219,7 @@ export async function handleUpload(
       'The request signature we calculated does not match the signature you provided.',
     );
   }
-  let doc: { expiration?: unknown; conditions?: unknown };
+  let doc: { expiration?: unknown; conditions?: unknown; owner?: unknown };
   try {
     doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof doc;
   } catch {
@@ -235,7 +247,16 @@ export async function handleUpload(
   if (ctx.db.files.has(key))
     return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy already used.');
 
-  ctx.db.putFile(key, file, ctx.now());
+  const owner = typeof doc.owner === 'string' ? doc.owner : null;
+  if (owner && usedBy(ctx, owner) + file.length > ctx.uploadQuotaBytes) {
+    return refuse(
+      res,
+      403,
+      'QuotaExceeded',
+      'Your storage quota is used up: delete files before uploading more.',
+    );
+  }
+  ctx.db.putFile(key, file, ctx.now(), owner);
   sendJson(res, 200, {
     url: `${ctx.baseUrl}/files/${key}`,
     previewUrl: `${ctx.baseUrl}/preview/${key}`,

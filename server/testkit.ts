@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { startServer, type RunningServer, type StartOptions } from './app.ts';
+import { CONTROL_HEADER, startServer, type RunningServer, type StartOptions } from './app.ts';
 import { issueToken } from './sessions.ts';
 
 /** Helpers for tests that talk to a real server over HTTP. */
@@ -30,6 +30,17 @@ export async function startTestServer(
   };
   const server = await startServer({ testControl: true, now: () => clock.now, ...opts });
   return { server, clock };
+}
+
+/** A request to the server's /__control/ interface, with the run's secret header it requires. */
+export function controlFetch(server: RunningServer, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${server.url}/__control/${path}`, {
+    ...init,
+    headers: {
+      ...(init.headers as Record<string, string> | undefined),
+      [CONTROL_HEADER]: server.controlSecret,
+    },
+  });
 }
 
 export interface Reply {

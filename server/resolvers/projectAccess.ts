@@ -16,6 +16,42 @@ export function memberOf(db: Db, projectId: string, userId: string): MemberRow |
   return db.members.find((m) => m.projectId === projectId && m.userId === userId);
 }
 
+/** Whether the caller belongs to the project: the test of every path to its units, members and users. */
+export function callerIsMember(ctx: GqlContext, projectId: string): boolean {
+  return !!ctx.callerId && !!memberOf(ctx.db, projectId, ctx.callerId);
+}
+
+/**
+ * A project as someone outside it may see it (an applicant): its id and name, every other field
+ * blank, so that no resolver below it has anything to tell.
+ */
+export function outsiderView(p: ProjectRow): ProjectRow {
+  return {
+    id: p.id,
+    name: p.name,
+    companyId: '',
+    shortName: '',
+    funType: '',
+    regionCode: '',
+    location: { longitude: null, latitude: null, address: '', remark: '' },
+    scale: '',
+    totalCost: null,
+    describe: '',
+    planStart: null,
+    planEnd: null,
+    actualStart: null,
+    actualEnd: null,
+    status: '',
+    sysStatus: '',
+    aerialView: '',
+    deptId: null,
+    adminUserId: '',
+    imGroupId: '',
+    createTime: '',
+    video: [],
+  };
+}
+
 /** The caller's membership of a project; anything else (no project, not a member) is one refusal. */
 export function requireMember(ctx: GqlContext, projectId: unknown): ProjectAccess {
   const user = requireUser(ctx);

@@ -4,10 +4,12 @@ import type { ApplicationRow, EngineerAreaRow, EngineerRow, MemberRow, ProjectRo
 import { takeSms } from '../rest/login.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
+  callerIsMember,
   INVALID_INPUT,
   isAdmin,
   memberOf,
   NO_PERMISSION,
+  outsiderView,
   requireAuthority,
   requireMember,
   text,
@@ -298,8 +300,12 @@ export const projectAdminResolvers: ResolverMap = {
     children: (n: AreaNode, _args: unknown, ctx: GqlContext) => areaLevel(ctx, n.row.projectId, n.row.id),
   },
   ApplyProjectInfo: {
-    projectObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) =>
-      ctx.db.projectById(a.projectId) ?? null,
+    // The applicant is not a member yet: the project's name, nothing of its people, cost or site.
+    projectObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => {
+      const p = ctx.db.projectById(a.projectId);
+      if (!p) return null;
+      return callerIsMember(ctx, p.id) ? p : outsiderView(p);
+    },
     userObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => ctx.db.userById(a.userId) ?? null,
     orgObj: (a: ApplicationRow, _args: unknown, ctx: GqlContext) => ctx.db.orgById(a.orgId) ?? null,
     positionList: (a: ApplicationRow, _args: unknown, ctx: GqlContext) =>

@@ -15,8 +15,8 @@ export const uploadResolvers: ResolverMap = {
   Query: {
     // The client's callbackUrl and timestamp are not used: this server is its own storage host.
     getPostPolicyBody: (_source: unknown, args: { ext: string }, ctx: GqlContext) => {
-      requireUser(ctx);
-      return createPolicy(ctx.server, args.ext);
+      const user = requireUser(ctx);
+      return createPolicy(ctx.server, args.ext, user.id);
     },
     getDownloadUrl: (
       _source: unknown,

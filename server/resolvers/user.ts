@@ -1,4 +1,5 @@
 import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type UserRow } from '../db.ts';
+import { callerIsMember } from './projectAccess.ts';
 import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
 export const userResolvers: ResolverMap = {
@@ -16,7 +17,8 @@ export const userResolvers: ResolverMap = {
       user.id === ctx.callerId ? ctx.signer.imToken(user.imAccount) : null,
   },
   Member: {
-    user: (m: MemberRow, _args: unknown, ctx: GqlContext) => ctx.db.userById(m.userId) ?? null,
+    user: (m: MemberRow, _args: unknown, ctx: GqlContext) =>
+      callerIsMember(ctx, m.projectId) ? (ctx.db.userById(m.userId) ?? null) : null,
     projectOrg: (m: MemberRow, _args: unknown, ctx: GqlContext) => ctx.db.orgById(m.orgId) ?? null,
     projectObj: (m: MemberRow, _args: unknown, ctx: GqlContext) => ctx.db.projectById(m.projectId) ?? null,
   },

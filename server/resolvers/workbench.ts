@@ -11,7 +11,14 @@ import {
   type RoomNewsRow,
 } from '../db.ts';
 import { fileRowOf, type FileInput } from './files.ts';
-import { callerCodesIn, INVALID_INPUT, memberOf, requireMember, text } from './projectAccess.ts';
+import {
+  callerCodesIn,
+  callerIsMember,
+  INVALID_INPUT,
+  memberOf,
+  requireMember,
+  text,
+} from './projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -261,14 +268,15 @@ export const workbenchResolvers: ResolverMap = {
   },
   Project: {
     organizations: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
-      ctx.db.orgs.filter((o) => o.projectId === p.id),
+      callerIsMember(ctx, p.id) ? ctx.db.orgs.filter((o) => o.projectId === p.id) : [],
   },
   ProjectOrg: {
     projectPositionGroup: (o: OrgRow) => ({
       id: `pg-${o.orgType}`,
       postGroupName: `${ORG_TYPE_NAMES[o.orgType]}岗位`,
     }),
-    members: (o: OrgRow, _args: unknown, ctx: GqlContext) => ctx.db.members.filter((m) => m.orgId === o.id),
+    members: (o: OrgRow, _args: unknown, ctx: GqlContext) =>
+      callerIsMember(ctx, o.projectId) ? ctx.db.members.filter((m) => m.orgId === o.id) : [],
   },
   EngineerNode: {
     children: (e: EngineerRow, _args: unknown, ctx: GqlContext) => engineersBelow(ctx.db, e.projectId, e.id),
