@@ -3,7 +3,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { Alert } from '@/platform/alert';
 import { Contacts, type ContactPage, type ContactQuery } from '@/platform/contacts';
 import { DocumentPickers, type PickedDocument } from '@/platform/documentPicker';
-import { Fs, joinInside, safeFileName, type DownloadResult } from '@/platform/fs';
+import { downloadToFile, Fs, joinInside, safeFileName, type DownloadResult } from '@/platform/fs';
 import { Location } from '@/platform/location';
 import {
   MediaPickers,
@@ -229,12 +229,13 @@ export class BaseExpo {
    */
   async downloadAsync(address: string, name?: string): Promise<DownloadResult> {
     const local = joinInside(Fs.documentDirectory, safeFileName(name || address, uuid()));
-    const result = await Fs.download(address, local);
-    if (result.status < 200 || result.status >= 300) {
-      await this.removeCopy(local);
+    try {
+      // Through a temporary name: a partial or refused download never stands at `local`.
+      return await downloadToFile(Fs, address, local);
+    } catch (e) {
+      console.warn('download failed:', textOf(e));
       throw failure('下载失败');
     }
-    return result;
   }
 
   /** Adds a local file to the photo library. The caller toasts the outcome. */
