@@ -159,7 +159,7 @@ export class ProblemAnalysisCard extends LoadingCard<{ countData: unknown }> {
     const empty = Array.isArray(countData) && countData.length === 0;
     return (
       <BoardCard title="问题分析">
-        <View style={{ height: getPixelHeight(240) }} testID="problem-analysis">
+        <View style={{ minHeight: getPixelHeight(240) }} testID="problem-analysis">
           {empty ? (
             <EmptyView />
           ) : (

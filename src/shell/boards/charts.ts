@@ -118,8 +118,10 @@ export function problemBarOption({ categories, resolved, unresolved }: BarFigure
   });
   return {
     color: ['#099AFF', '#D5EDFF'],
+    // At the top: echarts 6 puts a legend at the bottom by default, over the axis labels.
     legend: {
       orient: 'horizontal',
+      top: 0,
       icon: 'roundRect',
       itemWidth: 12,
       itemHeight: 12,

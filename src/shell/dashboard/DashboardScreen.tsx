@@ -3,7 +3,7 @@ import headerPicture from '@/assets/images/main/homePage_bg.png';
 import { TabList } from '@/components/tabs/TabList';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { getPixelHeight } from '@/services/ScreenMetrics';
+import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { CompanyBoard } from '../boards/CompanyBoard';
 import { DashboardStore, type DashboardProject } from '../boards/DashboardStore';
@@ -80,7 +80,7 @@ export class DashboardScreen extends BaseComponent<BaseProps, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: getPixelHeight(180), width: '100%' },
-  tabs: { paddingTop: getPixelHeight(44), paddingBottom: getPixelHeight(6) },
+  tabs: { paddingTop: getPixelHeight(44), paddingBottom: getPixelHeight(6), paddingHorizontal: getPixel(16) },
   scroll: { flex: 1 },
   content: { paddingBottom: getPixelHeight(20) },
 });

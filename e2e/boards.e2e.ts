@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE } from '../server/testkit';
+import { startApp, type AppUnderTest } from './harness';
+import { fillPasswordForm } from './loginPage';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.server.control.reset();
+});
+
+async function signedIn() {
+  const { context, page } = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.server.url);
+  await page.getByTestId('login-screen').waitFor();
+  await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('tab-WorkNavigator').waitFor();
+  return { context, page, errors };
+}
+
+/** Coloured pixels of the canvas inside the element: a drawn chart has many. */
+async function drawnPixels(page: Page, testId: string): Promise<number> {
+  const box = page.getByTestId(testId).first();
+  await box.locator('canvas').first().waitFor();
+  // Drawing starts with the chart library's chunk and may animate in.
+  await page.waitForTimeout(1200);
+  return box.evaluate((el) => {
+    const canvas = el.querySelector('canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      if (a > 0 && !(r > 240 && g > 240 && b > 240)) n += 1;
+    }
+    return n;
+  });
+}
+
+const graphqlOps = () => app.server.control.lastGraphqlRequests().map((r) => r.operationName);
+
+describe('the boards, in a browser', () => {
+  it('"看板" shows the company board with drawn charts, and "项目" the project board', async () => {
+    const { context, page, errors } = await signedIn();
+    await page.getByTestId('tab-MainNavigator').click();
+    const board = page.getByTestId('company-board');
+    await board.waitFor();
+    await board.getByText('项目整体情况').waitFor();
+    await page.getByTestId('legend-ongoing').getByText('1').waitFor();
+    expect(await drawnPixels(page, 'project-status')).toBeGreaterThan(500);
+    expect(await board.getByText('滨江新城综合体一期工程').count()).toBe(1);
+    await app.screenshot(page, 'board-company');
+    await page.getByTestId('problem-analysis').scrollIntoViewIfNeeded();
+    expect(await drawnPixels(page, 'problem-analysis')).toBeGreaterThan(500);
+    await app.screenshot(page, 'board-company-problems');
+
+    // The sample user holds "projectHome.show" in the project the workbench loaded.
+    await page.getByText('项目', { exact: true }).click();
+    const project = page.getByTestId('project-board');
+    await project.waitFor();
+    await project.getByText('项目天数统计').waitFor();
+    await page.getByTestId('site-progress').first().waitFor();
+    expect(await drawnPixels(page, 'days-chart')).toBeGreaterThan(500);
+    await app.screenshot(page, 'board-project');
+    await page.getByTestId('task-overview').scrollIntoViewIfNeeded();
+    expect(await drawnPixels(page, 'project-problems')).toBeGreaterThan(500);
+    await app.screenshot(page, 'board-project-lower');
+
+    // Back from the workbench: the board is as it was and asks nothing.
+    const before = graphqlOps().length;
+    await page.getByTestId('tab-WorkNavigator').click();
+    await page.waitForTimeout(300);
+    const afterWorkbench = graphqlOps().length;
+    await page.getByTestId('tab-MainNavigator').click();
+    await page.waitForTimeout(500);
+    expect(graphqlOps().length).toBe(afterWorkbench);
+    expect(afterWorkbench).toBeGreaterThanOrEqual(before);
+    expect(await page.getByTestId('project-board').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
