@@ -1,13 +1,19 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { Text, TouchableOpacity, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { glyphFor } from '../icon/iconMap';
+import { commonRoutes } from '@/pickers/testing/pickerStack';
 import { commonSelectLoadSource } from './commonSelect';
 import { PanelRadio } from './PanelRadio';
 import { PanelSelect, type PanelSelectProps } from './PanelSelect';
@@ -149,125 +155,113 @@ describe('PanelSwitch and PanelRadio', () => {
   });
 });
 
-// Stand-ins for the shared pickers' routes: they record their parameters and answer through the
-// callbacks those pages call.
-const received: Record<string, Record<string, unknown>> = {};
-type Props = StackScreenProps<ParamListBase>;
+// The real shared pickers, so the selection path is tried against what they hand back.
 const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+/** The parameters the picker shown now was opened with. */
+const opened = () => (navigation.getCurrentRoute()?.params ?? {}) as Record<string, unknown>;
+const shown = () => navigation.getCurrentRoute()?.name;
 
-function TestRoute({ route, navigation }: Props) {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  received[route.name] = params;
-  const answer = () => {
-    if (route.name === 'CommonPage') {
-      navigation.goBack();
-      (params.onPress as (e: unknown) => void)({ id: 'o104', name: '浙江恒远建设集团有限公司' });
-    } else if (route.name === 'ChooseProjectArea') {
-      (params.cb as (p: unknown) => void)([
-        { id: 'a101', name: '1号楼', engineerId: 'e111' },
-        { id: 'a113', name: '地下室', engineerId: null },
-      ]);
-      navigation.goBack();
-    } else {
-      (params.cb as (p: unknown) => void)([
-        { id: '', name: '' },
-        { id: 'e112', name: '主体结构' },
-      ]);
-      navigation.goBack();
-    }
-  };
-  return (
-    <TouchableOpacity onPress={answer}>
-      <Text>选择并返回</Text>
-    </TouchableOpacity>
-  );
-}
-
-function mountForm(props: PanelSelectProps) {
-  const Form = () => (
-    <View>
-      <PanelSelect title="选择" {...props} />
-    </View>
-  );
+async function mountWith(Form: () => ReactNode) {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Form">
         <Stack.Screen name="Form" component={Form} />
-        <Stack.Screen name="CommonPage" component={TestRoute} />
-        <Stack.Screen name="ChooseProjectArea" component={TestRoute} />
-        <Stack.Screen name="ChooseDecomposition" component={TestRoute} />
+        {commonRoutes(Stack)}
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await waitFor(() => expect(shown()).toBe('Form'));
 }
+
+function mountForm(props: PanelSelectProps) {
+  return mountWith(() => (
+    <View>
+      <PanelSelect title="选择" {...props} />
+    </View>
+  ));
+}
+
+/** The picker's row of `name` once its level has loaded, and its choice mark. */
+const pickerRow = (name: string) => screen.findByText(name);
+const markOf = async (name: string) =>
+  (await pickerRow(name))
+    .closest('[role="button"]')!
+    .parentElement!.querySelector('[role="checkbox"]') as HTMLElement;
 
 describe('the selection path', () => {
   beforeEach(async () => {
-    for (const k of Object.keys(received)) delete received[k];
     await signInZhang();
   });
 
   it('"CON" loads the construction units, opens CommonPage with them and passes on the chosen id', async () => {
     const onSelect = vi.fn();
     const onPress = vi.fn();
-    mountForm({
+    await mountForm({
       selectDataType: 'CON',
       value: 'o104',
       onSelect,
       onPress,
-      navigateParams: { title: '施工单位', label: 'x' },
+      navigateParams: { type: 'selectSingleType', title: '施工单位', label: 'x' },
     });
     // The row shows the name of its value's entry once the source has loaded.
     await screen.findByText('浙江恒远建设集团有限公司');
     fireEvent.click(screen.getByText('选择'));
-    await screen.findByText('选择并返回');
+    await waitFor(() => expect(shown()).toBe('CommonPage'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(received.CommonPage).toMatchObject({ title: '施工单位', label: 'name', idField: 'id', value: '' });
-    expect(received.CommonPage.datasource).toEqual([
-      expect.objectContaining({ id: 'o104', orgType: { code: 'CON' } }),
-    ]);
-    fireEvent.click(screen.getByText('选择并返回'));
-    expect(onSelect).toHaveBeenCalledWith('o104');
+    expect(opened()).toMatchObject({ title: '施工单位', label: 'name', idField: 'id', value: '' });
+    expect(opened().datasource).toEqual([expect.objectContaining({ id: 'o104', orgType: { code: 'CON' } })]);
+    expect(await screen.findByText('施工单位')).toBeTruthy();
+    // The picker's row comes after the form's own text underneath.
+    await waitFor(() => expect(screen.getAllByText('浙江恒远建设集团有限公司')).toHaveLength(2));
+    fireEvent.click(screen.getAllByText('浙江恒远建设集团有限公司')[1]);
+    await waitFor(() => expect(onSelect).toHaveBeenCalledWith('o104'));
+    expect(shown()).toBe('Form');
   });
 
   it('"UNITS" opens ChooseProjectArea and passes on the path as ids and names', async () => {
     const onSelect = vi.fn();
-    mountForm({
+    await mountForm({
       selectDataType: 'UNITS',
       onSelect,
       navigateParams: { projectId: 'p001', isCheckDecomposition: false },
     });
     fireEvent.click(screen.getByText('选择'));
-    await screen.findByText('选择并返回');
-    expect(received.ChooseProjectArea).toMatchObject({
-      isCheckDecomposition: false,
-      projectId: 'p001',
-      value: '',
-    });
-    fireEvent.click(screen.getByText('选择并返回'));
-    expect(onSelect).toHaveBeenCalledWith({ value: ['a101', 'a113'], label: ['1号楼', '地下室'] });
+    await waitFor(() => expect(shown()).toBe('ChooseProjectArea'));
+    expect(opened()).toMatchObject({ isCheckDecomposition: false, projectId: 'p001', value: '' });
+    fireEvent.click(await pickerRow('地下室'));
+    fireEvent.click(await markOf('地下一层'));
+    await waitFor(() =>
+      expect(onSelect).toHaveBeenCalledWith({ value: ['a113', 'a1131'], label: ['地下室', '地下一层'] }),
+    );
   });
 
   it('"CHILDUNITS" opens ChooseDecomposition and passes the path on unchanged', async () => {
     const onSelect = vi.fn();
-    mountForm({ selectDataType: 'CHILDUNITS', onSelect, navigateParams: { parentId: 'e111', flag: true } });
+    await mountForm({
+      selectDataType: 'CHILDUNITS',
+      onSelect,
+      navigateParams: { parentId: 'a111', flag: true },
+    });
     fireEvent.click(screen.getByText('选择'));
-    await screen.findByText('选择并返回');
-    expect(received.ChooseDecomposition).toMatchObject({ name: '', parentId: 'e111', flag: true, value: '' });
-    fireEvent.click(screen.getByText('选择并返回'));
-    expect(onSelect).toHaveBeenCalledWith([
-      { id: '', name: '' },
-      { id: 'e112', name: '主体结构' },
-    ]);
+    await waitFor(() => expect(shown()).toBe('ChooseDecomposition'));
+    expect(opened()).toMatchObject({ name: '', parentId: 'a111', flag: true, value: '' });
+    fireEvent.click(await markOf('主体结构'));
+    await waitFor(() =>
+      expect(onSelect).toHaveBeenCalledWith([
+        { id: 'a111', name: '' },
+        { id: 'e112', name: '主体结构' },
+      ]),
+    );
   });
 
   it('keeps the chooser closed when selectPre answers false, after onPress ran', async () => {
     const onPress = vi.fn();
-    mountForm({ selectDataType: 'UNITS', onPress, selectPre: () => false });
+    await mountForm({ selectDataType: 'UNITS', onPress, selectPre: () => false });
     fireEvent.click(screen.getByText('选择'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(received.ChooseProjectArea).toBeUndefined();
+    expect(shown()).toBe('Form');
   });
 
   it('shows the entry whose id loosely equals a number value', async () => {
@@ -297,20 +291,11 @@ describe('the selection path', () => {
 
   it('PanelTextAreaChoose with a source kind opens the chooser from "选择"', async () => {
     const onSelect = vi.fn();
-    const Form = () => <PanelTextAreaChoose title="整改意见" selectDataType="UNITS" onSelect={onSelect} />;
-    render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="Form">
-          <Stack.Screen name="Form" component={Form} />
-          <Stack.Screen name="ChooseProjectArea" component={TestRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await mountWith(() => (
+      <PanelTextAreaChoose title="整改意见" selectDataType="UNITS" onSelect={onSelect} />
+    ));
     fireEvent.click(screen.getByText('选择'));
-    await screen.findByText('选择并返回');
-    fireEvent.click(screen.getByText('选择并返回'));
-    await waitFor(() =>
-      expect(onSelect).toHaveBeenCalledWith({ value: ['a101', 'a113'], label: ['1号楼', '地下室'] }),
-    );
+    fireEvent.click(await markOf('1号塔楼'));
+    await waitFor(() => expect(onSelect).toHaveBeenCalledWith({ value: ['a111'], label: ['1号塔楼'] }));
   });
 });

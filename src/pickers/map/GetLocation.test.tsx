@@ -5,7 +5,13 @@ import { fakes } from '../../../test/setup';
 import { openPicker, shownRoute } from '../testing/pickerStack';
 
 const START = { longitude: 120.2, latitude: 30.2, remark: '旧备注', address: '旧地址' };
-const CHECK = { longitude: 120.21, latitude: 30.21, address: '浙江省杭州市滨江区长河街道江南大道附近', remark: '江南大道附近', adcode: '330108' };
+const CHECK = {
+  longitude: 120.21,
+  latitude: 30.21,
+  address: '浙江省杭州市滨江区长河街道江南大道附近',
+  remark: '江南大道附近',
+  adcode: '330108',
+};
 const LIST = {
   address: CHECK.address,
   position: { lng: 120.21, lat: 30.21 },
@@ -22,14 +28,17 @@ const sentMessages = () =>
   fakes.webview
     .last()!
     .injected.filter((s) => s.startsWith('window.recieveMessage('))
-    .map((s) => JSON.parse(new Function(`return ${s.slice('window.recieveMessage('.length, s.lastIndexOf(')'))}`)()));
+    .map((s) =>
+      JSON.parse(new Function(`return ${s.slice('window.recieveMessage('.length, s.lastIndexOf(')'))}`)()),
+    );
 
 async function open(params: object) {
   await openPicker('GetLocation', params);
   await waitFor(() => expect(fakes.webview.last()).toBeDefined());
   const page = fakes.webview.last()!;
   act(() => page.finish());
-  const say = (type: string, data?: unknown) => act(() => page.message(JSON.stringify(data === undefined ? { type } : { type, data })));
+  const say = (type: string, data?: unknown) =>
+    act(() => page.message(JSON.stringify(data === undefined ? { type } : { type, data })));
   return { page, say };
 }
 
@@ -66,7 +75,8 @@ describe('GetLocation', () => {
     expect(screen.getAllByText(CHECK.address)).toHaveLength(1);
     fireEvent.click(screen.getByText('滨江区政府'));
     expect(sentMessages().at(-1)).toEqual({ type: 'move_center', data: LIST.regeocode.pois[1] });
-    const marked = (name: string) => screen.getByText(name).closest('[role="button"]')!.textContent!.includes(glyphFor('iconduigou'));
+    const marked = (name: string) =>
+      screen.getByText(name).closest('[role="button"]')!.textContent!.includes(glyphFor('iconduigou'));
     expect([marked('江南大道施工现场'), marked('滨江区政府')]).toEqual([false, true]);
   });
 
@@ -76,7 +86,12 @@ describe('GetLocation', () => {
     fireEvent.change(input, { target: { value: `Tom's "站" \\` } });
     expect(sentMessages().at(-1)).toEqual({ type: 'search', data: `Tom's "站" \\` });
     say('search_result', [
-      { district: '浙江省杭州市滨江区', name: '西兴地铁站', address: '江陵路55号', location: { lng: 120.2168, lat: 30.2159 } },
+      {
+        district: '浙江省杭州市滨江区',
+        name: '西兴地铁站',
+        address: '江陵路55号',
+        location: { lng: 120.2168, lat: 30.2159 },
+      },
       { district: '浙江省杭州市', name: '无坐标的提示', address: '' },
     ]);
     expect(screen.getByText('浙江省杭州市滨江区西兴地铁站')).toBeTruthy();
@@ -92,7 +107,12 @@ describe('GetLocation', () => {
   it('choosing a tip hides the overlay and pans there', async () => {
     const { say } = await open({ location: START });
     fireEvent.change(screen.getByPlaceholderText('搜索'), { target: { value: '西兴' } });
-    const tip = { district: '浙江省杭州市滨江区', name: '西兴地铁站', address: '江陵路55号', location: { lng: 120.2168, lat: 30.2159 } };
+    const tip = {
+      district: '浙江省杭州市滨江区',
+      name: '西兴地铁站',
+      address: '江陵路55号',
+      location: { lng: 120.2168, lat: 30.2159 },
+    };
     say('search_result', [tip]);
     fireEvent.click(screen.getByText('浙江省杭州市滨江区西兴地铁站'));
     expect(screen.queryByTestId('map-tips')).toBeNull();
@@ -105,16 +125,25 @@ describe('GetLocation', () => {
     await open({});
     expect(sentMessages()).toEqual([{ type: 'init_center_location', data: {} }]);
     await act(async () => arrive({ longitude: 121.4737, latitude: 31.2304, address: '上海' }));
-    expect(sentMessages()[1]).toEqual({ type: 'init_center_location', data: { longitude: 121.4737, latitude: 31.2304, address: '上海' } });
+    expect(sentMessages()[1]).toEqual({
+      type: 'init_center_location',
+      data: { longitude: 121.4737, latitude: 31.2304, address: '上海' },
+    });
   });
 
   it('starts at a device position that came before the load', async () => {
-    vi.spyOn(ExpoApi, 'getCurrentPositionAsync').mockResolvedValue({ longitude: 121.4, latitude: 31.2, address: '' });
+    vi.spyOn(ExpoApi, 'getCurrentPositionAsync').mockResolvedValue({
+      longitude: 121.4,
+      latitude: 31.2,
+      address: '',
+    });
     await openPicker('GetLocation', {});
     await waitFor(() => expect(fakes.webview.last()).toBeDefined());
     await act(async () => undefined);
     act(() => fakes.webview.last()!.finish());
-    expect(sentMessages()).toEqual([{ type: 'init_center_location', data: { longitude: 121.4, latitude: 31.2, address: '' } }]);
+    expect(sentMessages()).toEqual([
+      { type: 'init_center_location', data: { longitude: 121.4, latitude: 31.2, address: '' } },
+    ]);
   });
 
   it('toasts why the device position is missing and keeps the map usable', async () => {

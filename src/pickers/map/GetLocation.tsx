@@ -172,7 +172,9 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
         return;
       case 'addressList': {
         const result = record(message.data);
-        this.setState({ position: { address: text(result.address), pois: placesOf(record(result.regeocode).pois) } });
+        this.setState({
+          position: { address: text(result.address), pois: placesOf(record(result.regeocode).pois) },
+        });
         return;
       }
       case 'search_result':
@@ -231,14 +233,21 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
             </View>
           </View>
           {position.pois.map((place, i) => (
-            <TouchableOpacity key={`${i}-${place.name}`} accessibilityRole="button" style={styles.row} onPress={() => this.moveTo(place)}>
+            <TouchableOpacity
+              key={`${i}-${place.name}`}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => this.moveTo(place)}
+            >
               <View style={styles.rowText}>
                 <CustomText style={styles.placeName}>{place.name}</CustomText>
                 <CustomText style={styles.address} numberOfLines={1}>
                   {place.address}
                 </CustomText>
               </View>
-              {place.name === selectName ? <FontIcon name="iconduigou" size={getPixel(16)} color="#35B2FF" /> : null}
+              {place.name === selectName ? (
+                <FontIcon name="iconduigou" size={getPixel(16)} color="#35B2FF" />
+              ) : null}
             </TouchableOpacity>
           ))}
         </ScrollView>
@@ -247,9 +256,17 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
             {tips
               .filter((tip) => tip.location)
               .map((tip, i) => (
-                <TouchableOpacity key={`${i}-${tip.name}`} accessibilityRole="button" style={styles.row} onPress={() => this.chooseTip(tip)}>
+                <TouchableOpacity
+                  key={`${i}-${tip.name}`}
+                  accessibilityRole="button"
+                  style={styles.row}
+                  onPress={() => this.chooseTip(tip)}
+                >
                   <View style={styles.rowText}>
-                    <CustomText style={styles.title} numberOfLines={1}>{`${tip.district}${tip.name}`}</CustomText>
+                    <CustomText
+                      style={styles.title}
+                      numberOfLines={1}
+                    >{`${tip.district}${tip.name}`}</CustomText>
                     <CustomText style={styles.address} numberOfLines={1}>
                       {tip.address}
                     </CustomText>
@@ -274,7 +291,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e6e6e6',
   },
   searchIcon: { width: getPixel(15), height: getPixel(15) },
-  searchInput: { flex: 1, marginLeft: getPixel(8), fontSize: getPixel(14), color: '#333', paddingVertical: 0 },
+  searchInput: {
+    flex: 1,
+    marginLeft: getPixel(8),
+    fontSize: getPixel(14),
+    color: '#333',
+    paddingVertical: 0,
+  },
   map: { height: getPixel(276) },
   list: { flex: 1 },
   row: {

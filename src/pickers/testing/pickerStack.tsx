@@ -15,6 +15,21 @@ import { SCREENS } from '../commonScreens';
 
 const Stack = createStackNavigator();
 
+/**
+ * The common table's routes, with the app's header options, as screens of a test's own stack
+ * (`Stack` is that stack's navigator), so a component opens the real pickers.
+ */
+export function commonRoutes(stack: { Screen: typeof Stack.Screen }) {
+  return Object.entries(SCREENS).map(([name, entry]) => (
+    <stack.Screen
+      key={name}
+      name={name}
+      component={screenComponent(entry)}
+      options={(args) => entryOptions(entry, args as never)}
+    />
+  ));
+}
+
 export const pickerNavigation = createNavigationContainerRef<ParamListBase>();
 
 function Opener() {
@@ -39,14 +54,7 @@ export async function openPicker(route: string, params: object) {
       <NavigationContainer ref={pickerNavigation} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
           <Stack.Screen name="Opener" component={Opener} />
-          {Object.entries(SCREENS).map(([name, entry]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screenComponent(entry)}
-              options={(args) => entryOptions(entry, args as never)}
-            />
-          ))}
+          {commonRoutes(Stack)}
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
