@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideConfigForTests } from '@/config/AppConfig';
-import { SIGNATURE_ALGORITHM } from '@/platform/update/verify';
+import { SIGNATURE_ALGORITHM, signedMessage } from '@/platform/update/verify';
 import { AppStore, CREDENTIAL_KEYS, SNAPSHOT_KEY } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import { fakes } from '../../test/setup';
@@ -149,10 +149,16 @@ describe('looking for an update', () => {
     const publicKey = Buffer.from(await subtle.exportKey('spki', pair.publicKey)).toString('base64');
     overrideConfigForTests({ updatePublicKey: publicKey });
     const bytes = new Uint8Array(new TextEncoder().encode('bundle v2'));
-    const signature = Buffer.from(await subtle.sign(SIGNATURE_ALGORITHM, pair.privateKey, bytes)).toString(
-      'base64',
-    );
-    fakes.update.offer({ label: 'v2', url: 'https://updates.example.com/v2', bytes, signature });
+    const signature = Buffer.from(
+      await subtle.sign(SIGNATURE_ALGORITHM, pair.privateKey, signedMessage('2.0.0', bytes)),
+    ).toString('base64');
+    fakes.update.offer({
+      label: 'v2',
+      url: 'https://updates.example.com/v2',
+      bytes,
+      version: '2.0.0',
+      signature,
+    });
     await started();
     await backAndForth();
     await waitFor(() => expect(AppStore.readyToStart).toBe(true));
@@ -170,6 +176,7 @@ describe('looking for an update', () => {
       label: 'v2',
       url: 'https://updates.example.com/v2',
       bytes: new Uint8Array(4),
+      version: '2.0.0',
       signature: 'AAAA',
     });
     await started();

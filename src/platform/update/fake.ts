@@ -13,6 +13,8 @@ export interface FakeUpdates extends UpdateService {
   readonly calls: UpdateCall[];
   /** Labels of the bundles installed for the next restart. */
   readonly installed: string[];
+  /** The version in place: the running bundle's, then that of each bundle installed. */
+  readonly version: string;
   /** What the service offers from now on; null for none. */
   offer(bundle: FakeBundle | null): void;
   /** Makes the next call of an operation throw before it starts. */
@@ -22,21 +24,27 @@ export interface FakeUpdates extends UpdateService {
 /** The real verified sync over an in-memory service; the key is the build's unless a test gives one. */
 export function createFakeUpdates(
   publicKey: () => string = () => AppConfig.getValue('updatePublicKey'),
+  runningVersion = '1.0.0',
 ): FakeUpdates {
   const calls: UpdateCall[] = [];
   const installed: string[] = [];
+  let version = runningVersion;
   let offered: FakeBundle | null = null;
   const throws = new Map<string, Error>();
   const inner = createVerifiedUpdates(
     {
       latest: async () =>
-        offered ? { label: offered.label, url: offered.url, signature: offered.signature } : null,
+        offered
+          ? { label: offered.label, url: offered.url, version: offered.version, signature: offered.signature }
+          : null,
+      installedVersion: async () => version,
       download: async (url) => {
         if (!offered || offered.url !== url) throw new Error('no such bundle');
         return offered.bytes;
       },
       install: async (label) => {
         installed.push(label);
+        if (offered) version = offered.version;
       },
       notifyAppReady: async () => {},
       restartApp: () => {},
@@ -53,6 +61,9 @@ export function createFakeUpdates(
   return {
     calls,
     installed,
+    get version() {
+      return version;
+    },
     offer(bundle) {
       offered = bundle;
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeUpdates } from './fake';
 import type { SyncStatus } from './index';
-import { SIGNATURE_ALGORITHM, verifyBundle } from './verify';
+import { compareVersions, parseVersion, SIGNATURE_ALGORITHM, signedMessage, verifyBundle } from './verify';
 import { createWebUpdates } from './web';
 
 const subtle = globalThis.crypto.subtle;
@@ -17,41 +17,59 @@ const sign = async (key: CryptoKey, data: Uint8Array<ArrayBuffer>) =>
   toBase64(await subtle.sign(SIGNATURE_ALGORITHM, key, data));
 
 describe('a downloaded bundle', () => {
-  it('is accepted only over HTTPS, signed, and verified against the build key', async () => {
+  it('is accepted only over HTTPS, newer, and with its version and bytes signed by the build key', async () => {
     const { pair, publicKey } = await keyPair();
     const other = await keyPair();
     const code = bytes('globalThis.bundle = 2;');
-    const signature = await sign(pair.privateKey, code);
+    const version = '1.2.0';
+    const signature = await sign(pair.privateKey, signedMessage(version, code));
     const url = 'https://updates.example.com/bundle/2';
-    const cases: [string, Parameters<typeof verifyBundle>[0], string, string][] = [
-      ['a well-signed bundle', { url, bytes: code, signature }, publicKey, 'ok'],
-      [
-        'plain HTTP',
-        { url: 'http://updates.example.com/bundle/2', bytes: code, signature },
-        publicKey,
-        'insecure',
-      ],
-      ['an address that does not parse', { url: 'not a url', bytes: code, signature }, publicKey, 'insecure'],
-      ['no signature', { url, bytes: code, signature: '' }, publicKey, 'unsigned'],
+    const good = { url, bytes: code, version, signature };
+    const cases: [string, Parameters<typeof verifyBundle>[0], string, string, string][] = [
+      ['a well-signed newer bundle', good, publicKey, '1.1.9', 'ok'],
+      ['plain HTTP', { ...good, url: 'http://updates.example.com/bundle/2' }, publicKey, '1.0.0', 'insecure'],
+      ['an address that does not parse', { ...good, url: 'not a url' }, publicKey, '1.0.0', 'insecure'],
+      ['no signature', { ...good, signature: '' }, publicKey, '1.0.0', 'unsigned'],
       [
         'an altered bundle',
-        { url, bytes: bytes('globalThis.bundle = 3;'), signature },
+        { ...good, bytes: bytes('globalThis.bundle = 3;') },
         publicKey,
+        '1.0.0',
+        'badSignature',
+      ],
+      // The replay: the same signed bytes offered under a newer version than they were signed with.
+      ['its bytes under another version', { ...good, version: '9.0.0' }, publicKey, '1.0.0', 'badSignature'],
+      ['the installed version again', good, publicKey, '1.2.0', 'notNewer'],
+      ['an older version', good, publicKey, '1.10.0', 'notNewer'],
+      ['a version that is not one', { ...good, version: '1.2.x' }, publicKey, '1.0.0', 'badVersion'],
+      [
+        'a signature of another key',
+        { ...good, signature: await sign(other.pair.privateKey, signedMessage(version, code)) },
+        publicKey,
+        '1.0.0',
         'badSignature',
       ],
       [
-        'a signature of another key',
-        { url, bytes: code, signature: await sign(other.pair.privateKey, code) },
+        'a signature of the bytes alone',
+        { ...good, signature: await sign(pair.privateKey, code) },
         publicKey,
+        '1.0.0',
         'badSignature',
       ],
-      ['a signature that is not base64', { url, bytes: code, signature: '%%%' }, publicKey, 'badSignature'],
-      ['a build without a key', { url, bytes: code, signature }, '', 'noKey'],
-      ['a key that is not one', { url, bytes: code, signature }, toBase64(bytes('nonsense')), 'badKey'],
+      ['a signature that is not base64', { ...good, signature: '%%%' }, publicKey, '1.0.0', 'badSignature'],
+      ['a build without a key', good, '', '1.0.0', 'noKey'],
+      ['a key that is not one', good, toBase64(bytes('nonsense')), '1.0.0', 'badKey'],
     ];
-    for (const [, bundle, key, verdict] of cases) {
-      expect(await verifyBundle(bundle, key)).toBe(verdict);
+    for (const [name, bundle, key, installed, verdict] of cases) {
+      expect([name, await verifyBundle(bundle, key, installed)]).toEqual([name, verdict]);
     }
+  });
+
+  it('compares versions number by number', () => {
+    const order = ['0.9', '1.0.0', '1.0.1', '1.2', '1.10.0', '2.0.0.1'].map((v) => parseVersion(v)!);
+    for (let i = 1; i < order.length; i++) expect(compareVersions(order[i], order[i - 1])).toBeGreaterThan(0);
+    expect(compareVersions(parseVersion('1.0')!, parseVersion('1.0.0')!)).toBe(0);
+    expect(['', 'v1', '1..2', '1.2.3.4.5', '-1'].map(parseVersion)).toEqual([null, null, null, null, null]);
   });
 });
 
@@ -65,7 +83,8 @@ describe('the verified sync (through the fake service)', () => {
       label: 'v2',
       url: 'https://updates.example.com/v2',
       bytes: code,
-      signature: await sign(pair.privateKey, code),
+      version: '2.0.0',
+      signature: await sign(pair.privateKey, signedMessage('2.0.0', code)),
     };
     change?.(bundle);
     const updates = createFakeUpdates(() => publicKey);
@@ -80,6 +99,10 @@ describe('the verified sync (through the fake service)', () => {
     expect(statuses).toEqual(['checking', 'downloading', 'installing', 'installed']);
     expect(last).toBe('installed');
     expect(updates.installed).toEqual(['v2']);
+    expect(updates.version).toBe('2.0.0');
+    // The same bundle offered again is not installed a second time.
+    expect(await updates.sync()).toBe('refused');
+    expect(updates.installed).toEqual(['v2']);
   });
 
   it.each([
@@ -89,6 +112,8 @@ describe('the verified sync (through the fake service)', () => {
     ],
     ['an unsigned bundle', (b: { signature: string }) => void (b.signature = '')],
     ['a bundle over plain HTTP', (b: { url: string }) => void (b.url = 'http://updates.example.com/v2')],
+    ['a bundle signed for 2.0.0 offered as 3.0.0', (b: { version: string }) => void (b.version = '3.0.0')],
+    ['the running version', (b: { version: string }) => void (b.version = '1.0.0')],
   ])('refuses %s and installs nothing', async (_name, change) => {
     const { updates, statuses, last } = await offered(change as never);
     expect(last).toBe('refused');
@@ -98,7 +123,13 @@ describe('the verified sync (through the fake service)', () => {
 
   it('without a build key refuses every bundle', async () => {
     const updates = createFakeUpdates(() => '');
-    updates.offer({ label: 'v2', url: 'https://u.example.com/v2', bytes: bytes('x'), signature: 'AAAA' });
+    updates.offer({
+      label: 'v2',
+      url: 'https://u.example.com/v2',
+      bytes: bytes('x'),
+      version: '2.0.0',
+      signature: 'AAAA',
+    });
     expect(await updates.sync()).toBe('refused');
     expect(updates.installed).toEqual([]);
   });
@@ -107,7 +138,13 @@ describe('the verified sync (through the fake service)', () => {
     const updates = createFakeUpdates(() => '');
     expect(await updates.checkForUpdate()).toBe(false);
     expect(await updates.sync()).toBe('upToDate');
-    updates.offer({ label: 'v2', url: 'https://u.example.com/v2', bytes: bytes('x'), signature: 'AAAA' });
+    updates.offer({
+      label: 'v2',
+      url: 'https://u.example.com/v2',
+      bytes: bytes('x'),
+      version: '2.0.0',
+      signature: 'AAAA',
+    });
     expect(await updates.checkForUpdate()).toBe(true);
   });
 });

@@ -5,13 +5,17 @@ import { isHttps, verifyBundle } from './verify';
 export interface OfferedUpdate {
   label: string;
   url: string;
-  /** Base64 signature of the bundle's bytes. */
+  /** The bundle's version, 1.2.3; it must be newer than the installed one, and is signed. */
+  version: string;
+  /** Base64 signature (raw r‖s) of `signedMessage(version, bytes)`. */
   signature?: string | null;
 }
 
 /** Where an implementation gets bundles from and puts them; it never decides what is trusted. */
 export interface UpdateSource {
   latest(): Promise<OfferedUpdate | null>;
+  /** The version of the newest bundle in place: the running one, or one installed for the next start. */
+  installedVersion(): Promise<string>;
   download(url: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Keeps the bundle for the next restart; the running one stays in place. */
   install(label: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
@@ -21,7 +25,8 @@ export interface UpdateSource {
 
 /**
  * The one sync every implementation runs: nothing is fetched over plain HTTP and nothing is
- * installed unless its signature verifies against the public key of the build.
+ * installed unless its signature of version and bytes verifies against the public key of the
+ * build and its version is newer than the installed one.
  */
 export function createVerifiedUpdates(source: UpdateSource, publicKey: () => string): UpdateService {
   return {
@@ -39,7 +44,11 @@ export function createVerifiedUpdates(source: UpdateSource, publicKey: () => str
       }
       report('downloading');
       const bytes = await source.download(offer.url);
-      const verdict = await verifyBundle({ url: offer.url, bytes, signature: offer.signature }, publicKey());
+      const verdict = await verifyBundle(
+        { url: offer.url, bytes, version: offer.version, signature: offer.signature },
+        publicKey(),
+        await source.installedVersion(),
+      );
       if (verdict !== 'ok') {
         console.warn(`update refused: ${verdict}`);
         return report('refused');
