@@ -126,4 +126,28 @@ describe("the gallery's charts, fields and lists in a browser", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the approval timeline of the sample approval with its nodes, persons and comments', async () => {
+    const { context, page } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signedInGallery(page);
+    const timeline = page.getByTestId('flow-sheet-detail');
+    await timeline.getByText('项目负责人审批').waitFor();
+    await page.getByTestId('initiate-approval').scrollIntoViewIfNeeded();
+    expect(await page.getByText('0人依次审批').isVisible()).toBe(true);
+    await timeline.scrollIntoViewIfNeeded();
+    expect(await timeline.getByTestId('flow-node').count()).toBe(4);
+    expect(await timeline.getByText('资料齐全，同意提交项目负责人审核。').isVisible()).toBe(true);
+    expect(await timeline.getByText('2026-12-26 14:02').isVisible()).toBe(true);
+    // The node markers are drawn pictures, not broken ones.
+    const markers = timeline.locator('[data-testid^="flow-marker-"] img');
+    expect(await markers.count()).toBe(4);
+    for (const img of await markers.all())
+      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    await timeline.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await app.screenshot(page, 'gallery-approval-timeline');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -314,6 +314,26 @@ export interface FlowSheetRow {
   auditedIds: string[];
   copyIds: string[];
   createTime: string;
+  /** The flow's nodes, the initiator's first; none: the timeline is read from the fields above. */
+  nodes: FlowNodeRow[];
+}
+
+/** One person on a node of a flow sheet; the name and picture are the user's own. */
+export interface FlowPersonRow {
+  id: string;
+  status: string;
+  auditTime: string | null;
+  signatureUri: string | null;
+  comment: string | null;
+}
+
+/** One node of a flow sheet. */
+export interface FlowNodeRow {
+  nodeName: string;
+  nodeStatus: string;
+  auditType: string;
+  auditPersons: FlowPersonRow[];
+  copyIds: string[];
 }
 
 /** A notice for one user about a business record of a project. */
@@ -784,6 +804,19 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       auditedIds: texts(r, 'auditedIds'),
       copyIds: texts(r, 'copyIds'),
       createTime: str(r, 'createTime'),
+      nodes: records(r, 'nodes').map((n) => ({
+        nodeName: str(n, 'nodeName'),
+        nodeStatus: str(n, 'nodeStatus'),
+        auditType: str(n, 'auditType'),
+        auditPersons: records(n, 'auditPersons').map((p) => ({
+          id: str(p, 'id'),
+          status: str(p, 'status'),
+          auditTime: strOrNull(p, 'auditTime'),
+          signatureUri: strOrNull(p, 'signatureUri'),
+          comment: strOrNull(p, 'comment'),
+        })),
+        copyIds: texts(n, 'copyIds'),
+      })),
     })),
   projectMessages: () =>
     fixture('projectMessages').map((r) => {

@@ -1,5 +1,6 @@
 import { accountResolvers } from './account.ts';
 import { dashboardResolvers } from './dashboard.ts';
+import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { pickersResolvers } from './pickers.ts';
@@ -25,6 +26,7 @@ export const resolverAreas: readonly ResolverMap[] = [
   projectAdminResolvers,
   accountResolvers,
   previewResolvers,
+  flowSheetResolvers,
   pickersResolvers,
   dashboardResolvers,
   todoResolvers,

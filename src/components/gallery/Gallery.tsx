@@ -6,6 +6,7 @@ import picFile from '@/assets/files/pic.png';
 import { ChartView } from '@/platform/chart/ChartView';
 import type { ChartOption } from '@/platform/chart';
 import { AddBtn } from '../avatar/AddBtn';
+import { ApprovalSamples } from './ApprovalSamples';
 import { MediaSamples } from './MediaSamples';
 import { Avatar } from '../avatar/Avatar';
 import { CustomButton, CustomButtonBorder } from '../button/CustomButton';
@@ -317,6 +318,10 @@ export default class Gallery extends Component<object, State> {
 
           <Section title="照片与附件">
             <MediaSamples />
+          </Section>
+
+          <Section title="审批">
+            <ApprovalSamples />
           </Section>
 
           <Section title="图表">
