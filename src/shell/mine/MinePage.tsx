@@ -72,7 +72,7 @@ class MinePageView extends BaseComponent<BaseProps, State> {
       >
         <SafeAreaView style={styles.page} edges={['top']}>
           {Platform.OS === 'android' ? <View style={{ height: getPixel(20) }} /> : null}
-          <TimeLoadingForPage loading={this.state.pageLoading} reload={this.getUserBaseInfo}>
+          <TimeLoadingForPage loading={this.state.pageLoading} reload={this.getUserBaseInfo} manualReload>
             <CustomText style={styles.title}>我的</CustomText>
             <Pressable style={styles.card} onPress={() => this.open('UserInfo')} testID="mine-user-card">
               <Avatar

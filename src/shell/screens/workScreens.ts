@@ -5,6 +5,10 @@ import type { ScreenTable } from './screenTable';
  * is absent, and opening it does nothing.
  */
 export const workScreens: ScreenTable = {
+  MessageNavigator: {
+    load: () => import('../message/MessageScreen').then((m) => m.MessageScreen),
+    options: { title: '消息' },
+  },
   // The boards tab's screen once more, without a header; no screen opens it by name.
   MainNavigator: {
     load: () => import('../dashboard/DashboardScreen').then((m) => m.DashboardScreen),

@@ -248,7 +248,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     if (hasProjects) tabs.push({ key: 'PROJECT', label: '项目工作台' });
     const primary = AppStore.colorList.text.default;
     return (
-      <TimeLoadingForPage loading={this.state.pageLoading} reload={this.pageRefreshing}>
+      <TimeLoadingForPage loading={this.state.pageLoading} reload={this.pageRefreshing} manualReload>
         <View style={styles.header}>
           <CustomText style={styles.projectName} numberOfLines={1} testID="workbench-title">
             {currentProjectItem.name || '工作台'}
