@@ -44,7 +44,9 @@ describe('file preview in a browser', () => {
     await viewer.waitFor();
     expect(await page.getByTestId('image-viewer-counter').textContent()).toBe('2/3');
     const shown = page.getByTestId('image-viewer-page-1').locator('img');
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await app.screenshot(page, 'preview-pictures');
 
     // A long press opens the menu.
@@ -91,7 +93,9 @@ describe('file preview in a browser', () => {
     expect(await frame.locator('body').textContent()).toContain('drawing-1.pdf');
     // The local copy asked the back end for the download address.
     await expect
-      .poll(() => app.server.control.lastGraphqlRequests(20).some((r) => JSON.stringify(r).includes('getDownloadUrl')))
+      .poll(() =>
+        app.server.control.lastGraphqlRequests(20).some((r) => JSON.stringify(r).includes('getDownloadUrl')),
+      )
       .toBe(true);
     await page.waitForTimeout(300);
     expect(await page.getByText('下载失败').count()).toBe(0);

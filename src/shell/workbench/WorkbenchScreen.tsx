@@ -261,12 +261,9 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
             <CustomText style={[styles.switchText, { color: primary }]}>切换</CustomText>
           </Pressable>
           <View style={styles.fill} />
-          <FontIcon
-            name="iconicon-xiaoxi1"
-            size={22}
-            color={primary}
-            onPress={() => this.open('MessageNavigator')}
-          />
+          <Pressable onPress={() => this.open('MessageNavigator')} testID="workbench-messages" hitSlop={8}>
+            <FontIcon name="iconicon-xiaoxi1" size={22} color={primary} />
+          </Pressable>
         </View>
         <ScrollView
           style={styles.fill}
