@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
 import { fillPasswordForm } from './loginPage';
-import { currentRoute, openRoute } from './routes';
+import { currentRoute } from './routes';
 import { PRIVACY_BLOCKS } from '../src/mine/legal/legalBlocks';
 
 let app: AppUnderTest;
@@ -54,14 +54,17 @@ async function goBack(page: Page) {
   await page.getByText('返回', { exact: true }).last().click();
 }
 
-/**
- * The way into the account pages from the "我的" tab. The tab page's user card and its row "设置"
- * are not built yet, so the route is opened by name from that tab.
- */
+/** The ways into the account pages: the "我的" tab's user card and its row "设置". */
 async function openFromMineTab(page: Page, route: 'UserInfo' | 'Setting') {
   await page.getByText('我的', { exact: true }).last().click();
-  await page.getByTestId('tab-page-MineRouter').waitFor();
-  await openRoute(page, route);
+  const tab = page.getByTestId('tab-page-MineRouter');
+  await tab.waitFor();
+  if (route === 'UserInfo') {
+    await tab.getByText('张伟').first().waitFor();
+    await app.screenshot(page, 'mine-tab');
+  }
+  await tab.getByTestId(route === 'UserInfo' ? 'mine-user-card' : 'mine-row-Setting').click();
+  await waitForRoute(page, route);
 }
 
 describe('the account pages, in a browser', () => {
