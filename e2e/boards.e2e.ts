@@ -92,4 +92,21 @@ describe('the boards, in a browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the project switch of the board also switches the workbench', async () => {
+    const { context, page, errors } = await signedIn();
+    await page.getByTestId('tab-MainNavigator').click();
+    await page.getByText('项目', { exact: true }).click();
+    const header = page.getByTestId('project-header');
+    await header.getByText('滨江新城综合体一期工程').waitFor();
+    await header.getByText('切换').click();
+    await page.getByText('请选择您要切换的项目').waitFor();
+    await page.getByText('城西快速路改造工程').last().click();
+    await header.getByText('城西快速路改造工程').waitFor();
+    await page.getByTestId('site-progress').getByText(/K0\+000~K3\+400段/).waitFor();
+    await page.getByTestId('tab-WorkNavigator').click();
+    await page.getByTestId('workbench-title').getByText('城西快速路改造工程').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
