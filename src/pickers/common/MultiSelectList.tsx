@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { getPixel } from '@/services/ScreenMetrics';
-import { CustomText } from '@/services/views/CustomText';
+import { PanelCaption } from '@/components/form/PanelCaption';
 import { ChoiceRow, fieldText } from './ChoiceRow';
 import type { ChoiceGroup, ChoiceRecord, SetHeaderRightSubmit } from './types';
 
@@ -119,11 +119,7 @@ export class GroupedMultiSelectList extends MultiChoice<GroupedMultiSelectListPr
       <ScrollView>
         {this.groups.map((group, g) => (
           <View key={g}>
-            <View style={styles.caption}>
-              <CustomText
-                style={styles.captionText}
-              >{`${group.label ?? ''} (${group.children?.length ?? 0})`}</CustomText>
-            </View>
+            <PanelCaption title={`${group.label ?? ''} (${group.children?.length ?? 0})`} />
             {(group.children ?? []).map((child, c) => this.row(child, `${g}-${c}`, true))}
           </View>
         ))}
@@ -133,12 +129,5 @@ export class GroupedMultiSelectList extends MultiChoice<GroupedMultiSelectListPr
 }
 
 const styles = StyleSheet.create({
-  caption: {
-    minHeight: getPixel(46),
-    justifyContent: 'center',
-    paddingHorizontal: getPixel(20),
-    backgroundColor: '#fff',
-  },
-  captionText: { fontSize: getPixel(16), fontWeight: 'bold', color: '#232323' },
   child: { paddingLeft: getPixel(30), minHeight: 0, paddingVertical: getPixel(12) },
 });
