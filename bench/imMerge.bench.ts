@@ -21,6 +21,19 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 
 export async function run(): Promise<void> {
+  // The stores log what they do for the app's debug console; a benchmark prints its figures only.
+  const print = console.log.bind(console);
+  const quiet = (): void => {};
+  const saved = { log: console.log, info: console.info, debug: console.debug };
+  Object.assign(console, { log: quiet, info: quiet, debug: quiet });
+  try {
+    await measure(print);
+  } finally {
+    Object.assign(console, saved);
+  }
+}
+
+async function measure(print: (line: string) => void): Promise<void> {
   const { runInAction } = await import('mobx');
   const { storagePort } = await import('../src/platform/storage');
   const { credentialsPort } = await import('../src/platform/credentials');
@@ -88,17 +101,15 @@ export async function run(): Promise<void> {
   const last = perBatch[BATCHES - 1];
   const head = mean(perBatch.slice(0, 10));
   const tail = mean(perBatch.slice(-10));
-  console.log(
+  print(
     `  ${INCOMING} messages into a conversation of ${HELD}, ${BATCH} per batch, median of ${ROUNDS} rounds`,
   );
   for (const b of [0, 1, 49, 99, 149, BATCHES - 1]) {
-    console.log(`  batch ${String(b + 1).padStart(3)} (list of ${HELD + b * BATCH}): ${ms(perBatch[b])}`);
+    print(`  batch ${String(b + 1).padStart(3)} (list of ${HELD + b * BATCH}): ${ms(perBatch[b])}`);
   }
-  console.log(`  time per batch: median ${ms(median(perBatch))}, mean ${ms(mean(perBatch))}`);
-  console.log(
-    `  first 10 batches ${ms(head)}, last 10 batches ${ms(tail)}: ratio ${(tail / head).toFixed(2)}`,
-  );
-  console.log(
+  print(`  time per batch: median ${ms(median(perBatch))}, mean ${ms(mean(perBatch))}`);
+  print(`  first 10 batches ${ms(head)}, last 10 batches ${ms(tail)}: ratio ${(tail / head).toFixed(2)}`);
+  print(
     `  ratio last/first: ${(last / first).toFixed(2)} (list grew ${((HELD + INCOMING) / HELD).toFixed(0)}x)`,
   );
 }

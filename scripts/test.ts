@@ -1,4 +1,4 @@
-// The whole check: type-check, lint, unit and component tests, the web build, browser tests.
+// The whole check: type-check, lint, import cycles, unit and component tests, the web build, browser tests.
 // Every step runs even when an earlier one fails, and the last line sums all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -48,6 +48,8 @@ function vitest(label: string, config: string, report: string, env: NodeJS.Proce
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint', 'npx', ['eslint', '--cache', '--cache-location', 'node_modules/.cache/eslint/', '.']);
+// No module of the app or the back end may import itself round a ring (rule: .dependency-cruiser.json).
+step('import cycles', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.json', '--output-type', 'err']);
 vitest('unit and component tests', 'vitest.config.ts', 'vitest-unit.json');
 const built = run('web build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']);
 if (built) passed += 1;

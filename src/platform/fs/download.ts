@@ -1,4 +1,4 @@
-import type { DownloadOptions, DownloadResult, FileSystem } from './index';
+import type { DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /** A download that did not end in a complete file at its place. */
 export class DownloadFailedError extends Error {

@@ -1,4 +1,4 @@
-import type { SyncStatus, UpdateService } from './index';
+import type { SyncStatus, UpdateService } from './types';
 import { isHttps, verifyBundle } from './verify';
 
 /** A newer bundle as the update service describes it. */

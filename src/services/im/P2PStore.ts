@@ -22,7 +22,7 @@ import {
 } from './messageList';
 import { parseCustom, sanitizeMessage, sanitizeMessages } from './msgData';
 import { request } from './sdk';
-import SessionStore from './SessionStore';
+import { currentCache } from './userCache';
 
 /** A conversation holds at most this many messages right after it opens. */
 export const OPEN_LIMIT = 500;
@@ -134,7 +134,7 @@ export class P2PStore extends BaseIMAction {
   getLocalHistory(sessionId: string): void {
     this.sessionId = sessionId;
     this.sessionToId = sessionId.replace(/^p2p-/, '');
-    const cache = SessionStore.currentCache();
+    const cache = currentCache();
     if (cache) this.msgs = cache.sessions;
     const list = this.listFor(sessionId);
     cutTo(list, OPEN_LIMIT);
@@ -265,7 +265,7 @@ export class P2PStore extends BaseIMAction {
   }
 
   saveToLocal(): void {
-    const cache = SessionStore.currentCache();
+    const cache = currentCache();
     if (cache) cache.sessions = this.msgs;
   }
 
@@ -285,7 +285,7 @@ export class P2PStore extends BaseIMAction {
   }
 
   deleteMsg(sessionId: string, idClient: string): void {
-    const map = SessionStore.currentCache()?.sessions ?? this.msgs;
+    const map = currentCache()?.sessions ?? this.msgs;
     const list = map.get(sessionId);
     if (list) removeAt(list, indexOfId(list, idClient));
     this.saveToLocal();

@@ -1,44 +1,30 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { ImInstance, ImRelation, ImSession, ImTeam, ImTeamMember } from '@/platform/im';
-import { AppStore } from '../AppStore';
 import { BaseIMAction } from './BaseIMAction';
 import { IMConfig } from './IMConfig';
 import IMTeamAction from './IMTeamAction';
-import { newMessageMap, type MessageMap } from './messageList';
+import { newMessageMap } from './messageList';
 import { sanitizeSessions } from './msgData';
 import P2PStore from './P2PStore';
 import { request } from './sdk';
+import {
+  currentCache,
+  currentUserId,
+  newCache,
+  userCaches,
+  type SessionTeam,
+  type UserCache,
+} from './userCache';
 
-/** A team of the session store: `muteTeam` is true when the team's notifications are muted. */
-export type SessionTeam = ImTeam & { muteTeam?: boolean; isDismissed?: boolean };
-
-/** What the app keeps of one user for the app's run. */
-export interface UserCache {
-  sessions: MessageMap;
-  sessionList: ImSession[];
-  teamList?: SessionTeam[];
-  p2pMuteList?: ImRelation[];
-}
-
-function newCache(): UserCache {
-  return observable.object<UserCache>(
-    { sessions: newMessageMap(), sessionList: [] },
-    { sessions: observable.ref },
-    { deep: false },
-  );
-}
-
-function currentUserId(): string | undefined {
-  const id = AppStore.user?.userId;
-  return typeof id === 'string' && id ? id : undefined;
-}
+export type { SessionTeam, UserCache } from './userCache';
 
 /**
  * The signed-in user's sessions, teams and one-to-one mute list, with a cache per user id for the
  * app's run so that switching users brings back each user's own lists and messages.
  */
 export class SessionStore extends BaseIMAction {
-  userData = observable.map<string, UserCache>({}, { deep: false });
+  /** Each user's cache, by user id; the one map `userCache.ts` keeps. */
+  userData = userCaches;
   sessionList: ImSession[] = [];
   teamList: SessionTeam[] = [];
   p2pMuteList: ImRelation[] = [];
@@ -79,8 +65,7 @@ export class SessionStore extends BaseIMAction {
 
   /** The cache of the signed-in user, if he has one. */
   currentCache(): UserCache | undefined {
-    const id = currentUserId();
-    return id ? this.userData.get(id) : undefined;
+    return currentCache();
   }
 
   checkUser(userId: string): void {
