@@ -30,6 +30,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
   /** True while the lists of a level or a search are being loaded. */
   listLoading = false;
   private readonly latest = new LatestReply();
+  private unitsPending = false;
 
   constructor() {
     super();
@@ -76,6 +77,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
   async getOrganization(projectId?: string | null): Promise<void> {
     this.pageLoading = true;
     this.parentBreakList = [];
+    this.unitsPending = true;
     try {
       await this.latest.run(
         'units',
@@ -88,6 +90,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
           runInAction(() => {
             this.organizationList = records<OrgUnit>(data?.getProject?.organizations);
             this.pageLoading = false;
+            this.unitsPending = false;
           }),
       );
     } catch (error) {
@@ -197,6 +200,8 @@ export class OrganizationSelectStoreClass extends BaseStore {
   /** Forgets any request still out, so its reply lands nowhere. */
   cancelLists(): void {
     this.listLoading = false;
+    // A level's load may have set the unit view busy; only the units' own load keeps it so.
+    if (!this.unitsPending) this.pageLoading = false;
     void this.latest.run(
       'lists',
       () => Promise.resolve(null),

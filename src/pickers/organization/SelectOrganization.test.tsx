@@ -171,6 +171,17 @@ describe('the organisation picker', () => {
     });
   });
 
+  it("back at the units before a unit's level has arrived shows the units, not a spinner", async () => {
+    await open({ checkTypes: 'USER' });
+    backend.server.control.fault({ match: { operation: 'getProjectDepartments' }, kind: 'delay', ms: 300 });
+    fireEvent.click(screen.getByText(CON));
+    fireEvent.click(await screen.findByRole('link', { name: '参建单位' }));
+    expect(await screen.findByText(SUP)).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.getByText(SUP)).toBeTruthy();
+    expect(crumbs()).toEqual([]);
+  });
+
   it('confirming with nothing chosen hands over an empty list', async () => {
     const onSubmit = await open({ checkTypes: 'USER' });
     fireEvent.click(screen.getByText('确定'));
