@@ -15,7 +15,6 @@ import { AppStore } from '@/services/AppStore';
 import { LoginStore } from '@/services/login/LoginStore';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
-import { screenComponent } from '@/shell/screens/onDemand';
 import { SCREENS } from '../mineScreens';
 
 const Stack = createStackNavigator();
@@ -42,19 +41,25 @@ export async function signInSample(server: RunningServer, mobile?: string): Prom
 
 /** A stack of an opener, a sign-in stand-in and the mine table's routes; `route` is opened over the opener. */
 export async function openMine(route: string, params?: object) {
-  for (const entry of Object.values(SCREENS)) await entry.load?.();
+  // The screens' modules are fetched ahead and mounted as they are, so a route shows its screen at
+  // once (the on-demand wrapper is the shell's and is tested there).
+  const screens = await Promise.all(
+    Object.entries(SCREENS).map(
+      async ([name, entry]) => [name, entry.component ?? (await entry.load())] as const,
+    ),
+  );
   const view = render(
     <Provider {...StoreRegistry}>
       <NavigationContainer ref={mineNavigation} documentTitle={{ enabled: false }}>
         <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
           <Stack.Screen name="Opener" component={Opener} />
           <Stack.Screen name="Login" component={LoginStub} options={{ headerShown: false }} />
-          {Object.entries(SCREENS).map(([name, entry]) => (
+          {screens.map(([name, component]) => (
             <Stack.Screen
               key={name}
               name={name}
-              component={screenComponent(entry)}
-              options={(args) => entryOptions(entry, args as never)}
+              component={component}
+              options={(args) => entryOptions(SCREENS[name], args as never)}
             />
           ))}
         </Stack.Navigator>
