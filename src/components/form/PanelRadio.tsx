@@ -143,7 +143,12 @@ export class PanelRadio extends FormBaseComponent<PanelRadioProps, State> {
               placeholderTextColor={colorList.text.holder}
               value={inputValue}
               onChangeText={(text) => inputChange?.(text)}
-              onContentSizeChange={(e) => this.setState({ height: e.nativeEvent.contentSize.height })}
+              onContentSizeChange={(e) => {
+                const next = e.nativeEvent.contentSize.height;
+                // A browser reports the input itself while the text fits in it; that is no content.
+                if (Math.abs(next - getPixel(Math.max(50, height))) < 1 || next === height) return;
+                this.setState({ height: next });
+              }}
             />
           </View>
         ) : null}

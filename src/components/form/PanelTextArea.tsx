@@ -109,6 +109,9 @@ export class PanelTextArea<
 
   protected onContentSize = (e: SizeEvent) => {
     const height = e.nativeEvent.contentSize.height;
+    // A browser reports the box itself while the text fits in it; taking that as the content would
+    // grow the box by 18 on every report.
+    if (Math.abs(height - growingHeight(this.state.height)) < 1) return;
     if (height !== this.state.height) this.setState({ height });
   };
 
@@ -235,9 +238,10 @@ export class PanelTextAreaHeight extends FormBaseComponent<PanelTextAreaHeightPr
             editable={!disabled}
             keyboardType={numeric ? 'numeric' : 'default'}
             onChangeText={(text) => onChangeText?.(text)}
-            onContentSizeChange={(e: SizeEvent) =>
-              this.setState({ height: e.nativeEvent.contentSize.height })
-            }
+            onContentSizeChange={(e: SizeEvent) => {
+              const height = e.nativeEvent.contentSize.height;
+              if (height !== this.state.height) this.setState({ height });
+            }}
           />
         </View>
       </View>

@@ -7,6 +7,7 @@ import { ChartView } from '@/platform/chart/ChartView';
 import type { ChartOption } from '@/platform/chart';
 import { AddBtn } from '../avatar/AddBtn';
 import { ApprovalSamples } from './ApprovalSamples';
+import { FormSamples } from './FormSamples';
 import { MediaSamples } from './MediaSamples';
 import { Avatar } from '../avatar/Avatar';
 import { CustomButton, CustomButtonBorder } from '../button/CustomButton';
@@ -314,6 +315,10 @@ export default class Gallery extends Component<object, State> {
                 <TextInput placeholder="键盘弹出时保持可见" style={styles.input} />
               </KeyboardScrollView>
             </View>
+          </Section>
+
+          <Section title="表单与选择">
+            <FormSamples />
           </Section>
 
           <Section title="照片与附件">
