@@ -279,7 +279,10 @@ describe('download and preview addresses', () => {
         getPreviewUrl: `${server.url}/preview/${key}`,
       });
     }
-    const r = await gql(server, ADDRESSES_GQL, { token, variables: { uri: key, process: 'video/snapshot,t_1000' } });
+    const r = await gql(server, ADDRESSES_GQL, {
+      token,
+      variables: { uri: key, process: 'video/snapshot,t_1000' },
+    });
     const url = (r.body.data!.getDownloadUrl as { url: string }).url;
     expect(url).toBe(`${server.url}/files/${key}?x-oss-process=video%2Fsnapshot%2Ct_1000`);
     expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(BYTES);

@@ -16,7 +16,7 @@ function inside(x: number, y: number): boolean {
   const r = Math.hypot(x - cx, y - cy);
   if (r >= 12 && r <= 16) return true;
   // The handle: a thick segment from the ring towards the lower right corner.
-  const t = ((x - 29) + (y - 29)) / 2;
+  const t = (x - 29 + (y - 29)) / 2;
   if (t < 0 || t > 11) return false;
   const px = 29 + t;
   const py = 29 + t;
@@ -28,7 +28,8 @@ for (let y = 0; y < SIZE; y++) {
   for (let x = 0; x < SIZE; x++) {
     let hits = 0;
     for (let sy = 0; sy < SAMPLES; sy++)
-      for (let sx = 0; sx < SAMPLES; sx++) if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
+      for (let sx = 0; sx < SAMPLES; sx++)
+        if (inside(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES)) hits++;
     const i = (SIZE * y + x) << 2;
     png.data[i] = GREY[0];
     png.data[i + 1] = GREY[1];

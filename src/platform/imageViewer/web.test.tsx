@@ -22,6 +22,9 @@ describe('the browser zoom viewer', () => {
   it('draws the shown image and its neighbours only, and falls back to the first for a bad index', () => {
     render(<Viewer imageUrls={[...URLS, 'https://h/4.jpg']} index={9} onClose={() => {}} />);
     expect(screen.getByTestId('image-viewer-counter').textContent).toBe('1/4');
-    expect(screen.getAllByLabelText(/^图片 /).map((e) => e.getAttribute('aria-label'))).toEqual(['图片 1', '图片 2']);
+    expect(screen.getAllByLabelText(/^图片 /).map((e) => e.getAttribute('aria-label'))).toEqual([
+      '图片 1',
+      '图片 2',
+    ]);
   });
 });

@@ -23,7 +23,15 @@ const ZOOM = 2.5;
  * side pages, a drag down closes, a tap closes once no second tap follows, a double tap zooms in or
  * out, a long press opens the menu. Escape closes and the arrow keys page.
  */
-function WebImageViewer({ imageUrls, index, onClose, onChange, onSave, menuTexts, showCounter = true }: ImageViewerProps) {
+function WebImageViewer({
+  imageUrls,
+  index,
+  onClose,
+  onChange,
+  onSave,
+  menuTexts,
+  showCounter = true,
+}: ImageViewerProps) {
   const { width, height } = useWindowDimensions();
   const count = imageUrls.length;
   const [current, setCurrent] = useState(() => clampIndex(index, count));
@@ -128,7 +136,9 @@ function WebImageViewer({ imageUrls, index, onClose, onChange, onSave, menuTexts
   const downY = scale > 1 ? 0 : Math.max(0, drag.dy);
   return (
     <View style={styles.fill} testID="image-viewer" {...responder.panHandlers}>
-      <View style={[styles.strip, { width: width * Math.max(count, 1), transform: [{ translateX: stripX }] }]}>
+      <View
+        style={[styles.strip, { width: width * Math.max(count, 1), transform: [{ translateX: stripX }] }]}
+      >
         {imageUrls.map((url, i) => (
           <View key={`${i}-${url}`} style={{ width, height }} testID={`image-viewer-page-${i}`}>
             {Math.abs(i - current) <= 1 ? (
@@ -179,10 +189,28 @@ function WebImageViewer({ imageUrls, index, onClose, onChange, onSave, menuTexts
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
   strip: { flexDirection: 'row', flex: 1 },
-  counter: { position: 'absolute', top: 24, left: 0, right: 0, textAlign: 'center', color: '#fff', fontSize: 16 },
-  menuBackdrop: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  counter: {
+    position: 'absolute',
+    top: 24,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 16,
+  },
+  menuBackdrop: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
   menu: { backgroundColor: '#fff' },
-  menuItem: { height: 50, alignItems: 'center', justifyContent: 'center', borderTopWidth: 1, borderTopColor: '#eee' },
+  menuItem: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#eee',
+  },
   menuText: { fontSize: 16, color: '#333' },
 });
 

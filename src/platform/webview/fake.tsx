@@ -1,8 +1,15 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import { isAddressSource, webOriginOf, type WebViewFacility, type WebViewProps, type WebViewSource } from './index';
+import {
+  isAddressSource,
+  webOriginOf,
+  type WebViewFacility,
+  type WebViewProps,
+  type WebViewSource,
+} from './index';
 
-const sourceKey = (source: WebViewSource) => (isAddressSource(source) ? `uri:${source.uri}` : `html:${source.html}`);
+const sourceKey = (source: WebViewSource) =>
+  isAddressSource(source) ? `uri:${source.uri}` : `html:${source.html}`;
 
 /** One mounted fake view: what it shows and what the app sent it, with controls for the page. */
 export interface FakeWebPage {
@@ -44,7 +51,8 @@ export function createFakeWebView(): FakeWebView {
         source: props.source,
         sent: [],
         injected: [],
-        refused: isAddressSource(props.source) && webOriginOf(props.source.uri, 'https://app.example/') === null,
+        refused:
+          isAddressSource(props.source) && webOriginOf(props.source.uri, 'https://app.example/') === null,
         reloads: 0,
         mounted: true,
         progress: (value) => latest.current.onLoadProgress?.(value),

@@ -52,14 +52,17 @@ describe('the web view in the browser', () => {
 });
 
 describe('only http and https pages', () => {
-  it.each(['file:///etc/passwd', 'data:text/html,<script>1</script>', 'ftp://files.example.com/a', 'about:blank', 'blob:https://a/x'])(
-    'refuses %s',
-    (uri) => {
-      const { frame, events } = mount(uri);
-      expect(frame).toBeNull();
-      expect(events.onError).toHaveBeenCalledWith('unreadable address');
-    },
-  );
+  it.each([
+    'file:///etc/passwd',
+    'data:text/html,<script>1</script>',
+    'ftp://files.example.com/a',
+    'about:blank',
+    'blob:https://a/x',
+  ])('refuses %s', (uri) => {
+    const { frame, events } = mount(uri);
+    expect(frame).toBeNull();
+    expect(events.onError).toHaveBeenCalledWith('unreadable address');
+  });
 
   it('reads a relative address against the app page', () => {
     expect(originOf('/preview/app/a.pdf')).toBe(window.location.origin);
@@ -67,7 +70,8 @@ describe('only http and https pages', () => {
 });
 
 describe('a page from an HTML text', () => {
-  const HTML = '<!DOCTYPE html><html><head><title>Tarvo</title></head><body><div id="container"></div></body></html>';
+  const HTML =
+    '<!DOCTYPE html><html><head><title>Tarvo</title></head><body><div id="container"></div></body></html>';
 
   function mountHtml(html = HTML) {
     const ref = createRef<WebViewHandle>();
@@ -83,7 +87,9 @@ describe('a page from an HTML text', () => {
     const doc = frame.getAttribute('srcdoc')!;
     expect(doc.startsWith('<!DOCTYPE html><html><head><script>')).toBe(true);
     expect(doc).toContain('window.ReactNativeWebView');
-    expect(doc.endsWith('<title>Tarvo</title></head><body><div id="container"></div></body></html>')).toBe(true);
+    expect(doc.endsWith('<title>Tarvo</title></head><body><div id="container"></div></body></html>')).toBe(
+      true,
+    );
     expect(withBridge('<p>x</p>', 'c1')).toMatch(/^<script>.*"c1".*<\/script><p>x<\/p>$/);
   });
 

@@ -94,7 +94,9 @@ function IframeWebView({
       if (!el || event.source !== el.contentWindow) return;
       if (isAddress) {
         if (event.origin !== origin) return;
-        handlers.current.onMessage?.(typeof event.data === 'string' ? event.data : JSON.stringify(event.data));
+        handlers.current.onMessage?.(
+          typeof event.data === 'string' ? event.data : JSON.stringify(event.data),
+        );
         return;
       }
       const m = event.data as { channel?: unknown; data?: unknown } | null;
@@ -148,7 +150,13 @@ function IframeWebView({
       ) : null}
       {!isAddress ? (
         // No allow-same-origin: the page runs under an opaque origin, away from the app's storage.
-        <iframe ref={frame} srcDoc={document} title="web" sandbox="allow-scripts allow-modals" style={frameStyle} />
+        <iframe
+          ref={frame}
+          srcDoc={document}
+          title="web"
+          sandbox="allow-scripts allow-modals"
+          style={frameStyle}
+        />
       ) : null}
       {startInLoadingState && loading && readable ? (
         <View style={styles.loading} pointerEvents="none">
