@@ -79,6 +79,19 @@ describe('resetting the password', () => {
     await waitFor(() => expect(toasts()).toEqual(['当前手机号不存在，请重新输入！']));
   });
 
+  it('shows nothing for an answer without a message', async () => {
+    backend.server.control.fault({ match: { path: '/rest/login/forgetPassWord' }, kind: 'text', body: '{}' });
+    type('请输入手机号码', SAMPLE.mobile);
+    type('请输入验证码', '123456');
+    type('请输入新密码', 'Newpass1');
+    const byPassword = vi.spyOn(LoginStore, 'loginByPassword');
+    submit();
+    await waitFor(() => expect(backend.server.control.lastGraphqlRequests()).toEqual([]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(toasts()).toEqual([]);
+    expect(byPassword).not.toHaveBeenCalled();
+  });
+
   it('shows any other answer as it comes', async () => {
     backend.server.control.fault({
       match: { path: '/rest/login/forgetPassWord' },

@@ -120,6 +120,45 @@ describe('registering a new number', () => {
   });
 });
 
+describe('other answers of the back end', () => {
+  const fault = (path: string, body: object) =>
+    backend.server.control.fault({
+      match: { path: `/rest/login/${path}` },
+      kind: 'text',
+      body: JSON.stringify(body),
+    });
+
+  it('shows another answer of the check and stays in step 1', async () => {
+    await proveNumber(NEW_NUMBER);
+    fault('checkIsRegister', { message: '该号码暂不支持注册' });
+    press('提交');
+    await waitFor(() => expect(toasts()).toEqual(['该号码暂不支持注册']));
+    expect(input('请输入验证码')).toBeTruthy();
+  });
+
+  it("shows the second code request's refusal for a registered number and signs nobody in", async () => {
+    await proveNumber(SAMPLE.mobile);
+    fault('registerSendCode', { message: '发送过于频繁，请稍后再试' });
+    press('提交');
+    await waitFor(() => expect(toasts()).toEqual(['发送过于频繁，请稍后再试']));
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(AppStore.logined).toBe(false);
+  });
+
+  it('shows another answer of the registration and stays in step 2', async () => {
+    await proveNumber(NEW_NUMBER);
+    press('提交');
+    await waitFor(() => screen.getByPlaceholderText('请输入姓名'));
+    fault('registerSystemUser', { message: '该手机号已注册' });
+    type('请输入姓名', '王新');
+    type('请设置密码', 'Abc12345');
+    press('注册');
+    await waitFor(() => expect(toasts()).toContain('该手机号已注册'));
+    expect(toasts()).not.toContain('注册成功！');
+    expect(screen.getByPlaceholderText('请输入姓名')).toBeTruthy();
+  });
+});
+
 describe('a number registered already', () => {
   it('is signed in through the same steps as every sign-in and lands on Main', async () => {
     const check = vi.spyOn(LoginStore, 'loginByRegisterCheck');
