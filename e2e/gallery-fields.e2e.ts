@@ -24,6 +24,9 @@ async function signedInGallery(page: Page) {
   await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('tab-page-WorkNavigator').waitFor();
+  // The workbench's own start-up requests settle before the page is left, so the stored session
+  // is the one signed in with.
+  await page.waitForLoadState('networkidle');
   await page.goto(`${app.server.url}/?gallery`);
   await page.getByTestId('gallery').waitFor();
 }
