@@ -24,9 +24,27 @@ async function signedInGallery(page: Page) {
   await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('tab-page-WorkNavigator').waitFor();
-  // The workbench's own start-up requests settle before the page is left, so the stored session
-  // is the one signed in with.
-  await page.waitForLoadState('networkidle');
+  // The session is written to protected storage after the sign-in; leave only once it is there.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('tarvo-credentials');
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('values')) return resolve(false);
+                const get = db.transaction('values').objectStore('values').get('AppStore.accessToken');
+                get.onsuccess = () => resolve(get.result !== undefined);
+                get.onerror = () => resolve(false);
+              };
+            }),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   await page.goto(`${app.server.url}/?gallery`);
   await page.getByTestId('gallery').waitFor();
 }
