@@ -13,6 +13,7 @@ import { Credentials } from '@/platform/credentials';
 import { KeyValue } from '@/platform/storage';
 import { getPixel } from './ScreenMetrics';
 import { buildColorList, buildWrapSizeList, COLOR_BASE, type ColorBase } from './theme';
+import { isRecord } from './utils/values';
 
 /** The key of the plain snapshot in the key-value storage. */
 export const SNAPSHOT_KEY = 'AppStore';
@@ -92,8 +93,6 @@ interface SnapshotParts {
   secrets: Secrets;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const secretText = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 const textList = (v: unknown): string[] =>

@@ -4,6 +4,7 @@ import { currentImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
 import { ToolComponent } from './tool/ToolComponent';
 import { uuid } from './utils/ids';
+import { textOrUndefined as text } from './utils/values';
 
 /** What every screen receives from the navigation stack. */
 export interface BaseProps {
@@ -16,8 +17,6 @@ export interface UnhandledError {
   code: string | undefined;
   message: string | undefined;
 }
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /**
  * Base of every screen: the feedback tools, the one place where a failure becomes feedback, and the

@@ -18,7 +18,7 @@ import { allGranted, Permissions, type PermissionKind } from '@/platform/permiss
 import { Photos, type LibraryItem } from '@/platform/photoLibrary';
 import { restClient } from './net/RestClient';
 import { File } from './upload/File';
-import { getFileType, imageType, videoType, type FileInfo, type FileKind } from './utils/files';
+import { extensionOf, getFileType, imageType, videoType, type FileInfo, type FileKind } from './utils/files';
 import { acceptsFileName, notAcceptedText } from './utils/accept';
 import { uuid } from './utils/ids';
 import { showToast } from './utils/toast';
@@ -77,8 +77,7 @@ function textOf(e: unknown): string {
   return String(e);
 }
 
-const afterLastDot = (name: string): string =>
-  name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
+const afterLastDot = (name: string): string => extensionOf(name).slice(1);
 
 /** A document's kind for the file field: pictures and videos by their exact extension, else "Other". */
 function documentKind(ext: string): FileKind {

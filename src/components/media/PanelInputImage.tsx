@@ -15,7 +15,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import type { PickedMedia } from '@/services/ExpoApi';
 import { getPixel } from '@/services/ScreenMetrics';
 import { File } from '@/services/upload/File';
-import { getFileType, type FileInfo } from '@/services/utils/files';
+import { extensionOf, getFileType, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import { reportedContentHeight } from './growingInput';
 import { ImagePickerSheet } from './ImagePickerSheet';
@@ -44,8 +44,7 @@ export interface PanelInputImageProps extends BaseProps {
 }
 
 const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1);
-const lowerExtension = (key: string) =>
-  key.includes('.') ? key.slice(key.lastIndexOf('.') + 1).toLowerCase() : '';
+const lowerExtension = (key: string) => extensionOf(key).slice(1).toLowerCase();
 const pictureOf = (f: FileInfo) => (f.processedUri as string | undefined) || f.uri || f.url;
 
 /** A titled field with thumbnails: one picked file at a time is uploaded and handed over. */

@@ -1,4 +1,5 @@
 import type { ImMessage, ImRelation, ImSession, ImTeam } from './index';
+import { isRecord } from '@/services/utils/values';
 
 // The SDK's list helpers. Each returns a new list and leaves its arguments alone, so observers of
 // the old list see a change.
@@ -6,10 +7,6 @@ import type { ImMessage, ImRelation, ImSession, ImTeam } from './index';
 function asList<T>(value: T | readonly T[] | null | undefined): readonly T[] {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? (value as readonly T[]) : [value as T];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function msgKey(msg: ImMessage, index: number): string {

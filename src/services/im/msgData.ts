@@ -1,4 +1,5 @@
 import type { ImAttach, ImMessage, ImSession, ImTeamMember, ImUser } from '@/platform/im';
+import { textOrUndefined as text } from '../utils/values';
 
 /**
  * Messages come from other phones and from the back end: their JSON texts (`custom`, `content`
@@ -23,8 +24,6 @@ export function parseJsonRecord(value: unknown): JsonRecord | null {
     return null;
   }
 }
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 /** The app's own data carried in `custom` of every message it sends. */
 export interface AppCustomData {

@@ -9,6 +9,7 @@ import { flattenGroups, isRecord, recordsOf, type ProjectListItem } from '../pro
 import { getUUID } from '../utils/ids';
 import { getProjectListNoPage, InitGql } from './documents';
 import { sendSmsCode } from './smsCode';
+import { text } from '../utils/values';
 
 /** Seconds a session lasts when the sign-in reply names no lifetime (157 s short of seven days). */
 export const DEFAULT_EXPIRES_IN = 604643;
@@ -51,8 +52,6 @@ interface MemberAnswer {
   projectId?: unknown;
   projectObj?: unknown;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function isLoginReply(reply: unknown): reply is LoginReply {
   return isRecord(reply) && typeof reply.token === 'string' && reply.token !== '';

@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { AppStore } from '../AppStore';
 import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
 import { ExactDocumentCache } from './ExactDocumentCache';
+import { text as textOf } from '../utils/values';
 
 export const GRAPHQL_TIMEOUT_MS = 10_000;
 
@@ -119,8 +120,6 @@ function errorsOfBody(bodyText: string): GraphqlErrorLike[] {
     return [];
   }
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Every failure of a GraphQL call as the one error record. */
 export function transformError(failure: unknown): ErrorInfo {

@@ -1,5 +1,6 @@
 import type { ProjectRecord } from '../AppStore';
 import type { FileInfo } from '../utils/files';
+import { isRecord } from '../utils/values';
 
 /** "SUPER_ADMIN", "ADMIN" or "NORMAL". */
 export type Authority = string;
@@ -48,8 +49,7 @@ export interface Membership {
   authority?: Authority | null;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord };
 
 /** The records of a list from a reply; anything else gives an empty list. */
 export function recordsOf<T>(value: unknown): T[] {

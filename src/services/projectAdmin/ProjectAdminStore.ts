@@ -28,6 +28,7 @@ import {
   setupProjectAdminGql,
   transferSuperAdminAuthGql,
 } from './documents';
+import { text } from '../utils/values';
 
 /** A join application: the list form and the detail form share this record. */
 export interface ApplyProjectInfo {
@@ -59,8 +60,6 @@ export interface ProjectInput extends Omit<Project, 'id'> {
 }
 
 export type AdminChange = 'ADD' | 'DEL';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Marks the referenced work levels: each child of a linked node takes the node's `engineerId`. */
 export function linkLocations(nodes: readonly EngineerAreaNode[]): EngineerAreaNode[] {

@@ -28,16 +28,40 @@ export interface ActionSheetPresenter {
 /** Every overlay hides itself after this long unless the caller gives another time. */
 export const LOADING_AUTO_HIDE_MS = 10000;
 
-let overlay: LoadingOverlay | null = null;
-let sheet: ActionSheetPresenter | null = null;
-let autoHide: ReturnType<typeof setTimeout> | undefined;
-
-function cancelAutoHide(): void {
-  if (autoHide !== undefined) {
-    clearTimeout(autoHide);
-    autoHide = undefined;
-  }
+/**
+ * One place a loading overlay is shown in: what it shows hides itself after a while, and a new
+ * show restarts that clock, so only the newest show's timer can end it.
+ */
+export function createLoadingSlot() {
+  let view: LoadingOverlay | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = (): void => {
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
+  };
+  const slot = {
+    bind(target: LoadingOverlay | null): void {
+      if (!target) cancel();
+      view = target;
+    },
+    show(text?: string, duration: number = LOADING_AUTO_HIDE_MS): void {
+      if (!view) return;
+      cancel();
+      view.showLoading(text);
+      timer = setTimeout(() => slot.hide(), duration);
+    },
+    hide(): void {
+      cancel();
+      view?.hideLoading();
+    },
+  };
+  return slot;
 }
+
+const loading = createLoadingSlot();
+let sheet: ActionSheetPresenter | null = null;
 
 /**
  * The app-wide feedback record. Its operations do nothing until `ToolProvider` has mounted the
@@ -45,15 +69,10 @@ function cancelAutoHide(): void {
  */
 export const Tool = {
   showLoading(text?: string, duration?: number): void {
-    if (!overlay) return;
-    // Only the newest overlay's timer may hide it; an older one would end it early.
-    cancelAutoHide();
-    overlay.showLoading(text);
-    autoHide = setTimeout(() => Tool.hideLoading(), duration ?? LOADING_AUTO_HIDE_MS);
+    loading.show(text, duration);
   },
   hideLoading(): void {
-    cancelAutoHide();
-    overlay?.hideLoading();
+    loading.hide();
   },
   showActionSheet(options: ActionSheetOption[], setting?: Partial<ActionSheetSetting>): void {
     sheet?.showActionSheet(options, setting);
@@ -62,8 +81,7 @@ export const Tool = {
 
 /** Called by `ToolProvider` when the overlay mounts (and with null when it goes). */
 export function bindLoadingOverlay(target: LoadingOverlay | null): void {
-  if (!target) cancelAutoHide();
-  overlay = target;
+  loading.bind(target);
 }
 
 export function bindActionSheet(target: ActionSheetPresenter | null): void {

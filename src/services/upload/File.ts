@@ -3,6 +3,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { ErrorCode, errorInfo, isErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
 import { graphqlClient, type GraphqlClient } from '../net/GraphqlClient';
 import { localFilePart } from './formFile';
+import { extensionOf } from '../utils/files';
 
 /** The signed one-time policy under which one file is posted to the storage host. */
 export interface PostPolicy {
@@ -48,13 +49,7 @@ export const getPostPolicyBodyGql = gql`
 
 const UPLOAD_FAILED = '上传失败';
 
-/** The extension with its dot, from the last path segment only ("" when it has no dot). */
-export function extensionOf(nameOrAddress: string): string {
-  const path = nameOrAddress.split(/[?#]/)[0];
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  return dot < 0 ? '' : segment.slice(dot);
-}
+export { extensionOf };
 
 function addressOf(file: LocalFile): string {
   if (typeof file.uri === 'string') return file.uri;

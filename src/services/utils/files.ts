@@ -47,15 +47,25 @@ export function getFileType(ext: string | null | undefined): FileKind {
   return 'Other';
 }
 
-const cutQuery = (address: string): string => address.split('?')[0];
-const afterLastDot = (text: string): string =>
-  text.includes('.') ? text.slice(text.lastIndexOf('.') + 1) : '';
+/**
+ * The extension with its dot, from the last path segment only, query and fragment dropped ("" when
+ * that segment has no dot): the one rule for names and addresses alike.
+ */
+export function extensionOf(nameOrAddress: string): string {
+  const path = nameOrAddress.split(/[?#]/)[0];
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  return dot < 0 ? '' : segment.slice(dot);
+}
+
+/** The extension without its dot. */
+const afterLastDot = (text: string): string => extensionOf(text).slice(1);
 
 /** The picture of a file by the extension of its address (query dropped); extensions compare exactly. */
 export function getFileImage(file: Pick<FileInfo, 'uri' | 'url'> | null | undefined): ImageSourcePropType {
   const address = file?.uri || file?.url;
   if (!address || typeof address !== 'string') return FileImages.other;
-  const ext = afterLastDot(cutQuery(address));
+  const ext = afterLastDot(address);
   if (has(videoType, ext)) return FileImages.video;
   if (has(wordType, ext)) return FileImages.word;
   if (has(excelType, ext)) return FileImages.excel;
@@ -109,7 +119,7 @@ export interface FileParams {
 /** Key, kind and shown name of an address; the name keeps any query. */
 export function getFileParams(address: string | null | undefined): FileParams {
   if (!address) return { key: '', type: '', name: '' };
-  const ext = afterLastDot(address).toLowerCase().split('?')[0];
+  const ext = afterLastDot(address).toLowerCase();
   return {
     key: address,
     type: getFileType(ext),

@@ -16,6 +16,7 @@ import {
   getProjectTypeContractAnalyseGql,
 } from './documents';
 import { countOf, isRecord } from './jsonText';
+import { text } from '@/services/utils/values';
 
 export interface ProjectContract {
   funType?: string | null;
@@ -54,7 +55,6 @@ export interface DashboardProject {
 }
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]).filter(isRecord) : []);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 const CONTRACT_COLORS = ['#FFA436', '#369AFF', '#FFBC36', '#FF5551', '#0FD381', '#FF8200'];
 

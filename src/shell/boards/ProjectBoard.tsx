@@ -14,8 +14,7 @@ import { LoadingCard, loadOnce } from './loadOnce';
 import { ProjectBoardStore, type TaskOverview } from './ProjectBoardStore';
 import { MilestoneCard, ProjectDaysCard, SiteProgressCard } from './ProjectProgressCards';
 import { RingRow } from './RingRow';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+import { text } from '@/services/utils/values';
 
 /** A project record as the switch list hands it over. */
 export interface SwitchedProject {

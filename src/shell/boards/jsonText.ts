@@ -23,8 +23,7 @@ export function orEmpty<T>(value: unknown, empty: T): unknown {
     : value;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+export { isRecord } from '@/services/utils/values';
 
 /** A count as a number: numeric text converts, anything else counts 0. */
 export function countOf(v: unknown): number {
