@@ -1,5 +1,6 @@
 import { chinaDate } from '../context.ts';
 import type { ProjectRow } from '../db.ts';
+import { filterProjects, PROJECT_SORT } from './projectFilter.ts';
 import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
 interface UserProjectsArgs {
@@ -19,34 +20,17 @@ function daysBetween(from: string | null, to: string | null): number | null {
   return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / DAY_MS);
 }
 
-const SORT_KEYS: Record<string, (p: ProjectRow) => string | number | null> = {
-  createTime: (p) => p.createTime,
-  name: (p) => p.name,
-  planStart: (p) => p.planStart,
-  planEnd: (p) => p.planEnd,
-  totalCost: (p) => p.totalCost,
-};
-
 export const projectResolvers: ResolverMap = {
   Query: {
     // `userId` and `authFlag` are accepted and ignored: the list is the caller's, from the token.
     getUserProjects: (_source: unknown, args: UserProjectsArgs, ctx: GqlContext) => {
       const caller = requireUser(ctx);
       const mine = new Set(ctx.db.membershipsOf(caller.id).map((m) => m.projectId));
-      const name = args.name?.trim().toLowerCase() ?? '';
-      const status = args.status?.trim() ?? '';
-      const startDate = args.startDate?.trim() ?? '';
-      const endDate = args.endDate?.trim() ?? '';
-      const found = ctx.db.projects.filter(
-        (p) =>
-          mine.has(p.id) &&
-          (!name || p.name.toLowerCase().includes(name) || p.shortName.toLowerCase().includes(name)) &&
-          (!status || p.status === status) &&
-          // A date range keeps the projects whose planned period overlaps it.
-          (!startDate || !p.planEnd || p.planEnd >= startDate) &&
-          (!endDate || !p.planStart || p.planStart <= endDate),
+      const found = filterProjects(
+        ctx.db.projects.filter((p) => mine.has(p.id)),
+        args,
       );
-      return paginate(found, args.pageOrder, SORT_KEYS, 'createTime');
+      return paginate(found, args.pageOrder, PROJECT_SORT, 'createTime');
     },
   },
   Project: {

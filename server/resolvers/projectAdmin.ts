@@ -14,14 +14,11 @@ import {
   requireMember,
   text,
 } from './projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { byOrders, GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 import { engineersBelow } from './workbench.ts';
 
 /** A node of the location tree as served: a location, or a work node referenced below a linked one. */
 type AreaNode = { kind: 'area'; row: EngineerAreaRow } | { kind: 'work'; row: EngineerRow };
-
-const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
-  [...rows].sort((a, b) => a.orders - b.orders);
 
 function areaLevel(ctx: GqlContext, projectId: string, parentId: string | null): AreaNode[] {
   const { db } = ctx;

@@ -89,3 +89,7 @@ export function paginate<T extends { id: string }>(
     items: sorted.slice((page - 1) * size, page * size),
   };
 }
+
+/** Rows in their `orders`, the order a project set its decomposition up in. */
+export const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
+  [...rows].sort((a, b) => a.orders - b.orders);

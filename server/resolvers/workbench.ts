@@ -19,7 +19,9 @@ import {
   requireMember,
   text,
 } from './projectAccess.ts';
+import { day, filterProjects, PROJECT_SORT } from './projectFilter.ts';
 import {
+  byOrders,
   GqlFailure,
   paginate,
   requireUser,
@@ -27,9 +29,6 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
-
-const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
-  [...rows].sort((a, b) => a.orders - b.orders);
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
 export function engineersBelow(
@@ -66,15 +65,6 @@ interface ListArgs {
   title?: string | null;
   pageOrder?: PageOrderInput | null;
 }
-
-const PROJECT_SORT: Record<string, (p: ProjectRow) => string | number | null> = {
-  createTime: (p) => p.createTime,
-  name: (p) => p.name,
-  planStart: (p) => p.planStart,
-  planEnd: (p) => p.planEnd,
-};
-
-const day = (v: string | null | undefined) => v?.trim().slice(0, 10) ?? '';
 
 export const workbenchResolvers: ResolverMap = {
   Query: {
@@ -216,17 +206,9 @@ export const workbenchResolvers: ResolverMap = {
     getProjectLists: (_s: unknown, args: ListArgs, ctx: GqlContext) => {
       const user = requireUser(ctx);
       const mine = new Set(ctx.db.membershipsOf(user.id).map((m) => m.projectId));
-      const name = args.name?.trim().toLowerCase() ?? '';
-      const status = args.status?.trim() ?? '';
-      const from = day(args.startDate);
-      const to = day(args.endDate);
-      const rows = ctx.db.projects.filter(
-        (p) =>
-          (mine.has(p.id) || (!!user.companyId && p.companyId === user.companyId)) &&
-          (!name || p.name.toLowerCase().includes(name) || p.shortName.toLowerCase().includes(name)) &&
-          (!status || p.status === status) &&
-          (!from || !p.planEnd || p.planEnd >= from) &&
-          (!to || !p.planStart || p.planStart <= to),
+      const rows = filterProjects(
+        ctx.db.projects.filter((p) => mine.has(p.id) || (!!user.companyId && p.companyId === user.companyId)),
+        args,
       );
       return paginate(rows, args.pageOrder, PROJECT_SORT, 'createTime');
     },
