@@ -1,10 +1,14 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { answer, chartIn, signInWith } from './boardTesting';
 import { BoardCard } from './BoardCard';
 import { CompanyBoard } from './CompanyBoard';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const ZHANG = '13800000001'; // a user of the company

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
@@ -8,6 +8,10 @@ import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { answer, chartIn, operations, signInWith } from './boardTesting';
 import { ProjectBoard } from './ProjectBoard';
 import { MilestoneCard, ProjectDaysCard, SiteProgressCard } from './ProjectProgressCards';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const ZHANG = '13800000001'; // member of p001 and p002

@@ -1,10 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { operations, signInWith } from '../boards/boardTesting';
 import { DashboardScreen } from './DashboardScreen';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const ZHANG = '13800000001';

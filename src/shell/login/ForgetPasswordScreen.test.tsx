@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE, signIn } from '../../../server/testkit';
@@ -9,6 +9,10 @@ import IMLinkAction from '@/services/im/IMLinkAction';
 import { LoginStore } from '@/services/login/LoginStore';
 import { CODE_BUTTON_READY } from './codeCountdown';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 

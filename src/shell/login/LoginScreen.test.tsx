@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SAMPLE } from '../../../server/testkit';
@@ -8,6 +8,10 @@ import { AppStore } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import { LoginStore } from '@/services/login/LoginStore';
 import { CODE_BUTTON_READY, captchaUri, LoginScreen } from './LoginScreen';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const STRANGER = '13900000009';

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE } from '../../../server/testkit';
@@ -9,6 +9,10 @@ import IMLinkAction from '@/services/im/IMLinkAction';
 import { LoginStore } from '@/services/login/LoginStore';
 import { CODE_BUTTON_READY } from './codeCountdown';
 import { RegisterScreen } from './RegisterScreen';
+
+// Each step goes over the wire to the local back end (password hashing included): on a busy
+// machine that can take longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const NEW_NUMBER = '13900000123';
