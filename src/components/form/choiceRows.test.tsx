@@ -13,7 +13,7 @@ import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { glyphFor } from '../icon/iconMap';
-import { commonRoutes } from '@/pickers/testing/pickerStack';
+import { commonRoutes, warmPickers, WARM_TIMEOUT_MS } from '@/pickers/testing/pickerStack';
 import { commonSelectLoadSource } from './commonSelect';
 import { PanelRadio } from './PanelRadio';
 import { PanelSelect, type PanelSelectProps } from './PanelSelect';
@@ -21,6 +21,7 @@ import { PanelSwitch } from './PanelSwitch';
 import { PanelTextAreaChoose } from './PanelTextArea';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 const { colorList } = AppStore;
 const rgb = (hex: string) => {
   const h = hex.slice(1);

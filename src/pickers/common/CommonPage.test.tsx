@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text, TouchableOpacity } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakes } from '../../../test/setup';
-import { openPicker, shownRoute } from '../testing/pickerStack';
+import { openPicker, shownRoute, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { GROUPED_SUBMIT_DELAY_MS } from './MultiSelectList';
 import type { CommonPageHeaderContext } from './types';
 
@@ -15,6 +15,8 @@ const units = [
 /** The row whose text is `text`, and whether it shows as chosen. */
 const row = (text: string) => screen.getByText(text).closest('[role="button"]') as HTMLElement;
 const isChosen = (text: string) => row(text).getAttribute('aria-selected') === 'true';
+
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 
 describe('CommonPage', () => {
   it('keeps the table title without a title, and shows "参数错误" for an unknown type', async () => {

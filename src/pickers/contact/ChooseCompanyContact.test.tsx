@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker } from '../testing/pickerStack';
+import { openPicker, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { signInSample } from '../testing/session';
 import { contactMarks, crumbText } from './ChooseCompanyContact';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 const CON = '浙江恒远建设集团有限公司';
 
 const rowMark = (text: string) => {

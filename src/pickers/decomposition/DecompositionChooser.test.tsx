@@ -1,11 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker, pickerNavigation, shownRoute } from '../testing/pickerStack';
+import {
+  openPicker,
+  pickerNavigation,
+  shownRoute,
+  warmPickers,
+  WARM_TIMEOUT_MS,
+} from '../testing/pickerStack';
 import { signInSample } from '../testing/session';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
+// A walk through several levels, each a round trip to the back end.
+const LONG_TEST_MS = 30_000;
 
 const markOf = (name: string) =>
   screen
@@ -35,29 +44,33 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ChooseProjectArea', () => {
-  it('starts below the first top-level node, which is never part of the path', async () => {
-    const cb = vi.fn((path: unknown) => expect([shownRoute(), path]).toBeTruthy());
-    await openPicker('ChooseProjectArea', { value: ['a113', 'a1131'], cb, isCheckDecomposition: true });
-    await rooted();
-    expect(crumbs()).toEqual(['滨江新城综合体一期']);
-    await drill('地下室');
-    expect(markOf('地下一层').getAttribute('aria-checked')).toBe('true');
-    expect(markOf('地下二层').getAttribute('aria-checked')).toBe('false');
-    // A location linked to the work decomposition is chosen, not drilled into.
-    fireEvent.click(screen.getByText('地下一层'));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(crumbs()).toEqual(['滨江新城综合体一期', '地下室']);
-    fireEvent.click(markOf('地下一层'));
-    await waitFor(() => expect(shownRoute()).toBe('Opener'));
-    expect(cb.mock.calls).toEqual([
-      [
+  it(
+    'starts below the first top-level node, which is never part of the path',
+    async () => {
+      const cb = vi.fn((path: unknown) => expect([shownRoute(), path]).toBeTruthy());
+      await openPicker('ChooseProjectArea', { value: ['a113', 'a1131'], cb, isCheckDecomposition: true });
+      await rooted();
+      expect(crumbs()).toEqual(['滨江新城综合体一期']);
+      await drill('地下室');
+      expect(markOf('地下一层').getAttribute('aria-checked')).toBe('true');
+      expect(markOf('地下二层').getAttribute('aria-checked')).toBe('false');
+      // A location linked to the work decomposition is chosen, not drilled into.
+      fireEvent.click(screen.getByText('地下一层'));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(crumbs()).toEqual(['滨江新城综合体一期', '地下室']);
+      fireEvent.click(markOf('地下一层'));
+      await waitFor(() => expect(shownRoute()).toBe('Opener'));
+      expect(cb.mock.calls).toEqual([
         [
-          { id: 'a113', name: '地下室', engineerId: null },
-          { id: 'a1131', name: '地下一层', engineerId: 'e131' },
+          [
+            { id: 'a113', name: '地下室', engineerId: null },
+            { id: 'a1131', name: '地下一层', engineerId: 'e131' },
+          ],
         ],
-      ],
-    ]);
-  });
+      ]);
+    },
+    LONG_TEST_MS,
+  );
 
   it.each([
     [

@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker, shownRoute } from '../testing/pickerStack';
+import { openPicker, shownRoute, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { requestsOf, signInSample } from '../testing/session';
 import { GoodsSearchStore } from './GoodsSearchStore';
 import { NOTHING_SEARCHED_TEXT } from './SearchMaterial';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 
 async function open(params: Record<string, unknown>) {
   const confirm = vi.fn((_r: unknown) => expect(shownRoute()).toBe('SearchMaterial'));

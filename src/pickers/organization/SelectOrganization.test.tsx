@@ -1,12 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker, shownRoute } from '../testing/pickerStack';
+import { openPicker, shownRoute, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { requestsOf, signInSample } from '../testing/session';
 import type { SelectItem } from './types';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
+// A walk through several levels, each a round trip to the back end.
+const LONG_TEST_MS = 30_000;
 
 const CON = '浙江恒远建设集团有限公司';
 const SUP = '浙江天衡工程监理有限公司';
@@ -44,37 +47,41 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the organisation picker', () => {
-  it('drills into a unit and departments, chooses members, and hands the list over only on "确定"', async () => {
-    const onSubmit = await open({ checkTypes: 'USER', value: [{ id: 'u900', name: '外部专家' }] });
-    expect(screen.getByText('指挥组织')).toBeTruthy();
-    // "USER": units and departments only open levels.
-    expect(markOf(CON)).toBeNull();
-    expect(screen.getAllByText('施工单位岗位').length).toBe(1);
-    await drill(CON);
-    expect(crumbs()).toEqual(['参建单位', CON]);
-    expect(screen.getByText('项目经理部(2)')).toBeTruthy();
-    fireEvent.click(markOf('周涛')!);
-    await drill('项目经理部', '技术质量组');
-    expect(crumbs()).toEqual(['参建单位', CON, '项目经理部', '技术质量组']);
-    fireEvent.click(markOf('李娜')!);
-    fireEvent.click(markOf('孙悦')!);
-    fireEvent.click(markOf('孙悦')!);
-    fireEvent.click(markOf('孙悦')!);
-    expect(screen.getByText('已选择：4项')).toBeTruthy();
-    fireEvent.click(screen.getByText('确定'));
-    expect(onSubmit).toHaveBeenCalledTimes(1);
-    const [list, goBack] = onSubmit.mock.calls[0] as [SelectItem[], () => void];
-    expect(list).toEqual([
-      { id: 'u900', name: '外部专家' },
-      { id: 'u008', name: '周涛', type: 'USER', projectOrg: CON, avatar: '' },
-      { id: 'u002', name: '李娜', type: 'USER', projectOrg: CON, avatar: '' },
-      { id: 'u007', name: '孙悦', type: 'USER', projectOrg: CON, avatar: '' },
-    ]);
-    // The picker never closes itself; the opener closes it.
-    expect(shownRoute()).toBe('SelectOrganization');
-    goBack();
-    await waitFor(() => expect(shownRoute()).toBe('Opener'));
-  });
+  it(
+    'drills into a unit and departments, chooses members, and hands the list over only on "确定"',
+    async () => {
+      const onSubmit = await open({ checkTypes: 'USER', value: [{ id: 'u900', name: '外部专家' }] });
+      expect(screen.getByText('指挥组织')).toBeTruthy();
+      // "USER": units and departments only open levels.
+      expect(markOf(CON)).toBeNull();
+      expect(screen.getAllByText('施工单位岗位').length).toBe(1);
+      await drill(CON);
+      expect(crumbs()).toEqual(['参建单位', CON]);
+      expect(screen.getByText('项目经理部(2)')).toBeTruthy();
+      fireEvent.click(markOf('周涛')!);
+      await drill('项目经理部', '技术质量组');
+      expect(crumbs()).toEqual(['参建单位', CON, '项目经理部', '技术质量组']);
+      fireEvent.click(markOf('李娜')!);
+      fireEvent.click(markOf('孙悦')!);
+      fireEvent.click(markOf('孙悦')!);
+      fireEvent.click(markOf('孙悦')!);
+      expect(screen.getByText('已选择：4项')).toBeTruthy();
+      fireEvent.click(screen.getByText('确定'));
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      const [list, goBack] = onSubmit.mock.calls[0] as [SelectItem[], () => void];
+      expect(list).toEqual([
+        { id: 'u900', name: '外部专家' },
+        { id: 'u008', name: '周涛', type: 'USER', projectOrg: CON, avatar: '' },
+        { id: 'u002', name: '李娜', type: 'USER', projectOrg: CON, avatar: '' },
+        { id: 'u007', name: '孙悦', type: 'USER', projectOrg: CON, avatar: '' },
+      ]);
+      // The picker never closes itself; the opener closes it.
+      expect(shownRoute()).toBe('SelectOrganization');
+      goBack();
+      await waitFor(() => expect(shownRoute()).toBe('Opener'));
+    },
+    LONG_TEST_MS,
+  );
 
   it('single choice hands one entry over at the first tap, marks the preselection, ignores disabled rows', async () => {
     const onSubmit = await open({

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker, shownRoute } from '../testing/pickerStack';
+import { openPicker, shownRoute, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { signInSample } from '../testing/session';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 
 /** The row of a person (the name is the last text that reads so: the initials may repeat it). */
 const rowOf = (name: string) => screen.getAllByText(name).at(-1)!.closest('[role="button"]') as HTMLElement;

@@ -1,14 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { glyphFor } from '@/components/icon/iconMap';
 import { AppStore } from '@/services/AppStore';
 import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
-import { openPicker, shownRoute } from '../testing/pickerStack';
+import { openPicker, shownRoute, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 
 const backend = startBackend();
+beforeAll(warmPickers, WARM_TIMEOUT_MS);
 
 const P1 = '滨江新城综合体一期工程';
 const P2 = '城西快速路改造工程';

@@ -36,6 +36,17 @@ function Opener() {
   return <Text>opener</Text>;
 }
 
+/**
+ * Fetches every picker module once. Test files call it before their tests, so the first test does
+ * not pay for compiling the screens on a busy machine.
+ */
+export async function warmPickers(): Promise<void> {
+  await Promise.all(Object.values(SCREENS).map((entry) => entry.load?.()));
+}
+
+/** How long `warmPickers` may take. */
+export const WARM_TIMEOUT_MS = 120_000;
+
 /** The route names of the stack, bottom first. */
 export const stackRoutes = () => pickerNavigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
