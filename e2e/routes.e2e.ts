@@ -51,4 +51,22 @@ describe('reaching any route in the demo build', () => {
     expect(await currentRoute(page)).toBe('Camera');
     await context.close();
   });
+
+  it('a screen whose module fails to arrive shows "重新加载", which fetches it again', async () => {
+    const { context, page } = await app.newPage();
+    let refused = 0;
+    await page.route(/\/assets\/TodoFilterPage-[^/]+\.js$/, (route) => {
+      if (refused++ === 0) return route.abort('connectionfailed');
+      return route.continue();
+    });
+    await page.goto(app.server.url);
+    await page.getByTestId('login-screen').waitFor();
+    await openRoute(page, 'TodoFilterPage', { sourceCode: 'SCHEDULE' });
+    await page.getByText('重新加载').waitFor();
+    await app.screenshot(page, 'routes-load-failed');
+    await page.getByText('重新加载').click();
+    await page.getByTestId('todo-filter-page').waitFor();
+    expect(refused).toBe(2);
+    await context.close();
+  });
 });

@@ -1,0 +1,131 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { startBackend } from '../../../test/backend';
+import { AppStore } from '@/services/AppStore';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { holdSession, mountScreen, operations } from '../testing/screenHarness';
+import { TodoStore } from '../todo/TodoStore';
+import { WorkbenchScreen } from './WorkbenchScreen';
+
+const backend = startBackend();
+// A tile's text is its glyph (a private-use character of the icon font) and its name.
+const tiles = () =>
+  screen
+    .queryAllByTestId(/^tile-(?!carousel)/)
+    .map((t) => (t.textContent ?? '').replace(/[\uE000-\uF8FF]/g, ''));
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  runInAction(() => {
+    WorkbenchStore.setState({ currentProjectItem: {}, companyApp: [], projectApp: [], AppImage: [] });
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the workbench', () => {
+  it('with a current project: user, project list, company, then the project and everything after it, the menus last', async () => {
+    await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
+    mountScreen(WorkbenchScreen);
+    expect(await screen.findByTestId('todo-row-t101')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('tile-Project')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId('workbench-title').textContent).toBe('滨江新城综合体一期工程'),
+    );
+    expect(screen.getByTestId('approval-pending').textContent).toBe('待我审批3');
+    expect(screen.getByTestId('approval-copied').textContent).toBe('抄送我的2');
+    const sent = operations(backend.server);
+    const at = (op: string) => sent.indexOf(op);
+    expect(at('getMyUser')).toBe(0);
+    expect(at('getCompany')).toBeGreaterThan(at('getMyUser'));
+    expect(at('getProject')).toBeGreaterThan(at('getCompany'));
+    for (const later of [
+      'getWorkFlowCount',
+      'getFlowSheets',
+      'getProcessAndCoordinationListByUser',
+      'getAppImageList',
+    ])
+      expect(at(later)).toBeGreaterThan(at('getProject'));
+    expect(at('getMenuTreeList')).toBeGreaterThan(at('getProjectMenuTreeList'));
+    expect(AppStore.currentProjectInfo?.id).toBe('p001');
+    expect(screen.queryAllByTestId(/^todo-row-/)).toHaveLength(3);
+  });
+
+  it('a user without projects sees only "工作台" and the empty-state picture, and nothing of a project is asked', async () => {
+    await holdSession(backend.server, '13800000004');
+    mountScreen(WorkbenchScreen);
+    expect(await screen.findByTestId('workbench-no-project')).toBeTruthy();
+    expect(screen.getByText('工作台')).toBeTruthy();
+    expect(screen.queryByTestId('workbench-switch')).toBeNull();
+    expect(operations(backend.server)).not.toContain('getProject');
+    expect(AppStore.myProjects).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'an administrator',
+      '13800000001',
+      ['前期咨询', '报批报建', '进度管理', '巡查', '问题管理', '智慧工地', '协调事项', '项目资料'],
+    ],
+    [
+      '李娜 with her positions',
+      '13800000002',
+      ['前期咨询', '进度管理', '巡查', '问题管理', '协调事项', '项目资料'],
+    ],
+  ])('offers the project tiles %s holds the codes for', async (_who, mobile, firstPage) => {
+    await holdSession(backend.server, mobile, { id: 'p001' });
+    mountScreen(WorkbenchScreen);
+    fireEvent.click(await screen.findByTestId('workbench-tab-PROJECT'));
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    expect(tiles().slice(0, 8)).toEqual(firstPage);
+    expect(screen.queryByTestId('tile-carousel') !== null).toBe(firstPage.length === 8);
+  });
+
+  it('without any gating code offers the three ungated tiles, and the company tab stays absent while its menu fails', async () => {
+    backend.server.control.fault({
+      match: { operation: 'getProjectMenuTreeList' },
+      kind: 'text',
+      body: JSON.stringify({ data: { getProjectMenuTreeList: { functionCodes: [] } } }),
+    });
+    backend.server.control.fault({ match: { operation: 'getMenuTreeList' }, kind: 'status', status: 500 });
+    await holdSession(backend.server, '13800000001', { id: 'p001' });
+    mountScreen(WorkbenchScreen);
+    fireEvent.click(await screen.findByTestId('workbench-tab-PROJECT'));
+    await waitFor(() => expect(tiles()).toEqual(['进度管理', '巡查', '项目资料']));
+    expect(screen.queryByTestId('workbench-tab-COMPANY')).toBeNull();
+  });
+
+  it('each box and row opens its route, the approval boxes in the approval mode', async () => {
+    await holdSession(backend.server, '13800000001', { id: 'p001' });
+    const { navigation } = mountScreen(WorkbenchScreen);
+    fireEvent.click(await screen.findByTestId('todo-row-t101'));
+    fireEvent.click(screen.getByTestId('todo-row-t102'));
+    fireEvent.click(screen.getByTestId('todo-row-t103'));
+    expect(navigation.navigate.mock.calls.map((c) => [c[0], c[1].detailId])).toEqual([
+      ['CoordinationItemDetail', 't101'],
+      ['ApprovalConstructionDetail', 't102'],
+      ['ProcessTaskDetail', 't103'],
+    ]);
+    fireEvent.click(screen.getByTestId('approval-copied'));
+    expect(WorkbenchStore.todoStatus).toBe('APPROVAL');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('toDoNavigator', {
+      isCompany: true,
+      currentApprovalIdx: 3,
+    });
+    fireEvent.click(screen.getByTestId('todo-title'));
+    expect(WorkbenchStore.todoStatus).toBe('SCHEDULE');
+    fireEvent.click(screen.getByTestId('workbench-switch'));
+    const [route, params] = navigation.navigate.mock.lastCall!;
+    expect([route, params.title, params.isWorkCheck, params.isCheckItem.id]).toEqual([
+      'CheckList',
+      '切换项目',
+      true,
+      'p001',
+    ]);
+
+    // A switch makes the chosen project current and refreshes everything.
+    params.checkCurrent({ id: 'p002', name: '城西快速路改造工程' });
+    await waitFor(() => expect(screen.getByTestId('workbench-title').textContent).toBe('城西快速路改造工程'));
+    await waitFor(() => expect(AppStore.currentProjectInfo?.id).toBe('p002'));
+    expect(TodoStore.projectId).toBe('');
+  });
+});
