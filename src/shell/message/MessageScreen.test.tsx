@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
+import { AppStore } from '@/services/AppStore';
 import { holdSession, mountScreen } from '../testing/screenHarness';
 import { MessageScreen } from './MessageScreen';
 
@@ -44,10 +45,17 @@ describe('the project message list', () => {
     mountScreen(MessageScreen);
     expect(await screen.findByText('未读消息(1)')).toBeTruthy();
     await waitFor(() => expect(cards()).toEqual(['message-n107']));
+    // Only this session's requests: a late reply of the test before may still be recorded.
+    const mine = `Bearer ${AppStore.token?.accessToken}`;
     const vars = backend.server.control
       .lastGraphqlRequests()
-      .filter((r) => r.operationName?.startsWith('get'))
+      .filter(
+        (r) =>
+          r.authorization === mine &&
+          ['getProjectMessageLsit', 'getMessageCount'].includes(r.operationName ?? ''),
+      )
       .map((r) => (r.variables as { projectId: string }).projectId);
+    expect(vars.length).toBeGreaterThanOrEqual(2);
     expect(new Set(vars)).toEqual(new Set(['']));
   });
 });
