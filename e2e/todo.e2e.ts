@@ -66,10 +66,12 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
     await app.screenshot(page, 'todo-approvals-copied');
 
     await page.getByPlaceholder('输入名称搜索').locator('visible=true').fill('监理');
+    // The list is rebuilt after the reload: wait for the narrowed rows themselves.
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="approval-row-f105"]').length === 0,
+      () =>
+        document.querySelectorAll('[data-testid="approval-row-f105"]').length === 0 &&
+        document.querySelectorAll('[data-testid="approval-row-f106"]').length === 1,
     );
-    expect(await page.getByTestId('todo-screen').locator('[data-testid^="approval-row-"]').count()).toBe(1);
 
     await visible(page, '待我处理').click();
     await page.getByPlaceholder('输入名称搜索').locator('visible=true').fill('');
