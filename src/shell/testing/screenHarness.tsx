@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { configure, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,9 @@ import { vi } from 'vitest';
 import { signIn } from '../../../server/testkit';
 import type { RunningServer } from '../../../server/app';
 import { AppStore } from '@/services/AppStore';
+
+// These screens wait on several round trips to the back end; a busy machine takes longer than 1 s.
+configure({ asyncUtilTimeout: 5000 });
 
 /** A stand-in for the stack's navigation handle that records what the screen asks of it. */
 export function fakeNavigation() {

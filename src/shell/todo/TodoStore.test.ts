@@ -6,6 +6,8 @@ import { AppStore } from '@/services/AppStore';
 import { approvalTabFields, freshApprovalFilter, taskTabFilter, TodoStoreClass } from './TodoStore';
 
 const backend = startBackend();
+/** The counters reload on their own after a list; a busy machine takes a while. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 let store: TodoStoreClass;
 
 const USERS: Record<string, string> = { '13800000001': 'u001', '13800000002': 'u002', '13800000005': 'u005' };
@@ -62,7 +64,7 @@ describe('the to-do store: tasks', () => {
     runInAction(() => store.setState({ projectId: 'p001' }));
     const page = await store.getProcessAndCoordinationListByUser(1, 3);
     expect([page.list.length, page.total, page.size]).toEqual([3, 3, 3]);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(store.todoCount).toEqual({ pendingNum: 3, participateNum: 2, submitterNum: 2, pendedNum: 2 }),
     );
     expect(page.list[0].executorVo).toEqual([{ sourceName: '张伟', orgName: '华建工程管理有限公司' }]);
@@ -112,7 +114,7 @@ describe('the to-do store: approvals', () => {
       sourceId: '',
       sourceType: 'project',
     });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(store.workFlowCount).toEqual({ pendingNum: 3, alreadyNum: 1, submitterNum: 1, copyNum: 2 }),
     );
   });
@@ -208,7 +210,7 @@ describe('the to-do store: organisation tree and the signed-in user', () => {
     );
     await store.getProcessAndCoordinationListByUser();
     await store.getFlowSheets(1);
-    await vi.waitFor(() => expect(store.workFlowCount.pendingNum).toBe(2));
+    await eventually(() => expect(store.workFlowCount.pendingNum).toBe(2));
     expect(store.userTaskList).toHaveLength(1);
 
     runInAction(() => AppStore.logout());
