@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { AppStore } from '@/services/AppStore';
 import { FormStore } from '@/services/form/FormStore';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -110,6 +111,23 @@ describe('text areas', () => {
     const input = screen.getByPlaceholderText('请输入描述');
     expect(input.tagName).toBe('TEXTAREA');
     expect(css(input).height).toBe(`${getPixel(50)}px`);
+  });
+
+  it('grows with its content but not with a report of its own box, as a browser gives while the text fits', () => {
+    const ref = createRef<PanelTextArea>();
+    render(<PanelTextArea ref={ref} title="描述" />);
+    const report = (height: number) =>
+      act(() =>
+        (ref.current as unknown as { onContentSize(e: unknown): void }).onContentSize({
+          nativeEvent: { contentSize: { height, width: 300 } },
+        }),
+      );
+    report(growingHeight(0));
+    expect(ref.current!.state.height).toBe(0);
+    report(100);
+    expect(ref.current!.state.height).toBe(100);
+    report(growingHeight(100));
+    expect(ref.current!.state.height).toBe(100);
   });
 
   it('keeps the fixed box at 170 units by default', () => {
