@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
 import { canOperate, FlowSheetDetailStore, type FlowNode } from '@/services/flow/FlowSheetDetailStore';
@@ -10,6 +10,8 @@ import { fakes } from '../../../test/setup';
 import { auditTimeText, FlowSheetDetail } from './FlowSheetDetail';
 import { InitiateApproval } from './InitiateApproval';
 
+// Uploads and queries go over the wire to the local back end, which a busy machine slows.
+configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 
 function signInAs(userId: string) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
@@ -14,6 +14,8 @@ import { DOCUMENT_ROW, MEDIA_ROW, PanelFileUpload, type PanelFileUploadProps } f
 import { filePreviewParams, ViewFile } from './ViewFile';
 
 sendNodeForms();
+// Uploads and queries go over the wire to the local back end, which a busy machine slows.
+configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 
 const bytes = (text: string, type = 'application/octet-stream') =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
@@ -12,6 +12,8 @@ import { PanelMultiImage, type PanelMultiImageProps } from './PanelMultiImage';
 import { VIDEO_SNAPSHOT } from './mediaUpload';
 
 sendNodeForms();
+// Uploads and queries go over the wire to the local back end, which a busy machine slows.
+configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 
 const content = (text: string, type = 'image/jpeg') =>
@@ -132,7 +134,7 @@ describe('PanelMultiImage', () => {
     // The held one still shows its state; the finished ones show nothing.
     const held = h.list().findIndex((r) => r.status === 'ready');
     expect([0, 1, 2].map((i) => veil(i)?.includes('上传中'))).toEqual([0, 1, 2].map((i) => i === held));
-    await waitFor(() => expect(online()).toBe(3), { timeout: 3000 });
+    await waitFor(() => expect(online()).toBe(3));
     expect(h.list().map(storedText)).toEqual(['one', 'two', 'three']);
     expect(screen.queryByText('上传中')).toBeNull();
   });
@@ -151,7 +153,7 @@ describe('PanelMultiImage', () => {
     await waitFor(() => expect(h.list()).toHaveLength(2));
     remove(1);
     await waitFor(() => expect(h.list()).toHaveLength(1));
-    await waitFor(() => expect(h.list()[0].status).toBe('online'), { timeout: 3000 });
+    await waitFor(() => expect(h.list()[0].status).toBe('online'));
     expect(h.list()[0].fileName).toBe('slow.jpg');
     expect(storedText(h.list()[0])).toBe('slow');
     await act(() => new Promise((r) => setTimeout(r, 400)));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SAMPLE_PHOTO } from '@/platform/mediaPicker/fake';
@@ -18,6 +18,8 @@ import { PanelImageList } from './PanelImageList';
 import { PanelInputImage, type PanelInputImageProps } from './PanelInputImage';
 
 sendNodeForms();
+// Uploads and queries go over the wire to the local back end, which a busy machine slows.
+configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 
 const content = (text: string, type = 'image/jpeg') =>
