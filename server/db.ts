@@ -349,6 +349,35 @@ export interface ProjectMessageRow {
   createTime: string;
 }
 
+/** A person, department or unit named as a task's executor. */
+export interface TaskExecutorRow {
+  sourceId: string;
+  sourceCode: 'USER' | 'DEPT' | 'ORG';
+}
+
+/** A consultation (`process`) or approval-filing (`approve`) task; a task without parent heads a root list. */
+export interface TaskRow {
+  id: string;
+  projectId: string;
+  kind: 'process' | 'approve';
+  parentId: string | null;
+  name: string;
+  /** unstart, progress or complete. */
+  status: 'unstart' | 'progress' | 'complete';
+  startDate: string | null;
+  endDate: string | null;
+  completeDate: string | null;
+  creatorId: string;
+  executors: TaskExecutorRow[];
+  /** User ids; a unit or department chosen as participant is stored as its members. */
+  participantIds: string[];
+  isPublic: boolean;
+  files: FileRecordRow[];
+  remark: string;
+  roomId: string;
+  createTime: string;
+}
+
 /** A user's membership of one project, in one unit. */
 export interface MemberRow {
   id: string;
@@ -425,6 +454,7 @@ export interface Tables {
   inspectionTasks: InspectionTaskRow[];
   lots: LotRow[];
   todoTasks: TodoTaskRow[];
+  tasks: TaskRow[];
   flowSheets: FlowSheetRow[];
   projectMessages: ProjectMessageRow[];
   /** Stored uploads by object key. */
@@ -787,6 +817,29 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       participantIds: texts(r, 'participantIds'),
       createTime: str(r, 'createTime'),
     })),
+  tasks: () =>
+    fixture('tasks').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
+      parentId: strOrNull(r, 'parentId'),
+      name: str(r, 'name'),
+      status: oneOf(r, 'status', ['unstart', 'progress', 'complete'] as const),
+      startDate: strOrNull(r, 'startDate'),
+      endDate: strOrNull(r, 'endDate'),
+      completeDate: strOrNull(r, 'completeDate'),
+      creatorId: str(r, 'creatorId'),
+      executors: records(r, 'executors').map((e) => ({
+        sourceId: str(e, 'sourceId'),
+        sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const),
+      })),
+      participantIds: texts(r, 'participantIds'),
+      isPublic: r.isPublic !== false,
+      files: records(r, 'files').map(fileRecord),
+      remark: str(r, 'remark'),
+      roomId: str(r, 'roomId'),
+      createTime: str(r, 'createTime'),
+    })),
   flowSheets: () =>
     fixture('flowSheets').map((r) => ({
       id: str(r, 'id'),
@@ -868,6 +921,7 @@ export class Db implements Tables {
   inspectionTasks: InspectionTaskRow[] = [];
   lots: LotRow[] = [];
   todoTasks: TodoTaskRow[] = [];
+  tasks: TaskRow[] = [];
   flowSheets: FlowSheetRow[] = [];
   projectMessages: ProjectMessageRow[] = [];
   files = new Map<string, FileRow>();

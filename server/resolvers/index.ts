@@ -8,6 +8,7 @@ import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
 import type { ResolverMap } from './support.ts';
+import { tasksResolvers } from './tasks.ts';
 import { todoResolvers } from './todo.ts';
 import { uploadResolvers } from './upload.ts';
 import { userResolvers } from './user.ts';
@@ -30,4 +31,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   pickersResolvers,
   dashboardResolvers,
   todoResolvers,
+  tasksResolvers,
 ];

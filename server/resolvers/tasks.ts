@@ -1,0 +1,450 @@
+import { randomUUID } from 'node:crypto';
+import type { Db, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
+import { fileRowOf, type FileInput } from './files.ts';
+import {
+  INVALID_INPUT,
+  NO_PERMISSION,
+  callerCodesIn,
+  memberOf,
+  requireMember,
+  text,
+} from './projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from './support.ts';
+
+type Kind = TaskRow['kind'];
+const STATUSES: readonly TaskRow['status'][] = ['unstart', 'progress', 'complete'];
+const SOURCE_CODES: readonly TaskExecutorRow['sourceCode'][] = ['USER', 'DEPT', 'ORG'];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day (yyyy-MM-dd) of a time in the app's zone, UTC+8. */
+const chinaDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+const isLate = (t: TaskRow, today: string) =>
+  t.status !== 'complete' && !!t.endDate && t.endDate.slice(0, 10) < today;
+
+const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
+
+/** A department and every department below it. */
+function deptSubtree(db: Db, deptId: string): Set<string> {
+  const ids = new Set([deptId]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const d of db.departments) {
+      if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
+        ids.add(d.id);
+        grew = true;
+      }
+    }
+  }
+  return ids;
+}
+
+/** The project's members a unit or department stands for (a department with those below it). */
+function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
+  const inProject = db.members.filter((m) => m.projectId === projectId);
+  if (code === 'ORG') return inProject.filter((m) => m.orgId === id);
+  if (code === 'DEPT') {
+    const depts = deptSubtree(db, id);
+    return inProject.filter((m) => m.deptId !== null && depts.has(m.deptId));
+  }
+  return inProject.filter((m) => m.userId === id);
+}
+
+function isExecutor(db: Db, t: TaskRow, userId: string): boolean {
+  return t.executors.some((e) =>
+    membersOfSource(db, t.projectId, e.sourceCode, e.sourceId).some((m) => m.userId === userId),
+  );
+}
+
+const isEditor = (db: Db, t: TaskRow, userId: string) => t.creatorId === userId || isExecutor(db, t, userId);
+
+function childrenOf(db: Db, t: TaskRow): TaskRow[] {
+  return db.tasks
+    .filter((c) => c.parentId === t.id && c.kind === t.kind)
+    .sort((a, b) =>
+      a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
+    );
+}
+
+function descendantsOf(db: Db, t: TaskRow): TaskRow[] {
+  return childrenOf(db, t).flatMap((c) => [c, ...descendantsOf(db, c)]);
+}
+
+function rootOf(db: Db, t: TaskRow): TaskRow {
+  let at = t;
+  const seen = new Set<string>();
+  while (at.parentId && !seen.has(at.id)) {
+    seen.add(at.id);
+    const up = db.tasks.find((x) => x.id === at.parentId);
+    if (!up) break;
+    at = up;
+  }
+  return at;
+}
+
+function executorView(db: Db, t: TaskRow) {
+  return t.executors.map((e) => {
+    if (e.sourceCode === 'USER') {
+      const member = memberOf(db, t.projectId, e.sourceId);
+      const user = db.userById(e.sourceId);
+      return {
+        sourceId: e.sourceId,
+        sourceCode: e.sourceCode,
+        sourceName: member?.name ?? user?.name ?? '',
+        orgName: member ? (db.orgById(member.orgId)?.name ?? '') : '',
+        avatar: user?.avatar ?? '',
+      };
+    }
+    if (e.sourceCode === 'DEPT') {
+      const dept = db.departments.find((d) => d.id === e.sourceId);
+      return {
+        sourceId: e.sourceId,
+        sourceCode: e.sourceCode,
+        sourceName: dept?.name ?? '',
+        orgName: dept ? (db.orgById(dept.orgId)?.name ?? '') : '',
+        avatar: '',
+      };
+    }
+    const org = db.orgById(e.sourceId);
+    return {
+      sourceId: e.sourceId,
+      sourceCode: e.sourceCode,
+      sourceName: org?.name ?? '',
+      orgName: org?.name ?? '',
+      avatar: '',
+    };
+  });
+}
+
+function listItem(db: Db, t: TaskRow) {
+  const children = childrenOf(db, t);
+  const parent = t.parentId ? db.tasks.find((x) => x.id === t.parentId) : undefined;
+  const root = rootOf(db, t);
+  return {
+    id: t.id,
+    name: t.name,
+    executor: executorView(db, t),
+    status: t.status,
+    startDate: t.startDate ?? '',
+    endDate: t.endDate ?? '',
+    completeDate: t.completeDate ?? '',
+    countChildNum: children.length,
+    completeChildNum: children.filter((c) => c.status === 'complete').length,
+    parentName: parent?.name ?? '',
+    rootName: root.id === t.id ? '' : root.name,
+    showDetail: true,
+    preTasks: [],
+    x: null,
+    y: null,
+  };
+}
+
+/** The caller's task of a kind, in a project the caller belongs to. */
+function requireTask(ctx: GqlContext, kind: Kind, id: unknown): { task: TaskRow; userId: string } {
+  const user = requireUser(ctx);
+  const task =
+    typeof id === 'string' && id ? ctx.db.tasks.find((t) => t.id === id && t.kind === kind) : undefined;
+  if (!task) throw new GqlFailure(INVALID_INPUT, '任务不存在');
+  requireMember(ctx, task.projectId);
+  return { task, userId: user.id };
+}
+
+interface TaskForm {
+  id?: string | null;
+  projectId?: string | null;
+  name?: string | null;
+  parentId?: string | null;
+  executor?: ({ sourceId?: string | null; sourceCode?: string | null } | null)[] | null;
+  participantIds?: (string | null)[] | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  status?: string | null;
+  isPublic?: boolean | null;
+  files?: (FileInput | null)[] | null;
+  remark?: string | null;
+}
+
+const dayOrNull = (value: string | null | undefined): string | null => {
+  const v = (value ?? '').trim();
+  if (!v) return null;
+  if (!DAY.test(v) || Number.isNaN(Date.parse(v))) throw new GqlFailure(INVALID_INPUT, '日期格式不正确');
+  return v;
+};
+
+/** Executors once per kind and id, each naming someone or something of the project. */
+function executorsOf(db: Db, projectId: string, refs: NonNullable<TaskForm['executor']>): TaskExecutorRow[] {
+  const out: TaskExecutorRow[] = [];
+  for (const ref of refs) {
+    const sourceId = text(ref?.sourceId);
+    const sourceCode = text(ref?.sourceCode) as TaskExecutorRow['sourceCode'];
+    if (!SOURCE_CODES.includes(sourceCode) || !sourceId) throw new GqlFailure(INVALID_INPUT, '执行人不正确');
+    const known =
+      sourceCode === 'USER'
+        ? !!memberOf(db, projectId, sourceId)
+        : sourceCode === 'DEPT'
+          ? db.departments.some((d) => d.id === sourceId && d.projectId === projectId)
+          : db.orgs.some((o) => o.id === sourceId && o.projectId === projectId);
+    if (!known) throw new GqlFailure(INVALID_INPUT, '执行人不是本项目成员');
+    if (!out.some((e) => e.sourceId === sourceId && e.sourceCode === sourceCode))
+      out.push({ sourceId, sourceCode });
+  }
+  return out;
+}
+
+/** Participants as user ids: a unit or department id stands for its members. */
+function participantsOf(db: Db, projectId: string, ids: NonNullable<TaskForm['participantIds']>): string[] {
+  const out: string[] = [];
+  for (const raw of ids) {
+    const id = text(raw);
+    const isOrg = db.orgs.some((o) => o.id === id && o.projectId === projectId);
+    const isDept = db.departments.some((d) => d.id === id && d.projectId === projectId);
+    const members = membersOfSource(db, projectId, isOrg ? 'ORG' : isDept ? 'DEPT' : 'USER', id);
+    if (!isOrg && !isDept && members.length === 0)
+      throw new GqlFailure(INVALID_INPUT, '参与者不是本项目成员');
+    for (const m of members) if (!out.includes(m.userId)) out.push(m.userId);
+  }
+  return out;
+}
+
+const hasConsultEdit = (ctx: GqlContext, projectId: string) =>
+  callerCodesIn(ctx, projectId).includes('consult.edit');
+
+function saveTask(ctx: GqlContext, kind: Kind, form: TaskForm): string {
+  const user = requireUser(ctx);
+  const db = ctx.db;
+  const id = text(form.id);
+  if (!id) return createTask(ctx, kind, form, user.id);
+
+  const { task } = requireTask(ctx, kind, id);
+  const sent = (key: keyof TaskForm) => form[key] !== undefined && form[key] !== null;
+  const onlyName = Object.keys(form).every(
+    (k) => ['id', 'projectId', 'name'].includes(k) || !sent(k as keyof TaskForm),
+  );
+  const mayEdit =
+    isEditor(db, task, user.id) ||
+    (task.parentId === null && onlyName && hasConsultEdit(ctx, task.projectId));
+  if (!mayEdit) throw refuse();
+
+  // Everything is checked before anything changes, so a refused save changes nothing.
+  const next: TaskRow = { ...task };
+  if (sent('name')) {
+    const name = text(form.name).trim();
+    if (!name) throw new GqlFailure(INVALID_INPUT, '请输入名称');
+    next.name = name;
+  }
+  if (sent('executor')) next.executors = executorsOf(db, task.projectId, form.executor ?? []);
+  if (sent('participantIds'))
+    next.participantIds = participantsOf(db, task.projectId, form.participantIds ?? []);
+  if (form.startDate !== undefined) next.startDate = dayOrNull(form.startDate);
+  if (form.endDate !== undefined) next.endDate = dayOrNull(form.endDate);
+  if (sent('status')) {
+    const status = text(form.status) as TaskRow['status'];
+    if (!STATUSES.includes(status)) throw new GqlFailure(INVALID_INPUT, '状态不正确');
+    if (status !== task.status || status !== 'complete')
+      next.completeDate = status === 'complete' ? chinaDay(ctx.now) : null;
+    next.status = status;
+  }
+  if (sent('isPublic')) next.isPublic = form.isPublic === true;
+  if (sent('files'))
+    next.files = (form.files ?? [])
+      .filter((f): f is FileInput => !!f)
+      .map((f) => fileRowOf(ctx.server, f, stamp(ctx.now)));
+  if (form.remark !== undefined) next.remark = text(form.remark);
+  if (next.startDate && next.endDate && next.startDate > next.endDate)
+    throw new GqlFailure(INVALID_INPUT, '开始时间不能晚于截止时间');
+  Object.assign(task, next);
+  return task.id;
+}
+
+function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string): string {
+  const db = ctx.db;
+  const parentId = text(form.parentId);
+  let projectId: string;
+  if (parentId) {
+    const { task: parent } = requireTask(ctx, kind, parentId);
+    if (!isEditor(db, parent, userId)) throw refuse();
+    projectId = parent.projectId;
+  } else {
+    projectId = requireMember(ctx, form.projectId).project.id;
+    if (kind === 'approve' && !hasConsultEdit(ctx, projectId)) throw refuse();
+  }
+  const name = text(form.name).trim();
+  if (!name) throw new GqlFailure(INVALID_INPUT, '请输入名称');
+  const startDate = dayOrNull(form.startDate);
+  const endDate = dayOrNull(form.endDate);
+  if (startDate && endDate && startDate > endDate)
+    throw new GqlFailure(INVALID_INPUT, '开始时间不能晚于截止时间');
+  const id = randomUUID().replaceAll('-', '');
+  db.tasks.push({
+    id,
+    projectId,
+    kind,
+    parentId: parentId || null,
+    name,
+    status: 'unstart',
+    startDate,
+    endDate,
+    completeDate: null,
+    creatorId: userId,
+    executors: executorsOf(db, projectId, form.executor ?? []),
+    participantIds: participantsOf(db, projectId, form.participantIds ?? []),
+    isPublic: form.isPublic !== false,
+    files: (form.files ?? [])
+      .filter((f): f is FileInput => !!f)
+      .map((f) => fileRowOf(ctx.server, f, stamp(ctx.now))),
+    remark: text(form.remark),
+    roomId: `room-${id}`,
+    createTime: stamp(ctx.now),
+  });
+  return id;
+}
+
+function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
+  const { task, userId } = requireTask(ctx, kind, id);
+  if (!isEditor(ctx.db, task, userId) && !(task.parentId === null && hasConsultEdit(ctx, task.projectId)))
+    throw refuse();
+  const gone = new Set([task.id, ...descendantsOf(ctx.db, task).map((t) => t.id)]);
+  for (let i = ctx.db.tasks.length - 1; i >= 0; i--)
+    if (gone.has(ctx.db.tasks[i].id)) ctx.db.tasks.splice(i, 1);
+  return true;
+}
+
+const treeOf = (db: Db, kind: Kind, projectId: string) =>
+  db.tasks.filter((t) => t.kind === kind && t.projectId === projectId);
+
+function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
+  const { task, userId } = requireTask(ctx, kind, id);
+  const db = ctx.db;
+  const parent = task.parentId ? db.tasks.find((t) => t.id === task.parentId) : undefined;
+  const root = rootOf(db, task);
+  const participants = task.participantIds
+    .map((uid) => memberOf(db, task.projectId, uid))
+    .filter((m): m is MemberRow => !!m);
+  const roomIds = [
+    task.creatorId,
+    ...task.executors.flatMap((e) =>
+      membersOfSource(db, task.projectId, e.sourceCode, e.sourceId).map((m) => m.userId),
+    ),
+    ...task.participantIds,
+  ];
+  return {
+    id: task.id,
+    name: task.name,
+    creator: { user: db.userById(task.creatorId) ?? null },
+    executorVo: executorView(db, task),
+    status: task.status,
+    startDate: task.startDate ?? '',
+    endDate: task.endDate ?? '',
+    completeDate: task.completeDate ?? '',
+    files: task.files,
+    referenceProcessFiles: [],
+    remark: task.remark,
+    parent: parent ? { id: parent.id, name: parent.name } : null,
+    children: childrenOf(db, task).map((c) => ({ id: c.id, name: c.name })),
+    processFiles: [],
+    approveFiles: [],
+    root: root.id === task.id ? null : { id: root.id, name: root.name },
+    isPublic: task.isPublic,
+    roomId: task.roomId,
+    participant: participants.map((member) => ({ isDelete: false, member })),
+    roomMemberList: [...new Set(roomIds)]
+      .map((uid) => memberOf(db, task.projectId, uid))
+      .filter((m): m is MemberRow => !!m),
+    isExecutor: isExecutor(db, task, userId),
+    isParticipant: task.participantIds.includes(userId),
+  };
+}
+
+function areaOf(
+  kind: Kind,
+  names: { root: string; json: string; list: string; detail: string; save: string; del: string },
+) {
+  return {
+    Query: {
+      [names.root]: (
+        _: unknown,
+        args: { projectId: string; pageOrder?: PageOrderInput | null },
+        ctx: GqlContext,
+      ) => {
+        const { project } = requireMember(ctx, args.projectId);
+        const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null);
+        const page = paginate(
+          roots,
+          args.pageOrder ?? { sortType: 'ASC' },
+          { createTime: (t) => t.createTime },
+          'createTime',
+        );
+        return {
+          page: page.page,
+          items: page.items.map((t) => ({
+            id: t.id,
+            name: t.name,
+            status: t.status,
+            childTaskNum: childrenOf(ctx.db, t).length,
+          })),
+        };
+      },
+      [names.json]: (_: unknown, args: { projectId: string }, ctx: GqlContext) => {
+        const { project } = requireMember(ctx, args.projectId);
+        const roots = treeOf(ctx.db, kind, project.id)
+          .filter((t) => t.parentId === null)
+          .sort((a, b) =>
+            a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
+          );
+        const ordered = roots.flatMap((r) => [r, ...descendantsOf(ctx.db, r)]);
+        return JSON.stringify(ordered.map((t) => listItem(ctx.db, t)));
+      },
+      [names.list]: (
+        _: unknown,
+        args: { projectId: string; status?: string | null; pageOrder?: PageOrderInput | null },
+        ctx: GqlContext,
+      ) => {
+        const { project } = requireMember(ctx, args.projectId);
+        const today = chinaDay(ctx.now);
+        const status = text(args.status);
+        const rows = treeOf(ctx.db, kind, project.id).filter((t) =>
+          !status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status,
+        );
+        const page = paginate(rows, args.pageOrder, { createTime: (t) => t.createTime }, 'createTime');
+        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, t)) };
+      },
+      [names.detail]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>
+        taskDetail(ctx, kind, args.id),
+    },
+    Mutation: {
+      [names.save]: (_: unknown, args: { form: TaskForm }, ctx: GqlContext) =>
+        saveTask(ctx, kind, args.form ?? {}),
+      [names.del]: (_: unknown, args: { id: string }, ctx: GqlContext) => deleteTask(ctx, kind, args.id),
+    },
+  };
+}
+
+const processArea = areaOf('process', {
+  root: 'getRootProcessTaskList',
+  json: 'getProcessTaskListJson',
+  list: 'getProcessTaskList',
+  detail: 'getProcessTaskDetail',
+  save: 'saveProcessTask',
+  del: 'delProcessTask',
+});
+const approveArea = areaOf('approve', {
+  root: 'getRootApproveTaskList',
+  json: 'getApproveTaskListJson',
+  list: 'getApproveTaskList',
+  detail: 'getApproveTaskDetail',
+  save: 'saveApproveTask',
+  del: 'delApproveTask',
+});
+
+export const tasksResolvers: ResolverMap = {
+  Query: { ...processArea.Query, ...approveArea.Query },
+  Mutation: { ...processArea.Mutation, ...approveArea.Mutation },
+};

@@ -1,0 +1,326 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
+import { gql, startTestServer, tokenFor, type Clock } from './testkit.ts';
+
+let server: RunningServer;
+let clock: Clock;
+
+// The sample tasks' dates sit around the end of 2026.
+const TODAY = Date.parse('2026-12-28T02:00:00Z');
+
+beforeAll(async () => {
+  ({ server, clock } = await startTestServer());
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.control.reset();
+  clock.reset();
+  clock.advance(TODAY - clock.now);
+});
+
+const ZHANG = '13800000001'; // creator of the sample tasks; holds consult.edit
+const LI = '13800000002'; // executor of 日照分析, only participant of 环境影响评价; no consult.edit
+const WANG = '13800000003'; // member of the other project only
+const CHEN = '13800000005'; // in 项目监理部 (d105) of 浙江天衡工程监理有限公司 (o103)
+const SUN = '13800000007'; // a plain member
+
+async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
+  const token = mobile ? tokenFor(server, clock, mobile) : null;
+  const reply = await gql(server, query, { token, variables });
+  return {
+    data: (reply.body.data ?? null) as Record<string, unknown> | null,
+    code: (reply.body.errors?.[0]?.extensions?.code as string | undefined) ?? null,
+    message: reply.body.errors?.[0]?.message ?? null,
+  };
+}
+
+const DETAIL = `query($id: String) { getProcessTaskDetail(id: $id) {
+  id name status startDate endDate completeDate remark isPublic roomId isExecutor isParticipant
+  creator { user { id } }
+  executorVo { sourceId sourceName sourceCode orgName }
+  parent { id name } children { id name } root { id name }
+  participant { isDelete member { user { id } name projectOrg { name } } }
+  roomMemberList { user { id } name }
+  files { fileName uri }
+} }`;
+const SAVE = 'mutation($form: ProcessTaskInput!) { saveProcessTask(form: $form) }';
+const SAVE_APPROVE = 'mutation($form: ApproveTaskInput!) { saveApproveTask(form: $form) }';
+const DEL = 'mutation($id: String!) { delProcessTask(id: $id) }';
+const JSON_LIST = 'query($p: String!) { getProcessTaskListJson(projectId: $p) }';
+const LIST = `query($p: String!, $s: String, $o: PageOrder) { getProcessTaskList(projectId: $p, status: $s, pageOrder: $o) {
+  page { totalElements pageSize } items { id name status endDate countChildNum completeChildNum executor { sourceName } }
+} }`;
+const ROOTS = `query($p: String!, $o: PageOrder) { getRootApproveTaskList(projectId: $p, pageOrder: $o) {
+  page { totalElements } items { id name status childTaskNum }
+} }`;
+
+async function detail(mobile: string, id: string) {
+  const r = await ask(mobile, DETAIL, { id });
+  expect(r.code).toBeNull();
+  return r.data!.getProcessTaskDetail as Record<string, unknown>;
+}
+
+async function jsonList(mobile = ZHANG, kind = 'Process'): Promise<{ id: string; name: string }[]> {
+  const r = await ask(mobile, JSON_LIST.replaceAll('Process', kind), { p: 'p001' });
+  expect(r.code).toBeNull();
+  return JSON.parse(r.data![`get${kind}TaskListJson`] as string);
+}
+
+describe('reading the task trees', () => {
+  it('answers the whole tree in tree order, each task once, as list records', async () => {
+    const rows = await jsonList();
+    expect(rows.map((r) => r.id)).toEqual([
+      'pt01',
+      'pt11',
+      'pt111',
+      'pt112',
+      'pt113',
+      'pt12',
+      'pt13',
+      'pt02',
+      'pt21',
+      'pt22',
+    ]);
+    expect(rows[1]).toMatchObject({
+      name: '方案设计论证',
+      countChildNum: 3,
+      completeChildNum: 1,
+      parentName: '规划设计咨询',
+    });
+    expect((await jsonList(ZHANG, 'Approve')).map((r) => r.id)).toEqual([
+      'at01',
+      'at11',
+      'at12',
+      'at13',
+      'at02',
+      'at21',
+    ]);
+  });
+
+  it.each([
+    ['unstart', ['pt22', 'pt02', 'pt13', 'pt112']],
+    ['progress', ['pt12', 'pt113', 'pt11', 'pt01']],
+    ['complete', ['pt21', 'pt111']],
+    // Not complete and ended before today in China.
+    ['afterStay', ['pt12']],
+  ])('lists the %s tasks newest first', async (status, ids) => {
+    const r = await ask(ZHANG, LIST, {
+      p: 'p001',
+      s: status,
+      o: { page: 1, size: 10, sortType: 'DESC', sortName: 'createTime' },
+    });
+    const page = r.data!.getProcessTaskList as { page: { totalElements: number }; items: { id: string }[] };
+    expect(page.items.map((i) => i.id)).toEqual(ids);
+    expect(page.page.totalElements).toBe(ids.length);
+  });
+
+  it('counts a task as late from the day after its end day, China time', async () => {
+    // 2026-12-15 16:30 UTC is already 12-16 in China.
+    clock.advance(Date.parse('2026-12-15T16:30:00Z') - clock.now);
+    let r = await ask(ZHANG, LIST, { p: 'p001', s: 'afterStay' });
+    expect((r.data!.getProcessTaskList as { items: { id: string }[] }).items.map((i) => i.id)).toEqual([
+      'pt12',
+    ]);
+    clock.advance(-3600_000); // 12-15 23:30 in China: due today, not late
+    r = await ask(ZHANG, LIST, { p: 'p001', s: 'afterStay' });
+    expect((r.data!.getProcessTaskList as { items: unknown[] }).items).toEqual([]);
+  });
+
+  it('pages the root lists oldest first with their sub-task counts', async () => {
+    const r = await ask(ZHANG, ROOTS, {
+      p: 'p001',
+      o: { page: 2, size: 1, sortType: 'ASC', sortName: 'createTime' },
+    });
+    expect(r.data!.getRootApproveTaskList).toEqual({
+      page: { totalElements: 2 },
+      items: [{ id: 'at02', name: '施工许可', status: 'unstart', childTaskNum: 1 }],
+    });
+  });
+
+  it('names executors of each kind and the people of a detail', async () => {
+    const d = await detail(ZHANG, 'pt21');
+    expect(d.executorVo).toEqual([
+      { sourceId: 'd105', sourceName: '项目监理部', sourceCode: 'DEPT', orgName: '浙江天衡工程监理有限公司' },
+      { sourceId: 'u001', sourceName: '张伟', sourceCode: 'USER', orgName: '华建工程管理有限公司' },
+    ]);
+    const d13 = await detail(ZHANG, 'pt13');
+    expect(d13).toMatchObject({
+      creator: { user: { id: 'u001' } },
+      parent: { id: 'pt01', name: '规划设计咨询' },
+      root: { id: 'pt01', name: '规划设计咨询' },
+      participant: [{ isDelete: false, member: { user: { id: 'u002' }, name: '李娜' } }],
+      roomId: 'room-pt13',
+    });
+    expect((d13.roomMemberList as { name: string }[]).map((m) => m.name)).toEqual(['张伟', '陈静', '李娜']);
+  });
+
+  it.each([
+    // who, task, isExecutor, isParticipant
+    ['the creator', ZHANG, 'pt13', false, false],
+    ['a person executor', LI, 'pt112', true, false],
+    ['a member of an executor department', CHEN, 'pt21', true, false],
+    ['a member of an executor unit', CHEN, 'pt113', true, false],
+    ['a member of a department above none of the executors', LI, 'pt21', false, false],
+    ['the only participant', LI, 'pt13', false, true],
+    ['another member', SUN, 'pt13', false, false],
+  ])('reports the standing of %s', async (_who, mobile, id, isExecutor, isParticipant) => {
+    expect(await detail(mobile, id)).toMatchObject({ isExecutor, isParticipant });
+  });
+
+  it.each([
+    ['a detail', DETAIL, { id: 'pt11' }],
+    ['the JSON list', JSON_LIST, { p: 'p001' }],
+    ['a status page', LIST, { p: 'p001', s: 'unstart' }],
+    ['the root lists', ROOTS, { p: 'p001' }],
+  ])('refuses %s to someone outside the project', async (_name, query, variables) => {
+    expect((await ask(WANG, query, variables)).code).toBe('Project_NoPermission');
+  });
+
+  it('asks for a sign-in and refuses a missing project', async () => {
+    expect((await ask(null, DETAIL, { id: 'pt11' })).code).toBe('\u200BToken_Invalid');
+    expect((await ask(ZHANG, JSON_LIST, { p: '' })).code).toBe('Project_NoPermission');
+  });
+
+  it('keeps the trees apart: a consultation id is no approval-filing task', async () => {
+    const r = await ask(ZHANG, 'query { getApproveTaskDetail(id: "pt11") { id } }');
+    expect(r.code).toBe('Invalid_Input');
+  });
+});
+
+describe('changing tasks', () => {
+  it('creates an unstarted task with its own room, executors once per kind and id, unit participants as members', async () => {
+    const r = await ask(ZHANG, SAVE, {
+      form: {
+        id: '',
+        projectId: 'p001',
+        name: '  人防设计咨询 ',
+        parentId: 'pt02',
+        executor: [
+          { sourceId: 'u002', sourceCode: 'USER' },
+          { sourceId: 'u002', sourceCode: 'USER' },
+          { sourceId: 'o103', sourceCode: 'ORG' },
+        ],
+        participantIds: ['d103', 'u007'],
+        startDate: '2027-01-01',
+        endDate: '2027-01-31',
+        isPublic: true,
+        files: [{ fileName: 'a.png', fileType: 'Pic', uri: 'task/a.png', size: 3 }],
+        remark: '先看 人防 规范',
+      },
+    });
+    expect(r.code).toBeNull();
+    const id = r.data!.saveProcessTask as string;
+    const d = await detail(ZHANG, id);
+    expect(d).toMatchObject({
+      name: '人防设计咨询',
+      status: 'unstart',
+      roomId: `room-${id}`,
+      parent: { id: 'pt02' },
+      remark: '先看 人防 规范',
+      files: [{ fileName: 'a.png' }],
+    });
+    expect((d.executorVo as { sourceId: string }[]).map((e) => e.sourceId)).toEqual(['u002', 'o103']);
+    // 项目经理部 holds 技术质量组 below it: 李娜 and 孙悦 are there; 孙悦 is named again.
+    expect((d.participant as { member: { name: string } }[]).map((p) => p.member.name)).toEqual([
+      '李娜',
+      '孙悦',
+    ]);
+    expect((await jsonList()).map((t) => t.id).slice(-3)).toEqual(['pt21', 'pt22', id]);
+    expect((await detail(ZHANG, 'pt02')).children).toContainEqual({ id, name: '人防设计咨询' });
+  });
+
+  it('keeps the fields a partial update does not send', async () => {
+    const before = await detail(ZHANG, 'pt11');
+    expect(
+      (await ask(ZHANG, SAVE, { form: { id: 'pt11', projectId: 'p001', endDate: '2027-02-10' } })).code,
+    ).toBeNull();
+    expect(await detail(ZHANG, 'pt11')).toEqual({ ...before, endDate: '2027-02-10' });
+  });
+
+  it('stamps the completion day and clears it when a task is reopened', async () => {
+    await ask(ZHANG, SAVE, { form: { id: 'pt13', projectId: 'p001', status: 'complete' } });
+    expect(await detail(ZHANG, 'pt13')).toMatchObject({ status: 'complete', completeDate: '2026-12-28' });
+    await ask(ZHANG, SAVE, { form: { id: 'pt13', projectId: 'p001', status: 'progress' } });
+    expect(await detail(ZHANG, 'pt13')).toMatchObject({ status: 'progress', completeDate: '' });
+  });
+
+  it.each([
+    ['an unknown status', { status: 'done' }, 'Invalid_Input'],
+    ['a day in another form', { endDate: '2027/01/01' }, 'Invalid_Input'],
+    ['a start after the end', { startDate: '2027-03-01' }, 'Invalid_Input'],
+    [
+      'an executor outside the project',
+      { executor: [{ sourceId: 'u003', sourceCode: 'USER' }] },
+      'Invalid_Input',
+    ],
+    ['a participant outside the project', { participantIds: ['o204'] }, 'Invalid_Input'],
+    ['an empty name', { name: '  ' }, 'Invalid_Input'],
+  ])('refuses %s and changes nothing', async (_name, change, code) => {
+    const before = await detail(ZHANG, 'pt11');
+    expect((await ask(ZHANG, SAVE, { form: { id: 'pt11', projectId: 'p001', ...change } })).code).toBe(code);
+    expect(await detail(ZHANG, 'pt11')).toEqual(before);
+  });
+
+  // pt13: creator 张伟, executor 陈静, participant 李娜. pt113: executor the unit of 陈静.
+  it.each([
+    ['the creator', ZHANG, 'pt13', true],
+    ['a person executor', CHEN, 'pt13', true],
+    ['a member of an executor unit', CHEN, 'pt113', true],
+    ['a participant', LI, 'pt13', false],
+    ['another member', SUN, 'pt13', false],
+  ])('lets %s change, add under and delete a task: %s', async (_who, mobile, id, allowed) => {
+    const code = allowed ? null : 'Project_NoPermission';
+    expect((await ask(mobile, SAVE, { form: { id, projectId: 'p001', status: 'progress' } })).code).toBe(
+      code,
+    );
+    expect(
+      (await ask(mobile, SAVE, { form: { projectId: 'p001', name: '子任务', parentId: id } })).code,
+    ).toBe(code);
+    expect((await ask(mobile, DEL, { id })).code).toBe(code);
+    expect((await jsonList()).some((t) => t.id === id)).toBe(!allowed);
+  });
+
+  it('lets consult.edit rename or delete a root list only, nothing more', async () => {
+    // 陈静 is an administrator (every code) but neither creator nor executor of pt01 or pt12.
+    expect(
+      (await ask(CHEN, SAVE, { form: { id: 'pt01', projectId: 'p001', name: '规划咨询' } })).code,
+    ).toBeNull();
+    expect(
+      (await ask(CHEN, SAVE, { form: { id: 'pt01', projectId: 'p001', status: 'complete' } })).code,
+    ).toBe('Project_NoPermission');
+    expect((await ask(CHEN, SAVE, { form: { id: 'pt12', projectId: 'p001', name: '勘察' } })).code).toBe(
+      'Project_NoPermission',
+    );
+    expect((await ask(CHEN, DEL, { id: 'pt12' })).code).toBe('Project_NoPermission');
+    expect((await ask(SUN, DEL, { id: 'pt02' })).code).toBe('Project_NoPermission');
+    expect((await ask(CHEN, DEL, { id: 'pt02' })).code).toBeNull();
+  });
+
+  it('deletes a task with its sub-tasks', async () => {
+    expect((await ask(ZHANG, DEL, { id: 'pt11' })).code).toBeNull();
+    expect((await jsonList()).map((t) => t.id)).toEqual(['pt01', 'pt12', 'pt13', 'pt02', 'pt21', 'pt22']);
+    expect((await ask(ZHANG, DETAIL, { id: 'pt112' })).code).toBe('Invalid_Input');
+  });
+
+  it('needs consult.edit for a top-level approval-filing task, not for a consultation one', async () => {
+    const form = { id: '', projectId: 'p001', name: '规划许可' };
+    expect((await ask(LI, SAVE_APPROVE, { form })).code).toBe('Project_NoPermission');
+    expect((await ask(ZHANG, SAVE_APPROVE, { form })).code).toBeNull();
+    expect((await ask(LI, SAVE, { form })).code).toBeNull();
+    // 李娜 runs 施工图审查: she may add under it.
+    expect((await ask(LI, SAVE_APPROVE, { form: { ...form, parentId: 'at21' } })).code).toBeNull();
+  });
+
+  it('creates in the project of the caller only', async () => {
+    expect((await ask(WANG, SAVE, { form: { projectId: 'p001', name: 'x' } })).code).toBe(
+      'Project_NoPermission',
+    );
+    // The parent's project wins over the one named.
+    const r = await ask(ZHANG, SAVE, { form: { projectId: 'p002', name: '子', parentId: 'pt01' } });
+    expect((await detail(ZHANG, r.data!.saveProcessTask as string)).parent).toEqual({
+      id: 'pt01',
+      name: '规划设计咨询',
+    });
+  });
+});
