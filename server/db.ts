@@ -103,6 +103,8 @@ export interface FileRecordRow {
   size: number | null;
   uri: string;
   creationTime: string;
+  /** A video's still picture, where one was stored with it. */
+  snapshot?: string;
 }
 
 /** A node of a project's work decomposition (unit, divisional and sub-divisional works). */
@@ -180,6 +182,17 @@ export interface MemorabiliaRow {
 
 // ---- the boards' figures: problems, milestones, site patrols and the counts of areas not kept here
 
+/** One tracking entry of a problem; its status code became the problem's status. */
+export interface ProblemTrackRow {
+  id: string;
+  checkStatus: string;
+  dealDesc: string;
+  remark: string;
+  pics: FileRecordRow[];
+  checkUserId: string;
+  time: string;
+}
+
 /** A problem found on site; "RESOLVED" counts as solved, every other status as open. */
 export interface ProblemRow {
   id: string;
@@ -189,6 +202,43 @@ export interface ProblemRow {
   status: string;
   describe: string;
   createTime: string;
+  /** PROBLEM, PATROL or INSPECTION; `sourceId` names the patrol or inspection it came from. */
+  sourceType: string;
+  sourceId: string | null;
+  createdBy: string;
+  severity: string;
+  qualityClazz: string | null;
+  hiddenDangerLevel: string | null;
+  /** The hazard category's name, as the form keeps it. */
+  hazardType: string | null;
+  location: string;
+  engineerAreaId: string;
+  dealType: string;
+  limitTime: string;
+  conOrgId: string;
+  conUserId: string;
+  conUserName: string;
+  discoverPersonId: string;
+  discoveryTime: string;
+  trackPersonId: string | null;
+  pics: FileRecordRow[];
+  tracks: ProblemTrackRow[];
+}
+
+/** A hazard category, a group of check points under a category, or a check point under a group. */
+export interface DangerRow {
+  id: string;
+  parentId: string | null;
+  kind: 'category' | 'group' | 'point';
+  name: string;
+}
+
+/** A project's base check type with its check items and their points. */
+export interface BaseCheckTypeRow {
+  id: string;
+  projectId: string;
+  typeName: string;
+  items: { id: string; itemName: string; checkPoint: { id: string; pointName: string }[] }[];
 }
 
 /** A milestone of a project's schedule; the status is set here, never computed. */
@@ -448,6 +498,8 @@ export interface Tables {
   memorabilia: MemorabiliaRow[];
   roomNews: RoomNewsRow[];
   problems: ProblemRow[];
+  dangers: DangerRow[];
+  baseCheckTypes: BaseCheckTypeRow[];
   progressNodes: ProgressNodeRow[];
   sitePatrols: SitePatrolRow[];
   projectFigures: ProjectFigureRow[];
@@ -531,6 +583,7 @@ function records(row: Json, key: string): Json[] {
 }
 
 function fileRecord(r: Json): FileRecordRow {
+  const snapshot = strOrNull(r, 'snapshot');
   return {
     id: str(r, 'id'),
     fileName: str(r, 'fileName'),
@@ -538,6 +591,24 @@ function fileRecord(r: Json): FileRecordRow {
     size: numOrNull(r, 'size'),
     uri: str(r, 'uri'),
     creationTime: str(r, 'creationTime'),
+    ...(snapshot ? { snapshot } : {}),
+  };
+}
+
+/** Text or, when absent, the default: older board rows carry only the counted fields. */
+function strOr(row: Json, key: string, fallback: string): string {
+  return row[key] === undefined ? fallback : str(row, key);
+}
+
+function problemTrack(r: Json): ProblemTrackRow {
+  return {
+    id: str(r, 'id'),
+    checkStatus: oneOf(r, 'checkStatus', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
+    dealDesc: strOr(r, 'dealDesc', ''),
+    remark: strOr(r, 'remark', ''),
+    pics: records(r, 'pics').map(fileRecord),
+    checkUserId: str(r, 'checkUserId'),
+    time: str(r, 'time'),
   };
 }
 
@@ -732,6 +803,47 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       status: oneOf(r, 'status', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
       describe: str(r, 'describe'),
       createTime: str(r, 'createTime'),
+      sourceType:
+        r.sourceType === undefined ? 'PROBLEM' : oneOf(r, 'sourceType', ['PROBLEM', 'PATROL', 'INSPECTION']),
+      sourceId: strOrNull(r, 'sourceId'),
+      createdBy: strOr(r, 'createdBy', 'u001'),
+      severity: strOr(r, 'severity', 'GENERAL'),
+      qualityClazz: strOrNull(r, 'qualityClazz'),
+      hiddenDangerLevel: strOrNull(r, 'hiddenDangerLevel'),
+      hazardType: strOrNull(r, 'hazardType'),
+      location: strOr(r, 'location', ''),
+      engineerAreaId: strOr(r, 'engineerAreaId', ''),
+      dealType: strOr(r, 'dealType', ''),
+      limitTime: strOr(r, 'limitTime', ''),
+      conOrgId: strOr(r, 'conOrgId', ''),
+      conUserId: strOr(r, 'conUserId', ''),
+      conUserName: strOr(r, 'conUserName', ''),
+      discoverPersonId: strOr(r, 'discoverPersonId', strOr(r, 'createdBy', 'u001')),
+      discoveryTime: strOr(r, 'discoveryTime', str(r, 'createTime')),
+      trackPersonId: strOrNull(r, 'trackPersonId'),
+      pics: records(r, 'pics').map(fileRecord),
+      tracks: records(r, 'tracks').map(problemTrack),
+    })),
+  dangers: () =>
+    fixture('dangers').map((r) => ({
+      id: str(r, 'id'),
+      parentId: strOrNull(r, 'parentId'),
+      kind: oneOf(r, 'kind', ['category', 'group', 'point']),
+      name: str(r, 'name'),
+    })),
+  baseCheckTypes: () =>
+    fixture('baseCheckTypes').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      typeName: str(r, 'typeName'),
+      items: records(r, 'items').map((i) => ({
+        id: str(i, 'id'),
+        itemName: str(i, 'itemName'),
+        checkPoint: records(i, 'checkPoint').map((c) => ({
+          id: str(c, 'id'),
+          pointName: str(c, 'pointName'),
+        })),
+      })),
     })),
   progressNodes: () =>
     fixture('progressNodes').map((r) => ({
@@ -915,6 +1027,8 @@ export class Db implements Tables {
   memorabilia: MemorabiliaRow[] = [];
   roomNews: RoomNewsRow[] = [];
   problems: ProblemRow[] = [];
+  dangers: DangerRow[] = [];
+  baseCheckTypes: BaseCheckTypeRow[] = [];
   progressNodes: ProgressNodeRow[] = [];
   sitePatrols: SitePatrolRow[] = [];
   projectFigures: ProjectFigureRow[] = [];

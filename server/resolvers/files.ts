@@ -36,11 +36,26 @@ export function fileRowOf(server: ServerContext, input: FileInput, now: string):
   };
 }
 
+/** What a video shows in a list when no still was stored with it: a grey frame with a play mark. */
+export const VIDEO_STILL =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">' +
+      '<rect width="240" height="180" fill="#40464D"/><path d="M100 62 l48 28 l-48 28 z" fill="#fff"/></svg>',
+  ).toString('base64');
+
+const addressOf = (server: ServerContext, uri: string) =>
+  isSafeKey(uri) ? `${server.baseUrl}/files/${uri}` : uri;
+
 /** Field resolvers of `FileInfo`: stored keys are read back as addresses of this server. */
 export const fileInfoResolvers = {
-  uri: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) =>
-    isSafeKey(f.uri) ? `${ctx.server.baseUrl}/files/${f.uri}` : f.uri,
+  uri: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => addressOf(ctx.server, f.uri),
   previewUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) =>
     isSafeKey(f.uri) ? `${ctx.server.baseUrl}/preview/${f.uri}` : null,
-  processUrl: () => null,
+  // The picture a list shows for the file: a picture itself, a video's still; nothing for documents.
+  processUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => {
+    if (f.fileType === 'Pic') return addressOf(ctx.server, f.uri);
+    if (f.fileType === 'Video') return f.snapshot ? addressOf(ctx.server, f.snapshot) : VIDEO_STILL;
+    return null;
+  },
 };

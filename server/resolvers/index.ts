@@ -4,6 +4,7 @@ import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { pickersResolvers } from './pickers.ts';
+import { problemResolvers } from './problem.ts';
 import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
@@ -32,4 +33,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   dashboardResolvers,
   todoResolvers,
   tasksResolvers,
+  problemResolvers,
 ];
