@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
 import { Limits } from './limits.ts';
+import { SAMPLE_FILES } from './sampleFiles.ts';
 import { MemoryPersistence, type BlobStore, type Collection, type Persistence } from './persist.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -481,6 +482,63 @@ export interface CaptchaRow {
  */
 export type GrantKind = 'register' | 'signInWithoutCaptcha';
 
+/** A folder or file of the company disk (`shelf` "disk") or a project's data cabinet ("cabinet"). */
+export interface DocumentRow {
+  id: string;
+  shelf: 'disk' | 'cabinet';
+  /** Who owns it: a company ("COMPANY", `ownerId` a company id) or a project ("PROJECT"). */
+  ownerCode: 'COMPANY' | 'PROJECT';
+  ownerId: string;
+  /** The `listId` of the folder holding it; the empty text at the root. */
+  parentId: string;
+  /** What a folder's contents name as their `parentId`: its id on the disk, a `sourceId` of its own in a cabinet. */
+  listId: string;
+  name: string;
+  isFolder: boolean;
+  type: string;
+  size: number | null;
+  creator: string;
+  createTime: string;
+  /** The storage key of a file; empty for a folder. */
+  uri: string;
+}
+
+export interface CertificateRow {
+  id: string;
+  projectId: string;
+  name: string;
+  code: string;
+  type: string;
+  issueDate: string;
+  issuingMechanism: string;
+  startDate: string;
+  endDate: string;
+  status: string;
+  remark: string;
+  createTime: string;
+  files: FileRecordRow[];
+}
+
+/** A hand-over of works from a contractor unit of the project to a receiving unit. */
+export interface TransferRow {
+  id: string;
+  projectId: string;
+  invOrgId: string;
+  agentOrgId: string;
+  supOrgId: string;
+  conOrgId: string;
+  transferOrgId: string;
+  receiveOrgName: string;
+  transferDate: string;
+  transferItems: string;
+  transferContent: string;
+  transferSuggestion: string;
+  remark: string;
+  files: FileRecordRow[];
+  createdBy: string;
+  createTime: string;
+}
+
 export interface Tables {
   companies: CompanyRow[];
   users: UserRow[];
@@ -509,6 +567,9 @@ export interface Tables {
   tasks: TaskRow[];
   flowSheets: FlowSheetRow[];
   projectMessages: ProjectMessageRow[];
+  documents: DocumentRow[];
+  certificates: CertificateRow[];
+  transfers: TransferRow[];
   /** Stored uploads by object key. */
   files: Map<string, FileRow>;
   /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
@@ -998,6 +1059,60 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         createTime: str(r, 'createTime'),
       };
     }),
+  documents: () =>
+    fixture('documents').map((r) => {
+      if (typeof r.isFolder !== 'boolean') throw new Error('fixture isFolder: expected true or false');
+      return {
+        id: str(r, 'id'),
+        shelf: oneOf(r, 'shelf', ['disk', 'cabinet'] as const),
+        ownerCode: oneOf(r, 'ownerCode', ['COMPANY', 'PROJECT'] as const),
+        ownerId: str(r, 'ownerId'),
+        parentId: str(r, 'parentId'),
+        listId: str(r, 'listId'),
+        name: str(r, 'name'),
+        isFolder: r.isFolder,
+        type: str(r, 'type'),
+        size: numOrNull(r, 'size'),
+        creator: str(r, 'creator'),
+        createTime: str(r, 'createTime'),
+        uri: str(r, 'uri'),
+      };
+    }),
+  certificates: () =>
+    fixture('certificates').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      name: str(r, 'name'),
+      code: str(r, 'code'),
+      type: str(r, 'type'),
+      issueDate: str(r, 'issueDate'),
+      issuingMechanism: str(r, 'issuingMechanism'),
+      startDate: str(r, 'startDate'),
+      endDate: str(r, 'endDate'),
+      status: str(r, 'status'),
+      remark: str(r, 'remark'),
+      createTime: str(r, 'createTime'),
+      files: records(r, 'files').map(fileRecord),
+    })),
+  transfers: () =>
+    fixture('transfers').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      invOrgId: str(r, 'invOrgId'),
+      agentOrgId: str(r, 'agentOrgId'),
+      supOrgId: str(r, 'supOrgId'),
+      conOrgId: str(r, 'conOrgId'),
+      transferOrgId: str(r, 'transferOrgId'),
+      receiveOrgName: str(r, 'receiveOrgName'),
+      transferDate: str(r, 'transferDate'),
+      transferItems: str(r, 'transferItems'),
+      transferContent: str(r, 'transferContent'),
+      transferSuggestion: str(r, 'transferSuggestion'),
+      remark: str(r, 'remark'),
+      files: records(r, 'files').map(fileRecord),
+      createdBy: str(r, 'createdBy'),
+      createTime: str(r, 'createTime'),
+    })),
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
@@ -1038,6 +1153,9 @@ export class Db implements Tables {
   tasks: TaskRow[] = [];
   flowSheets: FlowSheetRow[] = [];
   projectMessages: ProjectMessageRow[] = [];
+  documents: DocumentRow[] = [];
+  certificates: CertificateRow[] = [];
+  transfers: TransferRow[] = [];
   files = new Map<string, FileRow>();
   tokens = new Map<string, TokenRow>();
   smsCodes = new Map<string, SmsCodeRow>();
@@ -1054,6 +1172,7 @@ export class Db implements Tables {
     for (const name of LIST_NAMES)
       self[name] = persistence.load(name, 'list') ?? structuredClone(seeded.get(name) ?? []);
     for (const name of KEPT_MAPS) self[name] = persistence.load(name, 'map') ?? new Map();
+    this.putSampleFiles();
     // A new folder, or collections added since it was made, get their sample rows on disk at once.
     this.commit();
   }
@@ -1115,6 +1234,12 @@ export class Db implements Tables {
     this.captchas = new Map();
     this.grants = new Map();
     this.limits = new Limits();
+    this.putSampleFiles();
+  }
+
+  /** The sample records' attachments, on the storage host whenever they are missing. */
+  private putSampleFiles(): void {
+    for (const { key, bytes } of SAMPLE_FILES) if (!this.files.has(key)) this.putFile(key, bytes, 0);
   }
 
   userById(id: string): UserRow | undefined {

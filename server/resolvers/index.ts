@@ -1,5 +1,7 @@
 import { accountResolvers } from './account.ts';
+import { certificateResolvers } from './certificates.ts';
 import { dashboardResolvers } from './dashboard.ts';
+import { documentResolvers } from './documents.ts';
 import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
 import { myProjectsResolvers } from './myProjects.ts';
@@ -11,6 +13,7 @@ import { projectAdminResolvers } from './projectAdmin.ts';
 import type { ResolverMap } from './support.ts';
 import { tasksResolvers } from './tasks.ts';
 import { todoResolvers } from './todo.ts';
+import { transferResolvers } from './transfers.ts';
 import { uploadResolvers } from './upload.ts';
 import { userResolvers } from './user.ts';
 import { weatherResolvers } from './weather.ts';
@@ -34,4 +37,8 @@ export const resolverAreas: readonly ResolverMap[] = [
   todoResolvers,
   tasksResolvers,
   problemResolvers,
+  // project records
+  documentResolvers,
+  certificateResolvers,
+  transferResolvers,
 ];

@@ -1,0 +1,120 @@
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { DataListPage } from '@/components/list/RefreshListViewWrap';
+import { AppStore } from '@/services/AppStore';
+import { BaseStore } from '@/services/BaseStore';
+import { deepClone } from '@/services/utils/collections';
+import type { FileInfo } from '@/services/utils/files';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import type { PageOrder } from '../documents/DocumentStore';
+import { pageOf } from '../pageOf';
+import { getCertificateDetailGql, getCertificateListGql } from './documents';
+
+export interface CertificateRecord {
+  id?: string;
+  name?: string;
+  code?: string;
+  issueDate?: string | null;
+  issuingMechanism?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  status?: string | null;
+  remark?: string | null;
+  type?: string | null;
+  files?: FileInfo[] | null;
+}
+
+export interface CertificateFilter {
+  projectId: string;
+  keyWords: string;
+  startDate: string;
+  endDate: string;
+  pageOrder: PageOrder;
+}
+
+/** The certificate categories and their labels. */
+export const projectCertificateTypeMap: Readonly<Record<string, string>> = Object.freeze({
+  formalities: '项目前期手续',
+  qualification: '单位资质资格',
+  other: '其他',
+});
+
+/** The label of a category code; nothing for a code outside the table. */
+export const certificateTypeLabel = (type: unknown): string =>
+  typeof type === 'string' && Object.hasOwn(projectCertificateTypeMap, type) ? projectCertificateTypeMap[type] : '';
+
+const workbenchProjectId = (): string => {
+  const id = WorkbenchStore.projectInfo.id;
+  return typeof id === 'string' ? id : '';
+};
+
+const initialFilter = (): CertificateFilter => ({
+  projectId: workbenchProjectId(),
+  keyWords: '',
+  startDate: '',
+  endDate: '',
+  pageOrder: { page: 1, size: 20, sortType: 'DESC', sortName: 'createTime' },
+});
+
+/** The project's certificate register, read only. */
+export class CertificateStoreClass extends BaseStore {
+  filterData: CertificateFilter = initialFilter();
+  certificateList: CertificateRecord[] = [];
+  certificateDetail: CertificateRecord = {};
+  private listTicket = 0;
+  private detailTicket = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { filterData: observable, certificateList: observable, certificateDetail: observable });
+    AppStore.onLogout(() => this.empty());
+    reaction(workbenchProjectId, () => this.empty());
+  }
+
+  private empty(): void {
+    runInAction(() => {
+      this.listTicket += 1;
+      this.detailTicket += 1;
+      this.filterData = initialFilter();
+      this.certificateList = [];
+      this.certificateDetail = {};
+    });
+  }
+
+  resetFilterData(): void {
+    runInAction(() => (this.filterData = initialFilter()));
+  }
+
+  /** One page with the given search text; only the latest request's rows reach `certificateList`. */
+  async getCertificateList(page?: number, keyWords?: string): Promise<DataListPage<CertificateRecord>> {
+    const ticket = ++this.listTicket;
+    runInAction(() => {
+      this.filterData = {
+        ...this.filterData,
+        keyWords: keyWords ?? '',
+        pageOrder: { ...this.filterData.pageOrder, page: page ?? 1 },
+      };
+    });
+    const data = await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({
+      query: getCertificateListGql,
+      variables: { ...deepClone(this.filterData) },
+    });
+    const result = pageOf<CertificateRecord>(data?.getCertificateList);
+    if (ticket === this.listTicket) runInAction(() => (this.certificateList = result.list));
+    return result;
+  }
+
+  async getCertificateDetail(id: string): Promise<void> {
+    const ticket = ++this.detailTicket;
+    const data = await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
+      query: getCertificateDetailGql,
+      variables: { id },
+    });
+    const record = data?.getCertificateDetail;
+    if (ticket !== this.detailTicket) return;
+    runInAction(() => {
+      this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
+    });
+  }
+}
+
+export const CertificateStore = new CertificateStoreClass();
