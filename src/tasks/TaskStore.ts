@@ -1,0 +1,396 @@
+import type { DocumentNode } from '@apollo/client';
+import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { DataListPage } from '@/components/list/RefreshListViewWrap';
+import { AppStore } from '@/services/AppStore';
+import { BaseStore } from '@/services/BaseStore';
+import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
+import * as docs from './documents';
+
+export interface RootTaskItem {
+  id: string;
+  name?: string | null;
+  status?: string | null;
+  childTaskNum?: number | null;
+}
+
+export interface TaskExecutor {
+  sourceId?: string | null;
+  sourceName?: string | null;
+  sourceCode?: string | null;
+  orgName?: string | null;
+  avatar?: string | null;
+}
+
+export interface TaskListItem {
+  id: string;
+  name?: string | null;
+  executor?: TaskExecutor[] | null;
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  completeDate?: string | null;
+  countChildNum?: number | null;
+  completeChildNum?: number | null;
+  parentName?: string | null;
+  rootName?: string | null;
+  showDetail?: boolean | null;
+  preTasks?: { id?: string | null; name?: string | null }[] | null;
+  x?: number | null;
+  y?: number | null;
+}
+
+export interface TaskFileInfo {
+  id?: string | null;
+  fileType?: string | null;
+  fileName?: string | null;
+  uri?: string | null;
+  size?: number | null;
+  previewUrl?: string | null;
+}
+
+export interface DeliveryFileGroup {
+  id: string;
+  files?: TaskFileInfo[] | null;
+  flowSheetId?: string | null;
+  approvalStatus?: string | null;
+}
+
+export interface TaskParticipant {
+  isDelete?: boolean | null;
+  member?: {
+    user?: { id?: string | null; avatar?: string | null } | null;
+    name?: string | null;
+    projectOrg?: { name?: string | null } | null;
+  } | null;
+}
+
+export interface TaskRoomMember {
+  user?: { id?: string | null } | null;
+  name?: string | null;
+  projectOrg?: { name?: string | null } | null;
+}
+
+export interface ParentInfo {
+  id: string;
+  name: string;
+}
+
+export interface TaskDetailRecord {
+  id?: string;
+  name?: string | null;
+  creator?: { user?: { id?: string | null } | null } | null;
+  executorVo?: TaskExecutor[] | null;
+  /** A copy of `executorVo`, an empty list when the back end sends none. */
+  executor: TaskExecutor[];
+  status?: string | null;
+  startDate?: string | null;
+  endDate?: string | null;
+  completeDate?: string | null;
+  files?: TaskFileInfo[] | null;
+  referenceProcessFiles?: TaskFileInfo[] | null;
+  remark?: string | null;
+  parent?: { id?: string | null; name?: string | null } | null;
+  children?: { id: string; name?: string | null }[] | null;
+  processFiles?: DeliveryFileGroup[] | null;
+  approveFiles?: DeliveryFileGroup[] | null;
+  root?: { id?: string | null; name?: string | null } | null;
+  isPublic?: boolean | null;
+  roomId?: string | null;
+  participant?: TaskParticipant[];
+  roomMemberList?: TaskRoomMember[] | null;
+  isExecutor?: boolean | null;
+  isParticipant?: boolean | null;
+}
+
+export interface TaskPersonRef {
+  sourceId: string;
+  sourceCode: string;
+}
+
+/** A create without `id` (or with the empty text); otherwise a partial update of the fields carried. */
+export interface ProcessTaskInput {
+  id?: string;
+  projectId: string;
+  name?: string;
+  parentId?: string;
+  executor?: TaskPersonRef[];
+  participantIds?: string[];
+  startDate?: string;
+  endDate?: string;
+  status?: string;
+  isPublic?: boolean;
+  files?: Record<string, unknown>[];
+  remark?: string;
+}
+export type ApproveTaskInput = ProcessTaskInput;
+
+export interface DetailPermission {
+  isCreate: boolean;
+  isExecutor: boolean;
+  isParticipant: boolean;
+}
+
+export type TaskKind = 'process' | 'approve';
+
+interface Paged<T> {
+  page?: { totalElements?: number | null; pageSize?: number | null } | null;
+  items?: T[] | null;
+}
+
+const emptyDetail = (): TaskDetailRecord => ({ executor: [] });
+const noPermission = (): DetailPermission => ({ isCreate: false, isExecutor: false, isParticipant: false });
+
+const DOCUMENTS: Record<
+  TaskKind,
+  Record<'root' | 'json' | 'list' | 'detail' | 'save' | 'del', DocumentNode>
+> = {
+  process: {
+    root: docs.getRootProcessTaskListGql,
+    json: docs.getProcessTaskListJson,
+    list: docs.getProcessTaskListGql,
+    detail: docs.getProcessTaskDetailGql,
+    save: docs.saveProcessTaskGql,
+    del: docs.delProcessTaskGql,
+  },
+  approve: {
+    root: docs.getRootApproveTaskListGql,
+    json: docs.getApproveTaskListJson,
+    list: docs.getApproveTaskListGql,
+    detail: docs.getApproveTaskDetailGql,
+    save: docs.saveApproveTaskGql,
+    del: docs.delApproveTaskGql,
+  },
+};
+
+const firstField = <T>(data: Record<string, unknown> | null | undefined): T =>
+  data?.[Object.keys(data)[0] ?? ''] as T;
+
+/**
+ * One task tree of the current project: the root lists, the task rows last loaded, the parent
+ * stack of the new-task form and the detail stack with the one detail record its screens share.
+ * The two kinds differ only in their documents; each has its named actions below.
+ */
+export class TaskStoreBase extends BaseStore {
+  stageList: RootTaskItem[] = [];
+  taskList: TaskListItem[] = [];
+  parentInfos: ParentInfo[] = [];
+  detailIds: string[] = [];
+  taskDetail: TaskDetailRecord = emptyDetail();
+  activePage = 'BASIC';
+  detailPermission: DetailPermission = noPermission();
+
+  // Only the newest load of a field may write it, so the rows always belong to the tab shown.
+  private rootTicket = 0;
+  private listTicket = 0;
+
+  constructor(readonly kind: TaskKind) {
+    super();
+    makeObservable<TaskStoreBase>(this, {
+      stageList: observable.ref,
+      taskList: observable.ref,
+      parentInfos: observable.ref,
+      detailIds: observable.ref,
+      taskDetail: observable.ref,
+      activePage: observable,
+      detailPermission: observable.ref,
+      projectId: computed,
+      hasPermissions: computed,
+    });
+    // Another user's or project's tasks never show, even after a failed first load.
+    reaction(
+      () => [typeof AppStore.user?.userId === 'string' ? AppStore.user.userId : '', this.projectId],
+      () => this.clear(),
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+    );
+  }
+
+  get projectId(): string {
+    const id = AppStore.nowProject?.id;
+    return typeof id === 'string' ? id : '';
+  }
+
+  get hasPermissions(): boolean {
+    return true;
+  }
+
+  /** Every field back to its first value; answers to earlier loads are dropped when they arrive. */
+  clear(): void {
+    runInAction(() => {
+      this.stageList = [];
+      this.taskList = [];
+      this.parentInfos = [];
+      this.detailIds = [];
+      this.taskDetail = emptyDetail();
+      this.activePage = 'BASIC';
+      this.detailPermission = noPermission();
+      this.rootTicket += 1;
+      this.listTicket += 1;
+    });
+  }
+
+  private get documents() {
+    return DOCUMENTS[this.kind];
+  }
+
+  private async query<T>(query: DocumentNode, variables: Record<string, unknown>): Promise<T> {
+    return firstField<T>(await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }));
+  }
+
+  /** A list query whose answer, or failure, counts only while no later load of the field has begun. */
+  private async latest<T>(
+    ticket: () => number,
+    query: DocumentNode,
+    variables: Record<string, unknown>,
+  ): Promise<{ answer: T } | undefined> {
+    const mine = ticket();
+    try {
+      const answer = await this.query<T>(query, variables);
+      return mine === ticket() ? { answer } : undefined;
+    } catch (e) {
+      if (mine === ticket()) throw e;
+      return undefined;
+    }
+  }
+
+  protected async loadRoots(page: number): Promise<DataListPage<RootTaskItem> | undefined> {
+    const ticket = ++this.rootTicket;
+    const got = await this.latest<Paged<RootTaskItem> | null>(
+      () => this.rootTicket - ticket,
+      this.documents.root,
+      {
+        projectId: this.projectId,
+        pageOrder: { page, size: 10, sortType: 'ASC', sortName: 'createTime' },
+      },
+    );
+    if (!got) return undefined;
+    const answer = got.answer;
+    const list = answer?.items ?? [];
+    runInAction(() => (this.stageList = list));
+    return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+  }
+
+  protected async loadJsonList(): Promise<DataListPage<TaskListItem> | undefined> {
+    const ticket = ++this.listTicket;
+    const got = await this.latest<unknown>(() => this.listTicket - ticket, this.documents.json, {
+      projectId: this.projectId,
+    });
+    if (!got) return undefined;
+    const text = got.answer;
+    let parsed: unknown;
+    try {
+      parsed = typeof text === 'string' ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!Array.isArray(parsed)) throw errorInfo('System_Error', '任务列表格式不正确');
+    const list = parsed.filter(
+      (t): t is TaskListItem =>
+        !!t && typeof t === 'object' && typeof (t as { id?: unknown }).id === 'string',
+    );
+    runInAction(() => (this.taskList = list));
+    return { list, total: list.length, size: list.length };
+  }
+
+  protected async loadList(page: number, status: string): Promise<DataListPage<TaskListItem> | undefined> {
+    const ticket = ++this.listTicket;
+    const got = await this.latest<Paged<TaskListItem> | null>(
+      () => this.listTicket - ticket,
+      this.documents.list,
+      {
+        projectId: this.projectId,
+        status,
+        pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
+      },
+    );
+    if (!got) return undefined;
+    const answer = got.answer;
+    const list = answer?.items ?? [];
+    runInAction(() => (this.taskList = list));
+    return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+  }
+
+  protected async loadDetail(id: string): Promise<void> {
+    const record = await this.query<Omit<TaskDetailRecord, 'executor'> | null>(this.documents.detail, { id });
+    if (!record || typeof record !== 'object') throw errorInfo('System_Error', '任务不存在');
+    // The record belongs to the screen in front: a late answer for a screen below is not shown over it.
+    if (this.detailIds[this.detailIds.length - 1] !== id) return;
+    const userId = AppStore.user?.userId;
+    runInAction(() => {
+      this.taskDetail = {
+        ...record,
+        executor: record.executorVo ? [...record.executorVo] : [],
+        participant: record.participant ?? [],
+      };
+      this.detailPermission = {
+        isCreate: userId !== undefined && String(record.creator?.user?.id ?? '') === String(userId),
+        isExecutor: !!record.isExecutor,
+        isParticipant: !!record.isParticipant,
+      };
+    });
+  }
+
+  /** Rejects with the bare message text, so that a caller can toast it at once. */
+  protected async save(form: ProcessTaskInput): Promise<void> {
+    try {
+      await this.graphClient.mutateWrap({ mutation: this.documents.save, variables: { form } });
+    } catch (e) {
+      throw isErrorInfo(e) ? e.message : String(e);
+    }
+  }
+
+  protected async remove(id: string): Promise<void> {
+    await this.graphClient.mutateWrap({ mutation: this.documents.del, variables: { id } });
+  }
+}
+
+export class ProcessTaskStoreClass extends TaskStoreBase {
+  constructor() {
+    super('process');
+  }
+  getRootProcessTaskList(page = 1) {
+    return this.loadRoots(page);
+  }
+  /** The whole tree; takes no page, so any page loads it all again. */
+  getProcessTaskListJson(_page?: number) {
+    return this.loadJsonList();
+  }
+  getProcessTaskList(page: number, status: string) {
+    return this.loadList(page, status);
+  }
+  getProcessTaskDetail(id: string) {
+    return this.loadDetail(id);
+  }
+  saveProcessTask(form: ProcessTaskInput) {
+    return this.save(form);
+  }
+  delProcessTask(id: string) {
+    return this.remove(id);
+  }
+}
+
+export class ApproveTaskStoreClass extends TaskStoreBase {
+  constructor() {
+    super('approve');
+  }
+  getRootApproveTaskList(page = 1) {
+    return this.loadRoots(page);
+  }
+  getApproveTaskListJson(_page?: number) {
+    return this.loadJsonList();
+  }
+  getApproveTaskList(page: number, status: string) {
+    return this.loadList(page, status);
+  }
+  getApproveTaskDetail(id: string) {
+    return this.loadDetail(id);
+  }
+  saveApproveTask(form: ApproveTaskInput) {
+    return this.save(form);
+  }
+  delApproveTask(id: string) {
+    return this.remove(id);
+  }
+}
+
+export const ProcessTaskStore = new ProcessTaskStoreClass();
+export const ApproveTaskStore = new ApproveTaskStoreClass();
