@@ -387,6 +387,89 @@ export interface FlowNodeRow {
   copyIds: string[];
 }
 
+// ---- quality: seal samples, sample confirmations and the acceptance lists over them
+/** A seal sample (封样单): a material sample sealed for reference, with its submitted brands. */
+export interface SealSampleRow {
+  id: string;
+  /** Insertion order, the tie-break of records made in the same second. */
+  seq: number;
+  projectId: string;
+  sampleName: string;
+  /** first (甲供) or second (乙供). */
+  purchaseSource: string;
+  location: string;
+  sealDate: string;
+  specification: string;
+  submitBrand: string[];
+  determineBrand: string;
+  remark: string;
+  files: FileRecordRow[];
+  createdBy: string;
+  creatorName: string;
+  createTime: string;
+}
+
+/** One processing result of a sample confirmation. */
+export interface DetermineTractRow {
+  /** pass or noPass. */
+  result: string;
+  remark: string;
+  files: FileRecordRow[];
+  creatorId: string;
+  creator: string;
+  createDate: string;
+}
+
+/** A sample confirmation (样板确认单) of a construction unit's sample. */
+export interface DetermineRow {
+  id: string;
+  seq: number;
+  projectId: string;
+  conOrgId: string;
+  /** example (样板间) or model (施工样板). */
+  determineType: string;
+  location: string;
+  determineDate: string;
+  technicalStandard: string;
+  problem: string;
+  /** one, two, three, or empty when not given. */
+  acceptOpinion: string;
+  rectification: string;
+  files: FileRecordRow[];
+  tracts: DetermineTractRow[];
+  status: string;
+  createdBy: string;
+  creatorName: string;
+  createTime: string;
+}
+
+/** A process acceptance as its list shows it. */
+export interface AcceptanceRow {
+  id: string;
+  projectId: string;
+  location: string;
+  /** The location decomposition node it was accepted at. */
+  engineerAreaId: string;
+  acceptUserId: string;
+  acceptanceDate: string;
+  result: string;
+  createTime: string;
+}
+
+/** A site (entry) acceptance as its list shows it. */
+export interface ApproachRow {
+  id: string;
+  projectId: string;
+  materialName: string;
+  /** material, fitting or equipment. */
+  type: string;
+  approachDate: string;
+  acceptUserId: string;
+  /** wait, agree or reject. */
+  status: string;
+  createTime: string;
+}
+
 /** A notice for one user about a business record of a project. */
 export interface ProjectMessageRow {
   id: string;
@@ -570,6 +653,10 @@ export interface Tables {
   documents: DocumentRow[];
   certificates: CertificateRow[];
   transfers: TransferRow[];
+  sealSamples: SealSampleRow[];
+  determines: DetermineRow[];
+  acceptances: AcceptanceRow[];
+  approaches: ApproachRow[];
   /** Stored uploads by object key. */
   files: Map<string, FileRow>;
   /** Sessions by the SHA-256 of the bearer token, so the store never holds a usable token. */
@@ -1113,6 +1200,73 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       createdBy: str(r, 'createdBy'),
       createTime: str(r, 'createTime'),
     })),
+  sealSamples: () =>
+    fixture('sealSamples').map((r, i) => ({
+      id: str(r, 'id'),
+      seq: i + 1,
+      projectId: str(r, 'projectId'),
+      sampleName: str(r, 'sampleName'),
+      purchaseSource: oneOf(r, 'purchaseSource', ['first', 'second'] as const),
+      location: str(r, 'location'),
+      sealDate: str(r, 'sealDate'),
+      specification: str(r, 'specification'),
+      submitBrand: texts(r, 'submitBrand'),
+      determineBrand: str(r, 'determineBrand'),
+      remark: str(r, 'remark'),
+      files: records(r, 'files').map(fileRecord),
+      createdBy: str(r, 'createdBy'),
+      creatorName: str(r, 'creatorName'),
+      createTime: str(r, 'createTime'),
+    })),
+  determines: () =>
+    fixture('determines').map((r, i) => ({
+      id: str(r, 'id'),
+      seq: i + 1,
+      projectId: str(r, 'projectId'),
+      conOrgId: str(r, 'conOrgId'),
+      determineType: oneOf(r, 'determineType', ['example', 'model'] as const),
+      location: str(r, 'location'),
+      determineDate: str(r, 'determineDate'),
+      technicalStandard: str(r, 'technicalStandard'),
+      problem: str(r, 'problem'),
+      acceptOpinion: oneOf(r, 'acceptOpinion', ['one', 'two', 'three', ''] as const),
+      rectification: str(r, 'rectification'),
+      files: records(r, 'files').map(fileRecord),
+      tracts: records(r, 'tracts').map((t) => ({
+        result: oneOf(t, 'result', ['pass', 'noPass'] as const),
+        remark: str(t, 'remark'),
+        files: records(t, 'files').map(fileRecord),
+        creatorId: str(t, 'creatorId'),
+        creator: str(t, 'creator'),
+        createDate: str(t, 'createDate'),
+      })),
+      status: str(r, 'status'),
+      createdBy: str(r, 'createdBy'),
+      creatorName: str(r, 'creatorName'),
+      createTime: str(r, 'createTime'),
+    })),
+  acceptances: () =>
+    fixture('acceptances').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      location: str(r, 'location'),
+      engineerAreaId: str(r, 'engineerAreaId'),
+      acceptUserId: str(r, 'acceptUserId'),
+      acceptanceDate: str(r, 'acceptanceDate'),
+      result: str(r, 'result'),
+      createTime: str(r, 'createTime'),
+    })),
+  approaches: () =>
+    fixture('approaches').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      materialName: str(r, 'materialName'),
+      type: oneOf(r, 'type', ['material', 'fitting', 'equipment'] as const),
+      approachDate: str(r, 'approachDate'),
+      acceptUserId: str(r, 'acceptUserId'),
+      status: oneOf(r, 'status', ['wait', 'agree', 'reject'] as const),
+      createTime: str(r, 'createTime'),
+    })),
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
@@ -1156,6 +1310,10 @@ export class Db implements Tables {
   documents: DocumentRow[] = [];
   certificates: CertificateRow[] = [];
   transfers: TransferRow[] = [];
+  sealSamples: SealSampleRow[] = [];
+  determines: DetermineRow[] = [];
+  acceptances: AcceptanceRow[] = [];
+  approaches: ApproachRow[] = [];
   files = new Map<string, FileRow>();
   tokens = new Map<string, TokenRow>();
   smsCodes = new Map<string, SmsCodeRow>();

@@ -10,6 +10,7 @@ import { problemResolvers } from './problem.ts';
 import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
+import { qualityResolvers } from './quality.ts';
 import type { ResolverMap } from './support.ts';
 import { tasksResolvers } from './tasks.ts';
 import { todoResolvers } from './todo.ts';
@@ -41,4 +42,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   documentResolvers,
   certificateResolvers,
   transferResolvers,
+  qualityResolvers,
 ];
