@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The attacks on the sign-in interface, rerun over the wire, and what a person still may do.
 import { get } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import {
   gql,
   newCaptchaKey,
@@ -10,22 +9,12 @@ import {
   SAMPLE,
   solveCaptcha,
   multipart,
+  serveForFile,
   startTestServer,
   tokenFor,
-  type Clock,
 } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.control.reset();
-  clock.reset();
-});
+const { server, clock } = serveForFile();
 
 const MINUTE = 60_000;
 const json = (text: string) => JSON.parse(text) as Record<string, unknown>;

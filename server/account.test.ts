@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MOBILE_CODE_INTERVAL_MS } from './resolvers/account.ts';
-import { gql, postForm, SAMPLE, solveCaptcha, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { gql, postForm, SAMPLE, solveCaptcha, serveForFile, tokenFor } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
+const { server, clock } = serveForFile();
 let token: string;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
-  clock.reset();
   token = tokenFor(server, clock);
 });
 

@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { CAPTCHA_ALPHABET, glyph } from './rest/font.ts';
-import { newCaptchaKey, startTestServer } from './testkit.ts';
+import { newCaptchaKey, serveForFile } from './testkit.ts';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  ({ server } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => server.control.reset());
+const { server } = serveForFile();
 
 const image = (key: string) => fetch(`${server.url}/rest/login/send/authCode?key=${key}`);
 

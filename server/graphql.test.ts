@@ -1,21 +1,10 @@
 // @vitest-environment node
 import { parse, validate } from 'graphql';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { loadSchema } from './graphql.ts';
-import { gql, signIn, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { gql, signIn, serveForFile, tokenFor } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.control.reset();
-  clock.reset();
-});
+const { server, clock } = serveForFile();
 
 // The app's documents, as its stores send them.
 const INIT_GQL =

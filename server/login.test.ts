@@ -1,28 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { hashPassword } from './passwords.ts';
-import {
-  newCaptchaKey,
-  postForm,
-  SAMPLE,
-  signIn,
-  solveCaptcha,
-  startTestServer,
-  type Clock,
-} from './testkit.ts';
+import { newCaptchaKey, postForm, SAMPLE, signIn, solveCaptcha, serveForFile } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.control.reset();
-  clock.reset();
-});
+const { server, clock } = serveForFile();
 
 const login = (fields: Record<string, string>) => postForm(server, '/rest/login/token', fields);
 const json = (text: string) => JSON.parse(text) as Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { CONTROL_HEADER, startServer, type RunningServer, type StartOptions } from './app.ts';
 import { issueToken } from './sessions.ts';
 
@@ -15,11 +16,8 @@ export interface Clock {
 
 const CLOCK_START = Date.parse('2026-03-10T02:00:00Z');
 
-/** A server on a free port with control on, and a clock the test moves by hand. */
-export async function startTestServer(
-  opts: StartOptions = {},
-): Promise<{ server: RunningServer; clock: Clock }> {
-  const clock: Clock = {
+function newClock(): Clock {
+  return {
     now: CLOCK_START,
     advance(ms) {
       this.now += ms;
@@ -28,7 +26,33 @@ export async function startTestServer(
       this.now = CLOCK_START;
     },
   };
+}
+
+/** A server on a free port with control on, and a clock the test moves by hand. */
+export async function startTestServer(
+  opts: StartOptions = {},
+): Promise<{ server: RunningServer; clock: Clock }> {
+  const clock = newClock();
   const server = await startServer({ testControl: true, now: () => clock.now, ...opts });
+  return { server, clock };
+}
+
+/**
+ * One server for the test file: started before its tests, closed after them, and before each test emptied
+ * back to its sample data with the clock at its start instant. The `server` returned is filled in once it
+ * has started, so a test file names it at the top and uses it inside its hooks and tests.
+ */
+export function serveForFile(opts: StartOptions = {}): { server: RunningServer; clock: Clock } {
+  const clock = newClock();
+  const server = {} as RunningServer;
+  beforeAll(async () => {
+    Object.assign(server, await startServer({ testControl: true, now: () => clock.now, ...opts }));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.control.reset();
+    clock.reset();
+  });
   return { server, clock };
 }
 

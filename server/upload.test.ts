@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { sanitizeExt, type PostPolicy } from './storage.ts';
-import { gql, multipart, startTestServer, tokenFor, type Clock, type Part } from './testkit.ts';
+import { gql, multipart, serveForFile, tokenFor, type Part } from './testkit.ts';
 
 const SECRET = 'upload-test-secret';
-let server: RunningServer;
-let clock: Clock;
+const { server, clock } = serveForFile({ secret: SECRET });
 let token: string;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer({ secret: SECRET }));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
-  clock.reset();
   token = tokenFor(server, clock);
 });
 
