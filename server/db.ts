@@ -305,6 +305,51 @@ export interface LotRow {
   videoUrl: string;
   videoType: string;
   fileInfos: FileRecordRow[];
+  /** A live camera's platform parameters, stored as typed. */
+  deviceSerial?: string | null;
+  channelNo?: string | null;
+  appKey?: string | null;
+  appSecret?: string | null;
+}
+
+/** A project's planned and reached output of one year, in 万元. */
+export interface YearPlanRow {
+  id: string;
+  projectId: string;
+  year: string;
+  yearTarget: number;
+  planFinishProduction: number;
+  percentage: number;
+  thisYearActualFinishProduction: number;
+}
+
+export interface MonthPlanRow {
+  id: string;
+  projectId: string;
+  year: string;
+  month: string;
+  planFinishProduction: number;
+}
+
+/** A plan item of a month, or (with `planItemId`) one of its sub-items; `nodeId` ties it to a milestone. */
+export interface PlanItemRow {
+  id: string;
+  projectId: string;
+  planItemId: string | null;
+  nodeId: string | null;
+  planName: string;
+  finishStatus: string;
+  finishDate: string | null;
+  remark: string;
+  year: string;
+  month: string;
+  fileInfos: FileRecordRow[];
+}
+
+export interface ProgressAttachmentRow extends FileRecordRow {
+  projectId: string;
+  progressType: string;
+  year: number;
 }
 
 /** One entry of a task's or coordination item's discussion feed. */
@@ -646,6 +691,10 @@ export interface Tables {
   projectFigures: ProjectFigureRow[];
   inspectionTasks: InspectionTaskRow[];
   lots: LotRow[];
+  yearPlans: YearPlanRow[];
+  monthPlans: MonthPlanRow[];
+  planItems: PlanItemRow[];
+  progressAttachments: ProgressAttachmentRow[];
   todoTasks: TodoTaskRow[];
   tasks: TaskRow[];
   flowSheets: FlowSheetRow[];
@@ -1058,6 +1107,49 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       videoUrl: str(r, 'videoUrl'),
       videoType: str(r, 'videoType'),
       fileInfos: records(r, 'fileInfos').map(fileRecord),
+      deviceSerial: strOrNull(r, 'deviceSerial'),
+      channelNo: strOrNull(r, 'channelNo'),
+      appKey: strOrNull(r, 'appKey'),
+      appSecret: strOrNull(r, 'appSecret'),
+    })),
+  yearPlans: () =>
+    fixture('yearPlans').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      year: str(r, 'year'),
+      yearTarget: num(r, 'yearTarget'),
+      planFinishProduction: num(r, 'planFinishProduction'),
+      percentage: num(r, 'percentage'),
+      thisYearActualFinishProduction: num(r, 'thisYearActualFinishProduction'),
+    })),
+  monthPlans: () =>
+    fixture('monthPlans').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      year: str(r, 'year'),
+      month: str(r, 'month'),
+      planFinishProduction: num(r, 'planFinishProduction'),
+    })),
+  planItems: () =>
+    fixture('planItems').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      planItemId: strOrNull(r, 'planItemId'),
+      nodeId: strOrNull(r, 'nodeId'),
+      planName: str(r, 'planName'),
+      finishStatus: str(r, 'finishStatus'),
+      finishDate: strOrNull(r, 'finishDate'),
+      remark: str(r, 'remark'),
+      year: str(r, 'year'),
+      month: str(r, 'month'),
+      fileInfos: records(r, 'fileInfos').map(fileRecord),
+    })),
+  progressAttachments: () =>
+    fixture('progressAttachments').map((r) => ({
+      ...fileRecord(r),
+      projectId: str(r, 'projectId'),
+      progressType: str(r, 'progressType'),
+      year: num(r, 'year'),
     })),
   todoTasks: () =>
     fixture('todoTasks').map((r) => ({
@@ -1303,6 +1395,10 @@ export class Db implements Tables {
   projectFigures: ProjectFigureRow[] = [];
   inspectionTasks: InspectionTaskRow[] = [];
   lots: LotRow[] = [];
+  yearPlans: YearPlanRow[] = [];
+  monthPlans: MonthPlanRow[] = [];
+  planItems: PlanItemRow[] = [];
+  progressAttachments: ProgressAttachmentRow[] = [];
   todoTasks: TodoTaskRow[] = [];
   tasks: TaskRow[] = [];
   flowSheets: FlowSheetRow[] = [];

@@ -50,8 +50,13 @@ const addressOf = (server: ServerContext, uri: string) =>
 /** Field resolvers of `FileInfo`: stored keys are read back as addresses of this server. */
 export const fileInfoResolvers = {
   uri: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => addressOf(ctx.server, f.uri),
+  // A picture held inline (sample rows) is shown as itself.
   previewUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) =>
-    isSafeKey(f.uri) ? `${ctx.server.baseUrl}/preview/${f.uri}` : null,
+    isSafeKey(f.uri)
+      ? `${ctx.server.baseUrl}/preview/${f.uri}`
+      : /^data:(image|video)\//.test(f.uri)
+        ? f.uri
+        : null,
   // The picture a list shows for the file: a picture itself, a video's still; nothing for documents.
   processUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => {
     if (f.fileType === 'Pic') return addressOf(ctx.server, f.uri);

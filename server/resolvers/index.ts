@@ -4,9 +4,11 @@ import { dashboardResolvers } from './dashboard.ts';
 import { documentResolvers } from './documents.ts';
 import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
+import { iotResolvers } from './iot.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { pickersResolvers } from './pickers.ts';
 import { problemResolvers } from './problem.ts';
+import { progressResolvers } from './progress.ts';
 import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
@@ -43,4 +45,6 @@ export const resolverAreas: readonly ResolverMap[] = [
   certificateResolvers,
   transferResolvers,
   qualityResolvers,
+  iotResolvers,
+  progressResolvers,
 ];

@@ -21,11 +21,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('the older dashboard store', () => {
   it('takes a new project and loads its problems, progress and pictures; the same project sends nothing', async () => {
     store.setCurrentProjectItem({ id: 'p001', name: '滨江新城综合体一期工程' });
-    await vi.waitFor(() => expect(store.photoList).toHaveLength(3), { timeout: 10_000 });
-    // Two lots with two files and one file: the lot's files together, in order.
+    await vi.waitFor(() => expect(store.photoList).toHaveLength(4), { timeout: 10_000 });
+    // Two lots with three files and one file: the lot's files together, in order.
     expect(store.photoList.map((p) => [p.id, p.fileId])).toEqual([
       ['lt101', 'lf101'],
       ['lt101', 'lf102'],
+      ['lt101', 'lf104'],
       ['lt102', 'lf103'],
     ]);
     await vi.waitFor(() => expect(store.projectProgress.planStartDate).toBe('2025-03-01'), {
