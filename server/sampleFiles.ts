@@ -8,7 +8,10 @@ import { deflateSync } from 'node:zlib';
 
 function pdf(lines: readonly string[]): Buffer {
   const text = lines
-    .map((line, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${line.replace(/[()\\]/g, '\\$&')}) Tj ET`)
+    .map(
+      (line, i) =>
+        `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${line.replace(/[()\\]/g, '\\$&')}) Tj ET`,
+    )
     .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -104,3 +107,10 @@ export const SAMPLE_FILES: readonly { key: string; bytes: Buffer }[] = [
     bytes: rtf(['工程例会纪要', '会议时间：2026年10月8日', '参加单位：建设单位、监理单位、施工单位']),
   },
 ];
+
+const SAMPLE_KEYS = new Set(SAMPLE_FILES.map((f) => f.key));
+
+/** Keys of the stored files that are not sample files: what uploads have added. */
+export function uploadedKeys(files: ReadonlyMap<string, unknown>): string[] {
+  return [...files.keys()].filter((k) => !SAMPLE_KEYS.has(k));
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { uploadedKeys } from './sampleFiles.ts';
 import { sanitizeExt, type PostPolicy } from './storage.ts';
 import { gql, multipart, serveForFile, tokenFor, type Part } from './testkit.ts';
 
@@ -204,7 +205,7 @@ describe('upload', () => {
       expect(r.type).toMatch(/^application\/xml/);
       expect(r.text).toContain(`<Code>${code}</Code>`);
       expect(() => JSON.parse(r.text)).toThrow();
-      expect(server.db.files.size).toBe(0);
+      expect(uploadedKeys(server.db.files)).toHaveLength(0);
     },
   );
 

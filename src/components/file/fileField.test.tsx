@@ -6,6 +6,7 @@ import { ErrorCode } from '@/services/net/ErrorInfo';
 import { ToolProvider } from '@/services/tool/ToolProvider';
 import type { FileInfo } from '@/services/utils/files';
 import { issueToken } from '../../../server/sessions';
+import { uploadedKeys } from '../../../server/sampleFiles';
 // Not a React hook, whatever its name says.
 import { startBackend } from '../../../test/backend';
 import { sendNodeForms } from '../../../test/nodeForms';
@@ -75,12 +76,12 @@ describe('PanelFileUpload: documents', () => {
     if (accepted) {
       await waitFor(() => expect(lastList(seen)).toHaveLength(1));
       expect(lastList(seen)[0]).toMatchObject({ fileName: name, uri: expect.stringMatching(/\/files\//) });
-      expect(backend.server.db.files.size).toBe(1);
+      expect(uploadedKeys(backend.server.db.files)).toHaveLength(1);
       expect(await screen.findByText(name)).toBeTruthy();
     } else {
       await waitFor(() => expect(fakes.toast.last()).toBe(`仅支持上传${accept}格式文件`));
       // Refused before the upload: nothing went to storage.
-      expect(backend.server.db.files.size).toBe(0);
+      expect(uploadedKeys(backend.server.db.files)).toHaveLength(0);
       expect(lastList(seen)).toHaveLength(0);
     }
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
@@ -151,7 +152,7 @@ describe('PanelFileUpload: camera or album', () => {
     await chooseMedia();
     await waitFor(() => expect(fakes.toast.last()).toBe(toast));
     expect(screen.getByText(MEDIA_ROW)).toBeTruthy();
-    expect(backend.server.db.files.size).toBe(0);
+    expect(uploadedKeys(backend.server.db.files)).toHaveLength(0);
   });
 
   it('a refused permission shows only the alert; a cancel closes the menu and adds nothing', async () => {

@@ -7,6 +7,7 @@ import type { PickedMedia } from '@/services/ExpoApi';
 import { ToolProvider } from '@/services/tool/ToolProvider';
 import type { FileInfo } from '@/services/utils/files';
 import { issueToken } from '../../../server/sessions';
+import { uploadedKeys } from '../../../server/sampleFiles';
 // Not a React hook, whatever its name says.
 import { startBackend } from '../../../test/backend';
 import { sendNodeForms } from '../../../test/nodeForms';
@@ -96,7 +97,7 @@ describe('PanelInputImage', () => {
     await chooseEntry('拍照');
     await waitFor(() => expect(fakes.toast.last()).toBe('请选择图片文件'));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(backend.server.db.files.size).toBe(0);
+    expect(uploadedKeys(backend.server.db.files)).toHaveLength(0);
     expect(listShown()).toHaveLength(0);
   });
 
