@@ -31,4 +31,37 @@ export const workScreens: ScreenTable = {
     load: () => import('@/site/problem/ProblemCreateResultScreen').then((m) => m.ProblemCreateResultScreen),
     options: { title: '处理结果' },
   },
+  // Tasks: both trees share the screens, told apart by their routes.
+  ProcessTaskList: {
+    load: () => import('@/tasks/TaskListScreen').then((m) => m.ProcessTaskList),
+    options: { title: '前期咨询' },
+  },
+  ApprovalConstruction: {
+    load: () => import('@/tasks/TaskListScreen').then((m) => m.ApprovalConstruction),
+    options: { title: '报批报建' },
+  },
+  ProcessEditTaskListItem: {
+    load: () => import('@/tasks/EditTaskScreen').then((m) => m.ProcessEditTaskListItem),
+    options: { title: '添加任务' },
+  },
+  ApprovalConstructionEditListItem: {
+    load: () => import('@/tasks/EditTaskScreen').then((m) => m.ApprovalConstructionEditListItem),
+    options: { title: '添加任务' },
+  },
+  ProcessTaskDetail: {
+    load: () => import('@/tasks/TaskDetailScreen').then((m) => m.ProcessTaskDetail),
+    options: { title: '详情', headerShown: false },
+  },
+  ApprovalConstructionDetail: {
+    load: () => import('@/tasks/TaskDetailScreen').then((m) => m.ApprovalConstructionDetail),
+    options: { title: '详情', headerShown: false },
+  },
+  SelectPersonListProcess: {
+    load: () => import('@/tasks/SelectPersonListProcess').then((m) => m.SelectPersonListProcess),
+    options: { title: '选择人员' },
+  },
+  ProcessCommonEdit: {
+    load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
+    options: { title: '修改信息' },
+  },
 };

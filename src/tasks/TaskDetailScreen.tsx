@@ -1,0 +1,441 @@
+import { observer } from 'mobx-react';
+import { runInAction } from 'mobx';
+import { Component } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Avatar } from '@/components/avatar/Avatar';
+import { DatetimePicker } from '@/components/date/DatetimePicker';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { SafeAreaHeader } from '@/components/navigation/SafeAreaHeader';
+import type { SelectItem } from '@/pickers/organization/types';
+import { ActionSheets } from '@/platform/actionSheet';
+import { Alert } from '@/platform/alert';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { ProcessStatusMap } from '@/services/enums';
+import { getPixel } from '@/services/ScreenMetrics';
+import { generateName } from '@/services/utils/ids';
+import { CustomText } from '@/services/views/CustomText';
+import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
+import { NOT_SET, statusColors } from './taskRows';
+import type { ProcessTaskInput } from './TaskStore';
+
+interface Params {
+  detailId: string;
+  activePage?: string;
+  cb?: () => void;
+  updateCb?: () => void;
+}
+
+interface State {
+  pageLoading: boolean;
+}
+
+const STATUS_ICONS: Record<string, string> = {
+  unstart: 'iconicon-weikaishi',
+  progress: 'iconicon-jinxingzhong',
+};
+export const NO_RIGHT = '暂无权限';
+
+/** Removes the closing screen's entry; the id now last is the task of the screen coming to the front. */
+export function popDetail(stack: readonly string[]): { stack: string[]; front?: string } {
+  const next = stack.slice(0, -1);
+  return { stack: next, front: next[next.length - 1] };
+}
+
+type Props = BaseProps & { kindScreens: TaskKindScreens };
+
+/** The basic page of a task of either tree; every save names this screen's own task. */
+class TaskDetailView extends BaseComponent<Props, State> {
+  override state: State = { pageLoading: true };
+  private mounted = false;
+  private startPicker: DatetimePicker | null = null;
+  private endPicker: DatetimePicker | null = null;
+
+  private get k() {
+    return this.props.kindScreens;
+  }
+
+  private get params(): Params {
+    return (this.props.route?.params ?? { detailId: '' }) as Params;
+  }
+
+  private get id(): string {
+    return String(this.params.detailId ?? '');
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    const store = this.k.store;
+    // Opened by a screen that did not put this task on the stack (the to-do list, a message).
+    if (store.detailIds[store.detailIds.length - 1] !== this.id)
+      runInAction(() => store.setState({ detailIds: [...store.detailIds, this.id] }));
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    const store = this.k.store;
+    const { stack, front } = popDetail(store.detailIds);
+    runInAction(() => store.setState({ detailIds: stack }));
+    if (front) this.k.loadDetail(front).catch(() => undefined);
+  }
+
+  private open = async () => {
+    if (this.mounted) this.setState({ pageLoading: true });
+    try {
+      await this.k.loadDetail(this.id);
+      if (this.mounted) this.setState({ pageLoading: false });
+    } catch (e) {
+      this.dealSysError(e);
+    }
+  };
+
+  private reload = () => this.k.loadDetail(this.id).catch((e: unknown) => this.dealSysError(e));
+
+  /** Runs a change for task editors; anyone else is told so and nothing is sent. */
+  private guarded(run: () => void) {
+    if (!isEditor(this.k.store.detailPermission)) {
+      this.showToast(NO_RIGHT);
+      return;
+    }
+    run();
+  }
+
+  private async save(change: Omit<ProcessTaskInput, 'projectId' | 'id'>) {
+    try {
+      await this.k.save({ id: this.id, projectId: this.k.store.projectId, ...change });
+    } catch (message) {
+      this.showToast(String(message));
+      return;
+    }
+    this.showToast('保存成功');
+    this.hideLoading();
+    this.params.updateCb?.();
+    await this.reload();
+  }
+
+  private back = () => {
+    const below = this.k.store.detailIds.length > 1;
+    this.props.navigation?.goBack();
+    // A to-do or message opener learns of changes when the last detail screen is left.
+    if (!below) this.params.cb?.();
+  };
+
+  private push(route: string, params: Record<string, unknown>) {
+    const nav = this.props.navigation as unknown as {
+      push?: (r: string, p: object) => void;
+      navigate?: (r: string, p: object) => void;
+    };
+    if (nav?.push) nav.push(route, params);
+    else nav?.navigate?.(route, params);
+  }
+
+  private chooseStatus = () =>
+    this.guarded(() => {
+      const labels = ProcessStatusMap.map((s) => s.label);
+      ActionSheets.show({ options: [...labels, '取消'], cancelButtonIndex: 3 }, (index) => {
+        const entry = ProcessStatusMap[index];
+        if (!entry) return;
+        Alert.alert(`您将切换状态至${entry.label}`, undefined, [
+          { text: '取消', style: 'cancel' },
+          {
+            text: '确认',
+            onPress: () => {
+              this.showLoading('切换中');
+              void this.save({ status: String(entry.value) });
+            },
+          },
+        ]);
+      });
+    });
+
+  private choosePeople(field: 'executor' | 'participantIds') {
+    this.guarded(() =>
+      this.props.navigation?.navigate('SelectPersonListProcess', {
+        selectTypes: 'USER',
+        onSubmit: (list: SelectItem[]) =>
+          void this.save(
+            field === 'executor'
+              ? { executor: list.map((e) => ({ sourceId: e.id, sourceCode: e.type ?? 'USER' })) }
+              : { participantIds: list.map((e) => e.id) },
+          ),
+      }),
+    );
+  }
+
+  private editText(sourceName: 'name' | 'remark') {
+    this.guarded(() => {
+      const d = this.k.store.taskDetail;
+      this.props.navigation?.navigate('ProcessCommonEdit', {
+        sourceName,
+        value: (sourceName === 'name' ? d.name : d.remark) ?? '',
+        kind: this.k.kind,
+        detailId: this.id,
+        cb: async () => {
+          if (this.mounted) this.setState({ pageLoading: true });
+          await this.reload();
+          if (this.mounted) this.setState({ pageLoading: false });
+        },
+      });
+    });
+  }
+
+  private toggleMode = () =>
+    this.guarded(() => void this.save({ isPublic: !this.k.store.taskDetail.isPublic }));
+
+  private remove = () =>
+    this.guarded(() => {
+      const name = this.k.store.taskDetail.name ?? '';
+      Alert.alert(`您将删除任务${name}`, undefined, [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确认',
+          onPress: async () => {
+            this.showLoading('删除中');
+            try {
+              await this.k.remove(this.id);
+            } catch {
+              return;
+            }
+            this.hideLoading();
+            this.showToast('删除成功');
+            this.props.navigation?.goBack();
+            this.params.cb?.();
+          },
+        },
+      ]);
+    });
+
+  private addSubTask = () => {
+    const store = this.k.store;
+    const d = store.taskDetail;
+    runInAction(() =>
+      store.setState({ parentInfos: [...store.parentInfos, { id: this.id, name: d.name ?? '' }] }),
+    );
+    this.props.navigation?.navigate(this.k.editRoute, { cb: () => void this.reload() });
+  };
+
+  private openSubTask(id: string) {
+    const store = this.k.store;
+    runInAction(() => store.setState({ detailIds: [...store.detailIds, id] }));
+    this.push(this.k.detailRoute, {
+      detailId: id,
+      cb: () => void this.reload(),
+      updateCb: () => this.params.updateCb?.(),
+    });
+  }
+
+  override render() {
+    const store = this.k.store;
+    const d = store.taskDetail;
+    const shown = d.id === this.id;
+    const editor = isEditor(store.detailPermission);
+    const status = statusColors(d.status);
+    const executorNames = d.executor.map((e) => e.sourceName ?? '');
+    return (
+      <View style={styles.page}>
+        <TimeLoadingForPage loading={this.state.pageLoading || !shown} reload={() => void this.open()}>
+          <SafeAreaHeader>
+            <View style={styles.header}>
+              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
+                <CustomText style={styles.headerText}>返回</CustomText>
+              </TouchableOpacity>
+              <CustomText style={styles.title}>详情</CustomText>
+              <View style={[styles.headerSide, styles.headerRight]}>
+                <HeaderRightMore
+                  text="更多"
+                  actionOptions={[d.isPublic ? '私有模式' : '公开模式', '删除']}
+                  actionEvents={[this.toggleMode, this.remove]}
+                />
+              </View>
+            </View>
+          </SafeAreaHeader>
+          <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+            <View style={styles.card}>
+              <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
+                <CustomText style={styles.taskName} numberOfLines={2}>
+                  {d.name ?? ''}
+                </CustomText>
+              </TouchableOpacity>
+              <View style={styles.blocks}>
+                <TouchableOpacity
+                  style={styles.block}
+                  onPress={() => this.choosePeople('executor')}
+                  testID="detail-executor-block"
+                >
+                  <CustomText style={styles.blockValue} numberOfLines={1}>
+                    {generateName(executorNames, 1) || NOT_SET}
+                  </CustomText>
+                  <CustomText style={styles.blockCaption}>执行者</CustomText>
+                </TouchableOpacity>
+                <TouchableOpacity style={styles.block} onPress={this.chooseStatus} testID="detail-status">
+                  <View style={styles.statusLine}>
+                    <FontIcon
+                      name={STATUS_ICONS[d.status ?? ''] ?? 'iconicon-yiwancheng'}
+                      size={getPixel(16)}
+                      color={status.color ?? '#77838B'}
+                    />
+                    <CustomText style={[styles.blockValue, status.color ? { color: status.color } : null]}>
+                      {' '}
+                      {status.label}
+                    </CustomText>
+                  </View>
+                  <CustomText style={styles.blockCaption}>当前状态</CustomText>
+                </TouchableOpacity>
+              </View>
+            </View>
+            <View style={styles.card}>
+              <CustomText style={styles.cardTitle}>基本信息</CustomText>
+              <View style={styles.row}>
+                <CustomText style={styles.label}>时间:</CustomText>
+                <TouchableOpacity
+                  onPress={() => this.guarded(() => this.startPicker?.show())}
+                  testID="detail-start"
+                >
+                  <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
+                </TouchableOpacity>
+                <CustomText style={styles.value}> - </CustomText>
+                <TouchableOpacity
+                  onPress={() => this.guarded(() => this.endPicker?.show())}
+                  testID="detail-end"
+                >
+                  <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
+                </TouchableOpacity>
+              </View>
+              <TouchableOpacity
+                style={styles.row}
+                onPress={() => this.choosePeople('executor')}
+                testID="detail-executors"
+              >
+                <CustomText style={styles.label}>执行者:</CustomText>
+                {d.executor.map((e, i) => (
+                  <Avatar
+                    key={`${e.sourceId}-${i}`}
+                    uri={e.avatar ?? ''}
+                    name={e.sourceName}
+                    size={28}
+                    style={styles.avatar}
+                  />
+                ))}
+                <FontIcon name="icontianjiarenyuan1" size={getPixel(22)} color="#A5A5A5" />
+              </TouchableOpacity>
+              <TouchableOpacity
+                style={styles.row}
+                onPress={() => this.choosePeople('participantIds')}
+                testID="detail-participants"
+              >
+                <CustomText style={styles.label}>参与者:</CustomText>
+                {(d.participant ?? []).map((p, i) => (
+                  <Avatar
+                    key={i}
+                    uri={p.member?.user?.avatar ?? ''}
+                    name={p.member?.name ?? ''}
+                    size={28}
+                    style={styles.avatar}
+                  />
+                ))}
+                <FontIcon name="icontianjiarenyuan1" size={getPixel(22)} color="#A5A5A5" />
+              </TouchableOpacity>
+              <TouchableOpacity
+                style={styles.row}
+                onPress={() => this.editText('remark')}
+                testID="detail-remark"
+              >
+                <CustomText style={styles.label}>备注：</CustomText>
+                <CustomText style={styles.value}>{d.remark || NOT_SET}</CustomText>
+              </TouchableOpacity>
+            </View>
+            <View style={styles.card}>
+              <View style={styles.cardHead}>
+                <CustomText style={styles.cardTitle}>子事项</CustomText>
+                {editor && (
+                  <TouchableOpacity onPress={this.addSubTask} testID="detail-add-sub">
+                    <CustomText style={styles.plus}>+</CustomText>
+                  </TouchableOpacity>
+                )}
+              </View>
+              {(d.children ?? []).map((c) => (
+                <TouchableOpacity
+                  key={c.id}
+                  style={styles.row}
+                  onPress={() => this.openSubTask(c.id)}
+                  testID={`sub-${c.id}`}
+                >
+                  <FontIcon name="iconwenjianjia-1" size={getPixel(18)} color="#FFA436" />
+                  <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
+                </TouchableOpacity>
+              ))}
+            </View>
+          </ScrollView>
+        </TimeLoadingForPage>
+        <DatetimePicker
+          ref={(r) => {
+            this.startPicker = r;
+          }}
+          mode="date"
+          title="开始时间"
+          value={d.startDate || null}
+          upperLimit={d.endDate || null}
+          onSelect={(startDate) => void this.save({ startDate })}
+        />
+        <DatetimePicker
+          ref={(r) => {
+            this.endPicker = r;
+          }}
+          mode="date"
+          title="截止时间"
+          value={d.endDate || null}
+          lowerLimit={d.startDate || null}
+          onSelect={(endDate) => void this.save({ endDate })}
+        />
+      </View>
+    );
+  }
+}
+
+const TaskDetail = observer(TaskDetailView);
+
+// A class so that the stack's screen keeps one instance per route entry.
+export class ProcessTaskDetail extends Component<BaseProps> {
+  override render() {
+    return <TaskDetail {...this.props} kindScreens={TASK_KINDS.process} />;
+  }
+}
+
+export class ApprovalConstructionDetail extends Component<BaseProps> {
+  override render() {
+    return <TaskDetail {...this.props} kindScreens={TASK_KINDS.approve} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  content: { paddingBottom: getPixel(24) },
+  header: { height: getPixel(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  headerSide: { width: getPixel(80), paddingHorizontal: getPixel(12) },
+  headerRight: { alignItems: 'flex-end' },
+  headerText: { fontSize: getPixel(15), color: '#232323' },
+  title: { flex: 1, textAlign: 'center', fontSize: getPixel(17), fontWeight: 'bold', color: '#232323' },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: getPixel(12),
+    marginTop: getPixel(10),
+    borderRadius: getPixel(6),
+    padding: getPixel(14),
+  },
+  taskName: { fontSize: getPixel(18), fontWeight: 'bold', color: '#232323' },
+  blocks: { flexDirection: 'row', marginTop: getPixel(14) },
+  block: { flex: 1, alignItems: 'center' },
+  blockValue: { fontSize: getPixel(15), color: '#232323' },
+  blockCaption: { fontSize: getPixel(12), color: '#A5A5A5', marginTop: getPixel(4) },
+  statusLine: { flexDirection: 'row', alignItems: 'center' },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardTitle: { fontSize: getPixel(16), fontWeight: 'bold', color: '#232323' },
+  plus: { fontSize: getPixel(22), color: '#099AFF', paddingHorizontal: getPixel(6) },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: getPixel(12) },
+  label: { fontSize: getPixel(14), color: '#77838B', marginRight: getPixel(6) },
+  value: { fontSize: getPixel(14), color: '#232323' },
+  avatar: { marginRight: getPixel(6) },
+  subName: { fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(8) },
+});
