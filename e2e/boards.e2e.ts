@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
-import { fillPasswordForm } from './loginPage';
+import { signedInPage } from './signedIn';
 
 let app: AppUnderTest;
 
@@ -17,18 +16,6 @@ afterAll(async () => {
 beforeEach(() => {
   app.server.control.reset();
 });
-
-async function signedIn() {
-  const { context, page } = await app.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.server.url);
-  await page.getByTestId('login-screen').waitFor();
-  await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-WorkNavigator').waitFor();
-  return { context, page, errors };
-}
 
 /** Coloured pixels of the canvas inside the element: a drawn chart has many. */
 async function drawnPixels(page: Page, testId: string): Promise<number> {
@@ -54,7 +41,7 @@ const graphqlOps = () => app.server.control.lastGraphqlRequests().map((r) => r.o
 
 describe('the boards, in a browser', () => {
   it('"看板" shows the company board with drawn charts, and "项目" the project board', async () => {
-    const { context, page, errors } = await signedIn();
+    const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('tab-MainNavigator').click();
     const board = page.getByTestId('company-board');
     await board.waitFor();
@@ -94,7 +81,7 @@ describe('the boards, in a browser', () => {
   });
 
   it('the project switch of the board also switches the workbench', async () => {
-    const { context, page, errors } = await signedIn();
+    const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('tab-MainNavigator').click();
     await page.getByText('项目', { exact: true }).click();
     const header = page.getByTestId('project-header');
@@ -103,7 +90,10 @@ describe('the boards, in a browser', () => {
     await page.getByText('请选择您要切换的项目').waitFor();
     await page.getByText('城西快速路改造工程').last().click();
     await header.getByText('城西快速路改造工程').waitFor();
-    await page.getByTestId('site-progress').getByText(/K0\+000~K3\+400段/).waitFor();
+    await page
+      .getByTestId('site-progress')
+      .getByText(/K0\+000~K3\+400段/)
+      .waitFor();
     await page.getByTestId('tab-WorkNavigator').click();
     await page.getByTestId('workbench-title').getByText('城西快速路改造工程').waitFor();
     expect(errors).toEqual([]);

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
-import { fillPasswordForm } from './loginPage';
+import { signInThroughScreen } from './signedIn';
 
 let app: AppUnderTest;
 
@@ -20,10 +19,7 @@ const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.p
 
 /** Signs the sample account in through the sign-in screen, then opens the gallery with that session. */
 async function signedInGallery(page: Page) {
-  await page.goto(app.server.url);
-  await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-page-WorkNavigator').waitFor();
+  await signInThroughScreen(page, app);
   // The session is written to protected storage after the sign-in; leave only once it is there.
   await expect
     .poll(

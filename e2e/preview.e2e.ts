@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
-import { fillPasswordForm } from './loginPage';
+import { signInThroughScreen } from './signedIn';
 import { currentRoute, openRoute } from './routes';
 
 let app: AppUnderTest;
@@ -26,18 +24,11 @@ const PICTURES = [
 const PDF_KEY = 'app/2026/03/drawing-1.pdf';
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-async function signIn(page: Page) {
-  await page.goto(app.server.url);
-  await fillPasswordForm(page, app.server.control, SAMPLE.mobile, SAMPLE.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('tab-page-WorkNavigator').waitFor();
-}
-
 describe('file preview in a browser', () => {
   it('shows a record’s pictures in the zoom viewer from the chosen one, offers saving, and closes on a tap', async () => {
     for (const [key, file] of PICTURES) app.server.db.putFile(key, readFileSync(file), Date.now());
     const { context, page } = await app.newPage();
-    await signIn(page);
+    await signInThroughScreen(page, app);
     const uris = PICTURES.map(([key]) => `${app.server.url}/files/${key}`);
     await openRoute(page, 'CommonPage', { title: '文件预览', type: 'preview', uri: uris, picIdx: 1 });
     const viewer = page.getByTestId('image-viewer');
@@ -77,7 +68,7 @@ describe('file preview in a browser', () => {
   it('previews a PDF through the back end’s preview address and keeps a local copy', async () => {
     app.server.db.putFile(PDF_KEY, PDF, Date.now());
     const { context, page } = await app.newPage();
-    await signIn(page);
+    await signInThroughScreen(page, app);
     await openRoute(page, 'CommonPage', {
       title: '文件预览',
       type: 'preview',
@@ -106,7 +97,7 @@ describe('file preview in a browser', () => {
   it('shows 该文件暂不支持预览 for a text file', async () => {
     app.server.db.putFile('app/2026/03/notes.txt', Buffer.from('备注'), Date.now());
     const { context, page } = await app.newPage();
-    await signIn(page);
+    await signInThroughScreen(page, app);
     await openRoute(page, 'CommonPage', {
       title: '文件预览',
       type: 'preview',
