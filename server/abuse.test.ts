@@ -290,10 +290,10 @@ describe('what an applicant sees of a project', () => {
     const r = await gql(server, Q, { token: tokenFor(server, clock), variables: { id: 'ap101' } });
     const project = (
       r.body.data!.getApplyProjectInfoById as {
-        projectObj: { organizations: { members: { user: { mobile: string } }[] }[] };
+        projectObj: { organizations: { members: { user: { mobile: string } | null }[] }[] };
       }
     ).projectObj;
-    expect(project.organizations.flatMap((o) => o.members.map((m) => m.user.mobile))).toContain(
+    expect(project.organizations.flatMap((o) => o.members.map((m) => m.user?.mobile))).toContain(
       SAMPLE.mobile,
     );
   });

@@ -92,6 +92,8 @@ export interface PositionRow {
   projectId: string;
   name: string;
   code: string;
+  /** The unit type whose members take the position (the unit form's type catalogue). */
+  orgType: string;
   /** The project function codes the position grants its holders. */
   functionCodes: string[];
 }
@@ -908,6 +910,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       projectId: str(r, 'projectId'),
       name: str(r, 'name'),
       code: typeof r.code === 'string' ? r.code : '',
+      orgType: typeof r.orgType === 'string' ? r.orgType : '',
       functionCodes: texts(r, 'functionCodes'),
     })),
   members: () =>

@@ -13,6 +13,7 @@ import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';
 import { projectAdminResolvers } from './projectAdmin.ts';
 import { qualityResolvers } from './quality.ts';
+import { projectOrgResolvers } from './projectOrg.ts';
 import type { ResolverMap } from './support.ts';
 import { tasksResolvers } from './tasks.ts';
 import { todoResolvers } from './todo.ts';
@@ -47,4 +48,5 @@ export const resolverAreas: readonly ResolverMap[] = [
   qualityResolvers,
   iotResolvers,
   progressResolvers,
+  projectOrgResolvers,
 ];

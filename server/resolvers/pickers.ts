@@ -77,10 +77,15 @@ export const pickersResolvers: ResolverMap = {
   Query: {
     getProjectDepartments: (
       _s: unknown,
-      args: { orgId?: string | null; departmentId?: string | null },
+      args: { orgId?: string | null; departmentId?: string | null; userName?: string | null },
       ctx: GqlContext,
     ) => {
       const org = requireOrg(ctx, args.orgId);
+      const userName = text(args.userName);
+      if (userName) {
+        const found = ctx.db.members.filter((m) => m.orgId === org.id && m.name.includes(userName));
+        return { departments: [], unassignedMembers: found };
+      }
       const departmentId = text(args.departmentId) || null;
       if (departmentId && !ctx.db.departments.some((d) => d.id === departmentId && d.orgId === org.id)) {
         return { departments: [], unassignedMembers: [] };

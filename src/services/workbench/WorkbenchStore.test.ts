@@ -401,6 +401,8 @@ describe('WorkbenchStore other loads', () => {
       '施工员',
       '质量员',
       '安全员',
+      '业主代表',
+      '造价工程师',
     ]);
     const detail = (await store.getPositionDetail('s105')).getPositionDetail as {
       code: string;
