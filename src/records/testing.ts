@@ -10,7 +10,11 @@ export const WANG = '13800000003'; // member of p002 only
 export const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
 
 /** Signs in over the wire and sets the current project in every holder the records read. */
-export async function signInAs(backend: Backend, mobile: string, project: { id: string; name: string } = P001) {
+export async function signInAs(
+  backend: Backend,
+  mobile: string,
+  project: { id: string; name: string } = P001,
+) {
   const accessToken = await signIn(backend.server, mobile);
   runInAction(() => {
     AppStore.setToken({ accessToken, refreshToken: '', expireTime: 0 });

@@ -25,9 +25,27 @@ describe('CertificateStore', () => {
     await store.getCertificateList(1, '');
     const sent = sentVariables(backend, 'getCertificateList');
     expect(sent).toEqual([
-      { projectId: 'p001', keyWords: '', startDate: '', endDate: '', pageOrder: { page: 1, size: 20, sortType: 'DESC', sortName: 'createTime' } },
-      { projectId: 'p001', keyWords: '证', startDate: '2026-01-01', endDate: '2026-12-31', pageOrder: { page: 2, size: 20, sortType: 'DESC', sortName: 'createTime' } },
-      { projectId: 'p001', keyWords: '', startDate: '2026-01-01', endDate: '2026-12-31', pageOrder: { page: 1, size: 20, sortType: 'DESC', sortName: 'createTime' } },
+      {
+        projectId: 'p001',
+        keyWords: '',
+        startDate: '',
+        endDate: '',
+        pageOrder: { page: 1, size: 20, sortType: 'DESC', sortName: 'createTime' },
+      },
+      {
+        projectId: 'p001',
+        keyWords: '证',
+        startDate: '2026-01-01',
+        endDate: '2026-12-31',
+        pageOrder: { page: 2, size: 20, sortType: 'DESC', sortName: 'createTime' },
+      },
+      {
+        projectId: 'p001',
+        keyWords: '',
+        startDate: '2026-01-01',
+        endDate: '2026-12-31',
+        pageOrder: { page: 1, size: 20, sortType: 'DESC', sortName: 'createTime' },
+      },
     ]);
   });
 

@@ -40,7 +40,9 @@ export const projectCertificateTypeMap: Readonly<Record<string, string>> = Objec
 
 /** The label of a category code; nothing for a code outside the table. */
 export const certificateTypeLabel = (type: unknown): string =>
-  typeof type === 'string' && Object.hasOwn(projectCertificateTypeMap, type) ? projectCertificateTypeMap[type] : '';
+  typeof type === 'string' && Object.hasOwn(projectCertificateTypeMap, type)
+    ? projectCertificateTypeMap[type]
+    : '';
 
 const workbenchProjectId = (): string => {
   const id = WorkbenchStore.projectInfo.id;
@@ -65,7 +67,11 @@ export class CertificateStoreClass extends BaseStore {
 
   constructor() {
     super();
-    makeObservable(this, { filterData: observable, certificateList: observable, certificateDetail: observable });
+    makeObservable(this, {
+      filterData: observable,
+      certificateList: observable,
+      certificateDetail: observable,
+    });
     AppStore.onLogout(() => this.empty());
     reaction(workbenchProjectId, () => this.empty());
   }

@@ -26,7 +26,9 @@ describe('DocumentStore: the project cabinet', () => {
     // Into 前期资料 by its sourceId, with a search that stays while the folder changes.
     const folder = first.list.find((e) => e.name === '前期资料');
     expect(folder?.sourceId).not.toBe(folder?.id);
-    store.setState({ filterDataProject: { ...deepClone(store.filterDataProject), name: '报告', parentId: folder?.sourceId } });
+    store.setState({
+      filterDataProject: { ...deepClone(store.filterDataProject), name: '报告', parentId: folder?.sourceId },
+    });
     expect(names((await store.getDateBankOrFileList()).list)).toEqual(['可行性研究报告.pdf']);
 
     store.setState({ filterDataProject: { ...deepClone(store.filterDataProject), name: '', parentId: '' } });
@@ -42,7 +44,10 @@ describe('DocumentStore: the project cabinet', () => {
     ]);
     // The filter's undeclared key never reaches the back end as a function-name filter.
     expect(sent.every((v) => v.functionName === undefined)).toBe(true);
-    expect(sent[0]).toMatchObject({ projectId: 'p001', pageOrder: { page: 1, size: 10, sortType: 'ASC', sortName: 'createTime' } });
+    expect(sent[0]).toMatchObject({
+      projectId: 'p001',
+      pageOrder: { page: 1, size: 10, sortType: 'ASC', sortName: 'createTime' },
+    });
   });
 
   it('picks up a project switch at the next reset', async () => {
@@ -58,7 +63,9 @@ describe('DocumentStore: the company disk', () => {
   it('sends every key, empty texts included, and answers an empty folder as an empty page', async () => {
     await signInAs(backend, ZHANG);
     store.resetFilterData();
-    store.setState({ filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: store.companyId } });
+    store.setState({
+      filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: store.companyId },
+    });
     const root = await store.getProjectFolderAndFiles();
     expect(root.list[0].name).toBe('企业简介.pdf');
     expect(sentVariables(backend, 'getProjectFolderAndFiles').at(-1)).toEqual({
@@ -69,22 +76,34 @@ describe('DocumentStore: the company disk', () => {
       pageOrder: { page: 1, size: 10, sortType: 'DESC', sortName: 'createTime' },
     });
 
-    store.setState({ filterData: { ...deepClone(store.filterData), parentId: 'd011', name: '没有这个文件' } });
+    store.setState({
+      filterData: { ...deepClone(store.filterData), parentId: 'd011', name: '没有这个文件' },
+    });
     expect(await store.getProjectFolderAndFiles()).toEqual({ list: [], total: 0, size: 10 });
     expect(store.documentList).toEqual([]);
   });
 
   it('keeps its rows when a load fails, and keeps only the latest request of two', async () => {
     await signInAs(backend, ZHANG);
-    store.setState({ filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: 'c001' } });
+    store.setState({
+      filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: 'c001' },
+    });
     await store.getProjectFolderAndFiles();
     const before = names(store.documentList);
-    backend.server.control.fault({ match: { operation: 'getProjectFolderAndFiles' }, kind: 'status', status: 500 });
+    backend.server.control.fault({
+      match: { operation: 'getProjectFolderAndFiles' },
+      kind: 'status',
+      status: 500,
+    });
     await expect(store.getProjectFolderAndFiles()).rejects.toMatchObject({ code: expect.any(String) });
     expect(names(store.documentList)).toEqual(before);
 
     // The first search is held back: its late answer must not replace the second's rows.
-    backend.server.control.fault({ match: { operation: 'getProjectFolderAndFiles' }, kind: 'delay', ms: 1500 });
+    backend.server.control.fault({
+      match: { operation: 'getProjectFolderAndFiles' },
+      kind: 'delay',
+      ms: 1500,
+    });
     store.setState({ filterData: { ...deepClone(store.filterData), name: '企' } });
     const slow = store.getProjectFolderAndFiles();
     store.setState({ filterData: { ...deepClone(store.filterData), name: '企业简介' } });
@@ -95,7 +114,9 @@ describe('DocumentStore: the company disk', () => {
 
   it('is emptied at sign-out', async () => {
     await signInAs(backend, ZHANG);
-    store.setState({ filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: 'c001', name: '企' } });
+    store.setState({
+      filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: 'c001', name: '企' },
+    });
     await store.getProjectFolderAndFiles();
     runInAction(() => AppStore.logout());
     expect(store.documentList).toEqual([]);

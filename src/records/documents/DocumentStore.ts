@@ -112,11 +112,15 @@ export class DocumentStoreClass extends BaseStore {
   }
 
   getProjectFolderAndFiles(): Promise<DataListPage<DocumentEntry>> {
-    return this.load('getProjectFolderAndFiles', getProjectFolderAndFilesGql, { ...deepClone(this.filterData) });
+    return this.load('getProjectFolderAndFiles', getProjectFolderAndFilesGql, {
+      ...deepClone(this.filterData),
+    });
   }
 
   getDateBankOrFileList(): Promise<DataListPage<DocumentEntry>> {
-    return this.load('getDateBankOrFileList', getDateBankOrFileList, { ...deepClone(this.filterDataProject) });
+    return this.load('getDateBankOrFileList', getDateBankOrFileList, {
+      ...deepClone(this.filterDataProject),
+    });
   }
 
   private async load(

@@ -60,7 +60,9 @@ describe('TransferStore list variables', () => {
     const slow = store.getTransferList(1, '杭州');
     const fast = store.getTransferList(1, '杭州滨江物业');
     await Promise.all([slow, fast]);
-    expect(new Set(store.transferList.map((t) => t.receiveOrgName))).toEqual(new Set(['杭州滨江物业服务有限公司']));
+    expect(new Set(store.transferList.map((t) => t.receiveOrgName))).toEqual(
+      new Set(['杭州滨江物业服务有限公司']),
+    );
     expect(sentVariables(backend, 'getTransferList').at(-1)).toEqual({
       projectId: 'p001',
       startDate: '2026-04-01',
@@ -72,7 +74,9 @@ describe('TransferStore list variables', () => {
   });
 
   it('gives the unit filter no options in a project without contractor units', async () => {
-    runInAction(() => (WorkbenchStore.organizationList = [{ id: 'o101', name: '建设', orgType: { code: 'INV' } }]));
+    runInAction(
+      () => (WorkbenchStore.organizationList = [{ id: 'o101', name: '建设', orgType: { code: 'INV' } }]),
+    );
     store.resetFilterParams();
     expect(store.siteFilterParams.map((f) => [f.key, f.data ?? null])).toEqual([
       ['date', null],
@@ -106,7 +110,11 @@ describe('TransferStore records', () => {
     expect(created?.createdBy).toBe('u001');
 
     await store.getTransferDetail(created?.id ?? '');
-    expect(store.transferDetail).toMatchObject({ transferItems: '北区绿化', createdBy: 'u001', invOrgName: '杭州滨江城市建设投资有限公司' });
+    expect(store.transferDetail).toMatchObject({
+      transferItems: '北区绿化',
+      createdBy: 'u001',
+      invOrgName: '杭州滨江城市建设投资有限公司',
+    });
     await store.saveTransfer({ ...form(), id: created?.id, remark: '补充说明' });
     await store.getTransferDetail(created?.id ?? '');
     expect(store.transferDetail.remark).toBe('补充说明');
@@ -126,12 +134,15 @@ describe('TransferStore records', () => {
   it.each([
     [ZHANG, true],
     [LI, false],
-  ])('grants the add control to %s: %s, and to nobody before the menu groups load', async (mobile, allowed) => {
-    await signInAs(backend, mobile);
-    expect(store.hasPermissions).toBe(false);
-    await WorkbenchStore.getAppMenuAndFunctions();
-    expect(store.hasPermissions).toBe(allowed);
-  });
+  ])(
+    'grants the add control to %s: %s, and to nobody before the menu groups load',
+    async (mobile, allowed) => {
+      await signInAs(backend, mobile);
+      expect(store.hasPermissions).toBe(false);
+      await WorkbenchStore.getAppMenuAndFunctions();
+      expect(store.hasPermissions).toBe(allowed);
+    },
+  );
 
   it('is emptied at sign-out', async () => {
     await signInAs(backend, ZHANG);
