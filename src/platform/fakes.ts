@@ -52,6 +52,12 @@ import { datePickerPort } from './datePicker';
 import { createFakeDatePicker, type FakeDatePicker } from './datePicker/fake';
 import { regionDataPort } from './regions';
 import { createFakeRegionData, type FakeRegionData } from './regions/fake';
+import { clipboardPort } from './clipboard';
+import { createFakeClipboard, type FakeClipboard } from './clipboard/fake';
+import { keyboardPort } from './keyboard';
+import { createFakeKeyboard, type FakeKeyboard } from './keyboard/fake';
+import { fileViewerPort } from './fileViewer';
+import { createFakeFileViewer, type FakeFileViewer } from './fileViewer/fake';
 import { wheelPickerPort } from './wheelPicker';
 import { createFakeWheelPicker, type FakeWheelPicker } from './wheelPicker/fake';
 
@@ -84,6 +90,9 @@ export interface PlatformFakes {
   imageViewer: FakeImageViewer;
   videoPlayer: FakeVideoPlayer;
   dialler: FakeDialler;
+  clipboard: FakeClipboard;
+  keyboard: FakeKeyboard;
+  fileViewer: FakeFileViewer;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -117,5 +126,8 @@ export function installFakes(): PlatformFakes {
     imageViewer: imageViewerPort.install(createFakeImageViewer()),
     videoPlayer: videoPlayerPort.install(createFakeVideoPlayer()),
     dialler: diallerPort.install(createFakeDialler()),
+    clipboard: clipboardPort.install(createFakeClipboard()),
+    keyboard: keyboardPort.install(createFakeKeyboard()),
+    fileViewer: fileViewerPort.install(createFakeFileViewer()),
   };
 }

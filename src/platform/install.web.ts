@@ -53,6 +53,12 @@ import { createWebImageViewer } from './imageViewer/web';
 import { videoPlayerPort } from './videoPlayer';
 import { createWebVideoPlayer } from './videoPlayer/web';
 import { createWebWebView } from './webview/web';
+import { clipboardPort } from './clipboard';
+import { createWebClipboard } from './clipboard/web';
+import { keyboardPort } from './keyboard';
+import { createWebKeyboard } from './keyboard/web';
+import { fileViewerPort } from './fileViewer';
+import { createWebFileViewer } from './fileViewer/web';
 
 /** The browser's implementations; the host component draws the dialogs, sheets and toasts. */
 export const web = {
@@ -92,4 +98,7 @@ export function installPlatform(): void {
   datePickerPort.install(web.datePicker);
   regionDataPort.install(createWebRegionData());
   diallerPort.install(createWebDialler());
+  clipboardPort.install(createWebClipboard());
+  keyboardPort.install(createWebKeyboard());
+  fileViewerPort.install(createWebFileViewer());
 }

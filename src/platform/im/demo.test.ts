@@ -25,7 +25,8 @@ describe('the browser demo service', () => {
 
     expect(SessionStore.sessionList.map((s) => [s.id, s.unread]).sort()).toEqual([
       ['p2p-qel_job_notice', 1],
-      [`p2p-${DEMO_PEER}`, 2],
+      // Two texts, a picture and a file; the recalled text no longer counts.
+      [`p2p-${DEMO_PEER}`, 4],
       ['team-demo-team', 1],
     ]);
 

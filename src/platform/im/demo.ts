@@ -5,6 +5,13 @@ export const DEMO_PEER = 'tarvo_demo_peer';
 export const DEMO_TEAM = 'demo-team';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+/** The storage host's sample files, on the origin the app is served from. */
+function sampleFile(key: string): string {
+  const origin = typeof window !== 'undefined' ? window.location.origin : '';
+  return `${origin}/files/samples/${key}`;
+}
 
 /**
  * The messaging stand-in of the browser build: whoever signs in gets a conversation with a
@@ -29,6 +36,22 @@ function seedAccount(service: MemoryImService, account: string): void {
     );
   }
   const now = service.time();
+  // Earlier days, so the conversation shows its date labels.
+  service.seedHistory({
+    from: DEMO_PEER,
+    to: account,
+    count: 2,
+    startTime: now - 3 * DAY,
+    step: 2 * MINUTE,
+    text: (i) => ['上周的隐蔽验收资料已归档。', '辛苦，下周继续跟进。'][i],
+  });
+  service.seedHistory({
+    from: account,
+    to: DEMO_PEER,
+    count: 1,
+    startTime: now - DAY,
+    text: () => '明天的混凝土浇筑准备好了吗？',
+  });
   service.seedHistory({
     from: DEMO_PEER,
     to: account,
@@ -38,8 +61,23 @@ function seedAccount(service: MemoryImService, account: string): void {
     unread: true,
     text: (i) => ['今天下午三点现场碰头。', '记得带上整改单。'][i],
   });
+  service.peer.sendFile(
+    DEMO_PEER,
+    account,
+    { type: 'image', url: sampleFile('site-photo.png'), name: 'site-photo.png', w: 160, h: 120 },
+    'image',
+  );
+  service.peer.sendFile(DEMO_PEER, account, {
+    type: 'file',
+    url: sampleFile('sample-report.pdf'),
+    name: '验收记录.pdf',
+    size: 620,
+  });
+  // A message the colleague took back: the conversation shows the recall.
+  service.peer.recall(service.peer.say(DEMO_PEER, account, '这条发错了'));
   if (!service.team(DEMO_TEAM)) {
-    service.addTeam({ teamId: DEMO_TEAM, name: '项目协调群', owner: DEMO_PEER, members: [account] });
+    service.addTeam({ teamId: DEMO_TEAM, name: '项目协调群', owner: DEMO_PEER, members: [] });
+    service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
   } else {
     service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
   }

@@ -356,7 +356,10 @@ describe('sending', () => {
     const [sent] = list(P2P);
     expect(sent.type).toBe('file');
     expect(sent.file).toMatchObject({ type: 'video', name: `${NOW}.mp4`, w: 640, h: 360, duration: 5000 });
-    expect(fakes.fs.files.get(`${fakes.fs.documentDirectory}u001/${P2P}/${NOW}.mp4`)).toBe('video');
+    // The copy is named after the message, so same-named files of two messages never share one.
+    expect(fakes.fs.files.get(`${fakes.fs.documentDirectory}u001/${P2P}/${sent.idClient}_${NOW}.mp4`)).toBe(
+      'video',
+    );
   });
 
   it('copies a sent file under a safe base name inside the chat folder', async () => {
@@ -369,8 +372,14 @@ describe('sending', () => {
     });
     await settle();
     const copies = [...fakes.fs.files.keys()].filter((k) => k !== 'file:///pick/doc');
-    expect(copies).toEqual([`${fakes.fs.documentDirectory}u001/${P2P}/secret.pdf`]);
-    expect(list(P2P)[0]).toMatchObject({
+    expect(copies).toEqual([`${fakes.fs.documentDirectory}u001/${P2P}/${list(P2P)[0].idClient}_secret.pdf`]);
+    await P2PStore.sendFileMsg({
+      ...target,
+      data: { uri: 'file:///pick/doc', name: 'secret.pdf', size: 10 },
+    });
+    await settle();
+    expect([...fakes.fs.files.keys()].filter((k) => k !== 'file:///pick/doc')).toHaveLength(2);
+    expect(list(P2P)[1]).toMatchObject({
       type: 'file',
       file: { name: '../../报告%2F..%2Fsecret.pdf', size: 10 },
     });

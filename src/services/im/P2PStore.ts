@@ -4,7 +4,7 @@ import type { ImError, ImFile, ImInstance, ImMessage, ImScene, ImSysMsg } from '
 import { AppStore } from '../AppStore';
 import { showToast } from '../utils/toast';
 import { BaseIMAction } from './BaseIMAction';
-import { copyIntoChatFolder } from './chatFolder';
+import { copyIntoChatFolder, messageFileName } from './chatFolder';
 import { imClock } from './clock';
 import { IMConfig } from './IMConfig';
 import {
@@ -562,7 +562,13 @@ export class P2PStore extends BaseIMAction {
     };
     const { error, msg } = await this.sendFileOf(nim, params, file, 'file', fake.idClient);
     if (error || !msg) return this.failFake(list, fake.idClient, error);
-    void copyIntoChatFolder(d.uri, AppStore.user?.userId, params.sessionId, file.name, msg.idClient);
+    void copyIntoChatFolder(
+      d.uri,
+      AppStore.user?.userId,
+      params.sessionId,
+      messageFileName(msg.idClient, file.name),
+      msg.idClient,
+    );
     this.mergeFakeInto(list, fake.idClient, msg, true);
   }
 
@@ -579,7 +585,13 @@ export class P2PStore extends BaseIMAction {
     const file: ImFile = { ...uploaded.result, type: 'file', name: d.name, size: d.size };
     const { error, msg } = await this.sendFileOf(nim, params, file, undefined, fake.idClient);
     if (error || !msg) return this.failFake(list, fake.idClient, error);
-    void copyIntoChatFolder(d.uri, AppStore.user?.userId, params.sessionId, file.name, msg.idClient);
+    void copyIntoChatFolder(
+      d.uri,
+      AppStore.user?.userId,
+      params.sessionId,
+      messageFileName(msg.idClient, file.name),
+      msg.idClient,
+    );
     this.mergeFakeInto(list, fake.idClient, { ...msg, type: 'file' }, true);
   }
 

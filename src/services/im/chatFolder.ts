@@ -43,6 +43,16 @@ export function chatFilePath(
   }
 }
 
+/**
+ * The local name of one message's file: its client id before the safe base name, so two messages
+ * carrying files of one name never share a copy.
+ */
+export function messageFileName(idClient: unknown, name: unknown): string {
+  const id = typeof idClient === 'string' ? idClient.replace(/[^A-Za-z0-9_-]/g, '') : '';
+  const base = safeFileName(name, id || undefined);
+  return id ? `${id}_${base}` : base;
+}
+
 /** Makes the folder when it is missing; resolves its path, or null when there is none to make. */
 export async function ensureChatFolder(userId: unknown, sessionId: unknown): Promise<string | null> {
   const folder = chatFolder(userId, sessionId);

@@ -25,7 +25,13 @@ export {
   type SendTarget,
 } from './P2PStore';
 export { default as IMLinkAction, IMLinkAction as IMLinkActionClass } from './IMLinkAction';
-export { chatFilePath, chatFolder, copyIntoChatFolder, ensureChatFolder } from './chatFolder';
+export {
+  chatFilePath,
+  chatFolder,
+  copyIntoChatFolder,
+  ensureChatFolder,
+  messageFileName,
+} from './chatFolder';
 export { parseContent, parseCustom, parseJsonRecord, readAttach, type AppCustomData } from './msgData';
 export type { MessageList, MessageMap } from './messageList';
 export { imClock, imTimers, setImClock, setImTimers, type ImClock, type ImTimers } from './clock';

@@ -1,0 +1,275 @@
+import { Component, createRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  UIManager,
+  View,
+} from 'react-native';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { AppEvents, type Subscription } from '@/platform/events';
+import { Keyboards } from '@/platform/keyboard';
+import type { PickedFile, PickedImage, PickedVideo } from '@/services/im/P2PStore';
+import { ExpoApi } from '@/services/ExpoApi';
+import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
+import { CustomText } from '@/services/views/CustomText';
+import { emojiList } from './emoji';
+
+if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+export const HIDE_EMOJI = 'hideEmoji';
+
+export interface ChatInputBarProps {
+  submitText: (text: string) => void;
+  submitImage: (picture: PickedImage, photoType?: 'taking') => void;
+  submitVideo: (video: PickedVideo) => void;
+  submitFile: (document: PickedFile) => void;
+  headerHeight?: number;
+}
+
+interface State {
+  text: string;
+  emojiOpen: boolean;
+  mediaOpen: boolean;
+}
+
+const animate = (property: 'scaleXY' | 'opacity') =>
+  LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', property));
+
+/** The chat's input bar: text, the emoji panel and the media panel. */
+export class ChatInputBar extends Component<ChatInputBarProps, State> {
+  override state: State = { text: '', emojiOpen: false, mediaOpen: false };
+  private input = createRef<TextInput>();
+  private subscriptions: Subscription[] = [];
+
+  override componentDidMount(): void {
+    this.subscriptions = [
+      AppEvents.addListener(HIDE_EMOJI, this.hideAll),
+      Keyboards.addListener('keyboardDidShow', () => this.setState({ emojiOpen: false, mediaOpen: false })),
+    ];
+  }
+
+  override componentWillUnmount(): void {
+    for (const s of this.subscriptions) s.remove();
+    this.subscriptions = [];
+  }
+
+  private hideAll = () => {
+    animate('opacity');
+    Keyboards.dismiss();
+    this.setState({ emojiOpen: false, mediaOpen: false });
+  };
+
+  private send = () => {
+    const { text } = this.state;
+    if (!text) return;
+    this.props.submitText(text);
+    this.setState({ text: '' });
+  };
+
+  private submitEditing = () => {
+    this.send();
+    this.input.current?.blur();
+  };
+
+  private toggleEmoji = () => {
+    if (this.state.emojiOpen) {
+      this.input.current?.focus();
+      this.setState({ emojiOpen: false });
+      return;
+    }
+    animate('scaleXY');
+    Keyboards.dismiss();
+    this.setState({ emojiOpen: true, mediaOpen: false });
+  };
+
+  private openMedia = () => {
+    animate('scaleXY');
+    Keyboards.dismiss();
+    this.setState({ emojiOpen: false, mediaOpen: true });
+  };
+
+  private pickLibrary = async () => {
+    try {
+      const answer = await ExpoApi.chooseImageFromLibrary();
+      if (answer?.status === 'success') this.props.submitImage(answer);
+    } catch (e) {
+      console.warn('picture not picked:', JSON.stringify(e));
+    }
+  };
+
+  private pickCamera = async () => {
+    try {
+      const answer = await ExpoApi.chooseImageFromCamera();
+      if (answer?.status === 'success') this.props.submitImage(answer, 'taking');
+    } catch (e) {
+      console.warn('photo not taken:', JSON.stringify(e));
+    }
+  };
+
+  private pickVideo = async () => {
+    try {
+      const answer = await ExpoApi.chooseVideoFromCamera();
+      if (answer && !answer.cancelled) this.props.submitVideo(answer);
+    } catch (e) {
+      console.warn('video not picked:', e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  private pickFile = async () => {
+    try {
+      const answer = await ExpoApi.chooseLocalFile();
+      if (answer.status === 'success') this.props.submitFile(answer);
+    } catch (e) {
+      console.warn('document not picked:', JSON.stringify(e));
+    }
+  };
+
+  private panelList() {
+    return Object.entries(emojiList)
+      .map(([name, album]) => {
+        const list = Object.entries(album).map(([key, entry]) => ({
+          type: 'emoji',
+          name,
+          key,
+          img: entry.img,
+        }));
+        return { type: 'emoji', name, list, album: list[0]?.img };
+      })
+      .filter((a) => a.list.length > 0);
+  }
+
+  private renderEmojiPanel() {
+    const album = this.panelList().find((a) => a.name === 'emoji');
+    const cell = 14 * ScreenMetrics.RVW;
+    const picture = 8 * ScreenMetrics.RVW;
+    return (
+      <ScrollView style={styles.panel} contentContainerStyle={styles.grid} testID="emoji-panel">
+        {album?.list.map((e) => (
+          <Pressable
+            key={e.key}
+            accessibilityLabel={e.key}
+            style={[styles.emojiCell, { width: cell, height: cell }]}
+            onPress={() => this.setState((s) => ({ text: s.text + e.key }))}
+          >
+            <Image source={e.img} style={{ width: picture, height: picture }} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  private renderMediaPanel() {
+    const items = [
+      { label: '图片库', glyph: 'iconxiaoxi_pic', onPress: this.pickLibrary },
+      { label: '拍照', glyph: 'iconxiaoxi_camera', onPress: this.pickCamera },
+      { label: '视频库', glyph: 'icons_shipin', onPress: this.pickVideo },
+      { label: '文件', glyph: 'iconxiaoxi_file', onPress: this.pickFile },
+    ];
+    return (
+      <View style={[styles.panel, styles.media]} testID="media-panel">
+        {items.map((item) => (
+          <Pressable key={item.label} style={styles.mediaItem} onPress={() => void item.onPress()}>
+            <View style={styles.mediaTile}>
+              <FontIcon name={item.glyph} size={getPixel(27)} color="#34404B" />
+            </View>
+            <CustomText style={styles.mediaLabel}>{item.label}</CustomText>
+          </Pressable>
+        ))}
+      </View>
+    );
+  }
+
+  override render() {
+    const { text, emojiOpen, mediaOpen } = this.state;
+    return (
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.bar}>
+        <View style={styles.inputRow}>
+          <View style={styles.inputBox}>
+            <TextInput
+              ref={this.input}
+              multiline
+              value={text}
+              onChangeText={(t) => this.setState({ text: t })}
+              onSubmitEditing={this.submitEditing}
+              blurOnSubmit
+              underlineColorAndroid="transparent"
+              style={styles.input}
+              testID="chat-input"
+            />
+          </View>
+          <Pressable onPress={this.toggleEmoji} style={styles.iconButton} testID="emoji-toggle">
+            <FontIcon
+              name={emojiOpen ? 'iconxiaoxi_keyboard' : 'iconbiaoqing--'}
+              size={getPixel(27)}
+              color="#34404B"
+            />
+          </Pressable>
+          {text ? (
+            <Pressable onPress={this.send} style={styles.sendButton} testID="chat-send">
+              <CustomText style={styles.sendText}>发送</CustomText>
+            </Pressable>
+          ) : (
+            <Pressable onPress={this.openMedia} style={styles.iconButton} testID="media-toggle">
+              <FontIcon name="icontianjia--" size={getPixel(27)} color="#34404B" />
+            </Pressable>
+          )}
+        </View>
+        {emojiOpen ? this.renderEmojiPanel() : null}
+        {mediaOpen ? this.renderMediaPanel() : null}
+      </KeyboardAvoidingView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#f6f6f6' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: getPixel(8),
+    paddingVertical: getPixel(6),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  inputBox: {
+    flex: 1,
+    minHeight: getPixel(37),
+    maxHeight: getPixel(110),
+    backgroundColor: '#fff',
+    borderRadius: getPixel(6),
+    justifyContent: 'center',
+    paddingHorizontal: getPixel(8),
+  },
+  input: { fontSize: getPixel(16), paddingVertical: getPixel(6), maxHeight: getPixel(106) },
+  iconButton: { marginLeft: getPixel(8) },
+  sendButton: {
+    marginLeft: getPixel(8),
+    width: getPixel(46),
+    height: getPixel(28),
+    borderRadius: getPixel(4),
+    backgroundColor: '#50a6ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#fff', fontSize: getPixel(14) },
+  panel: { height: 240 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  emojiCell: { alignItems: 'center', justifyContent: 'center' },
+  media: { flexDirection: 'row', paddingTop: getPixel(20) },
+  mediaItem: { flex: 1, alignItems: 'center' },
+  mediaTile: {
+    width: getPixel(60),
+    height: getPixel(60),
+    borderRadius: getPixel(8),
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mediaLabel: { marginTop: getPixel(6), fontSize: getPixel(12), color: '#767F86' },
+});

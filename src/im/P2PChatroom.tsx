@@ -1,0 +1,147 @@
+import { observer } from 'mobx-react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { AppEvents } from '@/platform/events';
+import type { ImMessage, ImScene } from '@/platform/im';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { imClock } from '@/services/im/clock';
+import { formatDate, parseSession } from '@/services/im/Im';
+import { IMConfig } from '@/services/im/IMConfig';
+import IMNimStore from '@/services/im/IMNimStore';
+import P2PStore from '@/services/im/P2PStore';
+import type { PickedFile, PickedImage, PickedVideo } from '@/services/im/P2PStore';
+import SessionStore from '@/services/im/SessionStore';
+import { ChatInputBar, HIDE_EMOJI } from './ChatInputBar';
+import { DialogBox, MsgTip, Tips } from './DialogBox';
+import { isNeedTime } from './messageView';
+
+export interface ChatroomParams {
+  sessionId: string;
+  title?: string;
+  scene?: ImScene;
+  unread?: number;
+  isDismissed?: boolean;
+}
+
+interface State {
+  toAvatar: string;
+  toName: string;
+}
+
+/** How many messages the first history request asks for. */
+export const firstCount = (unread: unknown): number => (Number(unread) > 1 ? Number(unread) : 1);
+
+export function readParams(params: unknown): Required<Omit<ChatroomParams, 'title'>> & { title: string } {
+  const p = (params ?? {}) as Partial<ChatroomParams>;
+  return {
+    sessionId: typeof p.sessionId === 'string' ? p.sessionId : '',
+    title: typeof p.title === 'string' ? p.title : '',
+    scene: p.scene === 'team' ? 'team' : 'p2p',
+    unread: Number(p.unread) || 0,
+    isDismissed: p.isDismissed === true,
+  };
+}
+
+/** One conversation: its messages newest at the bottom, time labels at pauses, the input bar. */
+class P2PChatroomView extends BaseComponent<BaseProps, State> {
+  override state: State = { toAvatar: '', toName: '' };
+  private readonly params = readParams(this.props.route?.params);
+  readonly sessionId = this.params.sessionId;
+  readonly scene = this.params.scene;
+  readonly unread = this.params.unread;
+  readonly isDismissed = this.params.isDismissed;
+  readonly toAccount = parseSession(this.sessionId)?.to ?? '';
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    P2PStore.setLoading(true);
+    P2PStore.setChatroomReady(true);
+    P2PStore.getLocalHistory(this.sessionId);
+    void P2PStore.getHistoryMsgs(this.sessionId, firstCount(this.unread), this.scene);
+    IMConfig.nim?.setCurrSession(this.sessionId);
+    SessionStore.emptyLocalUnread(this.sessionId);
+    if (this.scene === 'p2p' && this.toAccount) {
+      IMNimStore.getUser(this.toAccount, (user) => {
+        if (!this.mounted || !user) return;
+        this.setState({ toAvatar: user.avatar ?? '', toName: user.nick ?? '' });
+        this.props.navigation?.setParams({ title: user.nick ?? '' } as never);
+      });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    IMConfig.nim?.setCurrSession(null);
+    P2PStore.setChatroomReady(false);
+  }
+
+  keyExtractor = (msg: ImMessage): string => msg.idClient || msg.key || msg.id || String(Date.now());
+
+  isNeedTime(_time: number, index: number): boolean {
+    return isNeedTime(this.list(), index, imClock.now());
+  }
+
+  private list(): ImMessage[] {
+    return P2PStore.msgs.get(this.sessionId) ?? [];
+  }
+
+  renderChatItem = (msg: ImMessage, index: number) => {
+    const oldest = index === this.list().length - 1;
+    return (
+      <View>
+        {msg.type === 'notification' || msg.type === 'tip' ? <Tips msg={msg} /> : <DialogBox msg={msg} />}
+        {oldest || this.isNeedTime(msg.time, index) ? <MsgTip text={formatDate(msg.time)} /> : null}
+      </View>
+    );
+  };
+
+  private target() {
+    return {
+      sessionId: this.sessionId,
+      scene: this.scene,
+      to: this.toAccount,
+      toAvatar: this.state.toAvatar,
+      toName: this.state.toName,
+    };
+  }
+
+  submitText = (text: string) => void P2PStore.sendTextMsg({ ...this.target(), text });
+  submitImage = (data: PickedImage, photoType?: string) =>
+    void P2PStore.sendImageMsg({ ...this.target(), data, ...(photoType ? { photoType } : {}) });
+  submitVideo = (data: PickedVideo) => void P2PStore.sendVideoMsg({ ...this.target(), data });
+  submitFile = (data: PickedFile) => void P2PStore.sendFileMsg({ ...this.target(), data });
+
+  override render() {
+    const list = this.list();
+    return (
+      <View style={styles.page} testID="chatroom">
+        <View style={styles.area} onTouchStart={() => AppEvents.emit(HIDE_EMOJI)}>
+          <FlatList
+            inverted
+            bounces={false}
+            initialNumToRender={20}
+            data={list.slice()}
+            extraData={list.length}
+            keyExtractor={this.keyExtractor}
+            renderItem={({ item, index }) => this.renderChatItem(item, index)}
+          />
+        </View>
+        {this.isDismissed ? null : (
+          <ChatInputBar
+            submitText={this.submitText}
+            submitImage={this.submitImage}
+            submitVideo={this.submitVideo}
+            submitFile={this.submitFile}
+          />
+        )}
+      </View>
+    );
+  }
+}
+
+export const P2PChatroom = observer(P2PChatroomView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  area: { flex: 1, backgroundColor: '#f7f7f7' },
+});

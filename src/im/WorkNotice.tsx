@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ImMessage } from '@/platform/im';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { imClock } from '@/services/im/clock';
+import { formatDate } from '@/services/im/Im';
+import { IMConfig } from '@/services/im/IMConfig';
+import P2PStore from '@/services/im/P2PStore';
+import SessionStore from '@/services/im/SessionStore';
+import { DialogBox, MsgTip, Tips } from './DialogBox';
+import { isNeedTime } from './messageView';
+import { firstCount } from './P2PChatroom';
+
+/** A read-only view of the work-notice session: the rows of the chat room, no input bar. */
+class WorkNoticeView extends BaseComponent<BaseProps> {
+  private readonly params = (this.props.route?.params ?? {}) as { sessionId?: string; unread?: number };
+  readonly sessionId = typeof this.params.sessionId === 'string' ? this.params.sessionId : '';
+
+  override componentDidMount(): void {
+    P2PStore.setChatroomReady(true);
+    P2PStore.getLocalHistory(this.sessionId);
+    void P2PStore.getHistoryMsgs(this.sessionId, firstCount(this.params.unread), 'p2p');
+    IMConfig.nim?.setCurrSession(this.sessionId);
+    SessionStore.emptyLocalUnread(this.sessionId);
+  }
+
+  override componentWillUnmount(): void {
+    // Leaving lets later notices count as unread again.
+    IMConfig.nim?.setCurrSession(null);
+    P2PStore.setChatroomReady(false);
+  }
+
+  private list(): ImMessage[] {
+    return P2PStore.msgs.get(this.sessionId) ?? [];
+  }
+
+  override render() {
+    const list = this.list();
+    return (
+      <View style={styles.page} testID="work-notice">
+        <FlatList
+          inverted
+          bounces={false}
+          initialNumToRender={20}
+          data={list.slice()}
+          extraData={list.length}
+          keyExtractor={(m) => m.idClient || m.key || m.id || String(Date.now())}
+          renderItem={({ item, index }) => (
+            <View>
+              {item.type === 'notification' || item.type === 'tip' ? (
+                <Tips msg={item} />
+              ) : (
+                <DialogBox msg={item} />
+              )}
+              {isNeedTime(list, index, imClock.now()) ? <MsgTip text={formatDate(item.time)} /> : null}
+            </View>
+          )}
+        />
+      </View>
+    );
+  }
+}
+
+export const WorkNotice = observer(WorkNoticeView);
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f7f7f7' } });

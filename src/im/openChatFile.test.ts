@@ -1,0 +1,75 @@
+import { fsPort } from '@/platform/fs';
+import { createWebFileSystem, webFiles } from '@/platform/fs/web';
+import { runInAction } from 'mobx';
+import { AppStore } from '@/services/AppStore';
+import { startBackend } from '../../test/backend';
+import { fakes } from '../../test/setup';
+import { DOWNLOAD_FAILED, openChatFile } from './openChatFile';
+
+// Real downloads from the local storage host into the browser's in-memory app folder.
+const backend = startBackend();
+const SESSION = 'p2p-tarvo_peer';
+const url = (key: string) => `${backend.server.url}/files/${key}`;
+const folderFiles = () => [...webFiles.blobs.keys()].filter((k) => k.includes('/u001/'));
+
+beforeEach(() => {
+  fsPort.install(createWebFileSystem());
+  webFiles.blobs.clear();
+  runInAction(() => AppStore.setUser({ userId: 'u001' }));
+});
+
+describe('opening a chat file', () => {
+  it('downloads on the first tap and opens the local copy on the second', async () => {
+    expect(await openChatFile(url('samples/sample-report.pdf'), '施工方案.pdf', 'u001', SESSION, 'm1')).toBe(
+      'downloaded',
+    );
+    const [copy] = folderFiles();
+    expect(copy).toMatch(/\/u001\/p2p-tarvo_peer\/m1_施工方案\.pdf$/);
+    expect(await webFiles.blobOf(copy)!.text()).toContain('%PDF-1.4');
+    expect(await openChatFile(url('samples/sample-report.pdf'), '施工方案.pdf', 'u001', SESSION, 'm1')).toBe(
+      'opened',
+    );
+    expect(fakes.fileViewer.opened).toEqual([copy, copy]);
+  });
+
+  it('keeps two messages with same-named files apart', async () => {
+    await openChatFile(url('samples/sample-report.pdf'), 'a.pdf', 'u001', SESSION, 'm1');
+    await openChatFile(url('samples/site-photo.png'), 'a.pdf', 'u001', SESSION, 'm2');
+    expect(folderFiles().sort()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a 404', () => undefined, 'samples/missing.pdf'],
+    [
+      'a dropped reply',
+      () => backend.server.control.fault({ match: { path: '/files/*' }, kind: 'drop' }),
+      'samples/sample-report.pdf',
+    ],
+    [
+      'a 500',
+      () => backend.server.control.fault({ match: { path: '/files/*' }, kind: 'status', status: 500 }),
+      'samples/sample-report.pdf',
+    ],
+  ])('%s leaves no file and says "下载失败"', async (_label, arrange, key) => {
+    arrange();
+    expect(await openChatFile(url(key), 'x.pdf', 'u001', SESSION, 'm3')).toBe('failed');
+    expect(folderFiles()).toEqual([]);
+    expect(fakes.toast.messages).toContain(DOWNLOAD_FAILED);
+    expect(fakes.fileViewer.opened).toEqual([]);
+  });
+
+  it.each([['../../../secret'], ['..%2F..%2Fsecret'], ['a/b/../../c']])(
+    'keeps the name %s inside the chat folder',
+    async (name) => {
+      await openChatFile(url('samples/sample-report.pdf'), name, 'u001', SESSION, 'm4');
+      const [copy] = folderFiles();
+      expect(copy.startsWith(`${createWebFileSystem().documentDirectory}u001/p2p-tarvo_peer/m4_`)).toBe(true);
+      expect(copy.slice(copy.lastIndexOf('/') + 1)).not.toContain('..');
+    },
+  );
+
+  it('does nothing without an address', async () => {
+    expect(await openChatFile(undefined, 'x.pdf', 'u001', SESSION, 'm5')).toBe('nothing');
+    expect(folderFiles()).toEqual([]);
+  });
+});
