@@ -20,6 +20,8 @@ export interface PanelCreateRowProps extends BaseProps {
   rowList?: string[];
   /** The text of the ticked entry. */
   value?: string;
+  /** The ticked entry by its place, in place of `value`: equal texts are then told apart. */
+  checkedIndex?: number | null;
   /** "请输入" when absent. */
   placeholder?: string;
   /** No limit when absent or 0. */
@@ -41,6 +43,7 @@ export class PanelCreateRow extends BaseComponent<PanelCreateRowProps> {
       required,
       rowList = [],
       value,
+      checkedIndex,
       placeholder = '请输入',
       maxLength,
       onChangeText,
@@ -74,7 +77,7 @@ export class PanelCreateRow extends BaseComponent<PanelCreateRowProps> {
           </CustomText>
         </View>
         {rowList.map((text, index) => {
-          const ticked = !!value && value === text;
+          const ticked = checkedIndex !== undefined ? checkedIndex === index : !!value && value === text;
           return (
             <View
               key={index}

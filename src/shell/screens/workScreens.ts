@@ -64,4 +64,34 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
     options: { title: '修改信息' },
   },
+  // Quality samples.
+  Quality: {
+    load: () => import('@/quality/screens/QualityHomeScreen').then((m) => m.QualityHomeScreen),
+    options: { title: '质量管理' },
+  },
+  AddSampleSingle: {
+    load: () => import('@/quality/screens/AddSampleSingleScreen').then((m) => m.AddSampleSingleScreen),
+    options: { title: '封样单' },
+  },
+  SampleSingleDetail: {
+    load: () => import('@/quality/screens/SampleSingleDetailScreen').then((m) => m.SampleSingleDetailScreen),
+    options: { title: '封样单详情' },
+  },
+  AllQualityRecord: {
+    load: () => import('@/quality/screens/AllQualityRecordScreen').then((m) => m.AllQualityRecordScreen),
+    options: { title: '更多' },
+  },
+  AddSampleConfirm: {
+    load: () => import('@/quality/screens/AddSampleConfirmScreen').then((m) => m.AddSampleConfirmScreen),
+    options: { title: '样板确认单' },
+  },
+  SampleConfirmDetail: {
+    load: () =>
+      import('@/quality/screens/SampleConfirmDetailScreen').then((m) => m.SampleConfirmDetailScreen),
+    options: { title: '样板确认单详情' },
+  },
+  CreateResult: {
+    load: () => import('@/quality/screens/CreateResultScreen').then((m) => m.CreateResultScreen),
+    options: { title: '处理结果' },
+  },
 };

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react';
+import { ScrollView, View } from 'react-native';
+import { PanelDivider } from '@/components/display/PanelDivider';
+import { PanelCaption } from '@/components/form/PanelCaption';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { Alert } from '@/platform/alert';
+import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { AcceptOpinionMap } from '@/services/enums';
+import { getPixel } from '@/services/ScreenMetrics';
+import { formatDate } from '@/services/utils/dates';
+import { getListLabel } from '@/services/utils/options';
+import { CustomText } from '@/services/views/CustomText';
+import { Loading } from '@/services/views/Loading';
+import { QualityDetailStore } from '../QualityDetailStore';
+import { QualityStore } from '../QualityStore';
+import { tractResultLabel, tractSection } from '../sampleForms';
+import { FileEntries, sampleTypeLabel, styles } from './parts';
+
+function Stacked({ label, value }: { label: string; value?: string | null }) {
+  return (
+    <View>
+      <CustomText style={styles.stackLabel}>{label}</CustomText>
+      <CustomText style={styles.stackValue}>{value ?? ''}</CustomText>
+    </View>
+  );
+}
+
+/** One sample confirmation with its processing results; its creator edits and deletes it. */
+class SampleConfirmDetailView extends BaseComponent<BaseProps> {
+  private readonly id =
+    ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = () => {
+    QualityDetailStore.getDetermineDetail(this.id).then(
+      () => {
+        if (!this.mounted) return;
+        const d = QualityDetailStore.determineDetail;
+        const mine = !!d.createdBy && d.createdBy === AppStore.user?.userId;
+        this.props.navigation?.setOptions({
+          headerRight: mine
+            ? () => (
+                <HeaderRightMore
+                  actionOptions={['编辑', '删除']}
+                  actionEvents={[
+                    () => this.props.navigation?.navigate('AddSampleConfirm'),
+                    this.confirmDelete,
+                  ]}
+                />
+              )
+            : () => null,
+        });
+      },
+      (e: unknown) => this.dealSysError(e),
+    );
+  };
+
+  private confirmDelete = () =>
+    Alert.alert('', '确认删除当前样板确认单？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress: () => void this.remove() },
+    ]);
+
+  private async remove() {
+    this.showLoading('删除中');
+    try {
+      await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
+      this.hideLoading();
+      this.showToast('删除成功');
+      AppEvents.emit('refreshList');
+      this.props.navigation?.goBack();
+    } catch (e) {
+      this.hideLoading();
+      this.showToast('删除失败');
+      this.dealSysError(e);
+    }
+  }
+
+  override render() {
+    const d = QualityDetailStore.determineDetail;
+    const section = tractSection(d, QualityStore.hasPermissions);
+    const onError = () => {};
+    return (
+      <Loading.TimeLoadingForPage loading={QualityDetailStore.singleDetailLoading} reload={this.load}>
+        <ScrollView style={styles.page} testID="determine-detail">
+          <View style={styles.head}>
+            <FontIcon name="iconicon-querendan" size={getPixel(36)} color="#0FD381" />
+            <View style={{ marginLeft: getPixel(12) }}>
+              <CustomText style={styles.headTitle}>{d.conOrgName ?? ''}</CustomText>
+              <CustomText style={styles.headSub}>{sampleTypeLabel(d.determineType)}</CustomText>
+            </View>
+          </View>
+          <PanelDivider />
+          <View style={styles.block}>
+            <Stacked label="施工部位" value={d.location} />
+            <Stacked label="封样确认日期" value={d.determineDate} />
+            <Stacked label="质量技术标准" value={d.technicalStandard} />
+            <Stacked label="存在问题" value={d.problem} />
+            <Stacked label="提交人" value={d.creatorName} />
+            <Stacked label="提交时间" value={d.createTime} />
+            <CustomText style={styles.stackLabel}>附件</CustomText>
+            <FileEntries files={d.files} navigation={this.props.navigation} onError={onError} />
+          </View>
+          <PanelCaption title="综合验收意见" />
+          <View style={styles.block}>
+            <Stacked label="验收意见" value={getListLabel(d.acceptOpinion, AcceptOpinionMap) ?? ''} />
+            <Stacked label="整改方案" value={d.rectification} />
+          </View>
+          {section.shown ? (
+            <View testID="tract-section">
+              <PanelDivider />
+              <View style={styles.sectionHead}>
+                <CustomText style={styles.sectionTitle}>处理结果</CustomText>
+                {section.add ? (
+                  <CustomText
+                    style={styles.link}
+                    onPress={() => this.props.navigation?.navigate('CreateResult')}
+                  >
+                    添加
+                  </CustomText>
+                ) : null}
+              </View>
+              {(d.tracts ?? []).map((t, i) => (
+                <View key={i} style={styles.block} testID="tract">
+                  <Stacked label="处理结果" value={tractResultLabel(t.result)} />
+                  <Stacked label="处理人" value={t.creator} />
+                  <Stacked
+                    label="处理时间"
+                    value={t.createDate ? formatDate(t.createDate, 'yyyy-MM-dd hh:mm') : ''}
+                  />
+                  <Stacked label="备注" value={t.remark} />
+                  <FileEntries files={t.files} navigation={this.props.navigation} onError={onError} />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      </Loading.TimeLoadingForPage>
+    );
+  }
+}
+
+export const SampleConfirmDetailScreen = observer(SampleConfirmDetailView);

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react';
+import { ScrollView, View } from 'react-native';
+import { PanelDivider } from '@/components/display/PanelDivider';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { Alert } from '@/platform/alert';
+import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { getPixel } from '@/services/ScreenMetrics';
+import { CustomText } from '@/services/views/CustomText';
+import { Loading } from '@/services/views/Loading';
+import { QualityDetailStore } from '../QualityDetailStore';
+import { QualityStore } from '../QualityStore';
+import { FileEntries, sourceLabel, styles } from './parts';
+
+function Line({ label, value }: { label: string; value?: string | null }) {
+  return (
+    <View style={styles.line}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText style={styles.value}>{value ?? ''}</CustomText>
+    </View>
+  );
+}
+
+/** One seal sample; its creator edits and deletes it. */
+class SampleSingleDetailView extends BaseComponent<BaseProps> {
+  private readonly id = QualityStore.detailId;
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = () => {
+    QualityDetailStore.getSealDetail(this.id).then(
+      () => {
+        if (!this.mounted) return;
+        const mine =
+          !!QualityDetailStore.sealDetail.createdBy &&
+          QualityDetailStore.sealDetail.createdBy === AppStore.user?.userId;
+        this.props.navigation?.setOptions({
+          headerRight: mine
+            ? () => (
+                <HeaderRightMore
+                  actionOptions={['编辑', '删除']}
+                  actionEvents={[
+                    () => this.props.navigation?.navigate('AddSampleSingle'),
+                    this.confirmDelete,
+                  ]}
+                />
+              )
+            : () => null,
+        });
+      },
+      (e: unknown) => this.dealSysError(e),
+    );
+  };
+
+  private confirmDelete = () =>
+    Alert.alert('', '确认删除当前封样单？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress: () => void this.remove() },
+    ]);
+
+  private async remove() {
+    this.showLoading('删除中');
+    try {
+      await QualityDetailStore.deleteSeal(QualityDetailStore.sealDetail.id ?? '');
+      this.hideLoading();
+      this.showToast('删除成功');
+      AppEvents.emit('refreshList');
+      this.props.navigation?.goBack();
+    } catch (e) {
+      this.hideLoading();
+      this.showToast('删除失败');
+      this.dealSysError(e);
+    }
+  }
+
+  override render() {
+    const d = QualityDetailStore.sealDetail;
+    return (
+      <Loading.TimeLoadingForPage loading={QualityDetailStore.singleDetailLoading} reload={this.load}>
+        <ScrollView style={styles.page} testID="seal-detail">
+          <View style={styles.head}>
+            <FontIcon name="iconicon-fengyangdan1" size={getPixel(36)} color="#35B2FF" />
+            <View style={{ marginLeft: getPixel(12) }}>
+              <CustomText style={styles.headTitle}>{d.sampleName ?? ''}</CustomText>
+              <CustomText style={styles.headSub}>{sourceLabel(d.purchaseSource)}</CustomText>
+            </View>
+          </View>
+          <PanelDivider />
+          <View style={styles.block}>
+            <Line label="使用部位" value={d.location} />
+            <Line label="封样日期" value={d.sealDate} />
+            <Line label="规格型号" value={d.specification} />
+            <Line label="报送品牌" value={(d.submitBrand ?? []).join('，')} />
+            <Line label="选定品牌" value={d.determineBrand} />
+            <Line label="提交人" value={d.creatorName} />
+            <Line label="提交时间" value={d.createTime} />
+            <Line label="备注" value={d.remark} />
+          </View>
+          <PanelDivider />
+          <View style={styles.block}>
+            <CustomText style={styles.sectionTitle}>附件</CustomText>
+            <FileEntries files={d.files} navigation={this.props.navigation} onError={() => {}} />
+          </View>
+        </ScrollView>
+      </Loading.TimeLoadingForPage>
+    );
+  }
+}
+
+export const SampleSingleDetailScreen = observer(SampleSingleDetailView);
