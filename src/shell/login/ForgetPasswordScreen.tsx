@@ -1,25 +1,18 @@
 import { observer } from 'mobx-react';
-import {
-  Keyboard,
-  TouchableWithoutFeedback,
-  View,
-  type EmitterSubscription,
-  type KeyboardEvent,
-} from 'react-native';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { LoginStore } from '@/services/login/LoginStore';
 import { validatePass, vaildatePhone } from '@/services/utils/validators';
 import { CustomText } from '@/services/views/CustomText';
 import {
   answerMessage,
   CODE_BUTTON_READY,
-  CodeCountdown,
   COUNTDOWN_SECONDS,
   errorMessage,
   PASSWORD_RULE_TEXT,
   SUCCESSFUL,
 } from './codeCountdown';
+import { CodeScreen } from './CodeScreen';
 import { CodeButton, IconField, pageStyles as styles } from './SignInFields';
 
 /** The code request's bare answer for a number without an account. */
@@ -36,7 +29,7 @@ interface ForgetPasswordState {
 }
 
 /** A new password after the number is proven by an SMS code; then the user is signed in with it. */
-class ForgetPasswordScreenView extends BaseComponent<BaseProps, ForgetPasswordState> {
+class ForgetPasswordScreenView extends CodeScreen<ForgetPasswordState> {
   override state: ForgetPasswordState = {
     phoneNumber: '',
     codePassword: '',
@@ -47,48 +40,19 @@ class ForgetPasswordScreenView extends BaseComponent<BaseProps, ForgetPasswordSt
     keyboardHeight: 0,
   };
 
-  private mounted = false;
-  private countdown = new CodeCountdown((state) => this.setState(state));
-  private codeRequesting = false;
   private submitting = false;
-  private keyboard: EmitterSubscription[] = [];
-
-  override componentDidMount(): void {
-    this.mounted = true;
-    this.keyboard = [
-      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
-        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 }),
-      ),
-      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardHeight: 0 })),
-    ];
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.countdown.dispose();
-    for (const s of this.keyboard) s.remove();
-  }
 
   private onPhoneNumber = (text: string) => {
     this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
   };
 
   private onCodePress = async () => {
-    if (this.countdown.running || this.codeRequesting) return;
     const { phoneNumber, validateCodeButtonDisabled } = this.state;
-    if (!phoneNumber) return this.showToast('手机号码不能为空');
-    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
-    this.codeRequesting = true;
-    let answer: unknown;
-    try {
-      answer = await LoginStore.sendCode(phoneNumber);
-    } catch (e) {
-      this.showToast(errorMessage(e) || '验证码发送失败');
-      return;
-    } finally {
-      this.codeRequesting = false;
-    }
-    const message = answerMessage(answer);
+    const sent = await this.requestCode(phoneNumber, validateCodeButtonDisabled, () =>
+      LoginStore.sendCode(phoneNumber),
+    );
+    if (!sent) return;
+    const message = answerMessage(sent.answer);
     if (message === SUCCESSFUL) this.countdown.start();
     else if (message === LOGIN_NOT_EXIST) this.showToast('当前手机号不存在，请重新输入');
     else this.showToast(message || '验证码发送失败');

@@ -7,9 +7,7 @@ import {
   TouchableOpacity,
   TouchableWithoutFeedback,
   View,
-  type EmitterSubscription,
   type ImageSourcePropType,
-  type KeyboardEvent,
 } from 'react-native';
 import bottomPicture from '@/assets/images/login/bottom.png';
 import codePicture from '@/assets/images/login/code.png';
@@ -18,12 +16,12 @@ import passwordPicture from '@/assets/images/login/password.png';
 import passwordCheckPicture from '@/assets/images/login/passwordCheck.png';
 import topPicture from '@/assets/images/login/top.png';
 import { AppConfig } from '@/config/AppConfig';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { LoginStore } from '@/services/login/LoginStore';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { vaildatePhone } from '@/services/utils/validators';
 import { CustomText } from '@/services/views/CustomText';
-import { CODE_BUTTON_READY, CodeCountdown, COUNTDOWN_SECONDS, errorMessage } from './codeCountdown';
+import { CODE_BUTTON_READY, COUNTDOWN_SECONDS } from './codeCountdown';
+import { CodeScreen } from './CodeScreen';
 import { AgreementRow, BLUE, CodeButton, IconField } from './SignInFields';
 
 export { CODE_BUTTON_READY, COUNTDOWN_SECONDS };
@@ -57,7 +55,7 @@ export function captchaUri(key: string): string {
 }
 
 /** Sign-in by mobile number with a password or an SMS code, both with the captcha and the agreement box. */
-class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
+class LoginScreenView extends CodeScreen<LoginState> {
   override state: LoginState = {
     phoneNumber: (this.props.route?.params as LoginParams | undefined)?.phoneNumber ?? '',
     password: '',
@@ -73,28 +71,7 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
     keyboardHeight: 0,
   };
 
-  private mounted = false;
-  private countdown = new CodeCountdown((state) => this.setState(state));
-  // Set at once, before the state is: a second press in the same moment must not send again.
-  private codeRequesting = false;
   private signingIn = false;
-  private keyboard: EmitterSubscription[] = [];
-
-  override componentDidMount(): void {
-    this.mounted = true;
-    this.keyboard = [
-      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
-        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 }),
-      ),
-      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardHeight: 0 })),
-    ];
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.countdown.dispose();
-    for (const s of this.keyboard) s.remove();
-  }
 
   private onPhoneNumber = (text: string) => {
     this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
@@ -102,21 +79,11 @@ class LoginScreenView extends BaseComponent<BaseProps, LoginState> {
 
   private onCodePress = async () => {
     const { phoneNumber, validateCodeButtonDisabled } = this.state;
-    if (this.countdown.running || this.codeRequesting) return;
-    if (!phoneNumber.trim()) return this.showToast('手机号码不能为空');
-    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
-    this.codeRequesting = true;
-    let answer: unknown;
-    try {
-      answer = await LoginStore.sendVerifyCode(phoneNumber);
-    } catch (e) {
-      // No code was sent: the button stays ready and says why.
-      this.showToast(errorMessage(e) || '验证码发送失败');
-      return;
-    } finally {
-      this.codeRequesting = false;
-    }
-    if (answer === LOGIN_NOT_EXIST) return this.showToast('当前手机号不存在，请联系管理员');
+    const sent = await this.requestCode(phoneNumber.trim(), validateCodeButtonDisabled, () =>
+      LoginStore.sendVerifyCode(phoneNumber),
+    );
+    if (!sent) return;
+    if (sent.answer === LOGIN_NOT_EXIST) return this.showToast('当前手机号不存在，请联系管理员');
     this.countdown.start();
   };
 

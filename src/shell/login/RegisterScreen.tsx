@@ -1,25 +1,18 @@
 import { observer } from 'mobx-react';
-import {
-  Keyboard,
-  TouchableWithoutFeedback,
-  View,
-  type EmitterSubscription,
-  type KeyboardEvent,
-} from 'react-native';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { LoginStore, type RegisterCheckAnswer } from '@/services/login/LoginStore';
 import { validatePass, vaildatePhone } from '@/services/utils/validators';
 import { CustomText } from '@/services/views/CustomText';
 import {
   answerMessage,
   CODE_BUTTON_READY,
-  CodeCountdown,
   COUNTDOWN_SECONDS,
   errorMessage,
   PASSWORD_RULE_TEXT,
   SUCCESSFUL,
 } from './codeCountdown';
+import { CodeScreen } from './CodeScreen';
 import { AgreementRow, CodeButton, IconField, pageStyles as styles } from './SignInFields';
 
 /** Route parameters: a number to register, shown fixed. */
@@ -43,7 +36,7 @@ interface RegisterState {
 }
 
 /** Registration in two steps: the number proven by an SMS code, then a name and a password. */
-class RegisterScreenView extends BaseComponent<BaseProps, RegisterState> {
+class RegisterScreenView extends CodeScreen<RegisterState> {
   override state: RegisterState = {
     phone: '',
     codeRegister: '',
@@ -58,13 +51,8 @@ class RegisterScreenView extends BaseComponent<BaseProps, RegisterState> {
     keyboardHeight: 0,
   };
 
-  private mounted = false;
-  private countdown = new CodeCountdown((state) => this.setState(state));
-  // Set at once, before the state is: a second press in the same moment must not send again.
-  private codeRequesting = false;
   private checking = false;
   private registering = false;
-  private keyboard: EmitterSubscription[] = [];
 
   private get givenPhone(): string {
     const phone = (this.props.route?.params as RegisterParams | undefined)?.phoneNumber;
@@ -72,20 +60,8 @@ class RegisterScreenView extends BaseComponent<BaseProps, RegisterState> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     if (this.givenPhone) this.setState({ phone: this.givenPhone, validateCodeButtonDisabled: false });
-    this.keyboard = [
-      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
-        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 }),
-      ),
-      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardHeight: 0 })),
-    ];
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.countdown.dispose();
-    for (const s of this.keyboard) s.remove();
   }
 
   private onPhone = (text: string) => {
@@ -93,22 +69,12 @@ class RegisterScreenView extends BaseComponent<BaseProps, RegisterState> {
   };
 
   private onCodePress = async () => {
-    if (this.countdown.running || this.codeRequesting) return;
     const { phone, validateCodeButtonDisabled } = this.state;
-    if (!phone) return this.showToast('手机号码不能为空');
-    if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
-    this.codeRequesting = true;
-    let answer: unknown;
-    try {
-      answer = await LoginStore.registerSendCode(phone);
-    } catch (e) {
-      // No code was sent: the button stays ready and says why.
-      this.showToast(errorMessage(e) || '验证码发送失败');
-      return;
-    } finally {
-      this.codeRequesting = false;
-    }
-    const message = answerMessage(answer);
+    const sent = await this.requestCode(phone, validateCodeButtonDisabled, () =>
+      LoginStore.registerSendCode(phone),
+    );
+    if (!sent) return;
+    const message = answerMessage(sent.answer);
     // Only a code that was sent is counted down; any other answer says why not.
     if (message === SUCCESSFUL) this.countdown.start();
     else this.showToast(message || '验证码发送失败');

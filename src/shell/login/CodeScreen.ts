@@ -1,0 +1,66 @@
+import { Keyboard, type EmitterSubscription, type KeyboardEvent } from 'react-native';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { CodeCountdown, errorMessage, type CountdownState } from './codeCountdown';
+
+export interface CodeScreenState extends CountdownState {
+  keyboardHeight: number;
+}
+
+/**
+ * What the sign-in, registration and password screens share: the SMS-code button's request and
+ * countdown, and the keyboard's height that lifts their fields.
+ */
+export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BaseProps, S> {
+  protected mounted = false;
+  protected countdown = new CodeCountdown((state) => this.setState(state as Pick<S, keyof CountdownState>));
+  // Set at once, before the state is: a second press in the same moment must not send again.
+  private codeRequesting = false;
+  private keyboard: EmitterSubscription[] = [];
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.keyboard = [
+      Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
+        this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 } as Pick<S, 'keyboardHeight'>),
+      ),
+      Keyboard.addListener('keyboardDidHide', () =>
+        this.setState({ keyboardHeight: 0 } as Pick<S, 'keyboardHeight'>),
+      ),
+    ];
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.countdown.dispose();
+    for (const s of this.keyboard) s.remove();
+  }
+
+  /**
+   * Sends for an SMS code once the number is there and valid, while no countdown runs. Gives the
+   * answer, or nothing when no code was sent: the button then stays ready and the toast says why.
+   */
+  protected async requestCode(
+    phone: string,
+    invalid: boolean,
+    send: () => Promise<unknown>,
+  ): Promise<{ answer: unknown } | undefined> {
+    if (this.countdown.running || this.codeRequesting) return undefined;
+    if (!phone) {
+      this.showToast('手机号码不能为空');
+      return undefined;
+    }
+    if (invalid) {
+      this.showToast('请输入正确的手机号');
+      return undefined;
+    }
+    this.codeRequesting = true;
+    try {
+      return { answer: await send() };
+    } catch (e) {
+      this.showToast(errorMessage(e) || '验证码发送失败');
+      return undefined;
+    } finally {
+      this.codeRequesting = false;
+    }
+  }
+}
