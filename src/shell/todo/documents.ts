@@ -1,33 +1,7 @@
 import { gql } from '@apollo/client';
 
-export const countProcessAndCoordinationListByUserGql = gql`
-  query countProcessAndCoordinationListByUser($projectId: String!) {
-    countProcessAndCoordinationListByUser(projectId: $projectId) {
-      pendingNum
-      participateNum
-      submitterNum
-      pendedNum
-    }
-  }
-`;
-
-export const getProcessAndCoordinationListByUserGql = gql`
-  query getProcessAndCoordinationListByUser(
-    $projectId: String!
-    $title: String
-    $type: String
-    $species: String
-    $status: String
-    $pageOrder: PageOrder
-  ) {
-    getProcessAndCoordinationListByUser(
-      projectId: $projectId
-      title: $title
-      type: $type
-      species: $species
-      status: $status
-      pageOrder: $pageOrder
-    ) {
+/** One page of processes and coordinations, as both the personal list and the list of a source read it. */
+const PROCESS_PAGE = `
       page {
         totalElements
         pageNumber
@@ -56,6 +30,37 @@ export const getProcessAndCoordinationListByUserGql = gql`
           orgName
         }
       }
+`;
+
+export const countProcessAndCoordinationListByUserGql = gql`
+  query countProcessAndCoordinationListByUser($projectId: String!) {
+    countProcessAndCoordinationListByUser(projectId: $projectId) {
+      pendingNum
+      participateNum
+      submitterNum
+      pendedNum
+    }
+  }
+`;
+
+export const getProcessAndCoordinationListByUserGql = gql`
+  query getProcessAndCoordinationListByUser(
+    $projectId: String!
+    $title: String
+    $type: String
+    $species: String
+    $status: String
+    $pageOrder: PageOrder
+  ) {
+    getProcessAndCoordinationListByUser(
+      projectId: $projectId
+      title: $title
+      type: $type
+      species: $species
+      status: $status
+      pageOrder: $pageOrder
+    ) {
+      ${PROCESS_PAGE}
     }
   }
 `;
@@ -144,34 +149,7 @@ export const getProcessAndCoordinationListGql = gql`
       sourceId: $sourceId
       sourceCode: $sourceCode
     ) {
-      page {
-        totalElements
-        pageNumber
-        pageSize
-      }
-      items {
-        id
-        title
-        startDate
-        endDate
-        coordinationType
-        coordinationState
-        completeDate
-        type
-        parentName
-        rootName
-        publisher {
-          name
-          projectOrg {
-            name
-          }
-        }
-        createTime
-        executorVo {
-          sourceName
-          orgName
-        }
-      }
+      ${PROCESS_PAGE}
     }
   }
 `;
