@@ -160,7 +160,9 @@ export const dashboardResolvers: ResolverMap = {
       const { db } = ctx;
       const patrols = db.sitePatrols.filter((p) => p.projectId === project.id);
       const out = [];
-      for (const areaId of new Set(args.engineerAreaId ?? [])) {
+      // Without locations asked: every location the project's patrols were made at.
+      const asked = args.engineerAreaId?.length ? args.engineerAreaId : patrols.map((p) => p.engineerAreaId);
+      for (const areaId of new Set(asked)) {
         if (!areaId) continue;
         const latest = patrols
           .filter((p) => isWithin(db, p.engineerAreaId, areaId))

@@ -94,4 +94,33 @@ export const workScreens: ScreenTable = {
     load: () => import('@/quality/screens/CreateResultScreen').then((m) => m.CreateResultScreen),
     options: { title: '处理结果' },
   },
+  // Progress and the pages of modules still being built.
+  Progress: {
+    load: () => import('@/records/progress/ProgressPage').then((m) => m.ProgressPage),
+    options: { title: '进度管理' },
+  },
+  ProgressList: {
+    load: () => import('@/records/progress/ProgressList').then((m) => m.ProgressList),
+    options: { title: '进度管理' },
+  },
+  ProgressDetail: {
+    load: () => import('@/records/progress/ProgressDetail').then((m) => m.ProgressDetail),
+    options: { title: '进度管理' },
+  },
+  Knowledge: {
+    load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
+    options: { title: '知识库' },
+  },
+  Meet: {
+    load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
+    options: { title: '会议管理' },
+  },
+  Memorabilia: {
+    load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
+    options: { title: '大事记' },
+  },
+  Notice: {
+    load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
+    options: { title: '项目收发文' },
+  },
 };

@@ -1,0 +1,6 @@
+import { Developing } from '@/components';
+
+/** The page of a module still being built. */
+export function Placeholder() {
+  return <Developing />;
+}
