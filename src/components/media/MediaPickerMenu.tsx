@@ -10,8 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import addImage from '@/assets/images/add_image.png';
-import { Alert } from '@/platform/alert';
-import { allGranted, Permissions, type PermissionKind } from '@/platform/permissions';
 import { TOAST_SHORT } from '@/platform/toast';
 import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -22,7 +20,7 @@ import { CustomText } from '@/services/views/CustomText';
 import { PanelDivider } from '../display/PanelDivider';
 import { FontIcon } from '../icon/FontIcon';
 import { PopMenu } from '../menu/PopMenu';
-import { PERMISSION_TEXT } from './PanelMultiImage';
+import { askMediaPermissions } from './mediaPermissions';
 
 export type PickerKind = 'photo' | 'video' | 'mixed';
 
@@ -112,19 +110,8 @@ export class MediaPickerMenu extends Component<MediaPickerMenuProps> {
     } else {
       this.menu.current?.show();
     }
-    void this.askPermissions();
+    void askMediaPermissions();
   };
-
-  private async askPermissions() {
-    const kinds: PermissionKind[] = ['camera', 'mediaLibrary'];
-    let granted = false;
-    try {
-      granted = allGranted(await Permissions.request(kinds), kinds);
-    } catch (e) {
-      console.warn('permission request failed:', e instanceof Error ? e.message : String(e));
-    }
-    if (!granted) Alert.alert('授权未开启', PERMISSION_TEXT);
-  }
 
   private choose(entry: Entry) {
     this.menu.current?.hide();

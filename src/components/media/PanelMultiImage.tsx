@@ -3,14 +3,12 @@ import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-nati
 import deleteMark from '@/assets/images/workbench/view_delete.png';
 import videoMark from '@/assets/images/workbench/video.png';
 import type { BaseProps } from '@/services/BaseComponent';
-import { Alert } from '@/platform/alert';
 import {
   MediaPickers,
   type MediaAsset,
   type MediaPickAnswer,
   type MediaPickOptions,
 } from '@/platform/mediaPicker';
-import { allGranted, Permissions, type PermissionKind } from '@/platform/permissions';
 import { getPixel } from '@/services/ScreenMetrics';
 import type { FileInfo } from '@/services/utils/files';
 import { uuid } from '@/services/utils/ids';
@@ -19,6 +17,7 @@ import { reportedContentHeight } from './growingInput';
 import { PanelDivider } from '../display/PanelDivider';
 import { FontIcon } from '../icon/FontIcon';
 import { PopMenu } from '../menu/PopMenu';
+import { askMediaPermissions } from './mediaPermissions';
 import { addressOf, picturePreviewParams, uploadMedia } from './mediaUpload';
 
 export interface PanelMultiImageProps extends BaseProps {
@@ -42,7 +41,7 @@ export interface PanelMultiImageProps extends BaseProps {
 /** What an item shows over its picture. */
 export type ItemDisplay = 'ready' | 'done' | 'error' | 'online';
 
-export const PERMISSION_TEXT = '请在系统中设置相机、相册访问权限';
+export { PERMISSION_TEXT } from './mediaPermissions';
 
 /**
  * The identity an item view is kept under: the local id given to a picked record, else the back
@@ -248,19 +247,8 @@ export class PanelMultiImage extends Component<PanelMultiImageProps, { contentHe
 
   private openSheet = () => {
     this.menu.current?.show();
-    void this.checkPermissions();
+    void askMediaPermissions();
   };
-
-  private async checkPermissions() {
-    const kinds: PermissionKind[] = ['camera', 'mediaLibrary'];
-    let granted = false;
-    try {
-      granted = allGranted(await Permissions.request(kinds), kinds);
-    } catch (e) {
-      console.warn('permission request failed:', e instanceof Error ? e.message : String(e));
-    }
-    if (!granted) Alert.alert('授权未开启', PERMISSION_TEXT);
-  }
 
   private async choose(entry: Entry) {
     let answer: MediaPickAnswer;
