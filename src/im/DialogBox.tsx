@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { Component, createRef } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import loadingPicture from '@/assets/images/im/msg_loading.png';
 import projectHelper from '@/assets/images/im/project_helper.png';
 import videoPlay from '@/assets/images/im/video_play.png';
@@ -177,6 +177,16 @@ interface Rect {
   height: number;
 }
 
+const MENU_ENTRY_WIDTH = 76;
+
+/** The menu centred over the bubble, kept inside the screen's width. */
+function menuLeft(rect: Rect, count: number): number {
+  const width = count * MENU_ENTRY_WIDTH;
+  const screenWidth = Dimensions.get('window').width;
+  const centred = rect.x + rect.width / 2 - width / 2;
+  return Math.max(8, Math.min(centred, screenWidth - width - 8));
+}
+
 interface DialogState {
   menuShown: boolean;
   rect: Rect | null;
@@ -191,12 +201,20 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
     if (isLoading(this.props.msg)) return;
     const node = this.box.current;
     if (!node) return;
-    node.measure((_x, _y, width, height, pageX, pageY) => {
+    const open = (x: number, y: number, width: number, height: number) =>
       this.setState({
         menuShown: true,
-        rect: { x: pageX || 0, y: Math.max(pageY || 0, 72), width: width || 50, height: height || 0 },
+        rect: { x: x || 0, y: Math.max(y || 0, 72), width: width || 50, height: height || 0 },
       });
-    });
+    // In a browser the element's own box is exact; the offset walk of `measure` misreads the
+    // flipped rows of an inverted list.
+    const element = node as unknown as { getBoundingClientRect?: () => DOMRect };
+    if (typeof element.getBoundingClientRect === 'function') {
+      const r = element.getBoundingClientRect();
+      open(r.left, r.top, r.width, r.height);
+      return;
+    }
+    node.measure((_x, _y, width, height, pageX, pageY) => open(pageX, pageY, width, height));
   };
 
   private closeMenu = () => this.setState({ menuShown: false });
@@ -275,7 +293,10 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
           <Modal transparent visible onRequestClose={this.closeMenu}>
             <Pressable style={StyleSheet.absoluteFill} onPress={this.closeMenu} testID="menu-backdrop" />
             <View
-              style={[styles.menu, { top: this.state.rect.y - 44, left: this.state.rect.x }]}
+              style={[
+                styles.menu,
+                { top: this.state.rect.y - 44, left: menuLeft(this.state.rect, entries.length) },
+              ]}
               testID="msg-menu"
             >
               {entries.map((e, i) => (
@@ -372,6 +393,7 @@ const styles = StyleSheet.create({
   menuEntry: {
     height: 36,
     minWidth: 60,
+    width: MENU_ENTRY_WIDTH - 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

@@ -142,6 +142,16 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
 export const P2PChatroom = observer(P2PChatroomView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
-  area: { flex: 1, backgroundColor: '#f7f7f7' },
+  // Filling the card rather than growing with the list, so the list scrolls inside the screen and
+  // the input bar and panels stay in view.
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    backgroundColor: '#f7f7f7',
+  },
+  area: { flex: 1, minHeight: 0, backgroundColor: '#f7f7f7' },
 });

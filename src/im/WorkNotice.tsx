@@ -63,4 +63,7 @@ class WorkNoticeView extends BaseComponent<BaseProps> {
 
 export const WorkNotice = observer(WorkNoticeView);
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f7f7f7' } });
+// Filling the card rather than growing with the list, so the list scrolls inside the screen.
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#f7f7f7' },
+});
