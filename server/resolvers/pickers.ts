@@ -6,6 +6,7 @@ import {
   type MemberRow,
   type OrgRow,
 } from '../db.ts';
+import { deptSubtree } from './departments.ts';
 import { memberOf, requireMember, text } from './projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 import { NO_PERMISSION } from './projectAccess.ts';
@@ -19,21 +20,6 @@ function requireOrg(ctx: GqlContext, orgId: unknown): OrgRow {
   if (!org || !memberOf(ctx.db, org.projectId, user.id))
     throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
   return org;
-}
-
-/** The ids of a department and of every department below it. */
-function subtreeIds(db: Db, root: DepartmentRow): Set<string> {
-  const ids = new Set([root.id]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const d of db.departments) {
-      if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
-        ids.add(d.id);
-        grew = true;
-      }
-    }
-  }
-  return ids;
 }
 
 /** A member as the pickers' JSON texts carry one. */
@@ -94,7 +80,7 @@ export const pickersResolvers: ResolverMap = {
       const departments = ctx.db.departments
         .filter((d) => d.orgId === org.id && d.parentId === departmentId)
         .map((d) => {
-          const ids = subtreeIds(ctx.db, d);
+          const ids = deptSubtree(ctx.db, d.id);
           return {
             id: d.id,
             name: d.name,

@@ -1,4 +1,5 @@
 import type { Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TodoTaskRow } from '../db.ts';
+import { deptSubtree } from './departments.ts';
 import { memberOf, requireMember } from './projectAccess.ts';
 import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
@@ -67,21 +68,6 @@ function filterTasks(rows: readonly TodoTaskRow[], f: TaskFilter, now: number): 
 
 const pageTasks = (rows: readonly TodoTaskRow[], order: PageOrderInput | null | undefined) =>
   paginate(rows, order, { createTime: (t) => t.createTime }, 'createTime');
-
-/** A department and every department below it. */
-function deptSubtree(db: Db, deptId: string): Set<string> {
-  const ids = new Set([deptId]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const d of db.departments) {
-      if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
-        ids.add(d.id);
-        grew = true;
-      }
-    }
-  }
-  return ids;
-}
 
 type AuditorQuery = 'Pending' | 'Already' | null;
 
