@@ -318,7 +318,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
                     style={styles.avatar}
                   />
                 ))}
-                <FontIcon name="icontianjiarenyuan1" size={getPixel(22)} color="#A5A5A5" />
+                <CustomText style={styles.addPerson}>+</CustomText>
               </TouchableOpacity>
               <TouchableOpacity
                 style={styles.row}
@@ -335,7 +335,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
                     style={styles.avatar}
                   />
                 ))}
-                <FontIcon name="icontianjiarenyuan1" size={getPixel(22)} color="#A5A5A5" />
+                <CustomText style={styles.addPerson}>+</CustomText>
               </TouchableOpacity>
               <TouchableOpacity
                 style={styles.row}
@@ -362,7 +362,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
                   onPress={() => this.openSubTask(c.id)}
                   testID={`sub-${c.id}`}
                 >
-                  <FontIcon name="iconwenjianjia-1" size={getPixel(18)} color="#FFA436" />
+                  <View style={styles.folder} />
                   <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
                 </TouchableOpacity>
               ))}
@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: getPixel(24) },
   header: { height: getPixel(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  headerSide: { width: getPixel(80), paddingHorizontal: getPixel(12) },
+  headerSide: { width: getPixel(96), paddingHorizontal: getPixel(12) },
   headerRight: { alignItems: 'flex-end' },
   headerText: { fontSize: getPixel(15), color: '#232323' },
   title: { flex: 1, textAlign: 'center', fontSize: getPixel(17), fontWeight: 'bold', color: '#232323' },
@@ -437,5 +437,22 @@ const styles = StyleSheet.create({
   label: { fontSize: getPixel(14), color: '#77838B', marginRight: getPixel(6) },
   value: { fontSize: getPixel(14), color: '#232323' },
   avatar: { marginRight: getPixel(6) },
+  addPerson: {
+    width: getPixel(28),
+    height: getPixel(28),
+    lineHeight: getPixel(26),
+    borderRadius: getPixel(14),
+    borderWidth: 1,
+    borderColor: '#C4C4C4',
+    textAlign: 'center',
+    color: '#A5A5A5',
+    fontSize: getPixel(18),
+  },
+  folder: {
+    width: getPixel(16),
+    height: getPixel(12),
+    borderRadius: getPixel(2),
+    backgroundColor: '#FFA436',
+  },
   subName: { fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(8) },
 });
