@@ -122,5 +122,30 @@ export const workScreens: ScreenTable = {
   Notice: {
     load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
     options: { title: '项目收发文' },
+  // Project organisation: units, departments and members.
+  OrganizationalStructure: {
+    load: () =>
+      import('@/project/organization/OrganizationalStructure').then((m) => m.OrganizationalStructure),
+    options: { title: '组织架构' },
+  },
+  MemberList: {
+    load: () => import('@/project/organization/MemberList').then((m) => m.MemberList),
+    options: { title: '人员列表' },
+  },
+  Organization: {
+    load: () => import('@/project/organization/Organization').then((m) => m.Organization),
+    options: { title: '指挥组织' },
+  },
+  DepartmentList: {
+    load: () => import('@/project/organization/DepartmentList').then((m) => m.DepartmentList),
+    options: { title: '指挥组织' },
+  },
+  SearchPage: {
+    load: () => import('@/project/organization/SearchPage').then((m) => m.SearchPage),
+    options: { title: '搜索人员' },
+  },
+  UserDetail: {
+    load: () => import('@/project/organization/UserDetail').then((m) => m.UserDetail),
+    options: { headerShown: false },
   },
 };
