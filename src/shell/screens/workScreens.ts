@@ -122,6 +122,7 @@ export const workScreens: ScreenTable = {
   Notice: {
     load: () => import('@/records/progress/Placeholder').then((m) => m.Placeholder),
     options: { title: '项目收发文' },
+  },
   // Project organisation: units, departments and members.
   OrganizationalStructure: {
     load: () =>
