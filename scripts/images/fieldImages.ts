@@ -1,29 +1,11 @@
 // Draws the pictures of the photo, video and approval components as SVG and renders them to PNG in
 // chromium, so the committed files can be made again: `node --import tsx scripts/images/fieldImages.ts`.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
-
-const root = join(import.meta.dirname, '..', '..');
-const mdi = (name: string) => {
-  const svg = readFileSync(join(root, 'node_modules', '@mdi', 'svg', 'svg', `${name}.svg`), 'utf8');
-  const d = /<path d="([^"]+)"/.exec(svg)?.[1];
-  if (!d) throw new Error(`no path in ${name}`);
-  return d;
-};
-
-/** A glyph of 24 units centred in a box, scaled to `size`. */
-const glyph = (name: string, color: string, box: number, size: number) => {
-  const k = size / 24;
-  const o = (box - size) / 2;
-  return `<path d="${mdi(name)}" fill="${color}" transform="translate(${o} ${o}) scale(${k})"/>`;
-};
+import { drawPictures, glyph, type Picture } from './svgPictures';
 
 const marker = (color: string, icon: string) =>
   `<circle cx="21" cy="21" r="21" fill="${color}"/>${glyph(icon, '#fff', 42, 28)}`;
 
-const pictures: { file: string; width: number; height: number; svg: string }[] = [
+const pictures: Picture[] = [
   {
     file: 'workbench/view_delete.png',
     width: 48,
@@ -78,23 +60,4 @@ const pictures: { file: string; width: number; height: number; svg: string }[] =
   },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install it');
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-try {
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">` +
-        `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg>` +
-        `</body></html>`,
-    );
-    const out = join(root, 'src', 'assets', 'images', p.file);
-    mkdirSync(join(out, '..'), { recursive: true });
-    writeFileSync(out, await page.screenshot({ omitBackground: true, type: 'png' }));
-    console.log(`wrote ${p.file}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures);

@@ -1,37 +1,12 @@
 // Draws the pictures of the sign-in screen and the bottom tabs as SVG and renders them to PNG in
 // chromium, so the committed files can be made again: `node --import tsx scripts/images/shellImages.ts`.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../chromium';
-
-const root = join(import.meta.dirname, '..', '..');
-const mdi = (name: string) => {
-  const svg = readFileSync(join(root, 'node_modules', '@mdi', 'svg', 'svg', `${name}.svg`), 'utf8');
-  const d = /<path d="([^"]+)"/.exec(svg)?.[1];
-  if (!d) throw new Error(`no path in ${name}`);
-  return d;
-};
-
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
+import { drawPictures, glyph, type Picture } from './svgPictures';
 
 const BLUE = '#35B2FF';
 const DEEP_BLUE = '#099AFF';
 const GREY = '#77838B';
 // The top picture ends in this colour and the background begins in it, so no seam shows.
 const SEAM_BLUE = '#1AA3FF';
-
-/** A glyph of 24 units centred in a box, scaled to `size`. */
-const glyph = (name: string, color: string, box: number, size: number) => {
-  const k = size / 24;
-  const o = (box - size) / 2;
-  return `<path d="${mdi(name)}" fill="${color}" transform="translate(${o} ${o}) scale(${k})"/>`;
-};
 
 /** A row of buildings and two cranes, drawn in one colour. */
 function skyline(width: number, base: number, color: string, opacity: number): string {
@@ -161,25 +136,6 @@ const pictures: Picture[] = [
   ]),
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install it');
-const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-try {
-  const page = await browser.newPage();
-  // An argument keeps the pictures whose file name starts with it, so others are not rewritten.
-  const only = process.argv[2];
-  for (const p of pictures.filter((x) => !only || x.file.startsWith(only))) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">` +
-        `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${p.svg}</svg>` +
-        `</body></html>`,
-    );
-    const out = join(root, 'src', 'assets', 'images', p.file);
-    mkdirSync(join(out, '..'), { recursive: true });
-    writeFileSync(out, await page.screenshot({ omitBackground: true, type: 'png' }));
-    console.log(`wrote ${p.file}`);
-  }
-} finally {
-  await browser.close();
-}
+// An argument keeps the pictures whose file name starts with it, so others are not rewritten.
+const only = process.argv[2];
+await drawPictures(pictures.filter((x) => !only || x.file.startsWith(only)));
