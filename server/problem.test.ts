@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { VIDEO_STILL } from './resolvers/files.ts';
-import { gql, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { gql, serveForFile, tokenFor } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.control.reset();
-  clock.reset();
-});
+const { server, clock } = serveForFile();
 
 const ZHANG = '13800000001'; // creator of pb101, pb103, pb104
 const LI = '13800000002'; // creator of pb105, pb110; holds problem.edit
