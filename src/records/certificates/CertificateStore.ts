@@ -6,6 +6,7 @@ import { deepClone } from '@/services/utils/collections';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { PageOrder } from '../documents/DocumentStore';
+import { LatestLoads } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
 
@@ -62,8 +63,7 @@ export class CertificateStoreClass extends BaseStore {
   filterData: CertificateFilter = initialFilter();
   certificateList: CertificateRecord[] = [];
   certificateDetail: CertificateRecord = {};
-  private listTicket = 0;
-  private detailTicket = 0;
+  private readonly loads = new LatestLoads();
 
   constructor() {
     super();
@@ -78,8 +78,7 @@ export class CertificateStoreClass extends BaseStore {
 
   private empty(): void {
     runInAction(() => {
-      this.listTicket += 1;
-      this.detailTicket += 1;
+      this.loads.forget();
       this.filterData = initialFilter();
       this.certificateList = [];
       this.certificateDetail = {};
@@ -92,7 +91,6 @@ export class CertificateStoreClass extends BaseStore {
 
   /** One page with the given search text; only the latest request's rows reach `certificateList`. */
   async getCertificateList(page?: number, keyWords?: string): Promise<DataListPage<CertificateRecord>> {
-    const ticket = ++this.listTicket;
     runInAction(() => {
       this.filterData = {
         ...this.filterData,
@@ -100,26 +98,31 @@ export class CertificateStoreClass extends BaseStore {
         pageOrder: { ...this.filterData.pageOrder, page: page ?? 1 },
       };
     });
-    const data = await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({
-      query: getCertificateListGql,
-      variables: { ...deepClone(this.filterData) },
-    });
-    const result = pageOf<CertificateRecord>(data?.getCertificateList);
-    if (ticket === this.listTicket) runInAction(() => (this.certificateList = result.list));
-    return result;
+    const variables = { ...deepClone(this.filterData) };
+    return this.loads.run(
+      'list',
+      async () =>
+        pageOf<CertificateRecord>(
+          (await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({ query: getCertificateListGql, variables }))
+            ?.getCertificateList,
+        ),
+      (page) => runInAction(() => (this.certificateList = page.list)),
+      { list: [], total: 0, size: 0 },
+    );
   }
 
   async getCertificateDetail(id: string): Promise<void> {
-    const ticket = ++this.detailTicket;
-    const data = await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
-      query: getCertificateDetailGql,
-      variables: { id },
-    });
-    const record = data?.getCertificateDetail;
-    if (ticket !== this.detailTicket) return;
-    runInAction(() => {
-      this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
-    });
+    await this.loads.run(
+      'detail',
+      async () =>
+        (await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({ query: getCertificateDetailGql, variables: { id } }))
+          ?.getCertificateDetail,
+      (record) =>
+        runInAction(() => {
+          this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
+        }),
+      undefined,
+    );
   }
 }
 

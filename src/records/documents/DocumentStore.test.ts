@@ -67,7 +67,7 @@ describe('DocumentStore: the company disk', () => {
       filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: store.companyId },
     });
     const root = await store.getProjectFolderAndFiles();
-    expect(root.list[0].name).toBe('企业简介.pdf');
+    expect(names(root.list).slice(0, 2)).toEqual(['合同范本', '企业简介.pdf']);
     expect(sentVariables(backend, 'getProjectFolderAndFiles').at(-1)).toEqual({
       parentId: '',
       name: '',

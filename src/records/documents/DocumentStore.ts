@@ -4,6 +4,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { LatestLoads } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { getDateBankOrFileList, getProjectFolderAndFilesGql } from './documents';
 
@@ -79,7 +80,7 @@ export class DocumentStoreClass extends BaseStore {
   filterData: DiskFilter = initialDisk();
   filterDataProject: CabinetFilter = initialCabinet();
   /** Both listings fill `documentList`: only the latest request's answer may. */
-  private ticket = 0;
+  private readonly loads = new LatestLoads();
 
   constructor() {
     super();
@@ -96,7 +97,7 @@ export class DocumentStoreClass extends BaseStore {
 
   private empty(): void {
     runInAction(() => {
-      this.ticket += 1;
+      this.loads.forget();
       this.documentList = [];
       this.filterData = initialDisk();
       this.filterDataProject = initialCabinet();
@@ -128,11 +129,12 @@ export class DocumentStoreClass extends BaseStore {
     query: typeof getDateBankOrFileList,
     variables: Record<string, unknown>,
   ): Promise<DataListPage<DocumentEntry>> {
-    const ticket = ++this.ticket;
-    const data = await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables });
-    const page = pageOf<DocumentEntry>(data?.[field]);
-    if (ticket === this.ticket) runInAction(() => (this.documentList = page.list));
-    return page;
+    return this.loads.run(
+      'documents',
+      async () => pageOf<DocumentEntry>((await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field]),
+      (page) => runInAction(() => (this.documentList = page.list)),
+      { list: [], total: 0, size: 0 },
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { LatestLoads } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
 
@@ -83,8 +84,7 @@ export class TransferStoreClass extends BaseStore {
   siteFilterParams: FilterParam[] = [];
   transferList: TransferRecord[] = [];
   transferDetail: TransferRecord = {};
-  private listTicket = 0;
-  private detailTicket = 0;
+  private readonly loads = new LatestLoads();
 
   constructor() {
     super();
@@ -104,8 +104,7 @@ export class TransferStoreClass extends BaseStore {
 
   private empty(): void {
     runInAction(() => {
-      this.listTicket += 1;
-      this.detailTicket += 1;
+      this.loads.forget();
       this.siteFilterParams = [];
       this.transferList = [];
       this.transferDetail = {};
@@ -126,34 +125,35 @@ export class TransferStoreClass extends BaseStore {
 
   /** One page; only the latest request's rows reach `transferList`, so a late answer never shows an older search. */
   async getTransferList(page: number, receiveOrgName?: string): Promise<DataListPage<TransferRecord>> {
-    const ticket = ++this.listTicket;
-    const data = await this.graphClient.queryWrap<{ getTransferList?: unknown }>({
-      query: getTransferListGql,
-      variables: transferListVariables(page, receiveOrgName, this.siteFilterParams, workbenchProjectId()),
-    });
-    const result = pageOf<TransferRecord>(data?.getTransferList);
-    if (ticket === this.listTicket) runInAction(() => (this.transferList = result.list));
-    return result;
+    const variables = transferListVariables(page, receiveOrgName, this.siteFilterParams, workbenchProjectId());
+    return this.loads.run(
+      'list',
+      async () =>
+        pageOf<TransferRecord>(
+          (await this.graphClient.queryWrap<{ getTransferList?: unknown }>({ query: getTransferListGql, variables }))
+            ?.getTransferList,
+        ),
+      (result) => runInAction(() => (this.transferList = result.list)),
+      { list: [], total: 0, size: 0 },
+    );
   }
 
   async getTransferDetail(id: string): Promise<void> {
-    const ticket = ++this.detailTicket;
-    const data = await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({
-      query: getTransferDetailGql,
-      variables: { id },
-    });
-    const record = data?.getTransferDetail;
-    if (ticket !== this.detailTicket) return;
-    runInAction(() => {
-      this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
-    });
+    await this.loads.run(
+      'detail',
+      async () =>
+        (await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({ query: getTransferDetailGql, variables: { id } }))
+          ?.getTransferDetail,
+      (record) =>
+        runInAction(() => {
+          this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
+        }),
+      undefined,
+    );
   }
 
   clearTransferDetail(): void {
-    runInAction(() => {
-      this.detailTicket += 1;
-      this.transferDetail = {};
-    });
+    runInAction(() => (this.transferDetail = {}));
   }
 
   /** Saves the form; it gains the current project's id. */

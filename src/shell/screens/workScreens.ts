@@ -149,4 +149,39 @@ export const workScreens: ScreenTable = {
     load: () => import('@/project/organization/UserDetail').then((m) => m.UserDetail),
     options: { headerShown: false },
   },
+  // Project records: document browsers, certificates, hand-overs.
+  CompanyDocument: {
+    load: () => import('@/records/documents/DocumentBrowser').then((m) => m.CompanyDocument),
+    options: { title: '企业云盘' },
+    initialParams: { type: 'COMPANY' },
+  },
+  Document: {
+    load: () => import('@/records/documents/DocumentBrowser').then((m) => m.CompanyDocument),
+    options: { title: '项目资料柜' },
+  },
+  ProjectDocument: {
+    load: () => import('@/records/documents/DocumentBrowser').then((m) => m.ProjectDocument),
+    options: { title: '资料柜' },
+    initialParams: { type: 'PROJECT' },
+  },
+  Contract: {
+    load: () => import('@/records/certificates/Contract').then((m) => m.Contract),
+    options: { title: '证件管理' },
+  },
+  CertificateDetail: {
+    load: () => import('@/records/certificates/CertificateDetail').then((m) => m.CertificateDetail),
+    options: { title: '查看证件' },
+  },
+  Transfer: {
+    load: () => import('@/records/transfers/Transfer').then((m) => m.Transfer),
+    options: { title: '移交管理' },
+  },
+  TransferDetail: {
+    load: () => import('@/records/transfers/TransferDetail').then((m) => m.TransferDetail),
+    options: { title: '移交详情' },
+  },
+  TransferCreate: {
+    load: () => import('@/records/transfers/TransferCreate').then((m) => m.TransferCreate),
+    options: { title: '新增移交' },
+  },
 };

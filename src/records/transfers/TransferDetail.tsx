@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { getPixel } from '@/services/ScreenMetrics';
+import { CustomText } from '@/services/views/CustomText';
+import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { AttachmentRows, DetailRow } from '../DetailRow';
+import { TransferStore } from './TransferStore';
+
+interface State {
+  pageLoading: boolean;
+}
+
+const orNone = (value: string | null | undefined) => value || '无';
+
+/** One hand-over; its creator edits or deletes it from the header. */
+class TransferDetailView extends BaseComponent<BaseProps, State> {
+  override state: State = { pageLoading: true };
+  private mounted = false;
+
+  private get detailId(): string {
+    const id = (this.props.route?.params as { detailId?: unknown } | undefined)?.detailId;
+    return typeof id === 'string' ? id : '';
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = async (): Promise<void> => {
+    this.setState({ pageLoading: true });
+    try {
+      await TransferStore.getTransferDetail(this.detailId);
+    } catch (e) {
+      this.dealSysError(e);
+      return;
+    }
+    if (!this.mounted) return;
+    const creator = TransferStore.transferDetail.createdBy;
+    if (creator && creator === AppStore.user?.userId) {
+      this.props.navigation?.setOptions({
+        headerRight: () => (
+          <HeaderRightMore actionOptions={['编辑', '删除']} actionEvents={[this.editTransfer, this.deleteTransfer]} />
+        ),
+      });
+    }
+    this.setState({ pageLoading: false });
+  };
+
+  editTransfer = (): void => {
+    this.props.navigation?.navigate('TransferCreate');
+  };
+
+  deleteTransfer = async (): Promise<void> => {
+    this.showLoading('删除中');
+    try {
+      await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
+    } catch (e) {
+      // The overlay goes first, so the failure and an expired session's way to sign-in are seen.
+      this.hideLoading();
+      this.showToast('删除失败');
+      this.dealSysError(e);
+      return;
+    }
+    this.hideLoading();
+    this.showToast('删除成功');
+    AppEvents.emit('refreshList');
+    this.props.navigation?.goBack();
+  };
+
+  override render() {
+    const t = TransferStore.transferDetail;
+    return (
+      <TimeLoadingForPage loading={this.state.pageLoading} reload={() => void this.load()}>
+        <ScrollView style={styles.page} testID="transfer-detail">
+          <View style={styles.top}>
+            <View style={styles.marker}>
+              <CustomText style={[styles.circle, styles.green]}>移</CustomText>
+              <View style={styles.dash} />
+              <CustomText style={[styles.circle, styles.orange]}>收</CustomText>
+            </View>
+            <View style={styles.units}>
+              <CustomText style={styles.unit}>{orNone(t.transferOrgName)}</CustomText>
+              <CustomText style={[styles.unit, styles.second]}>{orNone(t.receiveOrgName)}</CustomText>
+            </View>
+          </View>
+          <DetailRow label="建设单位" value={t.invOrgName ?? ''} />
+          <DetailRow label="代建单位" value={t.agentOrgName ?? ''} />
+          <DetailRow label="监理单位" value={t.supOrgName ?? ''} />
+          <DetailRow label="施工单位" value={t.conOrgName ?? ''} />
+          <DetailRow label="移交时间" value={t.transferDate ?? ''} />
+          <DetailRow label="移交项目" value={t.transferItems ?? ''} />
+          <DetailRow label="移交内容及范围" value={orNone(t.transferContent)} />
+          <DetailRow label="移交验收意见" value={orNone(t.transferSuggestion)} />
+          <DetailRow label="备注" value={orNone(t.remark)} />
+          <AttachmentRows files={t.files} navigation={this.props.navigation} />
+        </ScrollView>
+      </TimeLoadingForPage>
+    );
+  }
+}
+
+export const TransferDetail = observer(TransferDetailView);
+
+const CIRCLE = getPixel(24);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  top: {
+    flexDirection: 'row',
+    padding: getPixel(15),
+    borderBottomWidth: getPixel(10),
+    borderBottomColor: '#F7F7F7',
+  },
+  marker: { alignItems: 'center' },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    lineHeight: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: getPixel(12),
+    overflow: 'hidden',
+  },
+  green: { backgroundColor: '#0FD381' },
+  orange: { backgroundColor: '#FFA235' },
+  dash: { height: getPixel(16), width: 0, borderLeftWidth: 1, borderStyle: 'dashed', borderColor: '#BBB' },
+  units: { flex: 1, marginLeft: getPixel(12) },
+  unit: { fontSize: getPixel(16), lineHeight: CIRCLE, color: '#232323' },
+  second: { marginTop: getPixel(16) },
+});
