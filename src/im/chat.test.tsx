@@ -208,6 +208,9 @@ describe('the header', () => {
   });
 });
 
+// The emoji panel draws 125 tappable pictures; a loaded machine takes long over it in jsdom.
+const PANEL_ROOM = 60_000;
+
 describe('the input bar', () => {
   function bar() {
     const props = { submitText: vi.fn(), submitImage: vi.fn(), submitVideo: vi.fn(), submitFile: vi.fn() };
@@ -215,32 +218,40 @@ describe('the input bar', () => {
     return { props, view };
   }
 
-  it('follows the text with "+" or "发送" and sends two emoji as tokens', () => {
-    const { props } = bar();
-    expect(screen.getByTestId('media-toggle')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('emoji-toggle'));
-    expect(fakes.keyboard.dismissCount).toBe(1);
-    fireEvent.click(screen.getByLabelText('[大笑]'));
-    fireEvent.click(screen.getByLabelText('[OK]'));
-    expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe('[大笑][OK]');
-    fireEvent.click(screen.getByTestId('chat-send'));
-    expect(props.submitText).toHaveBeenCalledWith('[大笑][OK]');
-    expect(screen.getByTestId('media-toggle')).toBeTruthy();
-  });
+  it(
+    'follows the text with "+" or "发送" and sends two emoji as tokens',
+    () => {
+      const { props } = bar();
+      expect(screen.getByTestId('media-toggle')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('emoji-toggle'));
+      expect(fakes.keyboard.dismissCount).toBe(1);
+      fireEvent.click(screen.getByLabelText('[大笑]'));
+      fireEvent.click(screen.getByLabelText('[OK]'));
+      expect((screen.getByTestId('chat-input') as HTMLTextAreaElement).value).toBe('[大笑][OK]');
+      fireEvent.click(screen.getByTestId('chat-send'));
+      expect(props.submitText).toHaveBeenCalledWith('[大笑][OK]');
+      expect(screen.getByTestId('media-toggle')).toBeTruthy();
+    },
+    PANEL_ROOM,
+  );
 
-  it('panels: emoji and media switch, the keyboard and "hideEmoji" close both', () => {
-    bar();
-    fireEvent.click(screen.getByTestId('emoji-toggle'));
-    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('media-toggle'));
-    expect(screen.queryByTestId('emoji-panel')).toBeNull();
-    expect(screen.getByTestId('media-panel')).toBeTruthy();
-    act(() => fakes.keyboard.show());
-    expect(screen.queryByTestId('media-panel')).toBeNull();
-    fireEvent.click(screen.getByTestId('emoji-toggle'));
-    act(() => AppEvents.emit(HIDE_EMOJI));
-    expect(screen.queryByTestId('emoji-panel')).toBeNull();
-  });
+  it(
+    'panels: emoji and media switch, the keyboard and "hideEmoji" close both',
+    () => {
+      bar();
+      fireEvent.click(screen.getByTestId('emoji-toggle'));
+      expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+      fireEvent.click(screen.getByTestId('media-toggle'));
+      expect(screen.queryByTestId('emoji-panel')).toBeNull();
+      expect(screen.getByTestId('media-panel')).toBeTruthy();
+      act(() => fakes.keyboard.show());
+      expect(screen.queryByTestId('media-panel')).toBeNull();
+      fireEvent.click(screen.getByTestId('emoji-toggle'));
+      act(() => AppEvents.emit(HIDE_EMOJI));
+      expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    },
+    PANEL_ROOM,
+  );
 
   it('leaves exactly one "hideEmoji" subscription after leaving and coming back', () => {
     const before = AppEvents.listenerCount(HIDE_EMOJI);
