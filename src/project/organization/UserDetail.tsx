@@ -34,7 +34,9 @@ export class UserDetail extends BaseComponent<BaseProps> {
           ) : null}
           <View style={[StyleSheet.absoluteFill, styles.shade]} />
           {Platform.OS === 'android' ? <View style={styles.statusBar} /> : null}
-          {this.props.navigation ? <GoBack navigation={this.props.navigation} textColor="#FFFFFF" /> : null}
+          <View style={styles.back}>
+            {this.props.navigation ? <GoBack navigation={this.props.navigation} textColor="#FFFFFF" /> : null}
+          </View>
           <CustomText style={styles.title}>{m.name ?? ''}</CustomText>
         </View>
         <ScrollView style={styles.list}>
@@ -58,6 +60,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#CCCCCC',
   },
+  // The back control sits at the top left; its own row would stretch it across.
+  back: { alignSelf: 'flex-start', marginTop: getPixel(10) },
   shade: { backgroundColor: 'rgba(69, 69, 69, .3)' },
   statusBar: { height: 20, backgroundColor: 'transparent' },
   title: {
