@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
+import { deptSubtree } from './departments.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
   INVALID_INPUT,
@@ -31,21 +32,6 @@ const isLate = (t: TaskRow, today: string) =>
   t.status !== 'complete' && !!t.endDate && t.endDate.slice(0, 10) < today;
 
 const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
-
-/** A department and every department below it. */
-function deptSubtree(db: Db, deptId: string): Set<string> {
-  const ids = new Set([deptId]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const d of db.departments) {
-      if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
-        ids.add(d.id);
-        grew = true;
-      }
-    }
-  }
-  return ids;
-}
 
 /** The project's members a unit or department stands for (a department with those below it). */
 function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
