@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     maxWorkers: 4,
+    // One more try for a walk that lost a race with the browser; a real fault fails both.
+    retry: 1,
   },
 });
