@@ -118,6 +118,15 @@ describe('chat, in a browser', () => {
     await viewer.waitFor();
     await settle(page);
     await app.screenshot(page, 'chat-image-viewer');
+    // "保存": the browser downloads the copy kept in the chat folder, then the dialog says so.
+    const download = page.waitForEvent('download');
+    await viewer.getByText('保存', { exact: true }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g)$/);
+    const saved = page.getByTestId('alert-dialog');
+    await saved.getByText('已保存到系统相册').waitFor();
+    await app.screenshot(page, 'chat-image-saved');
+    await saved.getByText('确定', { exact: true }).click();
+    await saved.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
 

@@ -14,12 +14,12 @@ import { AppStore } from '@/services/AppStore';
 import { imClock } from '@/services/im/clock';
 import { generateTeamSysmMsg, parseCustomMsg } from '@/services/im/Im';
 import { parseCustom } from '@/services/im/msgData';
-import P2PStore from '@/services/im/P2PStore';
+import P2PStore, { type ImageItem } from '@/services/im/P2PStore';
 import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
 import { formatVideoTime } from '@/services/utils/dates';
 import { formatFileSize, getFileImage } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
-import { openChatFile } from './openChatFile';
+import { openChatFile, saveChatImage } from './openChatFile';
 import {
   emojiPicture,
   isLoading,
@@ -64,29 +64,49 @@ function TextBubble({ msg, showPopMenu }: BubbleProps) {
 interface ImageBubbleState {
   visible: boolean;
   index: number;
-  saveUrl: string;
+  /** The viewer's own copy of the session's pictures, taken when it opens. */
+  images: ImageItem[];
+  /** The picture on show, which "保存" keeps. */
+  shown: ImageItem | null;
+  saving: boolean;
 }
 
 class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
-  override state: ImageBubbleState = { visible: false, index: 0, saveUrl: this.props.msg.file?.url ?? '' };
+  override state: ImageBubbleState = { visible: false, index: 0, images: [], shown: null, saving: false };
+
+  private own(): ImageItem {
+    const { msg } = this.props;
+    return { url: msg.file?.url ?? '', idClient: msg.idClient, name: msg.file?.name };
+  }
 
   private open = () => {
     const { msg } = this.props;
     if (isLoading(msg)) return;
     P2PStore.prepareImageList(msg.sessionId);
-    const at = P2PStore.imageList.findIndex((i) => i.idClient === msg.idClient);
-    const index = Math.max(0, at);
-    this.setState({ visible: true, index, saveUrl: P2PStore.imageList[index]?.url ?? msg.file?.url ?? '' });
+    const images = P2PStore.imageList.slice();
+    const index = Math.max(0, images.findIndex((i) => i.idClient === msg.idClient));
+    this.setState({ visible: true, index, images, shown: images[index] ?? this.own() });
   };
 
-  private close = () => this.setState({ visible: false, saveUrl: this.props.msg.file?.url ?? '' });
+  private close = () => this.setState({ visible: false, shown: this.own() });
+
+  private save = async () => {
+    const shown = this.state.shown ?? this.own();
+    if (this.state.saving) return;
+    this.setState({ saving: true });
+    try {
+      await saveChatImage(shown.url, shown.name, userId(), this.props.msg.sessionId, shown.idClient);
+    } finally {
+      this.setState({ saving: false });
+    }
+  };
 
   override render() {
     const { msg, showPopMenu } = this.props;
     const file = msg.file ?? {};
     const box = mediaSize(file.w, file.h);
     const source = file.fakeUrl || file.url;
-    const urls = P2PStore.imageList.map((i) => i.url);
+    const { images } = this.state;
     return (
       <>
         <Pressable onPress={this.open} onLongPress={showPopMenu} testID="image-bubble">
@@ -100,12 +120,20 @@ class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
           <Modal transparent visible onRequestClose={this.close}>
             <View style={styles.viewer} testID="chat-image-viewer">
               <ImageZoomViewer
-                imageUrls={urls}
+                imageUrls={images.map((i) => i.url)}
                 index={this.state.index}
                 showCounter={false}
                 onClose={this.close}
-                onChange={(i) => this.setState({ saveUrl: urls[i] ?? '' })}
+                onChange={(i) => this.setState({ shown: images[i] ?? null })}
               />
+              <Pressable
+                onPress={() => void this.save()}
+                disabled={this.state.saving}
+                style={styles.saveButton}
+                testID="chat-image-save"
+              >
+                <CustomText style={styles.saveText}>保存</CustomText>
+              </Pressable>
             </View>
           </Modal>
         ) : null}
@@ -358,6 +386,8 @@ const styles = StyleSheet.create({
   text: { fontSize: getPixel(16), color: '#171717' },
   media: { borderRadius: getPixel(6), overflow: 'hidden' },
   viewer: { flex: 1, backgroundColor: '#000' },
+  saveButton: { position: 'absolute', right: getPixel(20), bottom: getPixel(30), padding: getPixel(8) },
+  saveText: { color: '#fff', fontSize: getPixel(16) },
   center: {
     position: 'absolute',
     top: 0,

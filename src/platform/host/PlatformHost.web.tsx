@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { web } from '../install.web';
 
 /** Draws the browser's stand-ins for the system dialog, action sheet and toast above the app. */
@@ -9,6 +9,14 @@ export function PlatformHost() {
   const toasts = useSyncExternalStore(web.toast.shown.subscribe, web.toast.shown.snapshot);
   const alert = alerts[0];
   const sheet = sheets[sheets.length - 1];
+  // Outside the dialog and the back key answer as its cancel button, when it may be dismissed.
+  const dismiss = () => {
+    if (alert?.options.cancelable)
+      web.alert.answer(
+        alert,
+        alert.buttons.find((b) => b.style === 'cancel'),
+      );
+  };
   return (
     <>
       <web.wheelPicker.Host />
@@ -39,36 +47,30 @@ export function PlatformHost() {
         </View>
       )}
       {alert && (
-        <View style={[styles.backdrop, styles.center]} testID="alert-dialog" accessibilityRole="alert">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => {
-              if (alert.options.cancelable)
-                web.alert.answer(
-                  alert,
-                  alert.buttons.find((b) => b.style === 'cancel'),
-                );
-            }}
-          />
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.dialogText}>{alert.message}</Text> : null}
-            <View style={styles.dialogButtons}>
-              {alert.buttons.map((b, i) => (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  style={styles.dialogButton}
-                  onPress={() => web.alert.answer(alert, b)}
-                >
-                  <Text style={[styles.dialogButtonText, b.style === 'destructive' && styles.destructive]}>
-                    {b.text}
-                  </Text>
-                </Pressable>
-              ))}
+        // A modal of its own, so the dialog stands above a screen's own modal (a viewer, a menu).
+        <Modal transparent visible onRequestClose={dismiss}>
+          <View style={[styles.backdrop, styles.center]} testID="alert-dialog" accessibilityRole="alert">
+            <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} />
+            <View style={styles.dialog}>
+              <Text style={styles.dialogTitle}>{alert.title}</Text>
+              {alert.message ? <Text style={styles.dialogText}>{alert.message}</Text> : null}
+              <View style={styles.dialogButtons}>
+                {alert.buttons.map((b, i) => (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    style={styles.dialogButton}
+                    onPress={() => web.alert.answer(alert, b)}
+                  >
+                    <Text style={[styles.dialogButtonText, b.style === 'destructive' && styles.destructive]}>
+                      {b.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </Modal>
       )}
       {toasts.length > 0 && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">

@@ -69,6 +69,8 @@ export interface PickedFile {
 export interface ImageItem {
   url: string;
   idClient: string;
+  /** The picture's file name, under which "保存" keeps its copy. */
+  name?: string;
 }
 
 /**
@@ -279,7 +281,7 @@ export class P2PStore extends BaseIMAction {
     const images: ImageItem[] = [];
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i];
-      if (m?.type === 'image') images.push({ url: m.file?.url ?? '', idClient: m.idClient });
+      if (m?.type === 'image') images.push({ url: m.file?.url ?? '', idClient: m.idClient, name: m.file?.name });
     }
     this.imageList = images;
   }

@@ -4,7 +4,12 @@ import { runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
-import { DOWNLOAD_FAILED, openChatFile } from './openChatFile';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ImMessage } from '@/platform/im';
+import P2PStore from '@/services/im/P2PStore';
+import { newMessageList } from '@/services/im/messageList';
+import { DialogBox } from './DialogBox';
+import { DOWNLOAD_FAILED, openChatFile, SAVE_FAILED, SAVED_TEXT, SAVED_TITLE, saveChatImage } from './openChatFile';
 
 // Real downloads from the local storage host into the browser's in-memory app folder.
 const backend = startBackend();
@@ -71,5 +76,57 @@ describe('opening a chat file', () => {
   it('does nothing without an address', async () => {
     expect(await openChatFile(undefined, 'x.pdf', 'u001', SESSION, 'm5')).toBe('nothing');
     expect(folderFiles()).toEqual([]);
+  });
+});
+
+describe('saving a picture from the viewer', () => {
+  const picture = (idClient: string, key: string, name: string): ImMessage => ({
+    idClient,
+    sessionId: SESSION,
+    scene: 'p2p',
+    from: 'tarvo_peer',
+    to: 'tarvo_u001',
+    flow: 'in',
+    type: 'image',
+    time: 1,
+    file: { url: url(key), name, w: 200, h: 100 },
+  });
+
+  it('keeps the picture on show, named after its own message, and says so', async () => {
+    // Newest first, as the store holds them: the viewer lists m1 before m2.
+    const first = picture('m1', 'samples/site-photo.png', '现场.png');
+    const second = picture('m2', 'samples/site-photo.png', '第二张.png');
+    runInAction(() => P2PStore.msgs.set(SESSION, newMessageList([second, first])));
+    render(<DialogBox msg={first} />);
+    fireEvent.click(screen.getByTestId('image-bubble'));
+    const viewer = fakes.imageViewer.last()!;
+    expect(viewer.openedAt).toBe(0);
+    act(() => viewer.page(1));
+    fireEvent.click(await screen.findByText('保存'));
+    await waitFor(() => expect(fakes.alert.last()).toMatchObject({ title: SAVED_TITLE, message: SAVED_TEXT }));
+    expect(fakes.photoLibrary.saved.map((i) => i.filename)).toEqual(['m2_第二张.png']);
+    const [copy] = folderFiles();
+    expect(copy).toMatch(/\/u001\/p2p-tarvo_peer\/m2_第二张\.png$/);
+    expect((await webFiles.blobOf(copy)!.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a 404', () => undefined, 'samples/missing.png'],
+    [
+      'a dropped reply',
+      () => backend.server.control.fault({ match: { path: '/files/*' }, kind: 'drop' }),
+      'samples/site-photo.png',
+    ],
+    ['a refusing photo library', () => fakes.photoLibrary.failNext(), 'samples/site-photo.png'],
+  ])('%s says "保存失败", never that it was saved', async (_label, arrange, key) => {
+    arrange();
+    expect(await saveChatImage(url(key), 'p.png', 'u001', SESSION, 'm9')).toBe(false);
+    expect(fakes.alert.calls.map((c) => c.message)).toEqual([SAVE_FAILED]);
+    expect(fakes.photoLibrary.saved).toEqual([]);
+  });
+
+  it('a picture without an address fails as well', async () => {
+    expect(await saveChatImage(undefined, 'p.png', 'u001', SESSION, 'm9')).toBe(false);
+    expect(fakes.alert.last()?.message).toBe(SAVE_FAILED);
   });
 });
