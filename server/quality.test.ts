@@ -118,7 +118,7 @@ describe('quality lists', () => {
     expect((data?.getSealList as { items: { id: string }[] }).items.map((i) => i.id)).toEqual(ids);
   });
 
-  it('confirmation filters and the acceptance lists answer their rows', async () => {
+  it('confirmation filters and the site acceptance list answer their rows', async () => {
     const q = (vars: Record<string, unknown>) =>
       ask(
         ZHOU,
@@ -130,20 +130,6 @@ describe('quality lists', () => {
     expect(await ids({})).toEqual(['qd102', 'qd101']);
     expect(await ids({ t: 'example' })).toEqual(['qd101']);
     expect(await ids({ o: 'o105' })).toEqual([]);
-    const acc = await ask(
-      ZHOU,
-      'query($p: String, $a: String) { getAcceptanceList(projectId: $p, engineerAreaId: $a) { items { id acceptUserName engineerAreaPathVoList { name } } } }',
-      { p: 'p001', a: 'a1131' },
-    );
-    expect(acc.data?.getAcceptanceList).toEqual({
-      items: [
-        {
-          id: 'qa102',
-          acceptUserName: '陈静',
-          engineerAreaPathVoList: [{ name: '滨江新城综合体一期' }, { name: '地下室' }, { name: '地下一层' }],
-        },
-      ],
-    });
     const app = await ask(
       ZHOU,
       'query($p: String) { getApproachList(projectId: $p, type: "equipment") { items { id } } }',

@@ -1,3 +1,4 @@
+import { acceptanceResolvers } from './acceptance.ts';
 import { accountResolvers } from './account.ts';
 import { certificateResolvers } from './certificates.ts';
 import { dashboardResolvers } from './dashboard.ts';
@@ -46,6 +47,7 @@ export const resolverAreas: readonly ResolverMap[] = [
   certificateResolvers,
   transferResolvers,
   qualityResolvers,
+  acceptanceResolvers,
   iotResolvers,
   progressResolvers,
   projectOrgResolvers,

@@ -51,7 +51,7 @@ interface TractForm {
   determineId?: string | null;
 }
 
-interface ListArgs {
+export interface ListArgs {
   projectId?: string | null;
   startDate?: string | null;
   endDate?: string | null;
@@ -63,7 +63,7 @@ const BY_CREATE_TIME = <T extends { createTime: string; seq: number }>() => ({
 });
 
 /** Membership of the project and, for a new record or result, the edit function of the quality menu. */
-function requireEditor(ctx: GqlContext, projectId: unknown): ProjectAccess {
+export function requireEditor(ctx: GqlContext, projectId: unknown): ProjectAccess {
   const access = requireMember(ctx, projectId);
   if (!callerCodesIn(ctx, access.project.id).includes(EDIT_CODE))
     throw new GqlFailure(NO_PERMISSION, '没有操作权限');
@@ -71,14 +71,14 @@ function requireEditor(ctx: GqlContext, projectId: unknown): ProjectAccess {
 }
 
 /** A trimmed text field, required or not, within its length. */
-function field(value: unknown, name: string, max: number, required = true): string {
+export function field(value: unknown, name: string, max: number, required = true): string {
   const v = text(value).trim();
   if (required && !v) throw new GqlFailure(INVALID_INPUT, `缺少${name}`);
   if (v.length > max) throw new GqlFailure(INVALID_INPUT, `${name}不能超过${max}字`);
   return v;
 }
 
-function choice(value: unknown, name: string, allowed: readonly string[], required = true): string {
+export function choice(value: unknown, name: string, allowed: readonly string[], required = true): string {
   const v = text(value).trim();
   if (!v && !required) return '';
   if (!allowed.includes(v)) throw new GqlFailure(INVALID_INPUT, `${name}不正确`);
@@ -92,7 +92,7 @@ function day(value: unknown, name: string): string {
 }
 
 /** Whether a yyyy-MM-dd day lies in the asked range (either end may be open). */
-function inRange(date: string, args: ListArgs): boolean {
+export function inRange(date: string, args: ListArgs): boolean {
   const from = text(args.startDate).slice(0, 10);
   const to = text(args.endDate).slice(0, 10);
   const d = date.slice(0, 10);
@@ -100,7 +100,7 @@ function inRange(date: string, args: ListArgs): boolean {
 }
 
 /** A record of a project the caller belongs to; anyone else learns only that it does not exist. */
-function visible<T extends { projectId: string }>(ctx: GqlContext, rows: T[], id: unknown): T {
+export function visible<T extends { projectId: string }>(ctx: GqlContext, rows: T[], id: unknown): T {
   const row = typeof id === 'string' ? rows.find((r) => (r as { id?: string }).id === id) : undefined;
   if (!row) throw new GqlFailure(NOT_FOUND, '记录不存在');
   try {
@@ -111,7 +111,7 @@ function visible<T extends { projectId: string }>(ctx: GqlContext, rows: T[], id
   return row;
 }
 
-function ownRecord<T extends { projectId: string; createdBy: string }>(
+export function ownRecord<T extends { projectId: string; createdBy: string }>(
   ctx: GqlContext,
   rows: T[],
   id: unknown,
@@ -121,9 +121,8 @@ function ownRecord<T extends { projectId: string; createdBy: string }>(
   return row;
 }
 
-const nextSeq = (rows: { seq: number }[]) => rows.reduce((m, r) => Math.max(m, r.seq), 0) + 1;
-const orgName = (db: Db, id: string) => db.orgs.find((o) => o.id === id)?.name ?? '';
-const userName = (db: Db, id: string) => db.userById(id)?.name ?? '';
+export const nextSeq = (rows: { seq: number }[]) => rows.reduce((m, r) => Math.max(m, r.seq), 0) + 1;
+export const orgName = (db: Db, id: string) => db.orgs.find((o) => o.id === id)?.name ?? '';
 
 function sealFields(ctx: GqlContext, form: SealForm, now: string) {
   const submitBrand = (form.submitBrand ?? []).map((b) => text(b).trim());
@@ -242,41 +241,6 @@ export const qualityResolvers = {
         tracts: row.tracts.map((t) => ({ ...t, determineId: row.id })),
       };
     },
-    getAcceptanceList: (
-      _s: unknown,
-      args: ListArgs & { engineerAreaId?: string | null },
-      ctx: GqlContext,
-    ) => {
-      const { project } = requireMember(ctx, args.projectId);
-      const area = text(args.engineerAreaId);
-      const rows = ctx.db.acceptances.filter(
-        (r) =>
-          r.projectId === project.id &&
-          (!area || r.engineerAreaId === area) &&
-          inRange(r.acceptanceDate, args),
-      );
-      const page = paginate(rows, args.pageOrder, { createTime: (r) => r.createTime }, 'createTime');
-      return {
-        page: page.page,
-        items: page.items.map((r) => ({
-          ...r,
-          acceptUserName: userName(ctx.db, r.acceptUserId),
-          engineerAreaPathVoList: areaPath(ctx.db, r.engineerAreaId),
-        })),
-      };
-    },
-    getApproachList: (_s: unknown, args: ListArgs & { type?: string | null }, ctx: GqlContext) => {
-      const { project } = requireMember(ctx, args.projectId);
-      const type = text(args.type);
-      const rows = ctx.db.approaches.filter(
-        (r) => r.projectId === project.id && (!type || r.type === type) && inRange(r.approachDate, args),
-      );
-      const page = paginate(rows, args.pageOrder, { createTime: (r) => r.createTime }, 'createTime');
-      return {
-        page: page.page,
-        items: page.items.map((r) => ({ ...r, acceptUserName: userName(ctx.db, r.acceptUserId) })),
-      };
-    },
   },
   Mutation: {
     saveSeal: (_s: unknown, args: { form?: SealForm | null }, ctx: GqlContext) => {
@@ -352,14 +316,3 @@ export const qualityResolvers = {
   },
 };
 
-/** The location decomposition path from the top level down to the node. */
-function areaPath(db: Db, id: string): { id: string; name: string }[] {
-  const path: { id: string; name: string }[] = [];
-  let node = db.engineerAreas.find((a) => a.id === id);
-  while (node && path.length < 20) {
-    path.unshift({ id: node.id, name: node.name });
-    const parentId = node.parentId;
-    node = parentId ? db.engineerAreas.find((a) => a.id === parentId) : undefined;
-  }
-  return path;
-}
