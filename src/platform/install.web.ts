@@ -13,7 +13,7 @@ import { createWebDocumentPicker } from './documentPicker/web';
 import { fsPort } from './fs';
 import { badgePort, imPort } from './im';
 import { createWebBadge } from './im/badge';
-import { createDemoIm } from './im/demo';
+import { createLazyImSdk } from './im/lazy';
 import { createWebFileSystem } from './fs/web';
 import { locationPort } from './location';
 import { createWebLocation } from './location/web';
@@ -83,7 +83,8 @@ export function installPlatform(): void {
   contactsPort.install(createWebContacts());
   fsPort.install(createWebFileSystem());
   photoLibraryPort.install(createWebPhotoLibrary());
-  imPort.install(createDemoIm());
+  // The demo's messaging service is a chunk of its own, fetched at once but off the first page.
+  imPort.install(createLazyImSdk(() => import('./im/demo').then((m) => m.createDemoIm())));
   badgePort.install(createWebBadge());
   updatePort.install(createWebUpdates());
   splashPort.install(createWebSplash());
