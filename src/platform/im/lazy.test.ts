@@ -23,8 +23,8 @@ describe('a messaging service that arrives later', () => {
       account: 'me',
       token: 'tok',
       onconnect: () => events.push('connected'),
-      onsessions: (s) => events.push(`sessions ${s.length}`),
-    } as ImInstanceOptions);
+      onsessions: (s: unknown[]) => events.push(`sessions ${s.length}`),
+    } as unknown as ImInstanceOptions);
     nim.getUser({ account: 'peer', done: (_e, user) => events.push(`user ${user?.nick ?? '-'}`) });
     nim.setCurrSession('p2p-peer');
     await arrive();
