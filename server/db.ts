@@ -22,6 +22,11 @@ export interface CompanyRow {
   id: string;
   name: string;
   shortName: string;
+  /** The user who decides the company's join applications; absent in rows of older folders. */
+  ownerId?: string;
+  telephone?: string;
+  email?: string;
+  address?: string;
 }
 
 export interface UserRow {
@@ -174,6 +179,28 @@ export interface ApplicationRow {
   remark: string;
   isAgree: boolean | null;
   createTime: string;
+}
+
+/** Two users who are friends: one row per pair, whichever of them added the other. */
+export interface FriendshipRow {
+  id: string;
+  userId: string;
+  friendId: string;
+  createTime: string;
+}
+
+/** A request to join a company, decided by the company's owner. */
+export interface CompanyApplicationRow {
+  id: string;
+  companyId: string;
+  userId: string;
+  name: string;
+  mobile: string;
+  reason: string;
+  applyTime: string;
+  status: 'Unprocessed' | 'Approved' | 'Rejected';
+  auditTime: string | null;
+  rejectDesc: string;
 }
 
 export interface MemorabiliaRow {
@@ -738,6 +765,8 @@ export interface Tables {
   appMenuGroups: AppMenuGroupRow[];
   companyMenus: CompanyMenuRow[];
   applications: ApplicationRow[];
+  friendships: FriendshipRow[];
+  companyApplications: CompanyApplicationRow[];
   memorabilia: MemorabiliaRow[];
   roomNews: RoomNewsRow[];
   problems: ProblemRow[];
@@ -895,6 +924,10 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       id: str(r, 'id'),
       name: str(r, 'name'),
       shortName: str(r, 'shortName'),
+      ownerId: strOr(r, 'ownerId', ''),
+      telephone: strOr(r, 'telephone', ''),
+      email: strOr(r, 'email', ''),
+      address: strOr(r, 'address', ''),
     })),
   users: (s) =>
     fixture('users').map((r) => ({
@@ -1023,6 +1056,26 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       name: str(r, 'name'),
       uri: str(r, 'uri'),
       functionCodes: texts(r, 'functionCodes'),
+    })),
+  friendships: () =>
+    fixture('friendships').map((r) => ({
+      id: str(r, 'id'),
+      userId: str(r, 'userId'),
+      friendId: str(r, 'friendId'),
+      createTime: str(r, 'createTime'),
+    })),
+  companyApplications: () =>
+    fixture('companyApplications').map((r) => ({
+      id: str(r, 'id'),
+      companyId: str(r, 'companyId'),
+      userId: str(r, 'userId'),
+      name: str(r, 'name'),
+      mobile: str(r, 'mobile'),
+      reason: str(r, 'reason'),
+      applyTime: str(r, 'applyTime'),
+      status: oneOf(r, 'status', ['Unprocessed', 'Approved', 'Rejected'] as const),
+      auditTime: strOrNull(r, 'auditTime'),
+      rejectDesc: strOr(r, 'rejectDesc', ''),
     })),
   applications: () =>
     fixture('applications').map((r) => {
@@ -1482,6 +1535,8 @@ export class Db implements Tables {
   appMenuGroups: AppMenuGroupRow[] = [];
   companyMenus: CompanyMenuRow[] = [];
   applications: ApplicationRow[] = [];
+  friendships: FriendshipRow[] = [];
+  companyApplications: CompanyApplicationRow[] = [];
   memorabilia: MemorabiliaRow[] = [];
   roomNews: RoomNewsRow[] = [];
   problems: ProblemRow[] = [];

@@ -1,6 +1,7 @@
 import { acceptanceResolvers } from './acceptance.ts';
 import { accountResolvers } from './account.ts';
 import { certificateResolvers } from './certificates.ts';
+import { contactResolvers } from './contacts.ts';
 import { dashboardResolvers } from './dashboard.ts';
 import { documentResolvers } from './documents.ts';
 import { flowSheetResolvers } from './flowSheet.ts';
@@ -51,4 +52,6 @@ export const resolverAreas: readonly ResolverMap[] = [
   iotResolvers,
   progressResolvers,
   projectOrgResolvers,
+  // messaging: contacts and join applications
+  contactResolvers,
 ];

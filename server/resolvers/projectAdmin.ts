@@ -127,13 +127,13 @@ function decidable(ctx: GqlContext, ids: readonly unknown[]): ApplicationRow[] {
   return rows;
 }
 
-interface Placement {
+export interface Placement {
   orgId: string;
   deptIds: string[];
   positionIds: string[];
 }
 
-function checkPlacement(ctx: GqlContext, projectId: string, p: Placement): void {
+export function checkPlacement(ctx: GqlContext, projectId: string, p: Placement): void {
   const { db } = ctx;
   if (!db.orgs.some((o) => o.id === p.orgId && o.projectId === projectId))
     throw new GqlFailure(INVALID_INPUT, '请选择单位');
@@ -145,7 +145,7 @@ function checkPlacement(ctx: GqlContext, projectId: string, p: Placement): void 
   }
 }
 
-function agree(ctx: GqlContext, row: ApplicationRow, p: Placement): void {
+export function agree(ctx: GqlContext, row: ApplicationRow, p: Placement): void {
   const { db } = ctx;
   row.isAgree = true;
   // Someone who joined meanwhile keeps the membership they have.
@@ -163,7 +163,7 @@ function agree(ctx: GqlContext, row: ApplicationRow, p: Placement): void {
   db.members.push(member);
 }
 
-const placementOf = (row: ApplicationRow): Placement => ({
+export const placementOf = (row: ApplicationRow): Placement => ({
   orgId: row.orgId,
   deptIds: row.deptIds,
   positionIds: row.positionIds,
