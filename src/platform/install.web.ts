@@ -60,6 +60,9 @@ import { createWebKeyboard } from './keyboard/web';
 import { fileViewerPort } from './fileViewer';
 import { createWebFileViewer } from './fileViewer/web';
 
+/** The demo build's messaging stand-in, published for benchmarks. */
+export const DEMO_IM_GLOBAL = '__tarvoDemoIm';
+
 /** The browser's implementations; the host component draws the dialogs, sheets and toasts. */
 export const web = {
   alert: createWebAlert(),
@@ -84,7 +87,16 @@ export function installPlatform(): void {
   fsPort.install(createWebFileSystem());
   photoLibraryPort.install(createWebPhotoLibrary());
   // The demo's messaging service is a chunk of its own, fetched at once but off the first page.
-  imPort.install(createLazyImSdk(() => import('./im/demo').then((m) => m.createDemoIm())));
+  imPort.install(
+    createLazyImSdk(() =>
+      import('./im/demo').then((m) => {
+        const service = m.createDemoIm();
+        // Benchmarks of a demo build drive the colleague from the page; a production build has no handle.
+        if (__TARVO_DEMO__) (window as unknown as Record<string, unknown>)[DEMO_IM_GLOBAL] = service;
+        return service;
+      }),
+    ),
+  );
   badgePort.install(createWebBadge());
   updatePort.install(createWebUpdates());
   splashPort.install(createWebSplash());

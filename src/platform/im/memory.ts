@@ -153,7 +153,7 @@ export class MemoryImService implements ImSdk {
 
   private now: () => number;
   private readonly timers: Timers;
-  private readonly latency: number;
+  private latency: number;
   private readonly autoProvision: boolean;
   private readonly onProvision?: (service: MemoryImService, account: string) => void;
   private readonly fileHost: string;
@@ -367,6 +367,11 @@ export class MemoryImService implements ImSdk {
   }
 
   // ---- inside
+
+  /** The delay of every answer and delivery from now on (benchmarks set 0). */
+  setLatency(ms: number): void {
+    this.latency = ms;
+  }
 
   later(fn: () => void, delay = this.latency): void {
     this.pending += 1;
