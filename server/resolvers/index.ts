@@ -8,6 +8,7 @@ import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
 import { iotResolvers } from './iot.ts';
 import { myProjectsResolvers } from './myProjects.ts';
+import { patrolResolvers } from './patrol.ts';
 import { pickersResolvers } from './pickers.ts';
 import { problemResolvers } from './problem.ts';
 import { progressResolvers } from './progress.ts';
@@ -43,6 +44,8 @@ export const resolverAreas: readonly ResolverMap[] = [
   todoResolvers,
   tasksResolvers,
   problemResolvers,
+  // site patrols and inspections
+  patrolResolvers,
   // project records
   documentResolvers,
   certificateResolvers,

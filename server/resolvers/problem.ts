@@ -25,7 +25,7 @@ const DEAL_TYPES = ['CORRECTION', 'REPORT', 'STOPPAGE'];
 const QUALITY_CLASSES = ['MATERIAL', 'CRAFT', 'ENTITY', 'OTHER'];
 const DANGER_LEVELS = ['GENERAL_HAZARD', 'CRITICAL_PROJECT'];
 
-interface ProblemInput {
+export interface ProblemInput {
   id?: string | null;
   projectId?: string | null;
   sourceType?: string | null;
@@ -57,7 +57,7 @@ interface CheckInput {
   pics?: (FileInput | null)[] | null;
 }
 
-const refuse = (message: string) => new GqlFailure(INVALID_INPUT, message);
+export const refuse = (message: string) => new GqlFailure(INVALID_INPUT, message);
 
 /** A code of `allowed`, or the empty text when nothing was sent; anything else is refused. */
 function codeOf(value: unknown, allowed: readonly string[], what: string): string {
@@ -84,7 +84,7 @@ function requireCreator(ctx: GqlContext, id: unknown): ProblemRow {
 }
 
 /** The node and the nodes below it in the location decomposition. */
-function areaAndBelow(db: Db, rootId: string): Set<string> {
+export function areaAndBelow(db: Db, rootId: string): Set<string> {
   const ids = new Set([rootId]);
   for (let grew = true; grew;) {
     grew = false;
@@ -97,7 +97,7 @@ function areaAndBelow(db: Db, rootId: string): Set<string> {
   return ids;
 }
 
-function areaPath(db: Db, id: string): { id: string; name: string }[] {
+export function areaPath(db: Db, id: string): { id: string; name: string }[] {
   const path: { id: string; name: string }[] = [];
   for (let at: string | null = id || null; at;) {
     const node = db.engineerAreas.find((a) => a.id === at);
@@ -108,7 +108,7 @@ function areaPath(db: Db, id: string): { id: string; name: string }[] {
   return path;
 }
 
-function personOf(db: Db, projectId: string, userId: string | null) {
+export function personOf(db: Db, projectId: string, userId: string | null) {
   if (!userId) return null;
   const member = memberOf(db, projectId, userId);
   const user = db.userById(userId);
@@ -125,7 +125,7 @@ function pictures(ctx: GqlContext, list: ProblemInput['pics'], now: string): Fil
 }
 
 /** The fields a save sets, checked against the project the problem belongs to. */
-function savedFields(ctx: GqlContext, projectId: string, form: ProblemInput, callerId: string, now: string) {
+export function savedFields(ctx: GqlContext, projectId: string, form: ProblemInput, callerId: string, now: string) {
   const db = ctx.db;
   const problemType = codeOf(form.problemType, TYPES, '问题类型');
   if (!problemType) throw refuse('请选择问题类型');
@@ -158,7 +158,7 @@ function savedFields(ctx: GqlContext, projectId: string, form: ProblemInput, cal
   };
 }
 
-function detailOf(db: Db, p: ProblemRow) {
+export function detailOf(db: Db, p: ProblemRow) {
   const org = p.conOrgId ? db.orgById(p.conOrgId) : undefined;
   return {
     ...p,

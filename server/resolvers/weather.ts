@@ -3,7 +3,7 @@ import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
 // Sample weather: fixed per project and day, so the demo shows something plausible and tests repeat.
 const SKIES = ['晴', '多云', '阴', '小雨'] as const;
 
-function sampleWeather(projectId: string, now: number) {
+export function sampleWeather(projectId: string, now: number) {
   const day = Math.floor(now / 86_400_000);
   let seed = day;
   for (const ch of projectId) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
