@@ -66,3 +66,90 @@ describe('project organisation, in a browser', () => {
     await context.close();
   });
 });
+
+describe('the unit form, in a browser', () => {
+  /** Opens the unit form over the unit list with a callback the page counts. */
+  const openForm = (page: Page, id?: string) =>
+    page.evaluate((unitId) => {
+      const w = window as unknown as Record<string, unknown> & {
+        __tarvoNavigation: { navigate(name: string, params: object): void };
+      };
+      w.__unitSaved = 0;
+      w.__tarvoNavigation.navigate('CreateUnit', {
+        ...(unitId ? { id: unitId } : {}),
+        cb: () => {
+          w.__unitSaved = (w.__unitSaved as number) + 1;
+        },
+      });
+    }, id);
+  /** The unit list loaded afresh, as an opener's callback would. */
+  const reopenUnits = async (page: Page) => {
+    await page.evaluate(() =>
+      (window as unknown as { __tarvoNavigation: { goBack(): void } }).__tarvoNavigation.goBack(),
+    );
+    await openRoute(page, 'Organization');
+  };
+  const saved = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __unitSaved: number }).__unitSaved);
+
+  it('adds a unit with a type, changes it and deletes it after the question', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openRoute(page, 'Organization');
+    await visible(page, INV).waitFor();
+    await openForm(page);
+    await visible(page, '添加单位').waitFor();
+    await visible(page, '请输入').click();
+    await page.getByPlaceholder('请输入').locator('visible=true').fill('浙江新材检测有限公司');
+    await visible(page, '请选择单位类型').click();
+    await visible(page, '单位类型').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'unit-form-types');
+    await visible(page, '其他单位').click();
+    await visible(page, '添加单位').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'unit-form-add');
+    await visible(page, '提交').click();
+    await expect.poll(() => saved(page)).toBe(1);
+    const made = app.server.db.orgs.find((o) => o.name === '浙江新材检测有限公司');
+    expect(made).toMatchObject({ projectId: 'p001', orgType: 'OTH' });
+
+    await reopenUnits(page);
+    await visible(page, '浙江新材检测有限公司').waitFor();
+    await openForm(page, made!.id);
+    await visible(page, '编辑单位').waitFor();
+    await visible(page, '删除').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'unit-form-edit');
+    await visible(page, '浙江新材检测有限公司').click();
+    await page.getByPlaceholder('请输入').locator('visible=true').fill('浙江新材检测研究院');
+    await visible(page, '提交').click();
+    await expect.poll(() => saved(page)).toBe(1);
+    expect(app.server.db.orgById(made!.id)?.name).toBe('浙江新材检测研究院');
+
+    await reopenUnits(page);
+    await visible(page, '浙江新材检测研究院').waitFor();
+    await openForm(page, made!.id);
+    await visible(page, '浙江新材检测研究院').waitFor();
+    await expect.poll(() => page.getByText('保存成功').count(), { timeout: 15_000 }).toBe(0);
+    await visible(page, '删除').click();
+    await visible(page, '确认删除当前参建单位？').waitFor();
+    await app.screenshot(page, 'unit-form-delete-question');
+    await visible(page, '确认').click();
+    await expect.poll(() => saved(page)).toBe(1);
+    expect(app.server.db.orgById(made!.id)).toBeUndefined();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the member form says its save is not there yet', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openRoute(page, 'CreateOrEditUser');
+    await visible(page, '添加成员').waitFor();
+    await visible(page, '联系方式').waitFor();
+    await visible(page, '提交').click();
+    await visible(page, '紧急开发中~').waitFor();
+    await app.screenshot(page, 'member-form');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -12,11 +12,16 @@ import { AppStore } from '@/services/AppStore';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
 import { screenComponent } from '@/shell/screens/onDemand';
+import type { ScreenTable } from '@/shell/screens/screenTable';
 import { workScreens } from '@/shell/screens/workScreens';
+import { SCREENS as commonScreens } from '@/pickers/commonScreens';
+import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { badgeInitials, cutLabel, filterMembers } from './memberList';
 import { isOwnUnit } from './Organization';
+import { unitFormProblem } from './CreateUnit';
+import { ProjectOrgStore } from './ProjectOrgStore';
 
 const backend = startBackend();
 const ROUTES = [
@@ -26,14 +31,18 @@ const ROUTES = [
   'DepartmentList',
   'SearchPage',
   'UserDetail',
+  'CreateUnit',
+  'CreateOrEditUser',
+  'CommonPage',
 ];
+const TABLE: ScreenTable = { ...workScreens, CommonPage: commonScreens.CommonPage };
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();
 const LONG_TEST_MS = 30_000;
 const INV = '杭州滨江城市建设投资有限公司';
 
 beforeAll(async () => {
-  await Promise.all(ROUTES.map((r) => workScreens[r]?.load?.()));
+  await Promise.all(ROUTES.map((r) => TABLE[r]?.load?.()));
 }, 120_000);
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -56,8 +65,8 @@ async function openRoute(route: string, params?: object) {
             <Stack.Screen
               key={name}
               name={name}
-              component={screenComponent(workScreens[name])}
-              options={(args) => entryOptions(workScreens[name], args as never)}
+              component={screenComponent(TABLE[name])}
+              options={(args) => entryOptions(TABLE[name], args as never)}
             />
           ))}
         </Stack.Navigator>
@@ -159,6 +168,171 @@ describe('project organisation screens', () => {
       fireEvent.change(inputs.at(-1)!, { target: { value: '冯' } });
       expect(await screen.findByText('部门：无')).toBeTruthy();
       expect(screen.getByText('岗位：造价工程师')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('unit form', () => {
+  it.each([
+    [{ name: '', orgTypeId: '' }, '请输入单位名称'],
+    [{ name: '', orgTypeId: 'DES' }, '请输入单位名称'],
+    [{ name: '浙江新材检测有限公司', orgTypeId: '' }, '请选择单位类型'],
+    [{ name: '浙江新材检测有限公司', orgTypeId: 'DES' }, undefined],
+  ])('checks %j: %j', (form, problem) => expect(unitFormProblem(form)).toBe(problem));
+
+  const typeName = async (text: string) => {
+    if (!screen.queryByPlaceholderText('请输入')) fireEvent.click(await screen.findByText('请输入'));
+    fireEvent.change(await screen.findByPlaceholderText('请输入'), { target: { value: text } });
+  };
+  const units = () => backend.server.db.orgs.filter((o) => o.projectId === 'p001');
+
+  it(
+    'adds a unit once however often "提交" is tapped, with a chosen type, and calls back',
+    async () => {
+      await openRoute('Organization');
+      await screen.findByText(INV);
+      const cb = vi.fn();
+      act(() => nav.navigate('CreateUnit', { cb }));
+      expect(await screen.findByText('添加单位')).toBeTruthy();
+      expect(screen.queryByText('删除')).toBeNull();
+
+      await typeName('   ');
+      fireEvent.click(screen.getByText('提交'));
+      expect(fakes.toast.last()).toBe('请输入单位名称');
+      await typeName(' 浙江 新材检测有限公司 ');
+      fireEvent.click(screen.getByText('提交'));
+      expect(fakes.toast.last()).toBe('请选择单位类型');
+
+      fireEvent.click(screen.getByText('请选择单位类型'));
+      // The unit list below carries a "设计单位" tag too.
+      await waitFor(() => expect(screen.getAllByText('设计单位').length).toBe(2));
+      fireEvent.click(await last('设计单位'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('CreateUnit'));
+      await waitFor(() => expect(screen.getAllByText('设计单位').length).toBe(2));
+
+      const before = units().length;
+      backend.server.control.fault({ match: { operation: 'createProjectOrg' }, kind: 'delay', ms: 300 });
+      fireEvent.click(screen.getByText('提交'));
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Organization'), { timeout: 10_000 });
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(fakes.toast.messages).toContain('保存成功');
+      expect(requestsOf(backend, 'createProjectOrg')).toEqual([
+        { form: { name: '浙江 新材检测有限公司', orgTypeId: 'DES', projectId: 'p001' } },
+      ]);
+      expect(units().length).toBe(before + 1);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'a failed save keeps the form for another try',
+    async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await openRoute('Organization');
+      await screen.findByText(INV);
+      act(() => nav.navigate('CreateUnit', { cb: () => {} }));
+      await typeName('浙江新材检测有限公司');
+      // The choice shows the types the store holds when it opens.
+      await waitFor(() => expect(ProjectOrgStore.projectOrgTypeList.length).toBe(7));
+      fireEvent.click(screen.getByText('请选择单位类型'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('CommonPage'));
+      fireEvent.click(await last('其他单位'));
+      await screen.findByText('其他单位');
+      backend.server.control.fault({ match: { operation: 'createProjectOrg' }, kind: 'status', status: 500 });
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(requestsOf(backend, 'createProjectOrg').length).toBe(1));
+      await waitFor(() => expect(fakes.toast.messages.length).toBeGreaterThan(0));
+      expect(fakes.toast.messages).not.toContain('保存成功');
+      expect(nav.getCurrentRoute()?.name).toBe('CreateUnit');
+      expect(screen.getByText('浙江新材检测有限公司')).toBeTruthy();
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Organization'), { timeout: 10_000 });
+      expect(units().filter((u) => u.name === '浙江新材检测有限公司').length).toBe(1);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'edits a listed unit, then deletes it after the question; a unit with members is kept',
+    async () => {
+      await openRoute('Organization');
+      await screen.findByText(INV);
+      // 杭州筑境建筑设计有限公司 has no members.
+      const id = 'o105';
+      const shown = ProjectOrgStore.organizationList.find((u) => u.id === id)!;
+      const cb = vi.fn();
+      act(() => nav.navigate('CreateUnit', { id, cb }));
+      expect(await screen.findByText('编辑单位')).toBeTruthy();
+      expect(await last(shown.name!)).toBeTruthy();
+      expect(await last(shown.orgType!.name!)).toBeTruthy();
+
+      fireEvent.click(await last(shown.name!));
+      fireEvent.change(await screen.findByPlaceholderText('请输入'), { target: { value: '杭州市政设计院' } });
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Organization'), { timeout: 10_000 });
+      expect(requestsOf(backend, 'editProjectOrg')).toEqual([
+        { form: { id, name: '杭州市政设计院', orgTypeId: shown.orgType!.id, projectId: 'p001' } },
+      ]);
+      expect(backend.server.db.orgById(id)?.name).toBe('杭州市政设计院');
+
+      await act(() => ProjectOrgStore.getOrganization('p001'));
+      act(() => nav.navigate('CreateUnit', { id, cb }));
+      fireEvent.click(await screen.findByText('删除'));
+      expect(fakes.alert.last()).toMatchObject({ title: '', message: '确认删除当前参建单位？' });
+      act(() => fakes.alert.press('取消'));
+      expect(requestsOf(backend, 'deleteProjectOrg')).toEqual([]);
+      fireEvent.click(screen.getByText('删除'));
+      act(() => fakes.alert.press('确认'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Organization'), { timeout: 10_000 });
+      expect(fakes.toast.messages).toContain('删除成功');
+      expect(cb).toHaveBeenCalledTimes(2);
+      expect(backend.server.db.orgById(id)).toBeUndefined();
+
+      act(() => nav.navigate('CreateUnit', { id: 'o101', cb }));
+      fireEvent.click(await screen.findByText('删除'));
+      act(() => fakes.alert.press('确认'));
+      await waitFor(() => expect(fakes.toast.messages).toContain('该单位下还有成员，不能删除'));
+      expect(fakes.toast.messages).toContain('删除失败');
+      expect(nav.getCurrentRoute()?.name).toBe('CreateUnit');
+      expect(cb).toHaveBeenCalledTimes(2);
+      expect(backend.server.db.orgById('o101')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'the type choice opened before the types arrive shows its empty text',
+    async () => {
+      backend.server.control.fault({
+        match: { operation: 'getProjectOrgTypeAndPosition' },
+        kind: 'delay',
+        ms: 3000,
+      });
+      act(() => ProjectOrgStore.empty());
+      await openRoute('Organization');
+      act(() => nav.navigate('CreateUnit', { cb: () => {} }));
+      fireEvent.click(await screen.findByText('请选择单位类型'));
+      await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('CommonPage'));
+      expect(await screen.findByText('暂无数据')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('member form', () => {
+  it(
+    'titles itself, starts empty and says the save is not there yet without sending anything',
+    async () => {
+      await openRoute('CreateOrEditUser');
+      expect(await screen.findByText('添加成员')).toBeTruthy();
+      for (const row of ['姓名', '联系方式', '所属部门', '岗位', '附件'])
+        expect(screen.getByText(row)).toBeTruthy();
+      const before = backend.server.control.lastGraphqlRequests().length;
+      fireEvent.click(screen.getByText('提交'));
+      expect(fakes.toast.last()).toBe('紧急开发中~');
+      expect(backend.server.control.lastGraphqlRequests().length).toBe(before);
     },
     LONG_TEST_MS,
   );

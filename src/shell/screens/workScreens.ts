@@ -149,6 +149,15 @@ export const workScreens: ScreenTable = {
     load: () => import('@/project/organization/UserDetail').then((m) => m.UserDetail),
     options: { headerShown: false },
   },
+  // Its title is set by the screen: "添加单位" or "编辑单位".
+  CreateUnit: {
+    load: () => import('@/project/organization/CreateUnit').then((m) => m.CreateUnit),
+    options: { title: '' },
+  },
+  CreateOrEditUser: {
+    load: () => import('@/project/organization/CreateOrEditUser').then((m) => m.CreateOrEditUser),
+    options: { title: '' },
+  },
   // Project records: document browsers, certificates, hand-overs.
   CompanyDocument: {
     load: () => import('@/records/documents/DocumentBrowser').then((m) => m.CompanyDocument),
