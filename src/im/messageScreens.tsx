@@ -39,6 +39,14 @@ export const SCREENS: ScreenTable = {
     load: () => import('./P2PChatroom').then((m) => m.P2PChatroom),
     options: chatroomOptions,
   },
+  AddFriends: {
+    load: () => import('./contacts/AddFriends').then((m) => m.AddFriends),
+    options: { title: '添加好友' },
+  },
+  AddByPhone: {
+    load: () => import('./contacts/AddByPhone').then((m) => m.AddByPhone),
+    options: { title: '手机号搜索' },
+  },
   SelectOrganization: {
     load: () => import('@/pickers/organization/SelectOrganization').then((m) => m.SelectOrganization),
     options: { title: '指挥组织' },
