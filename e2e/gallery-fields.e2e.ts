@@ -20,27 +20,6 @@ const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.p
 /** Signs the sample account in through the sign-in screen, then opens the gallery with that session. */
 async function signedInGallery(page: Page) {
   await signInThroughScreen(page, app);
-  // The session is written to protected storage after the sign-in; leave only once it is there.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const open = indexedDB.open('tarvo-credentials');
-              open.onerror = () => resolve(false);
-              open.onsuccess = () => {
-                const db = open.result;
-                if (!db.objectStoreNames.contains('values')) return resolve(false);
-                const get = db.transaction('values').objectStore('values').get('AppStore.accessToken');
-                get.onsuccess = () => resolve(get.result !== undefined);
-                get.onerror = () => resolve(false);
-              };
-            }),
-        ),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
   await page.goto(`${app.server.url}/?gallery`);
   await page.getByTestId('gallery').waitFor();
 }
@@ -109,9 +88,7 @@ describe("the gallery's charts, fields and lists in a browser", () => {
     await context.close();
   });
 
-  // Held back: in a full parallel run the session the gallery restores is often refused by the back end
-  // (Token_Invalid), so these two walks fail there while passing alone; they return once that is found.
-  it.skip('attaches a picture through the file input: it uploads to the local back end and shows as a thumbnail', async () => {
+  it('attaches a picture through the file input: it uploads to the local back end and shows as a thumbnail', async () => {
     const { context, page } = await app.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -146,9 +123,47 @@ describe("the gallery's charts, fields and lists in a browser", () => {
     await context.close();
   });
 
-  // Held back: in a full parallel run the session the gallery restores is often refused by the back end
-  // (Token_Invalid), so these two walks fail there while passing alone; they return once that is found.
-  it.skip('shows the approval timeline of the sample approval with its nodes, persons and comments', async () => {
+  it("offers the picture sheet above the file field's own menu and attaches the picked picture", async () => {
+    const { context, page } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signedInGallery(page);
+    const stored = app.server.db.files.size;
+    const field = page.getByTestId('panel-file-upload');
+    await field.scrollIntoViewIfNeeded();
+    await field.getByLabel('添加附件').click();
+    const entry = page.getByText('上传文件(拍摄或相册)', { exact: true });
+    await entry.click();
+    // The field's menu stays open while the picker asks; the picker's sheet is drawn above it, so
+    // the tap lands on the sheet's row (a click on a covered row would wait and fail).
+    const sheet = page.getByTestId('action-sheet');
+    const library = sheet.getByText('从相册选择', { exact: true });
+    await library.waitFor();
+    expect(await entry.isVisible()).toBe(true);
+    const box = (await library.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="action-sheet"]') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
+    await app.screenshot(page, 'gallery-file-picture-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await library.click();
+    await (await chooser).setFiles(PICTURE);
+
+    // Uploaded, the picture is listed in the field by its name and the menu has closed.
+    await field.getByText('pic.png', { exact: true }).waitFor();
+    await entry.waitFor({ state: 'hidden' });
+    expect(await sheet.count()).toBe(0);
+    expect(app.server.db.files.size).toBe(stored + 1);
+    await field.scrollIntoViewIfNeeded();
+    await app.screenshot(page, 'gallery-file-picture-attached');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the approval timeline of the sample approval with its nodes, persons and comments', async () => {
     const { context, page } = await app.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

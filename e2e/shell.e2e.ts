@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
 import { startApp, type AppUnderTest } from './harness';
 import { captchaAnswer, fillPasswordForm } from './loginPage';
+import { waitForKeptSession } from './signedIn';
 
 let app: AppUnderTest;
 
@@ -88,6 +89,7 @@ describe('signing in, in a browser', () => {
     await app.screenshot(page, 'shell-main');
 
     expect(token.length).toBeGreaterThan(10);
+    await waitForKeptSession(page);
     const plain = await plainStorage(page);
     expect(plain).toContain(SAMPLE.mobile);
     expect(plain).not.toContain(token);

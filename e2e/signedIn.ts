@@ -1,9 +1,53 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { SAMPLE } from '../server/testkit';
 import type { AppUnderTest } from './harness';
 import { fillPasswordForm } from './loginPage';
 
-/** Signs in through the sign-in screen on this page, and waits for the workbench tab. */
+/**
+ * Waits until the app has kept the session on this page: the sealed token in the protected storage
+ * and the snapshot that names it. The token is sealed first and the snapshot is written after the
+ * other secrets, so a page opened between the two starts with no session and the back end refuses
+ * its requests; a walk that reloads or opens another address after signing in waits for both.
+ */
+export async function waitForKeptSession(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(sessionKept), { timeout: 20_000, interval: 100 }).toBe(true);
+}
+
+/** Runs in the page: whether the snapshot names a session and its token is sealed and committed. */
+function sessionKept(): Promise<boolean> {
+  let snapshot: { token?: { expireTime?: unknown } | null; user?: { userId?: unknown } | null } | null;
+  try {
+    snapshot = JSON.parse(localStorage.getItem('AppStore') ?? 'null') as typeof snapshot;
+  } catch {
+    return Promise.resolve(false);
+  }
+  if (!snapshot?.token?.expireTime || !snapshot.user?.userId) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const open = indexedDB.open('tarvo-credentials');
+    // The probe must not make the database itself: the app's own first open would then find it
+    // without its stores and could seal nothing.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      const done = (kept: boolean) => {
+        db.close();
+        resolve(kept);
+      };
+      if (!db.objectStoreNames.contains('values')) return done(false);
+      // A read sees a sealed value only once the write that put it there has committed.
+      const get = db.transaction('values').objectStore('values').get('AppStore.accessToken');
+      get.onsuccess = () => done(get.result !== undefined);
+      get.onerror = () => done(false);
+    };
+  });
+}
+
+/**
+ * Signs in through the sign-in screen on this page, and waits for the workbench tab and for the
+ * session to be kept (so a reload or another address of the app keeps it).
+ */
 export async function signInThroughScreen(
   page: Page,
   app: AppUnderTest,
@@ -15,6 +59,7 @@ export async function signInThroughScreen(
   await fillPasswordForm(page, app.server.control, mobile, password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('tab-page-WorkNavigator').waitFor();
+  await waitForKeptSession(page);
 }
 
 /** A fresh page signed in as the sample user (or another sample mobile), on the workbench. */

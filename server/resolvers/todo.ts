@@ -78,8 +78,7 @@ function inApprovalTab(s: FlowSheetRow, type: unknown, queryType: unknown, userI
     case 'Copy':
       return s.copyIds.includes(userId);
     default: {
-      // Only the approver due now is asked; the next ones wait their turn.
-      const pending = s.status === 'Approving' && s.todoPersonIds[0] === userId;
+      const pending = s.status === 'Approving' && s.todoPersonIds.includes(userId);
       const already = s.auditedIds.includes(userId);
       const q = (queryType ?? null) as AuditorQuery;
       return q === 'Pending' ? pending : q === 'Already' ? already : pending || already;
@@ -230,6 +229,7 @@ export const todoResolvers: ResolverMap = {
       auditType: 'OR',
     }),
     nextCurrentNode: () => ({ auditPersonType: null }),
+    flowDefinition: () => ({ isFree: false, isSponsorOptional: false }),
   },
   ProjectMessage: {
     projectName: (m: ProjectMessageRow, _a: unknown, ctx: GqlContext) =>

@@ -1,8 +1,32 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { web } from '../install.web';
 
-/** Draws the browser's stand-ins for the system dialog, action sheet and toast above the app. */
+/**
+ * A layer of its own at the end of the page, above every open modal (react-native-web draws those
+ * at z-index 9999), for toasts: on a phone the system draws them above the app's own sheets too.
+ * It takes no taps except on the toasts themselves.
+ */
+function TopLayer({ children }: { children: ReactNode }) {
+  const [element] = useState(() => {
+    const div = document.createElement('div');
+    div.style.cssText =
+      'position:fixed;top:0;left:0;right:0;bottom:0;z-index:10000;pointer-events:none;display:flex';
+    return div;
+  });
+  useEffect(() => {
+    document.body.appendChild(element);
+    return () => element.remove();
+  }, [element]);
+  return createPortal(children, element);
+}
+
+/**
+ * Draws the browser's stand-ins for the system dialog, action sheet and toast above the app. The
+ * sheet and the dialog are modals opened when they are asked for, so they come above a sheet of the
+ * app that is open already (a field's menu that stays open while the picker asks).
+ */
 export function PlatformHost() {
   const alerts = useSyncExternalStore(web.alert.pending.subscribe, web.alert.pending.snapshot);
   const sheets = useSyncExternalStore(web.actionSheet.pending.subscribe, web.actionSheet.pending.snapshot);
@@ -22,29 +46,36 @@ export function PlatformHost() {
       <web.wheelPicker.Host />
       <web.datePicker.Host />
       {sheet && (
-        <View style={styles.backdrop} testID="action-sheet">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => web.actionSheet.choose(sheet, sheet.cancelButtonIndex)}
-          />
-          <View style={styles.sheet}>
-            {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
-            {sheet.options.map((label, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                onPress={() => web.actionSheet.choose(sheet, index)}
-                style={[styles.sheetRow, index === sheet.cancelButtonIndex && styles.sheetCancel]}
-              >
-                <Text
-                  style={[styles.sheetText, index === sheet.destructiveButtonIndex && styles.destructive]}
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={() => web.actionSheet.choose(sheet, sheet.cancelButtonIndex)}
+        >
+          <View style={styles.backdrop} testID="action-sheet">
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => web.actionSheet.choose(sheet, sheet.cancelButtonIndex)}
+            />
+            <View style={styles.sheet}>
+              {sheet.title ? <Text style={styles.sheetTitle}>{sheet.title}</Text> : null}
+              {sheet.options.map((label, index) => (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  onPress={() => web.actionSheet.choose(sheet, index)}
+                  style={[styles.sheetRow, index === sheet.cancelButtonIndex && styles.sheetCancel]}
                 >
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[styles.sheetText, index === sheet.destructiveButtonIndex && styles.destructive]}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        </Modal>
       )}
       {alert && (
         // A modal of its own, so the dialog stands above a screen's own modal (a viewer, a menu).
@@ -73,18 +104,20 @@ export function PlatformHost() {
         </Modal>
       )}
       {toasts.length > 0 && (
-        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
-          {toasts.map((t) => (
-            <Pressable
-              key={t.id}
-              testID="toast"
-              onPress={() => t.options.hideOnPress !== false && web.toast.dismiss(t)}
-              style={[styles.toast, t.options.shadow !== false && styles.shadow]}
-            >
-              <Text style={styles.toastText}>{t.message}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <TopLayer>
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+            {toasts.map((t) => (
+              <Pressable
+                key={t.id}
+                testID="toast"
+                onPress={() => t.options.hideOnPress !== false && web.toast.dismiss(t)}
+                style={[styles.toast, t.options.shadow !== false && styles.shadow]}
+              >
+                <Text style={styles.toastText}>{t.message}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </TopLayer>
       )}
     </>
   );
