@@ -8,7 +8,13 @@ const inlineDeps = [/react-native/, /@react-navigation/, /@react-native/, /mobx-
 
 export default defineConfig({
   plugins: [react()],
-  define: { ...define, __DEV__: 'true', __TARVO_DEMO__: 'true' },
+  define: {
+    ...define,
+    __DEV__: 'true',
+    __TARVO_DEMO__: 'true',
+    // The local back end's delivery-file flow application.
+    __TARVO_CONFIG__: JSON.stringify({ approvalFlowAppId: 'fa-delivery' }),
+  },
   resolve: {
     alias,
     extensions: webExtensions,

@@ -22,7 +22,7 @@ describe('the workbench, in a browser', () => {
     await page.getByTestId('todo-row-t101').waitFor();
     await page.getByTestId('workbench-tab-COMPANY').waitFor();
     await settle(page);
-    expect(await page.getByTestId('approval-pending').textContent()).toBe('待我审批3');
+    expect(await page.getByTestId('approval-pending').textContent()).toBe('待我审批4');
     expect(await page.getByTestId('approval-copied').textContent()).toBe('抄送我的2');
     expect(await page.locator('[data-testid^="todo-row-"]').count()).toBe(3);
     expect(await page.getByTestId('tile-Project').isVisible()).toBe(true);

@@ -457,6 +457,33 @@ export interface FlowSheetRow {
   createTime: string;
   /** The flow's nodes, the initiator's first; none: the timeline is read from the fields above. */
   nodes: FlowNodeRow[];
+  /**
+   * Whom the current node's last approver may name as the next node's approvers, when the flow
+   * leaves that choice to them ("AssignRole"); null: the flow names them itself.
+   */
+  assignPeopleIds?: string[] | null;
+}
+
+/** A flow application: the kind of flow its sheets follow. */
+export interface FlowAppRow {
+  id: string;
+  name: string;
+  /** Free flow: each approver names the next ones; otherwise the nodes are fixed. */
+  isFree: boolean;
+  isSponsorOptional: boolean;
+}
+
+/** A delivery-file group of a task; its approval state is that of its flow sheet. */
+export interface DeliveryFileRow {
+  id: string;
+  projectId: string;
+  taskId: string;
+  kind: 'process' | 'approve';
+  files: FileRecordRow[];
+  /** The last flow sheet started over the group; null while none was. */
+  flowSheetId: string | null;
+  creatorId: string;
+  createTime: string;
 }
 
 /** One person on a node of a flow sheet; the name and picture are the user's own. */
@@ -800,6 +827,8 @@ export interface Tables {
   todoTasks: TodoTaskRow[];
   tasks: TaskRow[];
   flowSheets: FlowSheetRow[];
+  flowApps: FlowAppRow[];
+  deliveryFiles: DeliveryFileRow[];
   projectMessages: ProjectMessageRow[];
   documents: DocumentRow[];
   certificates: CertificateRow[];
@@ -1363,6 +1392,25 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         })),
         copyIds: texts(n, 'copyIds'),
       })),
+      assignPeopleIds: r.assignPeopleIds === undefined ? null : texts(r, 'assignPeopleIds'),
+    })),
+  flowApps: () =>
+    fixture('flowApps').map((r) => ({
+      id: str(r, 'id'),
+      name: str(r, 'name'),
+      isFree: r.isFree === true,
+      isSponsorOptional: r.isSponsorOptional === true,
+    })),
+  deliveryFiles: () =>
+    fixture('deliveryFiles').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      taskId: str(r, 'taskId'),
+      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
+      files: records(r, 'files').map(fileRecord),
+      flowSheetId: strOrNull(r, 'flowSheetId'),
+      creatorId: str(r, 'creatorId'),
+      createTime: str(r, 'createTime'),
     })),
   projectMessages: () =>
     fixture('projectMessages').map((r) => {
@@ -1584,6 +1632,8 @@ export class Db implements Tables {
   todoTasks: TodoTaskRow[] = [];
   tasks: TaskRow[] = [];
   flowSheets: FlowSheetRow[] = [];
+  flowApps: FlowAppRow[] = [];
+  deliveryFiles: DeliveryFileRow[] = [];
   projectMessages: ProjectMessageRow[] = [];
   documents: DocumentRow[] = [];
   certificates: CertificateRow[] = [];

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
+import type { Db, DeliveryFileRow, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
 import { deptSubtree } from './departments.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
@@ -50,7 +50,9 @@ function isExecutor(db: Db, t: TaskRow, userId: string): boolean {
   );
 }
 
-const isEditor = (db: Db, t: TaskRow, userId: string) => t.creatorId === userId || isExecutor(db, t, userId);
+/** A task's editors: its creator and its executors. */
+export const isEditor = (db: Db, t: TaskRow, userId: string) =>
+  t.creatorId === userId || isExecutor(db, t, userId);
 
 function childrenOf(db: Db, t: TaskRow): TaskRow[] {
   return db.tasks
@@ -64,7 +66,7 @@ function descendantsOf(db: Db, t: TaskRow): TaskRow[] {
   return childrenOf(db, t).flatMap((c) => [c, ...descendantsOf(db, c)]);
 }
 
-function rootOf(db: Db, t: TaskRow): TaskRow {
+export function rootOf(db: Db, t: TaskRow): TaskRow {
   let at = t;
   const seen = new Set<string>();
   while (at.parentId && !seen.has(at.id)) {
@@ -335,8 +337,8 @@ function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
     remark: task.remark,
     parent: parent ? { id: parent.id, name: parent.name } : null,
     children: childrenOf(db, task).map((c) => ({ id: c.id, name: c.name })),
-    processFiles: [],
-    approveFiles: [],
+    processFiles: kind === 'process' ? deliveryGroupsOf(db, task) : [],
+    approveFiles: kind === 'approve' ? deliveryGroupsOf(db, task) : [],
     root: root.id === task.id ? null : { id: root.id, name: root.name },
     isPublic: task.isPublic,
     roomId: task.roomId,
@@ -347,6 +349,25 @@ function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
     isExecutor: isExecutor(db, task, userId),
     isParticipant: task.participantIds.includes(userId),
   };
+}
+
+/** A group's approval state: its flow sheet's; null while no approval was started over it. */
+export const groupStatus = (db: Db, g: DeliveryFileRow): string | null =>
+  (g.flowSheetId ? db.flowSheets.find((s) => s.id === g.flowSheetId)?.status : null) ?? null;
+
+/** A task's delivery-file groups, oldest first, each with the state of its flow sheet. */
+function deliveryGroupsOf(db: Db, task: TaskRow) {
+  return db.deliveryFiles
+    .filter((g) => g.taskId === task.id && g.kind === task.kind)
+    .sort((a, b) =>
+      a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
+    )
+    .map((g) => ({
+      id: g.id,
+      files: g.files,
+      flowSheetId: g.flowSheetId,
+      approvalStatus: groupStatus(db, g),
+    }));
 }
 
 function areaOf(

@@ -78,7 +78,8 @@ function inApprovalTab(s: FlowSheetRow, type: unknown, queryType: unknown, userI
     case 'Copy':
       return s.copyIds.includes(userId);
     default: {
-      const pending = s.status === 'Approving' && s.todoPersonIds.includes(userId);
+      // Only the approver due now is asked; the next ones wait their turn.
+      const pending = s.status === 'Approving' && s.todoPersonIds[0] === userId;
       const already = s.auditedIds.includes(userId);
       const q = (queryType ?? null) as AuditorQuery;
       return q === 'Pending' ? pending : q === 'Already' ? already : pending || already;
@@ -229,7 +230,6 @@ export const todoResolvers: ResolverMap = {
       auditType: 'OR',
     }),
     nextCurrentNode: () => ({ auditPersonType: null }),
-    flowDefinition: () => ({ isFree: false, isSponsorOptional: false }),
   },
   ProjectMessage: {
     projectName: (m: ProjectMessageRow, _a: unknown, ctx: GqlContext) =>

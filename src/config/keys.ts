@@ -17,8 +17,8 @@ export const CONFIG_DEFAULTS = {
   amapWebKey: '',
   /** Flag: the map page runs our own stand-in of the map vendor's script instead of loading it. */
   amapStandIn: 'false',
-  /** The back end's flow application under which approvals are started from the app. */
-  approvalFlowAppId: '2c9a0eb6841da95501841dcca9bd0099',
+  /** The back end's flow application under which delivery-file approvals start; set per build. */
+  approvalFlowAppId: '',
   /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
   updatePublicKey: '',
   /** The customer-service hotline as the mine page shows it. */

@@ -130,9 +130,12 @@ describe('FlowSheetDetailStore', () => {
     await expect(store.getFlowSheet(sheet)).rejects.toMatchObject({ message: '审批不存在' });
   });
 
-  it('withdraws a sheet for its initiator only, and only while it is under approval', async () => {
+  it('withdraws a sheet for its initiator or an editor of its task only, and only while it is under approval', async () => {
+    signInAs('u007');
+    await expect(store.cancelInstance('f104')).rejects.toMatchObject({
+      message: '只有发起人或任务负责人可以撤销',
+    });
     signInAs('u001');
-    await expect(store.cancelInstance('f101')).rejects.toMatchObject({ message: '只有发起人可以撤销' });
     await store.cancelInstance('f104');
     await store.getFlowSheet('f104');
     expect(store.detailNodeList.map((n) => n.nodeStatus)).toEqual(['Apply', 'Canceled']);
@@ -196,7 +199,7 @@ describe('InitiateApproval', () => {
     });
     render(<InitiateApproval navigation={{ navigate: vi.fn() } as never} />);
     expect(FlowSheetStore.flowSheetBo).toEqual({
-      flowAppId: '2c9a0eb6841da95501841dcca9bd0099',
+      flowAppId: 'fa-delivery',
       auditPersons: [],
       copyPersons: [],
       flowNodes: [],

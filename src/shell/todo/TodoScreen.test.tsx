@@ -70,13 +70,13 @@ describe('the to-do screen', () => {
     await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
     runInAction(() => WorkbenchStore.setState({ todoStatus: 'APPROVAL' }));
     const { navigation } = mountScreen(TodoScreen, { isCompany: true });
-    await waitFor(() => expect(rows('approval-row')).toHaveLength(3));
-    fireEvent.click(screen.getAllByText('同意')[0]);
+    await waitFor(() => expect(rows('approval-row')).toHaveLength(4));
+    fireEvent.click(screen.getAllByText('同意')[1]);
     expect(navigation.navigate).toHaveBeenLastCalledWith(
       'ApproveOperate',
       expect.objectContaining({ flowSheetId: 'f101', sourceCode: 'AGREE' }),
     );
-    fireEvent.click(screen.getAllByText('拒绝')[1]);
+    fireEvent.click(screen.getAllByText('拒绝')[2]);
     expect(navigation.navigate).toHaveBeenLastCalledWith(
       'ApproveOperate',
       expect.objectContaining({ flowSheetId: 'f102', sourceCode: 'REJECT' }),

@@ -99,9 +99,17 @@ describe('the to-do store: tasks', () => {
 
 describe('the to-do store: approvals', () => {
   it.each<[number, string[]]>([
-    [0, ['可行性研究报告审批', '规划许可报批材料审批', '交通导改方案审批']],
+    [0, ['岩土勘察报告审批', '可行性研究报告审批', '规划许可报批材料审批', '交通导改方案审批']],
     [1, ['地勘报告审查意见审批']],
-    [2, ['施工许可申领材料审批']],
+    [
+      2,
+      [
+        '供电方案咨询交付资料审批',
+        '方案设计论证交付资料审批',
+        '给排水接驳咨询交付资料审批',
+        '施工许可申领材料审批',
+      ],
+    ],
     [3, ['设计变更单审批', '监理月报审批']],
   ])('tab %i sends its four fields and gets its approvals', async (tab, expected) => {
     runInAction(() => store.setState({ filterData: { ...store.filterData, ...approvalTabFields(tab) } }));
@@ -115,7 +123,7 @@ describe('the to-do store: approvals', () => {
       sourceType: 'project',
     });
     await eventually(() =>
-      expect(store.workFlowCount).toEqual({ pendingNum: 3, alreadyNum: 1, submitterNum: 1, copyNum: 2 }),
+      expect(store.workFlowCount).toEqual({ pendingNum: 4, alreadyNum: 1, submitterNum: 4, copyNum: 2 }),
     );
   });
 
@@ -127,14 +135,14 @@ describe('the to-do store: approvals', () => {
     expect(titles((await store.getFlowSheets(1)).list)).toEqual(['规划许可报批材料审批']);
     expect((lastVariables('getFlowSheets').sheetInput as { sourceId: string }).sourceId).toBe('p001');
     runInAction(() => store.setState({ filterData: { ...freshApprovalFilter(0), startTime: '2026-12-26' } }));
-    expect(titles((await store.getFlowSheets(1)).list)).toEqual(['可行性研究报告审批']);
+    expect(titles((await store.getFlowSheets(1)).list)).toEqual(['岩土勘察报告审批', '可行性研究报告审批']);
   });
 
   it('company-wide counters leave the store’s own counters alone', async () => {
     expect(await store.getWorkFlowCountAsync()).toEqual({
-      pendingNum: 3,
+      pendingNum: 4,
       alreadyNum: 1,
-      submitterNum: 1,
+      submitterNum: 4,
       copyNum: 2,
     });
     expect(await store.getProcessCountAsync()).toMatchObject({ pendingNum: 4 });
@@ -210,7 +218,7 @@ describe('the to-do store: organisation tree and the signed-in user', () => {
     );
     await store.getProcessAndCoordinationListByUser();
     await store.getFlowSheets(1);
-    await eventually(() => expect(store.workFlowCount.pendingNum).toBe(2));
+    await eventually(() => expect(store.workFlowCount.pendingNum).toBe(3));
     expect(store.userTaskList).toHaveLength(1);
 
     runInAction(() => AppStore.logout());

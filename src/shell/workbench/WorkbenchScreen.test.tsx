@@ -31,7 +31,7 @@ describe('the workbench', () => {
     await waitFor(() =>
       expect(screen.getByTestId('workbench-title').textContent).toBe('滨江新城综合体一期工程'),
     );
-    expect(screen.getByTestId('approval-pending').textContent).toBe('待我审批3');
+    expect(screen.getByTestId('approval-pending').textContent).toBe('待我审批4');
     expect(screen.getByTestId('approval-copied').textContent).toBe('抄送我的2');
     const sent = operations(backend.server);
     const at = (op: string) => sent.indexOf(op);
