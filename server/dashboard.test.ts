@@ -74,9 +74,9 @@ describe('company figures', () => {
   it('counts the company projects by status and lists those under construction with the days left', async () => {
     expect(await figure(ZHANG, '{ getHomeProjectCount }')).toEqual({
       ready: 1,
-      stop: 0,
+      stop: 1,
       ongoing: 1,
-      finish: 0,
+      finish: 1,
     });
     expect(await figure(ZHANG, '{ getHomeProgressList }')).toEqual([
       { name: '滨江新城综合体一期工程', planStartTime: '2025-03-01', leftTime: expect.any(Number) },

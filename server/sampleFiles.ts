@@ -96,12 +96,25 @@ function rtf(paragraphs: readonly string[]): Buffer {
   return Buffer.from(`{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Arial;}}\\f0\\fs24\n${body}\n}`, 'latin1');
 }
 
+/** The leading type box of an MP4 file and nothing after it. */
+function mp4Header(): Buffer {
+  const box = Buffer.alloc(24);
+  box.writeUInt32BE(24, 0);
+  box.write('ftypisom', 4, 'latin1');
+  box.writeUInt32BE(0x200, 12);
+  box.write('isomiso2', 16, 'latin1');
+  return box;
+}
+
 export const SAMPLE_FILES: readonly { key: string; bytes: Buffer }[] = [
   {
     key: 'samples/sample-report.pdf',
     bytes: pdf(['Tarvo sample report', 'Project handover acceptance record', 'Page 1 of 1']),
   },
   { key: 'samples/site-photo.png', bytes: png(160, 120) },
+  { key: 'samples/aerial-view.png', bytes: png(375, 220) },
+  // The project video's record needs a file behind it; only its name and type are shown.
+  { key: 'samples/site-tour.mp4', bytes: mp4Header() },
   {
     key: 'samples/meeting-notes.rtf',
     bytes: rtf(['工程例会纪要', '会议时间：2026年10月8日', '参加单位：建设单位、监理单位、施工单位']),

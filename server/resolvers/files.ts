@@ -44,7 +44,8 @@ export const VIDEO_STILL =
       '<rect width="240" height="180" fill="#40464D"/><path d="M100 62 l48 28 l-48 28 z" fill="#fff"/></svg>',
   ).toString('base64');
 
-const addressOf = (server: ServerContext, uri: string) =>
+/** A stored key as the address of this server's file; anything else as it is. */
+export const addressOf = (server: ServerContext, uri: string) =>
   isSafeKey(uri) ? `${server.baseUrl}/files/${uri}` : uri;
 
 /** Field resolvers of `FileInfo`: stored keys are read back as addresses of this server. */

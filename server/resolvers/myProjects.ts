@@ -1,6 +1,11 @@
 import type { ProjectRow } from '../db.ts';
 import { fileInfoResolvers } from './files.ts';
-import { isAdmin, memberOf, NO_PERMISSION, requireAuthority, requireMember } from './projectAccess.ts';
+import {
+  isAdmin,
+  requireAuthority,
+  requireMember,
+  requireReader,
+} from './projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
 /** Everything that belongs to one project goes with it. */
@@ -32,15 +37,8 @@ export const myProjectsResolvers: ResolverMap = {
         { isAdmin: false, projectList: mine.filter((x) => !isAdmin(x.member)).map((x) => x.project) },
       ];
     },
-    getProject: (_source: unknown, args: { id?: string | null }, ctx: GqlContext) => {
-      const user = requireUser(ctx);
-      const project = args.id ? ctx.db.projectById(args.id) : undefined;
-      const sameCompany = !!project && !!user.companyId && user.companyId === project.companyId;
-      if (!project || (!memberOf(ctx.db, project.id, user.id) && !sameCompany)) {
-        throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
-      }
-      return project;
-    },
+    getProject: (_source: unknown, args: { id?: string | null }, ctx: GqlContext) =>
+      requireReader(ctx, args.id),
   },
   Mutation: {
     exitProject: (_source: unknown, args: { projectId: string }, ctx: GqlContext) => {

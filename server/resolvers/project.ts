@@ -1,5 +1,6 @@
 import { chinaDate } from '../context.ts';
 import type { ProjectRow } from '../db.ts';
+import { addressOf } from './files.ts';
 import { filterProjects, PROJECT_SORT } from './projectFilter.ts';
 import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
@@ -34,6 +35,9 @@ export const projectResolvers: ResolverMap = {
     },
   },
   Project: {
+    // Kept as a storage key (or an outside address); read back as an address the app can load.
+    aerialView: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
+      p.aerialView ? addressOf(ctx.server, p.aerialView) : '',
     adminUserName: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
       ctx.db.userById(p.adminUserId)?.name ?? null,
     startDays: (p: ProjectRow, _args: unknown, ctx: GqlContext) => {

@@ -61,6 +61,20 @@ export function requireMember(ctx: GqlContext, projectId: unknown): ProjectAcces
   return { user, project, member };
 }
 
+/**
+ * A project whose settings the caller may read: a member, or a user of the company that runs it (the
+ * company's project list opens them). Anything else is one refusal.
+ */
+export function requireReader(ctx: GqlContext, projectId: unknown): ProjectRow {
+  const user = requireUser(ctx);
+  const project = typeof projectId === 'string' && projectId ? ctx.db.projectById(projectId) : undefined;
+  const sameCompany = !!project && !!user.companyId && user.companyId === project.companyId;
+  if (!project || (!memberOf(ctx.db, project.id, user.id) && !sameCompany)) {
+    throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
+  }
+  return project;
+}
+
 /** As `requireMember`, and the caller must hold one of the authorities. */
 export function requireAuthority(
   ctx: GqlContext,

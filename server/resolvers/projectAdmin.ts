@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../context.ts';
 import type { ApplicationRow, EngineerAreaRow, EngineerRow, MemberRow, ProjectRow } from '../db.ts';
 import { takeSms } from '../rest/login.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { fileRowOf, storageKeyOf, type FileInput } from './files.ts';
 import {
   callerIsMember,
   INVALID_INPUT,
@@ -12,6 +12,7 @@ import {
   outsiderView,
   requireAuthority,
   requireMember,
+  requireReader,
   text,
 } from './projectAccess.ts';
 import { byOrders, GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
@@ -106,7 +107,7 @@ function applyProjectForm(ctx: GqlContext, project: ProjectRow, form: ProjectFor
     actualStart,
     actualEnd,
     status: status ?? project.status,
-    aerialView: text(form.aerialView),
+    aerialView: storageKeyOf(ctx.server, text(form.aerialView)),
     video: (form.video ?? []).map((f) => fileRowOf(ctx.server, f, now)),
   } satisfies Partial<ProjectRow>);
 }
@@ -179,7 +180,7 @@ export const projectAdminResolvers: ResolverMap = {
       args: { projectId: string; parentId?: string | null },
       ctx: GqlContext,
     ) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const project = requireReader(ctx, args.projectId);
       return areaLevel(ctx, project.id, args.parentId || null);
     },
     getApplyProjectInfoList: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {

@@ -10,13 +10,14 @@ import {
   type ProjectRow,
   type RoomNewsRow,
 } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { addressOf, fileRowOf, type FileInput } from './files.ts';
 import {
   callerCodesIn,
   callerIsMember,
   INVALID_INPUT,
   memberOf,
   requireMember,
+  requireReader,
   text,
 } from './projectAccess.ts';
 import { day, filterProjects, PROJECT_SORT } from './projectFilter.ts';
@@ -73,7 +74,7 @@ export const workbenchResolvers: ResolverMap = {
       args: { projectId: string; parentId?: string | null },
       ctx: GqlContext,
     ) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const project = requireReader(ctx, args.projectId);
       return engineersBelow(ctx.db, project.id, args.parentId);
     },
     getProjectMemberByOrgIds: (_s: unknown, args: { orgIds?: (string | null)[] | null }, ctx: GqlContext) => {
@@ -142,7 +143,7 @@ export const workbenchResolvers: ResolverMap = {
     },
     getAppImageList: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {
       const { project } = requireMember(ctx, args.projectId);
-      return project.aerialView ? [{ previewUrl: project.aerialView }] : [];
+      return project.aerialView ? [{ previewUrl: addressOf(ctx.server, project.aerialView) }] : [];
     },
     getAppMenuAndFunctions: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {
       const held = new Set(callerCodesIn(ctx, args.projectId));
@@ -182,7 +183,7 @@ export const workbenchResolvers: ResolverMap = {
       args: { id: string; orgId?: string | null; pageOrder?: PageOrderInput | null },
       ctx: GqlContext,
     ) => {
-      const { project } = requireMember(ctx, args.id);
+      const project = requireReader(ctx, args.id);
       const heldInOrg = args.orgId
         ? new Set(ctx.db.members.filter((m) => m.orgId === args.orgId).flatMap((m) => m.positionIds))
         : null;
@@ -200,7 +201,7 @@ export const workbenchResolvers: ResolverMap = {
     },
     getPositionDetail: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => {
       const position = ctx.db.positions.find((p) => p.id === args.id);
-      requireMember(ctx, position?.projectId);
+      requireReader(ctx, position?.projectId);
       return position;
     },
     getProjectLists: (_s: unknown, args: ListArgs, ctx: GqlContext) => {

@@ -378,6 +378,9 @@ describe('WorkbenchStore other loads', () => {
     expect(list?.items?.map((p) => [p.id, p.curtAuthority])).toEqual([
       ['p002', 'ADMIN'],
       ['p001', 'SUPER_ADMIN'],
+      // The company's projects 张伟 does not belong to.
+      ['p004', null],
+      ['p003', null],
     ]);
     expect(store.projectList).toBe(list);
     expect((await store.getUpgradeVersionInfo('ANDROID', '1.0.0')).getUpgradeVersionInfo).toEqual({

@@ -33,8 +33,8 @@ describe('the company board over the sample data', () => {
     await signInWith(backend, ZHANG);
     await showBoard();
     await waitFor(() => expect(legend('ongoing')).toBe('施工项目1'));
-    expect(LEGEND_KEYS.map(legend)).toEqual(['准备项目1', '停工项目0', '施工项目1', '竣工项目0']);
-    expect(chartIn('project-status')?.title.text).toBe('2');
+    expect(LEGEND_KEYS.map(legend)).toEqual(['准备项目1', '停工项目1', '施工项目1', '竣工项目1']);
+    expect(chartIn('project-status')?.title.text).toBe('4');
 
     const project = screen.getByTestId('progress-project');
     expect(within(project).getByText('滨江新城综合体一期工程')).toBeTruthy();
