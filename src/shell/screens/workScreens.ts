@@ -31,6 +31,19 @@ export const workScreens: ScreenTable = {
     load: () => import('@/site/problem/ProblemCreateResultScreen').then((m) => m.ProblemCreateResultScreen),
     options: { title: '处理结果' },
   },
+  // Site patrols and inspection tasks.
+  Patrol: {
+    load: () => import('@/site/patrol/PatrolListScreen').then((m) => m.PatrolListScreen),
+    options: { title: '巡查' },
+  },
+  PatrolDetail: {
+    load: () => import('@/site/patrol/PatrolDetailScreen').then((m) => m.PatrolDetailScreen),
+    options: { title: '巡查详情' },
+  },
+  PatrolCreateAndEdit: {
+    load: () => import('@/site/patrol/PatrolFormScreen').then((m) => m.PatrolFormScreen),
+    options: { title: '巡查' },
+  },
   // Tasks: both trees share the screens, told apart by their routes.
   ProcessTaskList: {
     load: () => import('@/tasks/TaskListScreen').then((m) => m.ProcessTaskList),

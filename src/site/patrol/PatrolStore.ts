@@ -1,0 +1,204 @@
+import { computed, makeObservable, observable, reaction, action } from 'mobx';
+import type { FilterParam } from '@/components/filter/filterValues';
+import type { DataListPage } from '@/components/list/RefreshListViewWrap';
+import { AppStore } from '@/services/AppStore';
+import { BaseStore } from '@/services/BaseStore';
+import type { FileInfo } from '@/services/utils/files';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import type { AreaNode, ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
+import { getPatrolByIdGql, getPatrolPageListGql, savePatrolGql } from './documents';
+
+export interface PatrolSummary {
+  id: string;
+  member?: { name?: string } | null;
+  createTime?: string | null;
+  engineerAreaPathVoList?: AreaNode[] | null;
+  location?: string | null;
+  job?: string | null;
+  problemCount?: number | null;
+  problemUnsolvedCount?: number | null;
+  isSubmit?: boolean | null;
+}
+
+export interface PatrolManager {
+  name?: string;
+  user?: { id?: string } | null;
+  projectOrg?: { name?: string } | null;
+}
+
+export interface PatrolCount {
+  name?: string;
+  count?: number | null;
+}
+
+export interface PatrolRecord {
+  id?: string;
+  engineerAreaPathVoList?: AreaNode[] | null;
+  createdBy?: string | null;
+  createTime?: string | null;
+  weather?: { weather?: string | null; temperatureRange?: string | null; windPower?: string | null } | null;
+  member?: { name?: string | null; projectOrg?: { name?: string | null } | null } | null;
+  patrolStart?: string | null;
+  patrolEnd?: string | null;
+  location?: string | null;
+  job?: string | null;
+  projectOrg?: { id?: string; name?: string | null } | null;
+  remarks?: string | null;
+  onSite?: boolean | null;
+  sitePhotos: FileInfo[];
+  siteDesc?: string | null;
+  siteManager?: { count?: number | null; memberList?: PatrolManager[] | null } | null;
+  sitePerson?: { count?: number | null; list?: PatrolCount[] | null } | null;
+  siteMaterials?: PatrolCount[] | null;
+  problemList: ProblemRecord[];
+  submitDate?: string | null;
+  isSubmit?: boolean | null;
+}
+
+/** What `savePatrol` sends; the store sets `project`. Counts never typed are absent. */
+export interface PatrolInput {
+  id?: string;
+  project?: { id: string };
+  projectEngineerArea: { id: string };
+  location: string;
+  job: string;
+  projectOrg: { id: string };
+  onSite: boolean;
+  sitePhotos: FileInfo[];
+  siteDesc: string;
+  siteManager: { count?: number | null; memberIds: string[] };
+  sitePerson: { count?: number | null; list: PatrolCount[] };
+  siteMaterials: PatrolCount[];
+  remarks: string;
+  isSubmit: boolean;
+  patrolStart: string;
+  patrolEnd: string;
+  problems: Partial<ProjectProblemInput>[];
+}
+
+const PAGE_SIZE = 8;
+
+export const emptyPatrol = (): PatrolRecord => ({ problemList: [], sitePhotos: [] });
+
+/** The list query's variables from the filter items; an unset filter is not sent, `projectId` always is. */
+export function patrolListVariables(
+  filters: readonly FilterParam[],
+  projectId: string,
+  page: number,
+): Record<string, unknown> {
+  const vars: Record<string, unknown> = { unitEngineerId: '', conOrgId: '', sdStart: '', sdEnd: '' };
+  for (const item of filters) {
+    const value = typeof item.value === 'string' ? item.value : '';
+    if (item.key === 'date') {
+      const [start = '', end = ''] = value ? value.split(',') : [];
+      vars.sdStart = start;
+      vars.sdEnd = end;
+    } else if (item.key === 'conOrgId') vars.conOrgId = value;
+    else if (item.key === 'unit') vars.unitEngineerId = value;
+  }
+  for (const key of Object.keys(vars)) if (vars[key] === '') delete vars[key];
+  return {
+    ...vars,
+    pageOrder: { page, size: PAGE_SIZE, sortType: 'DESC', sortName: 'createTime' },
+    projectId,
+  };
+}
+
+/**
+ * The patrol feature's one store: the list's filters and last page, the patrol a detail shows, and
+ * saving. Actions do not catch: the screens hand a failure to `dealSysError`. It starts over when
+ * the signed-in user or the current project changes.
+ */
+export class PatrolStoreClass extends BaseStore {
+  patrolFilterParams: FilterParam[] = [];
+  patrolList: PatrolSummary[] = [];
+  patrolDetail: PatrolRecord = emptyPatrol();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      patrolFilterParams: observable.ref,
+      patrolList: observable,
+      patrolDetail: observable,
+      projectId: computed,
+      resetFilterParams: action,
+      clear: action,
+    });
+    reaction(
+      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+      () => this.clear(),
+    );
+  }
+
+  get projectId(): string {
+    const id = AppStore.nowProject?.id;
+    return typeof id === 'string' ? id : '';
+  }
+
+  clear(): void {
+    this.patrolFilterParams = [];
+    this.patrolList = [];
+    this.patrolDetail = emptyPatrol();
+  }
+
+  resetFilterParams(press: () => void): void {
+    this.patrolFilterParams = [
+      { name: '时间', key: 'date', type: 'date', value: '' },
+      {
+        name: '施工单位',
+        key: 'conOrgId',
+        type: 'single',
+        value: '',
+        data: WorkbenchStore.organizationList.map((o) => ({ label: o.name ?? '', value: o.id ?? '' })),
+      },
+      { name: '位置分解', key: 'unit', type: 'custom', value: '', press },
+    ];
+  }
+
+  /**
+   * One page under the current filters. An answer that arrives after the filters or the project
+   * changed is dropped (resolves nothing), so the list never shows rows of a filter no longer set.
+   */
+  async getPatrolPageList(page = 1): Promise<DataListPage<PatrolSummary> | undefined> {
+    const filters = this.patrolFilterParams;
+    const projectId = this.projectId;
+    const data = await this.graphClient.queryWrap<{
+      getPatrolPageList?: {
+        page?: { pageSize?: number; totalElements?: number } | null;
+        items?: PatrolSummary[] | null;
+      } | null;
+    }>({ query: getPatrolPageListGql, variables: patrolListVariables(filters, projectId, page) });
+    if (filters !== this.patrolFilterParams || projectId !== this.projectId) return undefined;
+    const answer = data?.getPatrolPageList;
+    const list = Array.isArray(answer?.items) ? answer.items : [];
+    this.setState({ patrolList: list });
+    return {
+      list,
+      total: Number(answer?.page?.totalElements) || 0,
+      size: Number(answer?.page?.pageSize) || PAGE_SIZE,
+    };
+  }
+
+  async getPatrolById(id: string): Promise<void> {
+    const data = await this.graphClient.queryWrap<{ getPatrolById?: Partial<PatrolRecord> | null }>({
+      query: getPatrolByIdGql,
+      variables: { id },
+    });
+    const record = data?.getPatrolById ?? {};
+    this.setState({
+      patrolDetail: {
+        ...record,
+        sitePhotos: Array.isArray(record.sitePhotos) ? record.sitePhotos : [],
+        problemList: Array.isArray(record.problemList) ? record.problemList : [],
+      },
+    });
+  }
+
+  /** Saves into the current project, the one the list shows. */
+  async savePatrol(form: PatrolInput): Promise<void> {
+    form.project = { id: this.projectId };
+    await this.graphClient.mutateWrap({ mutation: savePatrolGql, variables: { form } });
+  }
+}
+
+export const PatrolStore = new PatrolStoreClass();
