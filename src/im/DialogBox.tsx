@@ -84,7 +84,10 @@ class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
     if (isLoading(msg)) return;
     P2PStore.prepareImageList(msg.sessionId);
     const images = P2PStore.imageList.slice();
-    const index = Math.max(0, images.findIndex((i) => i.idClient === msg.idClient));
+    const index = Math.max(
+      0,
+      images.findIndex((i) => i.idClient === msg.idClient),
+    );
     this.setState({ visible: true, index, images, shown: images[index] ?? this.own() });
   };
 

@@ -35,6 +35,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./WorkNotice').then((m) => m.WorkNotice),
     options: { headerShown: true, title: '' },
   },
+  Sweep: {
+    load: () => import('./sweep/Sweep').then((m) => m.Sweep),
+    options: { headerShown: true, title: '' },
+  },
   P2PChatroom: {
     load: () => import('./P2PChatroom').then((m) => m.P2PChatroom),
     options: chatroomOptions,

@@ -9,7 +9,14 @@ import type { ImMessage } from '@/platform/im';
 import P2PStore from '@/services/im/P2PStore';
 import { newMessageList } from '@/services/im/messageList';
 import { DialogBox } from './DialogBox';
-import { DOWNLOAD_FAILED, openChatFile, SAVE_FAILED, SAVED_TEXT, SAVED_TITLE, saveChatImage } from './openChatFile';
+import {
+  DOWNLOAD_FAILED,
+  openChatFile,
+  SAVE_FAILED,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  saveChatImage,
+} from './openChatFile';
 
 // Real downloads from the local storage host into the browser's in-memory app folder.
 const backend = startBackend();
@@ -103,7 +110,9 @@ describe('saving a picture from the viewer', () => {
     expect(viewer.openedAt).toBe(0);
     act(() => viewer.page(1));
     fireEvent.click(await screen.findByText('保存'));
-    await waitFor(() => expect(fakes.alert.last()).toMatchObject({ title: SAVED_TITLE, message: SAVED_TEXT }));
+    await waitFor(() =>
+      expect(fakes.alert.last()).toMatchObject({ title: SAVED_TITLE, message: SAVED_TEXT }),
+    );
     expect(fakes.photoLibrary.saved.map((i) => i.filename)).toEqual(['m2_第二张.png']);
     const [copy] = folderFiles();
     expect(copy).toMatch(/\/u001\/p2p-tarvo_peer\/m2_第二张\.png$/);

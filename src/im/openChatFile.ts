@@ -72,7 +72,8 @@ export async function saveChatImage(
   try {
     if (Platform.OS === 'android') await Permissions.request(['mediaLibrary']).catch(() => undefined);
     const folder = await ensureChatFolder(userId, sessionId);
-    const path = folder && url ? chatFilePath(userId, sessionId, messageFileName(idClient, name), idClient) : null;
+    const path =
+      folder && url ? chatFilePath(userId, sessionId, messageFileName(idClient, name), idClient) : null;
     if (!path || !url) throw new Error('no address or folder for the picture');
     if (!(await Fs.getInfo(path)).exists) await downloadToFile(Fs, url, path);
     await Photos.save(path);

@@ -29,11 +29,16 @@ describe('the mine table', () => {
       'About',
       'Privacy',
       'Service',
+      'MineSweep',
     ]);
     for (const entry of Object.values(SCREENS)) {
       expect(entry.initialParams).toBeUndefined();
       expect(typeof entry.load).toBe('function');
     }
+  });
+
+  it('registers the mine scanner without a header', () => {
+    expect(SCREENS.MineSweep.options).toEqual({ headerShown: false });
   });
 
   it('is merged into the root stack, each route once, with its own entry', () => {

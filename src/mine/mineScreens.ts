@@ -44,6 +44,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('./about/LegalText').then((m) => m.Service),
     options: { title: '服务协议' },
   },
+  MineSweep: {
+    load: () => import('@/im/sweep/Sweep').then((m) => m.MineSweep),
+    options: { headerShown: false },
+  },
 };
 
 export default SCREENS;

@@ -58,6 +58,8 @@ import { keyboardPort } from './keyboard';
 import { createFakeKeyboard, type FakeKeyboard } from './keyboard/fake';
 import { fileViewerPort } from './fileViewer';
 import { createFakeFileViewer, type FakeFileViewer } from './fileViewer/fake';
+import { qrPort } from './qr';
+import { createFakeQr, type FakeQr } from './qr/fake';
 import { wheelPickerPort } from './wheelPicker';
 import { createFakeWheelPicker, type FakeWheelPicker } from './wheelPicker/fake';
 
@@ -93,6 +95,7 @@ export interface PlatformFakes {
   clipboard: FakeClipboard;
   keyboard: FakeKeyboard;
   fileViewer: FakeFileViewer;
+  qr: FakeQr;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -129,5 +132,6 @@ export function installFakes(): PlatformFakes {
     clipboard: clipboardPort.install(createFakeClipboard()),
     keyboard: keyboardPort.install(createFakeKeyboard()),
     fileViewer: fileViewerPort.install(createFakeFileViewer()),
+    qr: qrPort.install(createFakeQr()),
   };
 }

@@ -59,6 +59,8 @@ import { keyboardPort } from './keyboard';
 import { createWebKeyboard } from './keyboard/web';
 import { fileViewerPort } from './fileViewer';
 import { createWebFileViewer } from './fileViewer/web';
+import { qrPort } from './qr';
+import { createWebQr } from './qr/web';
 
 /** The demo build's messaging stand-in, published for benchmarks. */
 export const DEMO_IM_GLOBAL = '__tarvoDemoIm';
@@ -114,4 +116,5 @@ export function installPlatform(): void {
   clipboardPort.install(createWebClipboard());
   keyboardPort.install(createWebKeyboard());
   fileViewerPort.install(createWebFileViewer());
+  qrPort.install(createWebQr());
 }

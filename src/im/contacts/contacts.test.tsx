@@ -35,6 +35,11 @@ describe('AddFriends', () => {
     fireEvent.click(screen.getByText('输入手机号搜索'));
     await waitFor(() => expect(shownRoute()).toBe('AddByPhone'));
     expect(await screen.findByText('手机号搜索')).toBeTruthy();
+    act(() => imNavigation.goBack());
+    await waitFor(() => expect(shownRoute()).toBe('AddFriends'));
+    fireEvent.click(screen.getByText('扫码添加更方便'));
+    await waitFor(() => expect(shownRoute()).toBe('Sweep'));
+    expect(imNavigation.getCurrentRoute()?.params).toEqual({ pageType: 'friends' });
   });
 });
 

@@ -19,6 +19,9 @@ const Stack = createStackNavigator();
 const TABLE = mergeScreenTables(messageScreens, mineScreens);
 
 export const imNavigation = createNavigationContainerRef<ParamListBase>();
+
+/** Navigation requests no route took (a route no table registers), newest last. */
+export const unhandledActions: { type: string; payload?: object }[] = [];
 export const shownRoute = () => imNavigation.getCurrentRoute()?.name;
 export const stackRoutes = () => imNavigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
@@ -37,9 +40,14 @@ export async function warmScreens(routes: readonly string[]): Promise<void> {
  */
 export async function openImRoute(route: string, params?: object) {
   await TABLE.get(route)?.load?.();
+  unhandledActions.length = 0;
   const view = render(
     <Provider {...StoreRegistry}>
-      <NavigationContainer ref={imNavigation} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={imNavigation}
+        documentTitle={{ enabled: false }}
+        onUnhandledAction={(action) => unhandledActions.push(action)}
+      >
         <Stack.Navigator initialRouteName="Home" screenOptions={DEFAULT_SCREEN_OPTIONS}>
           <Stack.Screen name="Home" component={Home} />
           {[...TABLE].map(([name, entry]) => (
