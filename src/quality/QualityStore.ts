@@ -45,7 +45,7 @@ export interface AcceptanceListItem {
   id: string;
   location?: string | null;
   engineerAreaPathVoList?: { name?: string | null }[] | null;
-  acceptUserName?: string | null;
+  acceptUserName?: string[] | null;
   acceptanceDate?: string | null;
   result?: string | null;
 }
@@ -55,7 +55,7 @@ export interface ApproachListItem {
   materialName?: string | null;
   type?: string | null;
   approachDate?: string | null;
-  acceptUserName?: string | null;
+  acceptUserName?: string[] | null;
   status?: string | null;
 }
 

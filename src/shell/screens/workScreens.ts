@@ -107,6 +107,50 @@ export const workScreens: ScreenTable = {
     load: () => import('@/quality/screens/CreateResultScreen').then((m) => m.CreateResultScreen),
     options: { title: '处理结果' },
   },
+  // Process and site acceptance.
+  AcceptList: {
+    load: () => import('@/quality/acceptance/screens/AcceptListScreen').then((m) => m.AcceptListScreen),
+    options: { title: '验收' },
+  },
+  AddProcessAccept: {
+    load: () =>
+      import('@/quality/acceptance/screens/AddProcessAcceptScreen').then((m) => m.AddProcessAcceptScreen),
+    options: { title: '工序验收' },
+  },
+  addApproachAccept: {
+    load: () =>
+      import('@/quality/acceptance/screens/AddApproachAcceptScreen').then((m) => m.AddApproachAcceptScreen),
+    options: { title: '进场验收' },
+  },
+  CheckItem: {
+    load: () => import('@/quality/acceptance/screens/CheckItemScreen').then((m) => m.CheckItemScreen),
+    options: { title: '检查项' },
+  },
+  CreateCheckItem: {
+    load: () => import('@/quality/acceptance/screens/CheckItemScreen').then((m) => m.CreateCheckItemScreen),
+    options: { title: '新增检查项' },
+  },
+  ProcessAcceptDetail: {
+    load: () =>
+      import('@/quality/acceptance/screens/ProcessAcceptDetailScreen').then(
+        (m) => m.ProcessAcceptDetailScreen,
+      ),
+    options: { title: '工序验收详情' },
+  },
+  ApproachAcceptDetail: {
+    load: () =>
+      import('@/quality/acceptance/screens/ApproachAcceptDetailScreen').then(
+        (m) => m.ApproachAcceptDetailScreen,
+      ),
+    options: { title: '进场验收详情' },
+  },
+  CreateResultApporach: {
+    load: () =>
+      import('@/quality/acceptance/screens/ApproachAcceptDetailScreen').then(
+        (m) => m.CreateResultApporachScreen,
+      ),
+    options: { title: '验收结果' },
+  },
   // Progress and the pages of modules still being built.
   Progress: {
     load: () => import('@/records/progress/ProgressPage').then((m) => m.ProgressPage),

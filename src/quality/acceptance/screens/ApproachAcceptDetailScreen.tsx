@@ -1,0 +1,254 @@
+import { observer } from 'mobx-react';
+import { ScrollView, View } from 'react-native';
+import { PanelButton } from '@/components/button/PanelButton';
+import { PanelDetailRow } from '@/components/display/PanelDetailRow';
+import { PanelDivider } from '@/components/display/PanelDivider';
+import { PanelDividerTitle } from '@/components/display/PanelTitle';
+import { PanelRadio } from '@/components/form/PanelRadio';
+import { PanelImageList } from '@/components/media/PanelImageList';
+import { PanelMultiImage } from '@/components/media/PanelMultiImage';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { Alert } from '@/platform/alert';
+import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { EnterStatusMap, EnterTypeMap, ExamineStatusMap } from '@/services/enums';
+import { formatDate } from '@/services/utils/dates';
+import type { FileInfo } from '@/services/utils/files';
+import { generateName } from '@/services/utils/ids';
+import { getListColor, getListLabel } from '@/services/utils/options';
+import { CustomText } from '@/services/views/CustomText';
+import { EmptyView } from '@/services/views/EmptyView';
+import { Loading } from '@/services/views/Loading';
+import { QualityStore } from '../../QualityStore';
+import { acceptanceFiles, orUnfilled, resultsOf, resultsSection, uploading } from '../acceptForms';
+import { currentProjectId } from '../projectId';
+import { SiteSheetDetailStore } from '../SiteSheetDetailStore';
+import { mediaChanges } from './formParts';
+import { APPROACH_GLYPH, DetailHead, styles } from './parts';
+
+/** One site acceptance with its inspection results; opens with the route's `detailId` or the store's. */
+class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = () => {
+    const { detailId } = (this.props.route?.params ?? {}) as { detailId?: string };
+    SiteSheetDetailStore.getApproachDetail(detailId).then(
+      () => {
+        if (!this.mounted) return;
+        const d = SiteSheetDetailStore.acceptDetail;
+        if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
+          this.props.navigation?.setOptions({
+            headerRight: () => (
+              <HeaderRightMore
+                actionOptions={['编辑', '删除']}
+                actionEvents={[
+                  () => this.props.navigation?.navigate('addApproachAccept'),
+                  this.confirmDelete,
+                ]}
+              />
+            ),
+          });
+        }
+      },
+      (e: unknown) => this.dealSysError(e),
+    );
+  };
+
+  private confirmDelete = () =>
+    Alert.alert('', '确认删除当前验收记录？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress: () => void this.remove() },
+    ]);
+
+  private async remove() {
+    this.showLoading('删除中');
+    try {
+      await SiteSheetDetailStore.deleteApproach();
+    } catch (e) {
+      this.hideLoading();
+      this.dealSysError(e);
+      return;
+    }
+    this.showToast('删除成功');
+    AppEvents.emit('refreshList');
+    this.hideLoading();
+    this.props.navigation?.goBack();
+  }
+
+  private renderResults() {
+    const d = SiteSheetDetailStore.acceptDetail;
+    const section = resultsSection(d, QualityStore.hasPermissions);
+    if (!section.shown) return null;
+    return (
+      <View testID="results-section">
+        <View style={styles.sectionHead}>
+          <CustomText style={styles.sectionTitle}>处理结果</CustomText>
+          {section.add ? (
+            <CustomText
+              style={styles.link}
+              onPress={() => this.props.navigation?.navigate('CreateResultApporach', { id: d.id })}
+            >
+              添加
+            </CustomText>
+          ) : null}
+        </View>
+        {resultsOf(d).map((r, i) => (
+          <View key={i} style={styles.results} testID="approach-result">
+            <PanelDetailRow
+              label="处理结果"
+              value={getListLabel(r.result, ExamineStatusMap) ?? ''}
+              valueStyle={{ color: getListColor(r.result, ExamineStatusMap) }}
+            />
+            <PanelDetailRow label="处理人" value={r.createName} />
+            <PanelDetailRow label="处理时间" value={orUnfilled(r.createTime)} />
+            <PanelDetailRow label="备注" value={orUnfilled(r.remark)} />
+            <PanelImageList files={r.files ?? []} navigation={this.props.navigation} />
+            <PanelDivider height={1} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  private renderBody() {
+    const d = SiteSheetDetailStore.acceptDetail;
+    if (!d.id) return <EmptyView text="验收已删除" />;
+    return (
+      <ScrollView style={styles.page} testID="approach-detail">
+        <DetailHead
+          glyph={APPROACH_GLYPH}
+          title={d.conOrgName ?? ''}
+          sub={getListLabel(d.type, EnterTypeMap) ?? ''}
+        />
+        <PanelDivider />
+        <View style={styles.block}>
+          <PanelDetailRow label="供应商" value={d.supplier} />
+          <PanelDetailRow label="名称" value={d.materialName} />
+          <PanelDetailRow label="品牌" value={d.brandName} />
+          {(d.models ?? []).map((m, i) => (
+            <PanelDetailRow
+              key={i}
+              label="型号"
+              value={m.modelName}
+              after={<CustomText style={styles.count}>{` ${m.modelNum ?? ''} ${d.unit ?? ''}`}</CustomText>}
+            />
+          ))}
+        </View>
+        <PanelDividerTitle text="验收" />
+        <View style={styles.block}>
+          <PanelDetailRow
+            label="进场状态"
+            value={getListLabel(d.status, EnterStatusMap) ?? ''}
+            valueStyle={{ color: getListColor(d.status, EnterStatusMap) }}
+          />
+          <PanelDetailRow label="验收人" value={generateName(d.acceptUserName, 3)} />
+          <PanelDetailRow
+            label="进场时间"
+            value={d.approachDate ? formatDate(d.approachDate, 'yyyy-MM-dd hh:mm') : ''}
+          />
+          <PanelDetailRow label="备注" value={orUnfilled(d.remark)} />
+          <PanelImageList files={d.files ?? []} navigation={this.props.navigation} />
+        </View>
+        <PanelDivider />
+        {this.renderResults()}
+      </ScrollView>
+    );
+  }
+
+  override render() {
+    return (
+      <Loading.TimeLoadingForPage loading={SiteSheetDetailStore.loadSheet} reload={this.load} manualReload>
+        {this.renderBody()}
+      </Loading.TimeLoadingForPage>
+    );
+  }
+}
+
+export const ApproachAcceptDetailScreen = observer(ApproachAcceptDetailView);
+
+interface ResultState {
+  result: string;
+  remark: string;
+  files: FileInfo[];
+}
+
+/** Records one inspection result of the site acceptance named by the route's `id`. */
+class CreateResultApporachView extends BaseComponent<BaseProps, ResultState> {
+  override state: ResultState = { result: 'Ongoing', remark: '', files: [] };
+  private readonly projectId = currentProjectId();
+  private saving = false;
+
+  private media = mediaChanges((change) => this.setState((s) => ({ files: change(s.files) })));
+
+  submit = async () => {
+    if (this.saving) return;
+    if (uploading(this.state.files)) {
+      this.showToast('上传中，请稍后');
+      return;
+    }
+    const { id } = (this.props.route?.params ?? {}) as { id?: string };
+    const form = {
+      result: this.state.result,
+      remark: this.state.remark,
+      files: acceptanceFiles(this.state.files),
+      projectId: this.projectId,
+    };
+    this.saving = true;
+    this.showLoading('提交中');
+    try {
+      await SiteSheetDetailStore.createResult({ form, approachId: id ?? '' });
+    } catch (e) {
+      this.saving = false;
+      this.hideLoading();
+      this.dealSysError(e);
+      return;
+    }
+    void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
+    this.hideLoading();
+    AppEvents.emit('refreshList');
+    this.showToast('提交成功');
+    this.props.navigation?.goBack();
+  };
+
+  override render() {
+    return (
+      <View style={styles.page} testID="approach-result-form">
+        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <PanelDivider />
+          <PanelRadio
+            title="验收结果"
+            required
+            radioOptions={ExamineStatusMap}
+            value={this.state.result}
+            change={(result) => this.setState({ result: String(result) })}
+          />
+          <PanelMultiImage
+            title="备注"
+            type="photo"
+            placeholder="请输入"
+            inputValue={this.state.remark}
+            inputChange={(remark) => this.setState({ remark })}
+            imageList={this.state.files}
+            addPhotos={this.media.addPhotos}
+            deletePhoto={this.media.deletePhoto}
+            updatePhoto={this.media.updatePhoto}
+            navigation={this.props.navigation}
+          />
+        </ScrollView>
+        <PanelButton btnText="提交" onSubmit={() => void this.submit()} />
+      </View>
+    );
+  }
+}
+
+export const CreateResultApporachScreen = observer(CreateResultApporachView);

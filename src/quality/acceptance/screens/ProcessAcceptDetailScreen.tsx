@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react';
+import { ScrollView, View } from 'react-native';
+import { PanelDetailRow } from '@/components/display/PanelDetailRow';
+import { PanelDivider } from '@/components/display/PanelDivider';
+import { PanelDividerTitle } from '@/components/display/PanelTitle';
+import { PanelImageList } from '@/components/media/PanelImageList';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { Alert } from '@/platform/alert';
+import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { formatDate } from '@/services/utils/dates';
+import { generateName } from '@/services/utils/ids';
+import { CustomText } from '@/services/views/CustomText';
+import { EmptyView } from '@/services/views/EmptyView';
+import { Loading } from '@/services/views/Loading';
+import { acceptanceVerdict, itemVerdict, pathText, splitItems } from '../acceptForms';
+import { LotSheetDetailStore } from '../LotSheetDetailStore';
+import type { AcceptanceCheckItem } from '../types';
+import { DetailHead, PROCESS_GLYPH, styles } from './parts';
+
+/** Opens with the route's `detailId` (a work notice) or the store's (the list). */
+class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolean }> {
+  override state = { loading: true };
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = () => {
+    const { detailId } = (this.props.route?.params ?? {}) as { detailId?: string };
+    this.setState({ loading: true });
+    LotSheetDetailStore.getAcceptanceDetail(detailId).then(
+      () => {
+        if (!this.mounted) return;
+        const d = LotSheetDetailStore.acceptDetail;
+        if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
+          this.props.navigation?.setOptions({
+            headerRight: () => (
+              <HeaderRightMore
+                actionOptions={['编辑', '删除']}
+                actionEvents={[() => this.props.navigation?.navigate('AddProcessAccept'), this.confirmDelete]}
+              />
+            ),
+          });
+        }
+        this.setState({ loading: false });
+      },
+      (e: unknown) => this.dealSysError(e),
+    );
+  };
+
+  private confirmDelete = () =>
+    Alert.alert('', '确认删除当前验收记录？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确认', onPress: () => void this.remove() },
+    ]);
+
+  private async remove() {
+    this.showLoading('删除中');
+    try {
+      await LotSheetDetailStore.deleteAcceptance();
+    } catch (e) {
+      this.hideLoading();
+      this.dealSysError(e);
+      return;
+    }
+    this.showToast('删除成功');
+    AppEvents.emit('refreshList');
+    this.hideLoading();
+    this.props.navigation?.goBack();
+  }
+
+  private renderGroup(title: string, items: AcceptanceCheckItem[]) {
+    if (items.length === 0) return null;
+    return (
+      <View testID="item-group">
+        <CustomText style={styles.groupTitle}>{title}</CustomText>
+        {items.map((item, i) => {
+          const verdict = itemVerdict(item.result);
+          return (
+            <View key={i} style={styles.itemLine}>
+              <CustomText style={styles.itemName}>{item.name ?? ''}</CustomText>
+              <View style={styles.itemBody}>
+                <CustomText style={[styles.itemVerdict, { color: verdict.color }]}>{verdict.text}</CustomText>
+                {item.description ? (
+                  <CustomText selectable style={styles.itemDesc}>
+                    {item.description}
+                  </CustomText>
+                ) : null}
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  private renderBody() {
+    const d = LotSheetDetailStore.acceptDetail;
+    if (!d.id) return <EmptyView text="验收已删除" />;
+    const items = Array.isArray(d.items) ? d.items : [];
+    const groups = splitItems(items);
+    const verdict = acceptanceVerdict(d.result);
+    return (
+      <ScrollView style={styles.page} testID="process-detail">
+        <DetailHead
+          glyph={PROCESS_GLYPH}
+          title={d.conOrgName ?? ''}
+          sub={pathText(d.engineerAreaPathVoList)}
+        />
+        <PanelDivider />
+        <View style={styles.block}>
+          <PanelDetailRow label="工作分解" value={pathText(d.branchPathVoList)} />
+          <PanelDetailRow label="验收部位" value={d.location} />
+          <PanelDetailRow label="施工单位" value={d.conOrgName} />
+          <PanelDetailRow label="验收人" value={generateName(d.acceptUserName, 3)} />
+        </View>
+        {items.length ? (
+          <>
+            <PanelDividerTitle text="检查项" />
+            <View style={styles.block}>
+              {this.renderGroup('主控项:', groups.master)}
+              {this.renderGroup('一般项:', groups.general)}
+            </View>
+          </>
+        ) : null}
+        <PanelDividerTitle text="结果" />
+        <View style={styles.block}>
+          <PanelDetailRow label="验收结果" value={verdict.text} valueStyle={{ color: verdict.color }} />
+          <PanelDetailRow
+            label="验收时间"
+            value={d.acceptanceDate ? formatDate(d.acceptanceDate, 'yyyy-MM-dd hh:mm') : ''}
+          />
+          <PanelDetailRow label="备注" value={d.remark} />
+          <PanelImageList files={d.files ?? []} navigation={this.props.navigation} />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  override render() {
+    return (
+      <Loading.TimeLoadingForPage loading={this.state.loading} reload={this.load} manualReload>
+        {this.renderBody()}
+      </Loading.TimeLoadingForPage>
+    );
+  }
+}
+
+export const ProcessAcceptDetailScreen = observer(ProcessAcceptDetailView);
