@@ -1,19 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
-import { gql, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { gql, serveForFile, tokenFor } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
-
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.control.reset();
-  clock.reset();
-});
+const { server, clock } = serveForFile();
 
 const ZHANG = '13800000001'; // super administrator of p001
 const CHEN = '13800000005'; // administrator of p001

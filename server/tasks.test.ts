@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
-import { gql, startTestServer, tokenFor, type Clock } from './testkit.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { gql, serveForFile, tokenFor } from './testkit.ts';
 
-let server: RunningServer;
-let clock: Clock;
+const { server, clock } = serveForFile();
 
 // The sample tasks' dates sit around the end of 2026.
 const TODAY = Date.parse('2026-12-28T02:00:00Z');
 
-beforeAll(async () => {
-  ({ server, clock } = await startTestServer());
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.control.reset();
-  clock.reset();
   clock.advance(TODAY - clock.now);
 });
 
