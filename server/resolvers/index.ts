@@ -6,6 +6,7 @@ import { dashboardResolvers } from './dashboard.ts';
 import { documentResolvers } from './documents.ts';
 import { flowSheetResolvers } from './flowSheet.ts';
 import { imResolvers } from './im.ts';
+import { inspectionResolvers } from './inspection.ts';
 import { iotResolvers } from './iot.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { patrolResolvers } from './patrol.ts';
@@ -46,6 +47,7 @@ export const resolverAreas: readonly ResolverMap[] = [
   problemResolvers,
   // site patrols and inspections
   patrolResolvers,
+  inspectionResolvers,
   // project records
   documentResolvers,
   certificateResolvers,
