@@ -23,18 +23,18 @@ function hsl(h: number, s: number, l: number): Rgba {
 }
 
 /** Renders the layers (last on top) with supersampling, so edges are smooth. */
-function render(layers: Shape[]): Buffer {
-  const png = new PNG({ width: SIZE, height: SIZE });
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+function render(layers: Shape[], width = SIZE, height = SIZE): Buffer {
+  const png = new PNG({ width, height });
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       let r = 0,
         g = 0,
         b = 0,
         a = 0;
       for (let sy = 0; sy < SUPER; sy++) {
         for (let sx = 0; sx < SUPER; sx++) {
-          const x = (px + (sx + 0.5) / SUPER) / SIZE;
-          const y = (py + (sy + 0.5) / SUPER) / SIZE;
+          const x = (px + (sx + 0.5) / SUPER) / width;
+          const y = (py + (sy + 0.5) / SUPER) / height;
           let c: Rgba | null = null;
           for (const layer of layers) c = layer(x, y) ?? c;
           if (c) {
@@ -46,7 +46,7 @@ function render(layers: Shape[]): Buffer {
         }
       }
       const n = SUPER * SUPER;
-      const i = (SIZE * py + px) << 2;
+      const i = (width * py + px) << 2;
       const alpha = a / n;
       png.data[i] = alpha ? Math.round((r / n) * (255 / alpha)) : 0;
       png.data[i + 1] = alpha ? Math.round((g / n) * (255 / alpha)) : 0;
@@ -199,7 +199,41 @@ const sending = [
   ring(0.5, 0.5, 0.36, 0.12, [0xbb, 0xbb, 0xbb, 255], 0, Math.PI * 1.5),
   ring(0.5, 0.5, 0.36, 0.12, BLUE, Math.PI * 1.5, Math.PI * 2),
 ];
+// The clock-in cards' banners, 4 by 1: a sky from left to right, a clock face on the right, and the
+// sun rising (start of the day) or the moon (end of the day) beside it. Coordinates are per axis.
+const BANNER_W = 328;
+const BANNER_H = 82;
+const aspect = BANNER_W / BANNER_H;
+const circle = (cx: number, cy: number, r: number, c: Rgba): Shape => (x, y) =>
+  ((x - cx) * aspect) ** 2 + (y - cy) ** 2 <= r * r ? c : null;
+const sky =
+  (from: Rgba, to: Rgba): Shape =>
+  (x) =>
+    [0, 1, 2].map((k) => Math.round(from[k] + (to[k] - from[k]) * x)).concat(255) as Rgba;
+function clockFace(cx: number): Shape[] {
+  const hand = (angle: number, length: number): Shape => (x, y) => {
+    const dx = (x - cx) * aspect;
+    const dy = y - 0.5;
+    const along = dx * Math.sin(angle) - dy * Math.cos(angle);
+    const across = dx * Math.cos(angle) + dy * Math.sin(angle);
+    return along >= 0 && along <= length && Math.abs(across) <= 0.035 ? INK : null;
+  };
+  return [circle(cx, 0.5, 0.36, WHITE), hand(0, 0.26), hand(Math.PI / 2, 0.2), circle(cx, 0.5, 0.05, INK)];
+}
+const startCard = [
+  sky([0x4f, 0xb8, 0xff, 255], [0xb8, 0xe6, 0xff, 255]),
+  circle(0.62, 0.78, 0.3, [0xff, 0xc8, 0x3d, 255]),
+  ...clockFace(0.86),
+];
+const endCard = [
+  sky([0x3a, 0x3f, 0x8f, 255], [0x8a, 0x6f, 0xd8, 255]),
+  circle(0.64, 0.42, 0.24, [0xff, 0xf1, 0xb8, 255]),
+  circle(0.68, 0.36, 0.22, [0x5a, 0x50, 0xb0, 255]),
+  ...clockFace(0.86),
+];
 mkdirSync(imOut, { recursive: true });
+writeFileSync(join(imOut, 'start_card.png'), render(startCard, BANNER_W, BANNER_H));
+writeFileSync(join(imOut, 'end_card.png'), render(endCard, BANNER_W, BANNER_H));
 writeFileSync(join(imOut, 'project_helper.png'), render(projectHelper));
 writeFileSync(join(imOut, 'work_helper.png'), render(workHelper));
 writeFileSync(join(imOut, 'video_play.png'), render(play));

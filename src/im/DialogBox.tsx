@@ -19,6 +19,7 @@ import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
 import { formatVideoTime } from '@/services/utils/dates';
 import { formatFileSize, getFileImage } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
+import { cardKind, ClockCard, FileCard, WorkNoticeCard } from './cards';
 import { openChatFile, saveChatImage } from './openChatFile';
 import {
   emojiPicture,
@@ -191,7 +192,16 @@ function FileBubble({ msg, showPopMenu }: BubbleProps) {
   );
 }
 
-/** A custom message as one plain line until its card is drawn; an unreadable one says so. */
+/** A custom message as its card; one plain line when its inner content is unreadable. */
+function CustomCard({ msg }: { msg: ImMessage }) {
+  const kind = cardKind(msg);
+  if (kind === 'clock') return <ClockCard msg={msg} />;
+  if (kind === 'file') return <FileCard msg={msg} />;
+  if (kind === 'notice') return <WorkNoticeCard msg={msg} />;
+  return <CustomLine msg={msg} />;
+}
+
+/** A custom message without a readable card: its summary, or "[自定义消息]" when unreadable. */
 function CustomLine({ msg }: { msg: ImMessage }) {
   const text = readableCustom(msg) ? parseCustomMsg(msg) : '[自定义消息]';
   return (
@@ -276,7 +286,7 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
     if (msg.type === 'image') return <ImageBubble {...props} />;
     if (msg.type === 'file')
       return msg.file?.type === 'video' ? <VideoBubble {...props} /> : <FileBubble {...props} />;
-    if (msg.type === 'custom') return <CustomLine msg={msg} />;
+    if (msg.type === 'custom') return <CustomCard msg={msg} />;
     return null;
   }
 
@@ -298,7 +308,7 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
           {!out && msg.scene === 'team' ? (
             <CustomText style={styles.nick}>{msg.fromNick ?? ''}</CustomText>
           ) : null}
-          <View style={[styles.contentRow, out && styles.reverse]}>
+          <View style={[styles.contentRow, out && styles.reverse, custom && styles.stretch]}>
             <View
               ref={this.box}
               collapsable={false}
@@ -376,7 +386,8 @@ const styles = StyleSheet.create({
   outBox: { backgroundColor: '#C1E7FF', borderColor: '#A0D2F2' },
   inBox: { backgroundColor: '#fff', borderColor: '#e8e8e8' },
   bordered: { borderWidth: getPixel(0.5) },
-  customBox: { alignSelf: 'stretch', backgroundColor: '#fff', borderRadius: getPixel(6) },
+  customBox: { flex: 1, backgroundColor: '#fff', borderRadius: getPixel(6) },
+  stretch: { alignSelf: 'stretch' },
   placeholder: { width: 40, height: 40 },
   loading: { width: 20, height: 20, marginHorizontal: getPixel(6) },
   textBubble: {

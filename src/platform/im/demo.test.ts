@@ -24,11 +24,16 @@ describe('the browser demo service', () => {
     await vi.advanceTimersByTimeAsync(2000);
 
     expect(SessionStore.sessionList.map((s) => [s.id, s.unread]).sort()).toEqual([
-      ['p2p-qel_job_notice', 1],
+      // A problem, a meeting, a join application, a clock-in reminder and a file.
+      ['p2p-qel_job_notice', 5],
       // Two texts, a picture and a file; the recalled text no longer counts.
       [`p2p-${DEMO_PEER}`, 4],
       ['team-demo-team', 1],
     ]);
+
+    const members = SessionStore.getTeamMembers('demo-team');
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await members).members).toHaveLength(10);
 
     const sessionId = `p2p-${DEMO_PEER}`;
     P2PStore.setChatroomReady(true);

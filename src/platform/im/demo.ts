@@ -76,11 +76,15 @@ function seedAccount(service: MemoryImService, account: string): void {
   // A message the colleague took back: the conversation shows the recall.
   service.peer.recall(service.peer.say(DEMO_PEER, account, '这条发错了'));
   if (!service.team(DEMO_TEAM)) {
-    service.addTeam({ teamId: DEMO_TEAM, name: '项目协调群', owner: DEMO_PEER, members: [] });
-    service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
-  } else {
-    service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
+    // The project group: the colleague, eight more members and, below, whoever signs in: ten.
+    const crew = TEAM_CREW.map(([nick], i) => {
+      const member = `tarvo_demo_crew${i + 1}`;
+      service.addAccount({ account: member, nick });
+      return member;
+    });
+    service.addTeam({ teamId: DEMO_TEAM, name: '项目协调群', owner: DEMO_PEER, members: crew });
   }
+  service.peer.addTeamMembers(DEMO_TEAM, DEMO_PEER, [account]);
   service.seedHistory({
     from: DEMO_PEER,
     scene: 'team',
@@ -96,4 +100,37 @@ function seedAccount(service: MemoryImService, account: string): void {
     sourceCode: 'Problem',
     sourceId: 'demo',
   });
+  service.peer.workNotice(account, {
+    title: '会议通知',
+    msg: '周四上午九点在项目部召开周例会。',
+    sourceCode: 'Meeting',
+    sourceId: 'demo-meeting',
+  });
+  service.peer.workNotice(account, {
+    title: '入项申请',
+    msg: '有新成员申请加入项目，请及时审核。',
+    sourceCode: 'ApplyJoinProject',
+    sourceId: 'ap101',
+    projectId: 'p001',
+  });
+  service.peer.workNotice(account, { title: '上班打卡', msg: '', type: 'CompanyCardNotice', startFlag: true });
+  service.peer.workNotice(account, {
+    title: '施工方案',
+    msg: '',
+    type: 'File',
+    fileName: '施工方案.pdf',
+    fileSize: 620,
+    fileKey: 'samples/sample-report.pdf',
+  });
 }
+
+const TEAM_CREW: [nick: string][] = [
+  ['赵建国'],
+  ['钱晓明'],
+  ['孙丽'],
+  ['周海涛'],
+  ['吴刚'],
+  ['郑红梅'],
+  ['冯志强'],
+  ['陈静'],
+];
