@@ -16,16 +16,17 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add to the usual switches (a fake camera fed from a file, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: set CHROMIUM_PATH or install it');
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** Serves the built app and the local back end on one loopback port, and opens chromium. */
-export async function startApp(): Promise<AppUnderTest> {
+export async function startApp(options: { browserArgs?: readonly string[] } = {}): Promise<AppUnderTest> {
   const server = await startServer({ port: 0, testControl: true, staticDir: join(root, 'dist') });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   mkdirSync(screenshotDir, { recursive: true });
   return {
     server,

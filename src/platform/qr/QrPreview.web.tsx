@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { QrLiveSession } from './index';
-import { isWebQrSession } from './web';
+import { isWebQrSession } from './webScanner';
 
 /** The live picture of the browser's camera while a scan runs. */
 export function QrPreview({

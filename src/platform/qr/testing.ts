@@ -2,7 +2,10 @@ import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 /** An RGBA picture of the QR code of `text`: `scale` pixels a module, a quiet zone of four modules. */
-export function qrPicture(text: string, scale = 6): { data: Uint8ClampedArray; width: number; height: number } {
+export function qrPicture(
+  text: string,
+  scale = 6,
+): { data: Uint8ClampedArray; width: number; height: number } {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = (modules.size + 8) * scale;
   const data = new Uint8ClampedArray(side * side * 4).fill(255);
