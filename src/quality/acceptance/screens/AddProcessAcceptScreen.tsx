@@ -177,11 +177,13 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
             onChangeText={(location) => this.set({ location })}
           />
           <PanelSelect title="是否隐蔽验收">
-            <Switch
-              value={v.isHidden}
-              onValueChange={(isHidden) => this.set({ isHidden })}
-              testID="hidden-switch"
-            />
+            <View style={styles.countRow}>
+              <Switch
+                value={v.isHidden}
+                onValueChange={(isHidden) => this.set({ isHidden })}
+                testID="hidden-switch"
+              />
+            </View>
           </PanelSelect>
           <PanelDivider />
           <PanelSelect title="施工单位" required value={v.conOrgName} onPress={this.pickUnit} />

@@ -85,6 +85,7 @@ export const styles = StyleSheet.create({
   itemVerdict: { fontSize: getPixel(14) },
   itemDesc: { fontSize: getPixel(13), color: '#999', marginTop: getPixel(2) },
   count: { fontSize: getPixel(14), color: '#999', marginRight: getPixel(6) },
-  countRow: { flexDirection: 'row', alignItems: 'center' },
+  /** The right end of a select row that shows its own element. */
+  countRow: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   results: { backgroundColor: '#fff', paddingHorizontal: getPixel(15), paddingBottom: getPixel(10) },
 });
