@@ -332,6 +332,38 @@ describe('the acceptance list', () => {
     expect(screen.getAllByTestId(/^approach-/)).toHaveLength(3);
   });
 
+  it('a place chosen in 位置分解 is shown and sent, kept across a tab change, and gone at the next opening', async () => {
+    await signedIn();
+    const { navigation, view } = mountScreen(AcceptListScreen);
+    await screen.findByTestId('accept-qa101');
+    fireEvent.click(screen.getByText('位置分解'));
+    const { cb } = opened<{ cb: (path: object[]) => void }>(navigation, 'ChooseProjectArea');
+    act(() => cb([{ id: 'a112', name: '2号塔楼', engineerId: 'e102' }]));
+    await waitFor(() => expect(screen.queryByTestId('accept-qa101')).toBeNull());
+    await screen.findByTestId('accept-qa102');
+    expect(screen.queryByTestId('accept-qa101')).toBeNull();
+    expect(screen.getByText('2号塔楼')).toBeTruthy();
+    const asked = () =>
+      backend.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === 'getAcceptanceList')
+        .at(-1)?.variables as { engineerAreaId?: string };
+    expect(asked().engineerAreaId).toBe('a112');
+
+    fireEvent.click(screen.getByText('进场验收'));
+    await screen.findByTestId('approach-qe101');
+    fireEvent.click(screen.getByText('工序验收'));
+    await screen.findByTestId('accept-qa102');
+    expect(asked().engineerAreaId).toBe('a112');
+    expect(screen.queryByTestId('accept-qa101')).toBeNull();
+    view.unmount();
+
+    mountScreen(AcceptListScreen);
+    await screen.findByTestId('accept-qa101');
+    expect(screen.getByText('位置分解')).toBeTruthy();
+    expect(asked().engineerAreaId).toBeUndefined();
+  });
+
   it('without the permission there is no add button; rows still open their details', async () => {
     await signedIn('13800000008');
     const { navigation } = mountScreen(AcceptListScreen);
