@@ -14,5 +14,7 @@ export function cutLabel(label: string | null | undefined): string {
 
 /** The badge of a member without picture: the last two characters of the name. */
 export function badgeInitials(name: string | null | undefined): string {
-  return Array.from(name ?? '').slice(-2).join('');
+  return Array.from(name ?? '')
+    .slice(-2)
+    .join('');
 }

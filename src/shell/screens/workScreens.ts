@@ -215,6 +215,31 @@ export const workScreens: ScreenTable = {
     load: () => import('@/project/organization/CreateOrEditUser').then((m) => m.CreateOrEditUser),
     options: { title: '' },
   },
+  // The company's projects and their settings.
+  Project: {
+    load: () => import('@/project/list/ProjectList').then((m) => m.ProjectList),
+    options: { title: '项目管理' },
+  },
+  ProjectSetting: {
+    load: () => import('@/project/setting/ProjectSetting').then((m) => m.ProjectSetting),
+    options: { headerShown: false },
+  },
+  ProjectBaseInfo: {
+    load: () => import('@/project/setting/ProjectBaseInfo').then((m) => m.ProjectBaseInfo),
+    options: { title: '基本信息' },
+  },
+  ProjectDecomposition: {
+    load: () => import('@/project/setting/ProjectDecomposition').then((m) => m.ProjectDecomposition),
+    options: { title: '工程分解' },
+  },
+  PositionList: {
+    load: () => import('@/project/setting/PositionList').then((m) => m.PositionList),
+    options: { title: '项目岗位' },
+  },
+  Permissions: {
+    load: () => import('@/project/setting/Permissions').then((m) => m.Permissions),
+    options: { title: '项目岗位' },
+  },
   // Project records: document browsers, certificates, hand-overs.
   CompanyDocument: {
     load: () => import('@/records/documents/DocumentBrowser').then((m) => m.CompanyDocument),
