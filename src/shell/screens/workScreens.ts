@@ -44,6 +44,16 @@ export const workScreens: ScreenTable = {
     load: () => import('@/site/patrol/PatrolFormScreen').then((m) => m.PatrolFormScreen),
     options: { title: '巡查' },
   },
+  // No tile opens the inspection tasks; they are reached by route name.
+  Inspection: {
+    load: () => import('@/site/inspection/InspectionScreen').then((m) => m.InspectionScreen),
+    options: { title: '检查考核' },
+  },
+  InspectionProjectList: {
+    load: () =>
+      import('@/site/inspection/InspectionProjectListScreen').then((m) => m.InspectionProjectListScreen),
+    options: { title: '检查项目' },
+  },
   // Tasks: both trees share the screens, told apart by their routes.
   ProcessTaskList: {
     load: () => import('@/tasks/TaskListScreen').then((m) => m.ProcessTaskList),
