@@ -43,6 +43,11 @@ export const SCREENS: ScreenTable = {
     load: () => import('./projectSwitch/CheckList').then((m) => m.CheckList),
     options: { title: '切换项目', headerShown: false, headerLeft: null },
   },
+  // Agree to or refuse any flow sheet; the to-do list, approval lists and details open it.
+  ApproveOperate: {
+    load: () => import('@/tasks/approval/ApproveOperate').then((m) => m.ApproveOperate),
+    options: { title: '审批' },
+  },
   GetLocation: {
     load: () => import('./map/GetLocation').then((m) => m.GetLocation),
     options: { title: '位置' },

@@ -3,6 +3,7 @@ import { computed, makeObservable, observable, reaction, runInAction } from 'mob
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import type { FlowSheetBO } from '@/services/flow/FlowSheetStore';
 import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
 import * as docs from './documents';
 
@@ -340,6 +341,14 @@ export class TaskStoreBase extends BaseStore {
 
   protected async remove(id: string): Promise<void> {
     await this.graphClient.mutateWrap({ mutation: this.documents.del, variables: { id } });
+  }
+
+  /** Starts an approval over delivery-file groups; rejects with the `ErrorInfo`. */
+  async createProcessTaskFileInstance(ids: string[], bo: FlowSheetBO): Promise<void> {
+    await this.graphClient.mutateWrap({
+      mutation: docs.createProcessTaskFileInstanceGql,
+      variables: { ids, bo },
+    });
   }
 }
 

@@ -169,6 +169,13 @@ export const delProcessTaskGql = gql`
   }
 `;
 
+// One approval per delivery-file group; both trees start theirs with this one document.
+export const createProcessTaskFileInstanceGql = gql`
+  mutation createProcessTaskFileInstance($ids: [String]!, $bo: FlowSheetBO) {
+    createProcessTaskFileInstance(ids: $ids, bo: $bo)
+  }
+`;
+
 // Approval-filing tasks (报批报建): the same documents under their own names.
 
 export const getRootApproveTaskListGql = gql`

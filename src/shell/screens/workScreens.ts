@@ -87,6 +87,19 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
     options: { title: '修改信息' },
   },
+  // Approvals of delivery files.
+  ProcessApproval: {
+    load: () => import('@/tasks/approval/ProcessApproval').then((m) => m.ProcessApproval),
+    options: { title: '审批列表' },
+  },
+  ProcessApprovalDetail: {
+    load: () => import('@/tasks/approval/ProcessApprovalDetail').then((m) => m.ProcessApprovalDetail),
+    options: { title: '详情' },
+  },
+  CreateApproval: {
+    load: () => import('@/tasks/approval/CreateApproval').then((m) => m.CreateApproval),
+    options: { title: '发起审批' },
+  },
   // Quality samples.
   Quality: {
     load: () => import('@/quality/screens/QualityHomeScreen').then((m) => m.QualityHomeScreen),

@@ -1,0 +1,219 @@
+import { observer } from 'mobx-react';
+import { createRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
+import { Tabs } from '@/components/tabs/Tabs';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { auditStatusMap } from '@/services/enums';
+import { getPixel } from '@/services/ScreenMetrics';
+import { formatDate } from '@/services/utils/dates';
+import { getListColor, getListLabel } from '@/services/utils/options';
+import { CustomText } from '@/services/views/CustomText';
+import { LocalLoading } from '@/services/views/LocalLoading';
+import { APPROVAL_TAB_STATUS, ProcessApprovalStore, type ApprovalListItem } from './ProcessApprovalStore';
+
+interface State {
+  tab: number;
+  loading: boolean;
+}
+
+type Page = DataListPage<ApprovalListItem>;
+
+/** One approval card: files, start time, task, submitter, and the actions or the state. */
+export function ApprovalCard({
+  item,
+  pending,
+  onPress,
+  onReject,
+  onAgree,
+}: {
+  item: ApprovalListItem;
+  pending: boolean;
+  onPress: () => void;
+  onReject: () => void;
+  onAgree: () => void;
+}) {
+  const color = getListColor(item.approvalStatus, auditStatusMap) ?? '#77838B';
+  const submitter = item.creator ? `${item.creator.name ?? ''}  ${item.creator.projectOrg?.name ?? ''}` : '';
+  return (
+    <Pressable style={styles.card} onPress={onPress} testID={`approval-item-${item.flowSheetId ?? item.id}`}>
+      <View style={styles.top}>
+        <FontIcon name="iconicon-shenpi" size={getPixel(30)} color="#099AFF" />
+        <View style={styles.topText}>
+          <CustomText style={styles.files} numberOfLines={1} testID="approval-files">
+            {(item.files ?? []).map((f) => f.fileName ?? '').join('、')}
+          </CustomText>
+          <CustomText style={styles.time}>
+            {item.initiateDateTime ? formatDate(item.initiateDateTime, 'yyyy-MM-dd hh:mm') : ''}
+          </CustomText>
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <CustomText style={styles.line} numberOfLines={1}>{`来自任务：${item.taskName ?? ''}`}</CustomText>
+        <CustomText style={styles.line} numberOfLines={1}>{`提交人：${submitter}`}</CustomText>
+      </View>
+      <View style={styles.bottom}>
+        <CustomText style={styles.stage} numberOfLines={1}>
+          {item.rootTaskName ?? ''}
+        </CustomText>
+        {pending ? (
+          <View style={styles.actions}>
+            <CustomText style={styles.reject} onPress={onReject}>
+              拒绝
+            </CustomText>
+            <View style={styles.divider} />
+            <CustomText style={styles.agree} onPress={onAgree}>
+              同意
+            </CustomText>
+          </View>
+        ) : (
+          <View style={[styles.tag, { borderColor: color }]} testID="approval-tag">
+            <CustomText style={[styles.tagText, { color }]}>
+              {getListLabel(item.approvalStatus, auditStatusMap) ?? ''}
+            </CustomText>
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The current project's approvals of delivery files: "待审批" and "已审批". */
+class ProcessApprovalView extends BaseComponent<BaseProps, State> {
+  override state: State = { tab: 0, loading: true };
+  private mounted = false;
+  /**
+   * The page-1 answer of the load that just ran, for the list's own first call when it appears,
+   * so that the page is not asked for twice in a row.
+   */
+  private firstPage: { tab: number; page: Page } | null = null;
+  private reloads = 0;
+  readonly listRef = createRef<RefreshListViewWrap<ApprovalListItem>>();
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    void this.reload(0);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private update(partial: Partial<State>): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return resolve();
+      this.setState(partial as State, resolve);
+    });
+  }
+
+  /** A page of the selected tab; a failure is told to the user and the rows stay. */
+  loadPage = async (page?: number): Promise<Page | undefined> => {
+    const tab = this.state.tab;
+    if (page === undefined && this.firstPage?.tab === tab) {
+      const held = this.firstPage.page;
+      this.firstPage = null;
+      return held;
+    }
+    try {
+      const got = await ProcessApprovalStore.getProcessFileList(page ?? 1, APPROVAL_TAB_STATUS[tab]);
+      if (got && (page ?? 1) === 1 && tab === this.state.tab) this.firstPage = { tab, page: got };
+      return got;
+    } catch (e) {
+      this.dealSysError(e);
+      return undefined;
+    }
+  };
+
+  /** Page 1 of a tab under the list's loading view. */
+  private reload = async (tab: number) => {
+    const mine = ++this.reloads;
+    this.firstPage = null;
+    await this.update({ tab, loading: true });
+    await this.loadPage(1);
+    // Only the last tab chosen ends the loading view, once its own rows are in.
+    if (mine === this.reloads) await this.update({ loading: false });
+  };
+
+  private openDetail(item: ApprovalListItem) {
+    this.props.navigation?.navigate('ProcessApprovalDetail', { detailId: item.flowSheetId });
+  }
+
+  private operate(item: ApprovalListItem, sourceCode: 'REJECT' | 'AGREE') {
+    this.props.navigation?.navigate('ApproveOperate', {
+      flowSheetId: item.flowSheetId,
+      sourceCode,
+      cb: () => void this.reload(0),
+    });
+  }
+
+  override render() {
+    const { tab, loading } = this.state;
+    return (
+      <View style={styles.page} testID="process-approval">
+        <Tabs tab={['待审批', '已审批']} value={tab} onPress={(i) => void this.reload(i)} />
+        <LocalLoading
+          loading={loading}
+          empty={ProcessApprovalStore.approvalList.length === 0}
+          text="暂无数据"
+          reload={() => void this.loadPage(1)}
+        >
+          <RefreshListViewWrap<ApprovalListItem>
+            key={tab}
+            ref={this.listRef}
+            initDataList={ProcessApprovalStore.approvalList.slice()}
+            loadDataList={(page) => this.loadPage(page) as Promise<Page>}
+            renderItem={({ item }) => (
+              <ApprovalCard
+                item={item}
+                pending={tab === 0}
+                onPress={() => this.openDetail(item)}
+                onReject={() => this.operate(item, 'REJECT')}
+                onAgree={() => this.operate(item, 'AGREE')}
+              />
+            )}
+          />
+        </LocalLoading>
+      </View>
+    );
+  }
+}
+
+export const ProcessApproval = observer(ProcessApprovalView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: getPixel(12),
+    marginTop: getPixel(10),
+    borderRadius: getPixel(6),
+    paddingHorizontal: getPixel(12),
+    paddingTop: getPixel(12),
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  topText: { flex: 1, marginLeft: getPixel(10) },
+  files: { fontSize: getPixel(15), fontWeight: 'bold', color: '#232323' },
+  time: { fontSize: getPixel(12), color: '#A5A5A5', marginTop: getPixel(4) },
+  middle: { paddingVertical: getPixel(10) },
+  line: { fontSize: getPixel(13), color: '#454545', marginTop: getPixel(4) },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    paddingVertical: getPixel(10),
+  },
+  stage: { flex: 1, fontSize: getPixel(13), color: '#77838B' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  reject: { fontSize: getPixel(14), color: '#FF5551', paddingHorizontal: getPixel(12) },
+  agree: { fontSize: getPixel(14), color: '#099AFF', paddingHorizontal: getPixel(12) },
+  divider: { width: 1, height: getPixel(14), backgroundColor: '#E5E5E5' },
+  tag: {
+    borderWidth: 1,
+    borderRadius: getPixel(3),
+    paddingHorizontal: getPixel(6),
+    paddingVertical: getPixel(2),
+  },
+  tagText: { fontSize: getPixel(12) },
+});

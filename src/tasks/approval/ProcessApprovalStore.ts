@@ -1,0 +1,130 @@
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { DataListPage } from '@/components/list/RefreshListViewWrap';
+import { AppStore } from '@/services/AppStore';
+import { BaseStore } from '@/services/BaseStore';
+import { getProcessFileByIdGql, getProcessFileListGql } from './documents';
+
+export interface ApprovalFile {
+  id?: string | null;
+  fileName?: string | null;
+  fileType?: string | null;
+  size?: number | null;
+  previewUrl?: string | null;
+  uri?: string | null;
+}
+
+interface Submitter {
+  name?: string | null;
+  projectOrg?: { name?: string | null } | null;
+}
+
+/** A delivery-file group under approval, as the approval list shows it. */
+export interface ApprovalListItem {
+  id: string;
+  files?: ApprovalFile[] | null;
+  approvalStatus?: string | null;
+  creator?: Submitter | null;
+  initiateDateTime?: string | null;
+  flowSheetId?: string | null;
+  taskName?: string | null;
+  rootTaskName?: string | null;
+}
+
+/** One approval over delivery files, as its detail shows it. */
+export interface ProcessApprovalDetailRecord {
+  id?: string;
+  files: ApprovalFile[];
+  flowSheetId?: string | null;
+  approvalStatus?: string | null;
+  initiateDateTime?: string | null;
+  projectMember?: Submitter | null;
+  taskName?: string | null;
+  rootTaskName?: string | null;
+  createdBy?: string | null;
+}
+
+/** The status filter of each tab: "待审批" and "已审批". */
+export const APPROVAL_TAB_STATUS = ['Approving', 'Other'] as const;
+
+interface Paged<T> {
+  page?: { totalElements?: number | null; pageSize?: number | null } | null;
+  items?: T[] | null;
+}
+
+/** The approvals of the current project's delivery files: the list's last page and one detail. */
+export class ProcessApprovalStoreClass extends BaseStore {
+  approvalList: ApprovalListItem[] = [];
+  processApprovalDetail: ProcessApprovalDetailRecord = { files: [] };
+  /** Only the newest list load may write, so a late answer for another tab never shows. */
+  private listTicket = 0;
+
+  constructor() {
+    super();
+    makeObservable<ProcessApprovalStoreClass>(this, {
+      approvalList: observable.ref,
+      processApprovalDetail: observable.ref,
+      projectId: computed,
+      clear: action,
+    });
+    reaction(
+      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+      () => this.clear(),
+    );
+  }
+
+  get projectId(): string {
+    const id = AppStore.nowProject?.id;
+    return typeof id === 'string' ? id : '';
+  }
+
+  clear(): void {
+    this.approvalList = [];
+    this.processApprovalDetail = { files: [] };
+    this.listTicket += 1;
+  }
+
+  /**
+   * One page of the project's approvals of a status ("Approving", "Other"); resolves with nothing
+   * when a later list load has begun meanwhile, whose answer is the one that counts.
+   */
+  async getProcessFileList(
+    page: number,
+    approvalStatus: string,
+  ): Promise<DataListPage<ApprovalListItem> | undefined> {
+    const ticket = ++this.listTicket;
+    let data: { getProcessFileList: Paged<ApprovalListItem> | null };
+    try {
+      data = await this.graphClient.queryWrap({
+        query: getProcessFileListGql,
+        variables: {
+          projectId: this.projectId,
+          taskId: '',
+          approvalStatus,
+          pageOrder: { page, size: 10, sortName: 'initiateDateTime', sortType: 'DESC' },
+        },
+      });
+    } catch (e) {
+      if (ticket === this.listTicket) throw e;
+      return undefined;
+    }
+    if (ticket !== this.listTicket) return undefined;
+    const items = data.getProcessFileList?.items ?? [];
+    runInAction(() => (this.approvalList = items));
+    const p = data.getProcessFileList?.page;
+    return { list: items, total: p?.totalElements ?? 0, size: p?.pageSize ?? 10 };
+  }
+
+  /** The approval of a flow sheet; `type` is "FLOW" from the to-do list, "FlOW" otherwise. */
+  async getProcessFileById(id: string, type: string): Promise<void> {
+    const data = await this.graphClient.queryWrap<{
+      getProcessFileById: Partial<ProcessApprovalDetailRecord> | null;
+    }>({
+      query: getProcessFileByIdGql,
+      variables: { id, type },
+    });
+    const record = data.getProcessFileById ?? {};
+    runInAction(() => (this.processApprovalDetail = { ...record, files: record.files ?? [] }));
+  }
+}
+
+export const ProcessApprovalStore = new ProcessApprovalStoreClass();
