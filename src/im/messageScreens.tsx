@@ -51,6 +51,14 @@ export const SCREENS: ScreenTable = {
     load: () => import('./contacts/AddByPhone').then((m) => m.AddByPhone),
     options: { title: '手机号搜索' },
   },
+  TeamDetail: {
+    load: () => import('./settings/TeamDetail').then((m) => m.TeamDetail),
+    options: { headerShown: true, title: '' },
+  },
+  MsgSetting: {
+    load: () => import('./settings/MsgSetting').then((m) => m.MsgSetting),
+    options: { headerShown: true, title: '' },
+  },
   SelectOrganization: {
     load: () => import('@/pickers/organization/SelectOrganization').then((m) => m.SelectOrganization),
     options: { title: '指挥组织' },

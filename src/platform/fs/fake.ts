@@ -1,6 +1,7 @@
 import type { DownloadResult, FileSystem } from './index';
+import { childrenOf } from './entries';
 
-type Op = 'getInfo' | 'makeDirectory' | 'copy' | 'move' | 'delete' | 'download';
+type Op = 'getInfo' | 'readDirectory' | 'makeDirectory' | 'copy' | 'move' | 'delete' | 'download';
 
 interface Served {
   status: number;
@@ -52,6 +53,16 @@ export function createFakeFileSystem(): FakeFileSystem {
       if (files.has(uri)) return { exists: true, isDirectory: false, uri, size: files.get(uri)!.length };
       if (directories.has(dir(uri))) return { exists: true, isDirectory: true, uri };
       return { exists: false, isDirectory: false, uri };
+    },
+    async readDirectory(uri) {
+      enter('readDirectory', uri);
+      const folder = dir(uri);
+      if (!directories.has(folder)) throw new Error(`no folder ${uri}`);
+      return childrenOf(
+        folder,
+        [...files].map(([u, body]) => [u, new TextEncoder().encode(body).length] as const),
+        [...directories],
+      );
     },
     async makeDirectory(uri) {
       enter('makeDirectory', uri);

@@ -20,11 +20,22 @@ export interface DownloadOptions {
   onProgress?: (written: number, total: number) => void;
 }
 
+export interface FolderEntry {
+  /** The entry's address. */
+  uri: string;
+  name: string;
+  isDirectory: boolean;
+  /** Bytes; 0 for a folder. */
+  size: number;
+}
+
 /** The app's own files: its document folder, downloads into it, copies and deletes. */
 export interface FileSystem {
   /** The app's document folder, ending in "/". */
   readonly documentDirectory: string;
   getInfo(uri: string): Promise<FileInfoResult>;
+  /** The folder's own entries (not those of its subfolders), with their sizes; rejects for no folder. */
+  readDirectory(uri: string): Promise<FolderEntry[]>;
   makeDirectory(uri: string, options?: { intermediates?: boolean }): Promise<void>;
   copy(options: { from: string; to: string }): Promise<void>;
   /** Renames a file, replacing what stands at `to`. */

@@ -1,4 +1,5 @@
 import type { FileSystem } from './index';
+import { childrenOf } from './entries';
 
 const DOCUMENTS = 'file:///tarvo/documents/';
 
@@ -43,6 +44,15 @@ export function createWebFileSystem(): FileSystem {
       if (blob) return { exists: true, isDirectory: false, uri, size: blob.size };
       if (webFiles.directories.has(dir(uri))) return { exists: true, isDirectory: true, uri };
       return { exists: false, isDirectory: false, uri };
+    },
+    async readDirectory(uri) {
+      const folder = dir(uri);
+      if (!webFiles.directories.has(folder)) throw new Error(`no folder ${uri}`);
+      return childrenOf(
+        folder,
+        [...webFiles.blobs].map(([u, b]) => [u, b.size] as const),
+        [...webFiles.directories],
+      );
     },
     async makeDirectory(uri) {
       webFiles.directories.add(dir(uri));

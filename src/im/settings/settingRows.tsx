@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { getPixel } from '@/services/ScreenMetrics';
+import { formatFileSize } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+
+export const MUTE_FAILED = '设置失败';
+
+export function MuteRow({
+  value,
+  onChange,
+  height,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  height: number;
+}) {
+  return (
+    <View style={[styles.row, { height: getPixel(height) }]}>
+      <CustomText style={styles.label}>消息免打扰</CustomText>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: '#26A8EF', false: '#f2f2f2' }}
+        thumbColor="#fff"
+        testID="mute-switch"
+      />
+    </View>
+  );
+}
+
+export function CacheRow({
+  size,
+  onPress,
+  height,
+}: {
+  size: number | null;
+  onPress: () => void;
+  height: number;
+}) {
+  return (
+    <Pressable style={[styles.row, { height: getPixel(height) }]} onPress={onPress} testID="cache-row">
+      <CustomText style={styles.label}>清除缓存</CustomText>
+      <CustomText style={styles.value} testID="cache-size">
+        {formatFileSize(size ?? 0)}
+      </CustomText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: getPixel(15),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  label: { fontSize: getPixel(15), color: '#232323' },
+  value: { fontSize: getPixel(14), color: '#999' },
+});
