@@ -230,6 +230,18 @@ describe('MineSweep', () => {
     expect(mineSweepStore.scanned).toBe(false);
   });
 
+  it.each([
+    ['company,C1', { name: 'ApplyJoin', params: { type: 'company', companyId: 'C1' } }],
+    ['project,A,P2', { name: 'ApplyJoin', params: { type: 'project', projectId: 'P2' } }],
+    ['dyrLogin,L1', { name: 'DyrLogin', params: { id: 'L1' } }],
+  ])('hands %s to its route and reads again', async (code, payload) => {
+    await openScanner('MineSweep');
+    scan(code);
+    scan(code);
+    expect(replaced()).toEqual([payload, payload]);
+    expect(mineSweepStore.scanned).toBe(false);
+  });
+
   it('a code kind without an id counts as unrecognised', async () => {
     await openScanner('MineSweep');
     scan('JoinProject,');
