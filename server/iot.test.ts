@@ -108,7 +108,7 @@ describe('IoT records over the wire', () => {
     const videos = await list(ZHANG, 'X');
     expect(videos.map((v) => [v.videoName, (v.fileInfos as { fileName: string }[])[0].fileName])).toEqual([
       ['全景航拍', '全景航拍'],
-      ['巡航', '2号塔楼巡航.mp4'],
+      ['巡航', '2号塔楼巡航.webm'],
     ]);
   });
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 /**
@@ -115,6 +117,13 @@ export const SAMPLE_FILES: readonly { key: string; bytes: Buffer }[] = [
   { key: 'samples/aerial-view.png', bytes: png(375, 220) },
   // The project video's record needs a file behind it; only its name and type are shown.
   { key: 'samples/site-tour.mp4', bytes: mp4Header() },
+  // The still the IoT video players show before a video plays.
+  { key: 'samples/video-poster.png', bytes: png(320, 210) },
+  // A three-second site video recorded by scripts/videos/sampleVideo.ts.
+  {
+    key: 'samples/site-video.webm',
+    bytes: readFileSync(join(import.meta.dirname, 'samples', 'site-video.webm')),
+  },
   {
     key: 'samples/meeting-notes.rtf',
     bytes: rtf(['工程例会纪要', '会议时间：2026年10月8日', '参加单位：建设单位、监理单位、施工单位']),

@@ -49,15 +49,20 @@ export const addressOf = (server: ServerContext, uri: string) =>
   isSafeKey(uri) ? `${server.baseUrl}/files/${uri}` : uri;
 
 /** Field resolvers of `FileInfo`: stored keys are read back as addresses of this server. */
+/** A file answered where its video plays in a player (the IoT lists): its preview is the media itself. */
+export type PlayableFile = FileRecordRow & { playable?: true };
+
 export const fileInfoResolvers = {
   uri: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => addressOf(ctx.server, f.uri),
   // A picture held inline (sample rows) is shown as itself.
-  previewUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) =>
-    isSafeKey(f.uri)
-      ? `${ctx.server.baseUrl}/preview/${f.uri}`
-      : /^data:(image|video)\//.test(f.uri)
-        ? f.uri
-        : null,
+  previewUrl: (f: PlayableFile, _args: unknown, ctx: { server: ServerContext }) =>
+    f.playable && f.fileType === 'Video' && isSafeKey(f.uri)
+      ? `${ctx.server.baseUrl}/files/${f.uri}`
+      : isSafeKey(f.uri)
+        ? `${ctx.server.baseUrl}/preview/${f.uri}`
+        : /^data:(image|video)\//.test(f.uri)
+          ? f.uri
+          : null,
   // The picture a list shows for the file: a picture itself, a video's still; nothing for documents.
   processUrl: (f: FileRecordRow, _args: unknown, ctx: { server: ServerContext }) => {
     if (f.fileType === 'Pic') return addressOf(ctx.server, f.uri);

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../context.ts';
 import type { LotRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { isSafeKey } from '../storage.ts';
+import { fileRowOf, type FileInput, type PlayableFile } from './files.ts';
 import { callerCodesIn, INVALID_INPUT, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
 import { GqlFailure, type GqlContext, type ResolverMap } from './support.ts';
 
@@ -51,6 +52,13 @@ export const iotResolvers: ResolverMap = {
       callerCodesIn(ctx, l.projectId).includes(IOT_CODE) ? (l.appSecret ?? null) : null,
     playUrl: () => null,
     deadlineDate: () => null,
+    // The sample cameras stream the stored sample video.
+    videoUrl: (l: LotRow, _a: unknown, ctx: GqlContext) =>
+      l.videoUrl.startsWith('samples/') && isSafeKey(l.videoUrl)
+        ? `${ctx.server.baseUrl}/files/${l.videoUrl}`
+        : l.videoUrl,
+    // The drone videos play in the list's players.
+    fileInfos: (l: LotRow): PlayableFile[] => l.fileInfos.map((f) => ({ ...f, playable: true })),
   },
   Mutation: {
     saveLot: (_s: unknown, args: { form?: LotInput | null }, ctx: GqlContext) => {

@@ -19,6 +19,8 @@ export const CONFIG_DEFAULTS = {
   amapStandIn: 'false',
   /** The back end's flow application under which delivery-file approvals start; set per build. */
   approvalFlowAppId: '',
+  /** The picture the IoT video players show until a video plays: an address on the storage host. */
+  videoPoster: '',
   /** Public key (base64 SPKI, ECDSA P-256) that over-the-air bundles must be signed with; empty: none is installed. */
   updatePublicKey: '',
   /** The customer-service hotline as the mine page shows it. */

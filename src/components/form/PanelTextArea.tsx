@@ -41,6 +41,8 @@ export interface PanelTextAreaProps extends AreaBaseProps {
   multiline?: boolean;
   maxLength?: number;
   inputStyle?: StyleProp<TextStyle>;
+  /** Masks the characters typed (a secret); the input is then one line, as masked inputs are. */
+  secureTextEntry?: boolean;
 }
 
 export interface PanelTextAreaChooseProps extends PanelTextAreaProps {
@@ -121,15 +123,25 @@ export class PanelTextArea<
   }
 
   override render() {
-    const { placeholder, value, onChangeText, disabled, numeric, maxLength, inputStyle, containerStyle } =
-      this.props;
+    const {
+      placeholder,
+      value,
+      onChangeText,
+      disabled,
+      numeric,
+      maxLength,
+      inputStyle,
+      containerStyle,
+      secureTextEntry,
+    } = this.props;
     const height = growingHeight(this.state.height);
     return (
       <View style={[boxStyle(), containerStyle]}>
         {this.header()}
         <View style={{ height }}>
           <TextInput
-            multiline
+            multiline={!secureTextEntry}
+            secureTextEntry={secureTextEntry}
             scrollEnabled={false}
             style={[styles.input, inputColours(), { height }, inputStyle]}
             value={value}

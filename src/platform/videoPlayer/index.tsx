@@ -8,12 +8,14 @@ export interface VideoPlayerProps {
   /** A picture shown until the video plays. */
   poster?: string;
   style?: StyleProp<ViewStyle>;
+  /** How the picture fills the view: "contain" (the whole picture) when absent, or "cover". */
+  resizeMode?: 'contain' | 'cover';
   testID?: string;
   /** The video could not be played. */
   onError?: (description: string) => void;
 }
 
-/** A video inside a screen, with the platform's own controls. */
+/** A video inside a screen, with the platform's own controls; it starts paused, at the normal rate. */
 export interface VideoPlayerFacility {
   readonly View: ComponentType<VideoPlayerProps>;
 }

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { VideoPlayerFacility, VideoPlayerProps } from './index';
 
 /** A video element with the browser's controls. */
-function WebVideoPlayer({ source, poster, style, testID, onError }: VideoPlayerProps) {
+function WebVideoPlayer({ source, poster, style, resizeMode, testID, onError }: VideoPlayerProps) {
   return (
     <View style={style} testID={testID}>
       <video
@@ -12,7 +12,7 @@ function WebVideoPlayer({ source, poster, style, testID, onError }: VideoPlayerP
         playsInline
         preload="metadata"
         onError={() => onError?.('video failed')}
-        style={{ width: '100%', height: '100%', backgroundColor: '#000' }}
+        style={{ width: '100%', height: '100%', backgroundColor: '#000', objectFit: resizeMode ?? 'contain' }}
       />
     </View>
   );

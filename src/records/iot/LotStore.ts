@@ -81,6 +81,7 @@ export class LotStoreClass extends BaseStore {
       monitorList: observable.ref,
       fileList: observable.ref,
       resetMonitorList: action,
+      emptyList: action,
       applyList: action,
     });
     AppStore.onLogout(() => this.resetMonitorList());
@@ -95,6 +96,15 @@ export class LotStoreClass extends BaseStore {
     this.fileList = [];
     // A load still on the way belongs to the lists just emptied.
     this.fileLoads += 1;
+  }
+
+  /** Empties the list a type fills, so a tab shows only what its own load brings. */
+  emptyList(videoType: VideoType | string): void {
+    if (videoType === 'S') this.monitorList = [];
+    else {
+      this.fileList = [];
+      this.fileLoads += 1;
+    }
   }
 
   applyList(videoType: string, list: LotRow[]): void {

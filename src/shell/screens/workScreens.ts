@@ -263,6 +263,19 @@ export const workScreens: ScreenTable = {
     load: () => import('@/project/setting/Permissions').then((m) => m.Permissions),
     options: { title: '项目岗位' },
   },
+  // Site monitoring: cameras, drone videos and site photos.
+  IoT: {
+    load: () => import('@/records/iot/IoTPage').then((m) => m.IoTPage),
+    options: { title: 'IoT' },
+  },
+  CreateIoT: {
+    load: () => import('@/records/iot/CreateIoT').then((m) => m.CreateIoT),
+    options: { title: '编辑' },
+  },
+  CreatePhoto: {
+    load: () => import('@/records/iot/CreatePhoto').then((m) => m.CreatePhoto),
+    options: { title: '添加' },
+  },
   // Project records: document browsers, certificates, hand-overs.
   CompanyDocument: {
     load: () => import('@/records/documents/DocumentBrowser').then((m) => m.CompanyDocument),
