@@ -30,6 +30,7 @@ describe('the mine table', () => {
       'Privacy',
       'Service',
       'MineSweep',
+      'EditProjectBasicInfo',
     ]);
     for (const entry of Object.values(SCREENS)) {
       expect(entry.initialParams).toBeUndefined();

@@ -48,6 +48,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/im/sweep/Sweep').then((m) => m.MineSweep),
     options: { headerShown: false },
   },
+  EditProjectBasicInfo: {
+    load: () => import('@/project/info/EditProjectBasicInfo').then((m) => m.EditProjectBasicInfo),
+    options: { title: '基本信息' },
+  },
 };
 
 export default SCREENS;

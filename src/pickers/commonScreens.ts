@@ -52,6 +52,23 @@ export const SCREENS: ScreenTable = {
     load: () => import('./map/GetLocation').then((m) => m.GetLocation),
     options: { title: '位置' },
   },
+  // A project seen from the "mine" side: its hub, basic information and breakdown browsers.
+  ProjectInfo: {
+    load: () => import('@/project/info/ProjectInfo').then((m) => m.ProjectInfo),
+    options: { title: '基本信息', headerLeft: () => null, headerShown: false },
+  },
+  ProjectBasicInfo: {
+    load: () => import('@/project/info/ProjectBasicInfo').then((m) => m.ProjectBasicInfo),
+    options: { title: '基本信息' },
+  },
+  RegionPosition: {
+    load: () => import('@/project/info/BreakdownBrowser').then((m) => m.RegionPosition),
+    options: { title: '位置分解' },
+  },
+  Decomposition: {
+    load: () => import('@/project/info/BreakdownBrowser').then((m) => m.Decomposition),
+    options: { title: '工作分解' },
+  },
 };
 
 export default SCREENS;
