@@ -115,8 +115,8 @@ describe('UserInfo', () => {
       const stored = await fetch(avatar);
       expect(await stored.text()).toBe('not a real png, but bytes');
       expect(requests('editUserAvatar').map((r) => r.variables)).toEqual([{ id: 'u001', uri: avatar }]);
-      const img = document.querySelector('img');
-      expect(img?.getAttribute('src')).toContain(avatar);
+      // The picture is drawn once the image has loaded, which a loaded machine delays.
+      await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toContain(avatar));
     });
 
     it('"恢复默认头像" sends the empty address without any upload', async () => {
