@@ -37,6 +37,19 @@ describe('IoT records over the wire', () => {
     expect(s[0].appSecret).toBeTruthy();
   });
 
+  it('streams the sample cameras and plays the drone videos from the stored sample video', async () => {
+    const [camera] = await list(ZHANG, 'S');
+    const [video] = await list(ZHANG, 'X');
+    const address = `${server.url}/files/samples/site-video.webm`;
+    expect(camera.videoUrl).toBe(address);
+    // A video's preview in these lists is the media itself, which a player can load.
+    expect((video.fileInfos as { previewUrl: string }[])[0].previewUrl).toBe(address);
+    const reply = await fetch(address);
+    expect(reply.headers.get('content-type')).toBe('video/webm');
+    // The WebM (EBML) signature.
+    expect([...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  });
+
   it('hides the camera platform key and secret from members without the IoT function', async () => {
     const cams = await list(LI, 'S');
     expect(cams.map((c) => [c.appKey, c.appSecret])).toEqual([
