@@ -1,8 +1,11 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+
+const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
 
 let app: AppUnderTest;
 
@@ -93,6 +96,100 @@ describe('company projects, in a browser', () => {
     await visible(page, '操作权限').waitFor();
     await settle(page);
     await app.screenshot(page, 'permissions');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a project from the mine side, in a browser', () => {
+  it('shows the hub and the read-only basic information of a project with an aerial picture', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openRoute(page, 'ProjectInfo', { projectId: 'p002', isUpdate: false });
+    await visible(page, '城西快速路改造工程').waitFor();
+    await page.getByTestId('project-info-picture').locator('visible=true').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'project-info-view');
+    await visible(page, '基本信息').click();
+    await visible(page, '项目鸟瞰图').waitFor();
+    await visible(page, '2025-09-01至2028-03-31').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'project-basic-info');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('edits the basic information in edit mode, and the hub shows the new name and picture', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openRoute(page, 'ProjectInfo', { projectId: 'p001', isUpdate: true, curtAuthority: 'SUPER_ADMIN' });
+    await visible(page, '滨江新城综合体一期工程').waitFor();
+    await page.getByTestId('project-info-no-picture').locator('visible=true').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'project-info-edit-mode');
+    await visible(page, '基本信息').click();
+    const form = page.getByTestId('edit-project-basic-info').locator('visible=true');
+    await form.waitFor();
+
+    await visible(page, '滨江新城综合体一期工程').click();
+    await page
+      .getByPlaceholder('请输入', { exact: true })
+      .locator('visible=true')
+      .fill('滨江新城综合体一期（东区）');
+    await visible(page, '86500').click();
+    await page.getByPlaceholder('请输入', { exact: true }).locator('visible=true').fill('90000.5');
+
+    await visible(page, '浙江省杭州市滨江区江南大道1888号').click();
+    await page.frameLocator('iframe').getByText('示意地图').waitFor();
+    await page.getByText('江南大道施工现场').first().waitFor();
+    // The map page keeps a connection open, so the network never goes idle here.
+    await page.waitForTimeout(500);
+    await app.screenshot(page, 'project-form-map');
+    await page.getByText('确定', { exact: true }).locator('visible=true').click();
+    await visible(page, '地址简称').waitFor();
+    await page.locator('textarea').locator('visible=true').fill('滨江东区工地');
+    await page.getByText('确定', { exact: true }).locator('visible=true').click();
+    await form.waitFor();
+    await visible(page, '滨江东区工地').waitFor();
+
+    await visible(page, '施工').click();
+    await visible(page, '停工').click();
+    await form.waitFor();
+    const field = page.getByTestId('panel-multi-image').locator('visible=true');
+    await field.getByLabel('添加图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page, '图片库').click();
+    await (await chooser).setFiles(PICTURE);
+    await field.getByTestId('multi-image-open').first().waitFor();
+    await field.getByText('上传中').waitFor({ state: 'detached' });
+    await settle(page);
+    await app.screenshot(page, 'project-form-filled');
+    await visible(page, '提交').click();
+
+    await visible(page, '滨江新城综合体一期（东区）').waitFor();
+    await page.getByTestId('project-info-picture').locator('visible=true').waitFor();
+    await visible(page, '滨江东区工地').waitFor();
+    const saved = app.server.db.projectById('p001')!;
+    expect(saved).toMatchObject({ name: '滨江新城综合体一期（东区）', totalCost: 90000.5, status: 'stop' });
+    // The address is the short name typed; the coordinates and remark are the map's.
+    expect(saved.location.address).toBe('滨江东区工地');
+    expect(saved.location.remark).not.toBe('东侧临江南大道，西侧为规划支路');
+    expect(saved.regionCode).toBe('330108');
+    expect(saved.aerialView).not.toBe('');
+    await expect.poll(() => page.getByText('保存成功').count(), { timeout: 15_000 }).toBe(0);
+    await settle(page);
+    await app.screenshot(page, 'project-info-saved');
+
+    await visible(page, '位置分解').click();
+    await visible(page, '滨江新城综合体一期').click();
+    await visible(page, '1号塔楼').waitFor();
+    await visible(page, '(已引用，以下层级为引用的工程划分)').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'region-position');
+    await back(page);
+    await visible(page, '工作分解').click();
+    await visible(page, '1号塔楼').click();
+    await visible(page, '地基与基础').waitFor();
+    await settle(page);
+    await app.screenshot(page, 'work-decomposition');
     expect(errors).toEqual([]);
     await context.close();
   });
