@@ -103,13 +103,24 @@ describe('contacts and scanners, in a browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signInThroughScreen(page, app);
-    // The answer is held back a moment, so the scanner can be seen with the camera's picture.
-    app.server.control.fault({ match: { operation: 'userAddFriends' }, kind: 'delay', ms: 2500 });
+    // The add is held until the scanner has been seen with the camera's picture.
+    let release: (() => Promise<void>) | undefined;
+    let hold = () => {};
+    const held = new Promise<void>((resolve) => (hold = resolve));
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (!release && body.includes('"userAddFriends"')) {
+        release = () => route.continue();
+        hold();
+      } else await route.continue();
+    });
     await openRoute(page, 'AddFriends');
     await visible(page, '扫码添加更方便').click();
     await visible(page, '二维码放入框内，即可自动扫描').waitFor();
+    await held;
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await app.screenshot(page, 'sweep-camera');
+    await release?.();
     await visible(page, '添加成功').waitFor();
     await expect.poll(() => currentRoute(page)).toBe('AddFriends');
     expect(friendsOf('u001')).toEqual(['u002', 'u004']);

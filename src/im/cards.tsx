@@ -68,7 +68,8 @@ export async function noticeTarget(inner: JsonRecord): Promise<NoticeTarget | nu
   const record = ProjectAdminStore.applyProjectInfoById;
   // Another application's answer (a later load won) is not this notice's.
   if (record.id !== undefined && record.id !== sourceId) return null;
-  if (record.isAgree === null) return { route: 'AgreeProDetail', params: { sourceId, projectId: str(inner.projectId) } };
+  if (record.isAgree === null)
+    return { route: 'AgreeProDetail', params: { sourceId, projectId: str(inner.projectId) } };
   if (record.isAgree === undefined) return null;
   return { route: 'ApplicationJoinUserDetail', params: { sourceId } };
 }

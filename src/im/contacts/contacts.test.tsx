@@ -3,6 +3,7 @@ import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { NOT_FOUND_TEXT } from './AddByPhone';
+import addFriendStore from './AddFriendStore';
 import contactStore from './ContactStore';
 import { imNavigation, openImRoute, shownRoute, stackRoutes, warmScreens } from './testing/imStack';
 
@@ -82,8 +83,10 @@ describe('AddByPhone', () => {
       kind: 'text',
       body: JSON.stringify({ data: { getFriend: { id: 'u777', name: null, isFriend: false } } }),
     });
+    const asked = vi.spyOn(addFriendStore, 'getFriend');
     await search('13800000007');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => void (await asked.mock.results[0]?.value));
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('friend-result')).toBeNull();
     expect(screen.queryByText(NOT_FOUND_TEXT, { normalizer: (t) => t })).toBeNull();
   });

@@ -92,12 +92,12 @@ describe('Sweep, per kind of code', () => {
     ['a user code with an empty id', '?qrType=user&id='],
   ])('toasts "扫描二维码有误" for %s on every report and sends nothing', async (_name, code) => {
     await openScanner('Sweep');
+    const add = vi.spyOn(contactStore, 'userAddFriends');
     scan(code);
     scan(code);
     expect(fakes.toast.messages).toEqual(['扫描二维码有误', '扫描二维码有误']);
     expect(shownRoute()).toBe('Sweep');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(adds()).toEqual([]);
+    expect(add).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -111,14 +111,14 @@ describe('Sweep, per kind of code', () => {
   });
 
   it('renders nothing and opens no camera when the permission is refused', async () => {
+    // the answer of an earlier opening shows until the new one arrives
+    sweepStore.setHasCameraPermission(true);
     fakes.permissions.answer('camera', 'denied');
-    sweepStore.setHasCameraPermission(false);
     await openImRoute('Sweep');
-    await waitFor(() => expect(fakes.permissions.calls).toContainEqual({ op: 'request', kinds: ['camera'] }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(sweepStore.hasCameraPermission).toBe(false));
+    expect(fakes.permissions.calls).toEqual([{ op: 'request', kinds: ['camera'] }]);
     expect(screen.queryByTestId('sweep-screen')).toBeNull();
     expect(fakes.qr.sessions).toEqual([]);
-    expect(sweepStore.hasCameraPermission).toBe(false);
   });
 });
 
@@ -192,7 +192,6 @@ describe('Sweep album path', () => {
     script();
     fireEvent.click(screen.getByText('相册'));
     await waitFor(() => expect(console.warn).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(fakes.alert.calls).toEqual([]);
     expect(fakes.toast.messages).toEqual([]);
     expect(sweepStore.scanned).toBe(false);
