@@ -48,8 +48,8 @@ const playable = (video: Locator) =>
 async function swipeLeft(page: Page, row: Locator, dx: number) {
   await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
-  // On the name line under the picture.
-  const y = box.y + 245;
+  // On the picture: the swipe must not end as a tap that opens the preview.
+  const y = box.y + 60;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 20 - dx / 2, y, { steps: 5 });
@@ -198,6 +198,7 @@ describe('site monitoring in a browser', () => {
     // Open by 150 units: the picture moved that far to the left, uncovering the actions.
     const picture = rows.first().getByTestId('iot-photo');
     await expect.poll(async () => (await picture.boundingBox())?.x ?? 0).toBeLessThan(-100);
+    expect(await currentRoute(page)).toBe('IoT');
     await app.screenshot(page, 'iot-photo-swiped');
     const edit = rows.first().getByText('编辑', { exact: true });
     await edit.click();

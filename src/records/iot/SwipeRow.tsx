@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -35,6 +35,14 @@ export class SwipeRow extends Component<SwipeRowProps> {
   private start = 0;
   /** Set by a swipe until the click its release makes has passed: that click is not a tap. */
   private swiped = false;
+  private readonly body = createRef<View>();
+
+  override componentDidMount(): void {
+    // On the web a press inside the row still clicks at the end of a swipe; that click is caught
+    // before it reaches the row's buttons. A phone's touchables are cancelled by the swipe itself.
+    const node = this.body.current as unknown as Partial<EventTarget> | null;
+    node?.addEventListener?.('click', this.swallowClick, true);
+  }
 
   private horizontal = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
     Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
@@ -55,6 +63,8 @@ export class SwipeRow extends Component<SwipeRowProps> {
   });
 
   override componentWillUnmount(): void {
+    const node = this.body.current as unknown as Partial<EventTarget> | null;
+    node?.removeEventListener?.('click', this.swallowClick, true);
     if (open.row === this) open.row = null;
   }
 
@@ -75,7 +85,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
     }).start();
   }
 
-  private swallowClick = (e: { stopPropagation(): void; preventDefault(): void }) => {
+  private swallowClick = (e: Event) => {
     if (!this.swiped) return;
     e.stopPropagation();
     e.preventDefault();
@@ -90,13 +100,8 @@ export class SwipeRow extends Component<SwipeRowProps> {
     return (
       <View style={styles.row} testID={testID}>
         <View style={[styles.actions, { width: openWidth }]}>{actions}</View>
-        <Animated.View
-          style={{ transform: [{ translateX: this.offset }] }}
-          {...this.responder.panHandlers}
-          // On the web a press inside the row still clicks at the end of a swipe; that click is swallowed.
-          {...({ onClickCapture: this.swallowClick } as object)}
-        >
-          {children}
+        <Animated.View style={{ transform: [{ translateX: this.offset }] }} {...this.responder.panHandlers}>
+          <View ref={this.body}>{children}</View>
         </Animated.View>
       </View>
     );
