@@ -139,6 +139,24 @@ describe('recall', () => {
     expect(held()[1].time).toBe(msg.time);
   });
 
+  it('an own message in a team gives way to the notice too, sent to the team', async () => {
+    fakes.im.addTeam({ teamId: 't1', name: '协调群', owner: PEER, members: [ME.imAccount] });
+    open('team-t1');
+    IMMsgAction.sendTeamTextMsg({ to: 't1', text: '群里撤回' });
+    await settle();
+    const msg = held()[0];
+    const tips = vi.spyOn(IMConfig.nim!, 'sendTipMsg');
+    MessageStore.deleteMsg(msg);
+    await settle();
+    expect(tips.mock.calls[0][0]).toMatchObject({
+      scene: 'team',
+      to: 't1',
+      tip: OWN_RECALL_TIP,
+      time: msg.time,
+    });
+    expect(held().map((m) => m.tip)).toEqual([OWN_RECALL_TIP]);
+  });
+
   it.each([
     ['another member of a team', 'team', '王工撤回了一条消息', 't1'],
     ['the peer', 'p2p', '王工撤回了一条消息', PEER],
