@@ -316,3 +316,83 @@ describe('changing tasks', () => {
     });
   });
 });
+
+describe('delivery-file groups', () => {
+  const SAVE_FILE = 'mutation($form: ProcessFileInupt!) { saveProcessFile(form: $form) }';
+  const SAVE_APPROVE_FILE = 'mutation($form: ApproveFileInupt!) { saveApproveFile(form: $form) }';
+  const DEL_FILE = 'mutation($id: String) { delProcessFile(id: $id) }';
+  const DEL_APPROVE_FILE = 'mutation($id: String) { delApproveFile(id: $id) }';
+  const GROUPS = `query($id: String) { getProcessTaskDetail(id: $id) {
+    processFiles { id flowSheetId approvalStatus files { fileName uri } } } }`;
+  const file = (fileName: string) => ({
+    fileName,
+    fileType: 'Pdf',
+    size: 12,
+    uri: 'samples/sample-report.pdf',
+  });
+  const groups = async (mobile: string, id: string) =>
+    (
+      (await ask(mobile, GROUPS, { id })).data!.getProcessTaskDetail as {
+        processFiles: Record<string, unknown>[];
+      }
+    ).processFiles;
+
+  it('adds one group per call for any member of the project, its files kept as storage keys', async () => {
+    // 孙悦 edits no task of the project, and may still add delivery files.
+    const r = await ask(SUN, SAVE_FILE, {
+      form: { taskId: 'pt13', projectId: 'p001', files: [file('a.pdf'), file('b.pdf')] },
+    });
+    expect(r.message).toBeNull();
+    const added = (await groups(ZHANG, 'pt13')).find((g) => g.id === r.data!.saveProcessFile)!;
+    expect(added).toMatchObject({ flowSheetId: null, approvalStatus: null });
+    expect((added.files as { fileName: string; uri: string }[]).map((f) => f.fileName)).toEqual([
+      'a.pdf',
+      'b.pdf',
+    ]);
+    expect(server.db.deliveryFiles.find((g) => g.id === added.id)?.files[0].uri).toBe(
+      'samples/sample-report.pdf',
+    );
+    // The twin writes to approval-filing tasks only.
+    expect(
+      (await ask(ZHANG, SAVE_APPROVE_FILE, { form: { taskId: 'pt13', files: [file('c.pdf')] } })).code,
+    ).toBe('Invalid_Input');
+    expect(
+      (await ask(ZHANG, SAVE_APPROVE_FILE, { form: { taskId: 'at11', files: [file('c.pdf')] } })).message,
+    ).toBeNull();
+  });
+
+  it.each([
+    ['no file', ZHANG, { taskId: 'pt13', files: [] }, 'Invalid_Input'],
+    [
+      'another project named',
+      ZHANG,
+      { taskId: 'pt13', projectId: 'p002', files: [file('a.pdf')] },
+      'Invalid_Input',
+    ],
+    [
+      'a caller outside the project',
+      WANG,
+      { taskId: 'pt13', files: [file('a.pdf')] },
+      'Project_NoPermission',
+    ],
+  ])('refuses a group with %s', async (_case, mobile, form, code) => {
+    const before = server.db.deliveryFiles.length;
+    expect((await ask(mobile, SAVE_FILE, { form })).code).toBe(code);
+    expect(server.db.deliveryFiles).toHaveLength(before);
+  });
+
+  it('deletes only a withdrawn group, and only for an editor of its task', async () => {
+    // dg109 (给排水接驳咨询) was withdrawn; dg107 is under approval; dg111 has none.
+    for (const [mobile, id] of [
+      [ZHANG, 'dg107'],
+      [ZHANG, 'dg111'],
+      [SUN, 'dg109'],
+      [CHEN, 'dg109'],
+    ])
+      expect((await ask(mobile, DEL_FILE, { id })).code).toBe('Project_NoPermission');
+    expect((await ask(ZHANG, DEL_APPROVE_FILE, { id: 'dg109' })).code).toBe('Invalid_Input');
+    expect((await ask(ZHANG, DEL_FILE, { id: 'dg109' })).message).toBeNull();
+    expect((await groups(ZHANG, 'pt22')).map((g) => g.id)).toEqual([]);
+    expect(server.db.deliveryFiles.some((g) => g.id === 'dg107')).toBe(true);
+  });
+});

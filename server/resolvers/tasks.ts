@@ -370,9 +370,59 @@ function deliveryGroupsOf(db: Db, task: TaskRow) {
     }));
 }
 
+interface GroupForm {
+  taskId?: string | null;
+  files?: (FileInput | null)[] | null;
+  projectId?: string | null;
+}
+
+/** Adds one delivery-file group to a task; any member of the task's project may. */
+function saveGroup(ctx: GqlContext, kind: Kind, form: GroupForm): string {
+  const { task, userId } = requireTask(ctx, kind, text(form.taskId));
+  if (form.projectId && form.projectId !== task.projectId)
+    throw new GqlFailure(INVALID_INPUT, '任务不属于该项目');
+  const files = (form.files ?? []).filter((f): f is FileInput => !!f);
+  if (files.length === 0) throw new GqlFailure(INVALID_INPUT, '请选择文件');
+  const id = randomUUID().replaceAll('-', '');
+  ctx.db.deliveryFiles.push({
+    id,
+    projectId: task.projectId,
+    taskId: task.id,
+    kind,
+    files: files.map((f) => fileRowOf(ctx.server, f, stamp(ctx.now))),
+    flowSheetId: null,
+    creatorId: userId,
+    createTime: stamp(ctx.now),
+  });
+  return id;
+}
+
+/** Deletes a group whose approval was withdrawn; only an editor of its task may. */
+function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
+  const user = requireUser(ctx);
+  const db = ctx.db;
+  const group =
+    typeof id === 'string' && id ? db.deliveryFiles.find((g) => g.id === id && g.kind === kind) : undefined;
+  if (!group) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
+  requireMember(ctx, group.projectId);
+  const task = db.tasks.find((t) => t.id === group.taskId);
+  if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw refuse();
+  db.deliveryFiles.splice(db.deliveryFiles.indexOf(group), 1);
+  return true;
+}
+
 function areaOf(
   kind: Kind,
-  names: { root: string; json: string; list: string; detail: string; save: string; del: string },
+  names: {
+    root: string;
+    json: string;
+    list: string;
+    detail: string;
+    save: string;
+    del: string;
+    saveFile: string;
+    delFile: string;
+  },
 ) {
   return {
     Query: {
@@ -430,6 +480,10 @@ function areaOf(
       [names.save]: (_: unknown, args: { form: TaskForm }, ctx: GqlContext) =>
         saveTask(ctx, kind, args.form ?? {}),
       [names.del]: (_: unknown, args: { id: string }, ctx: GqlContext) => deleteTask(ctx, kind, args.id),
+      [names.saveFile]: (_: unknown, args: { form: GroupForm }, ctx: GqlContext) =>
+        saveGroup(ctx, kind, args.form ?? {}),
+      [names.delFile]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>
+        deleteGroup(ctx, kind, args.id),
     },
   };
 }
@@ -441,6 +495,8 @@ const processArea = areaOf('process', {
   detail: 'getProcessTaskDetail',
   save: 'saveProcessTask',
   del: 'delProcessTask',
+  saveFile: 'saveProcessFile',
+  delFile: 'delProcessFile',
 });
 const approveArea = areaOf('approve', {
   root: 'getRootApproveTaskList',
@@ -449,6 +505,8 @@ const approveArea = areaOf('approve', {
   detail: 'getApproveTaskDetail',
   save: 'saveApproveTask',
   del: 'delApproveTask',
+  saveFile: 'saveApproveFile',
+  delFile: 'delApproveFile',
 });
 
 export const tasksResolvers: ResolverMap = {

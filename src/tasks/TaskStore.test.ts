@@ -222,4 +222,24 @@ describe('the task stores across users and projects', () => {
       '没有操作权限',
     );
   });
+
+  it('adds delivery-file groups on each tree with its own documents, and deletes a withdrawn one', async () => {
+    const file = { fileName: '接驳复核.pdf', fileType: 'Pdf', size: 12, uri: 'samples/sample-report.pdf' };
+    await store.saveProcessFile({ taskId: 'pt22', projectId: 'p001', files: [file] });
+    await store.delProcessFile('dg109');
+    runInAction(() => store.setState({ detailIds: ['pt22'] }));
+    await store.getProcessTaskDetail('pt22');
+    expect(store.taskDetail.processFiles?.map((g) => [g.files?.[0]?.fileName, g.approvalStatus])).toEqual([
+      ['接驳复核.pdf', null],
+    ]);
+    expect(sent('saveProcessFile')).toHaveLength(1);
+
+    const approve = new ApproveTaskStoreClass();
+    await approve.saveApproveFile({ taskId: 'at12', projectId: 'p001', files: [file] });
+    expect(lastVariables('saveApproveFile')).toEqual({
+      form: { taskId: 'at12', projectId: 'p001', files: [file] },
+    });
+    // A group under approval stays.
+    await expect(approve.delApproveFile('dg106')).rejects.toMatchObject({ message: '没有操作权限' });
+  });
 });

@@ -125,6 +125,15 @@ export interface ProcessTaskInput {
 }
 export type ApproveTaskInput = ProcessTaskInput;
 
+/** One delivery-file group added to a task (the back end spells the type so). */
+export interface ProcessFileInupt {
+  taskId: string;
+  files: TaskFileInfo[];
+  projectId: string;
+}
+
+export type ApproveFileInupt = ProcessFileInupt;
+
 export interface DetailPermission {
   isCreate: boolean;
   isExecutor: boolean;
@@ -143,7 +152,7 @@ const noPermission = (): DetailPermission => ({ isCreate: false, isExecutor: fal
 
 const DOCUMENTS: Record<
   TaskKind,
-  Record<'root' | 'json' | 'list' | 'detail' | 'save' | 'del', DocumentNode>
+  Record<'root' | 'json' | 'list' | 'detail' | 'save' | 'del' | 'saveFile' | 'delFile', DocumentNode>
 > = {
   process: {
     root: docs.getRootProcessTaskListGql,
@@ -152,6 +161,8 @@ const DOCUMENTS: Record<
     detail: docs.getProcessTaskDetailGql,
     save: docs.saveProcessTaskGql,
     del: docs.delProcessTaskGql,
+    saveFile: docs.saveProcessFileGql,
+    delFile: docs.delProcessFileGql,
   },
   approve: {
     root: docs.getRootApproveTaskListGql,
@@ -160,6 +171,8 @@ const DOCUMENTS: Record<
     detail: docs.getApproveTaskDetailGql,
     save: docs.saveApproveTaskGql,
     del: docs.delApproveTaskGql,
+    saveFile: docs.saveApproveFileGql,
+    delFile: docs.delApproveFileGql,
   },
 };
 
@@ -343,6 +356,14 @@ export class TaskStoreBase extends BaseStore {
     await this.graphClient.mutateWrap({ mutation: this.documents.del, variables: { id } });
   }
 
+  protected async saveFile(form: ProcessFileInupt): Promise<void> {
+    await this.graphClient.mutateWrap({ mutation: this.documents.saveFile, variables: { form } });
+  }
+
+  protected async removeFile(id: string): Promise<void> {
+    await this.graphClient.mutateWrap({ mutation: this.documents.delFile, variables: { id } });
+  }
+
   /** Starts an approval over delivery-file groups; rejects with the `ErrorInfo`. */
   async createProcessTaskFileInstance(ids: string[], bo: FlowSheetBO): Promise<void> {
     await this.graphClient.mutateWrap({
@@ -375,6 +396,13 @@ export class ProcessTaskStoreClass extends TaskStoreBase {
   delProcessTask(id: string) {
     return this.remove(id);
   }
+  /** Adds one delivery-file group; rejects with the `ErrorInfo`. */
+  saveProcessFile(form: ProcessFileInupt) {
+    return this.saveFile(form);
+  }
+  delProcessFile(id: string) {
+    return this.removeFile(id);
+  }
 }
 
 export class ApproveTaskStoreClass extends TaskStoreBase {
@@ -398,6 +426,12 @@ export class ApproveTaskStoreClass extends TaskStoreBase {
   }
   delApproveTask(id: string) {
     return this.remove(id);
+  }
+  saveApproveFile(form: ApproveFileInupt) {
+    return this.saveFile(form);
+  }
+  delApproveFile(id: string) {
+    return this.removeFile(id);
   }
 }
 

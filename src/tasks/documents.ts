@@ -169,6 +169,18 @@ export const delProcessTaskGql = gql`
   }
 `;
 
+export const saveProcessFileGql = gql`
+  mutation saveProcessFile($form: ProcessFileInupt!) {
+    saveProcessFile(form: $form)
+  }
+`;
+
+export const delProcessFileGql = gql`
+  mutation delProcessFile($id: String) {
+    delProcessFile(id: $id)
+  }
+`;
+
 // One approval per delivery-file group; both trees start theirs with this one document.
 export const createProcessTaskFileInstanceGql = gql`
   mutation createProcessTaskFileInstance($ids: [String]!, $bo: FlowSheetBO) {
@@ -342,5 +354,17 @@ export const saveApproveTaskGql = gql`
 export const delApproveTaskGql = gql`
   mutation delApproveTask($id: String!) {
     delApproveTask(id: $id)
+  }
+`;
+
+export const saveApproveFileGql = gql`
+  mutation saveApproveFile($form: ApproveFileInupt!) {
+    saveApproveFile(form: $form)
+  }
+`;
+
+export const delApproveFileGql = gql`
+  mutation delApproveFile($id: String) {
+    delApproveFile(id: $id)
   }
 `;
