@@ -189,7 +189,11 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
       ...(problem.id ? { detailId: problem.id } : { detailItem: problem }),
       cb: (changed: ProblemRecord) =>
         this.setState((s) => ({
-          values: { ...s.values, problems: s.values.problems.map((p, i) => (i === index ? changed : p)) },
+          // What the form does not hand back (a stored problem's status) stays on the card.
+          values: {
+            ...s.values,
+            problems: s.values.problems.map((p, i) => (i === index ? { ...p, ...changed } : p)),
+          },
         })),
     });
   };

@@ -189,6 +189,19 @@ describe('the patrol form', () => {
     mountScreen(PatrolFormScreen, {});
     expect(screen.queryByText(/天气情况/)).toBeNull();
   });
+  it('reopens a stored problem by its id and keeps its status on the card after the hand-back', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    await PatrolStore.getPatrolById('sp103');
+    const { navigation } = mountScreen(PatrolFormScreen, { detailId: 'sp103' });
+    fireEvent.click(screen.getAllByTestId(/^patrol-problem-/)[1]);
+    const params = opened(navigation, 'ProblemCreateAndEdit');
+    expect(params).toMatchObject({ detailId: 'pb106', isEdit: true, sourceType: 'PATROL' });
+    expect(params.detailItem).toBeUndefined();
+    act(() => params.cb({ ...newProblem('电梯门联锁已修复'), id: 'pb106' }));
+    const card = screen.getAllByTestId(/^patrol-problem-/)[1];
+    expect(card.textContent).toContain('电梯门联锁已修复');
+    expect(card.textContent).toContain('处理中');
+  });
 });
 
 describe('the patrol detail', () => {
