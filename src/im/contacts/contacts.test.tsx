@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
@@ -8,6 +8,8 @@ import contactStore from './ContactStore';
 import { imNavigation, openImRoute, shownRoute, stackRoutes, warmScreens } from './testing/imStack';
 
 const backend = startBackend();
+// Answers of the local back end come late on a busy machine; waits allow for it.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => warmScreens(['AddFriends', 'AddByPhone']), 120_000);
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SAMPLE_PHOTO } from '@/platform/mediaPicker/fake';
 import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
@@ -16,6 +16,8 @@ import { mineSweepStore, NO_CODE_MESSAGE, NO_CODE_TITLE } from './Sweep';
 import sweepStore from './SweepStore';
 
 const backend = startBackend();
+// Answers of the local back end come late on a busy machine; waits allow for it.
+configure({ asyncUtilTimeout: 10_000 });
 const USER_CODE = 'https://app.example.cn/qr?qrType=user&id=u003';
 
 beforeAll(() => warmScreens(['Sweep', 'MineSweep', 'AddFriends']), 120_000);
