@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { MockInstance } from 'vitest';
 import { Fs, fsPort } from '@/platform/fs';
 import { createWebFileSystem, webFiles } from '@/platform/fs/web';
 import type { ImMessage } from '@/platform/im';
@@ -11,6 +12,7 @@ import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { cardKind, noticeTarget } from './cards';
 import { DialogBox } from './DialogBox';
+import MessageStore from './store/MessageStore';
 
 const backend = startBackend();
 const SESSION = 'p2p-qel_job_notice';
@@ -157,11 +159,21 @@ describe('file cards', () => {
     fileSize: unknown = 620,
   ) => custom({ type: 'File', fileName, fileKey, fileSize }, 'f1');
 
+  /** Waits until the card's address query has answered and the card has taken the answer. */
+  async function addressSettled(asked: MockInstance) {
+    await waitFor(() => expect(asked).toHaveBeenCalled());
+    await act(async () => {
+      await (asked.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    });
+  }
+
   it('asks its address once, shows name and size, and opens the file from the chat folder', async () => {
+    const asked = vi.spyOn(MessageStore, 'getDownloadUrl');
     show(fileCard('验收记录.pdf'));
     expect(screen.getByText('验收记录.pdf')).toBeTruthy();
     expect(screen.getByText('620.0B')).toBeTruthy();
-    await waitFor(() => expect(downloadQueries()).toHaveLength(1));
+    await addressSettled(asked);
+    expect(downloadQueries()).toHaveLength(1);
     fireEvent.click(screen.getByTestId('file-card'));
     await waitFor(() => expect(fakes.fileViewer.opened).toHaveLength(1));
     expect(fakes.fileViewer.opened[0]).toMatch(/\/u001\/p2p-qel_job_notice\/f1_验收记录\.pdf$/);
@@ -181,16 +193,18 @@ describe('file cards', () => {
   });
 
   it('a failed query leaves it inert; a key of no stored file too', async () => {
+    const asked = vi.spyOn(MessageStore, 'getDownloadUrl');
     show(fileCard('a.pdf', 'samples/none.pdf'));
-    await waitFor(() => expect(downloadQueries()).toHaveLength(1));
+    await addressSettled(asked);
     fireEvent.click(screen.getByTestId('file-card'));
     await act(async () => undefined);
     expect(fakes.fileViewer.opened).toEqual([]);
   });
 
-  it('a hostile name stays inside the chat folder; wrong types read as empty', async () => {
+  it('a hostile name stays inside the chat folder', async () => {
+    const asked = vi.spyOn(MessageStore, 'getDownloadUrl');
     show(fileCard('../../../etc/passwd'));
-    await waitFor(() => expect(downloadQueries()).toHaveLength(1));
+    await addressSettled(asked);
     fireEvent.click(screen.getByTestId('file-card'));
     await waitFor(() => expect(fakes.fileViewer.opened).toHaveLength(1));
     const opened = fakes.fileViewer.opened[0];
