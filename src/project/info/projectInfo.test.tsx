@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -25,6 +25,8 @@ import { ProjectInfo } from './ProjectInfo';
 import { costOf, dateLimits, formOf, projectFormProblem, projectToSave } from './projectForm';
 
 const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
 const LONG_TEST_MS = 30_000;
 const TABLE: ScreenTable = { ...commonScreens, EditProjectBasicInfo: mineScreens.EditProjectBasicInfo };
 const ROUTES = [

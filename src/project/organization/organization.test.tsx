@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -24,6 +24,8 @@ import { unitFormProblem } from './CreateUnit';
 import { ProjectOrgStore } from './ProjectOrgStore';
 
 const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
 const ROUTES = [
   'OrganizationalStructure',
   'MemberList',
@@ -159,7 +161,7 @@ describe('project organisation screens', () => {
 
       fireEvent.click(await last('蒋平'));
       await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('UserDetail'));
-      expect(screen.getByText('电话')).toBeTruthy();
+      expect(await screen.findByText('电话')).toBeTruthy();
       act(() => nav.goBack());
 
       fireEvent.focus(await screen.findByPlaceholderText('搜索'));

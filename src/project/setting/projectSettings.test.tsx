@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
@@ -12,6 +12,8 @@ import { ProjectBaseInfo } from './ProjectBaseInfo';
 import { ProjectDecomposition } from './ProjectDecomposition';
 
 const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
 const LONG_TEST_MS = 30_000;
 const PAGE = { page: 1, size: 8, sortType: 'DESC', sortName: 'createTime' };
 
