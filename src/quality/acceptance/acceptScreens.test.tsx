@@ -245,69 +245,61 @@ describe('the site acceptance detail', () => {
 });
 
 describe('the site acceptance form', () => {
-  it('types a quantity key by key as 0.5 and saves twice, each name once in the search history', async () => {
+  it('types a quantity key by key as 0.5; saving again adds each name to the search history once', async () => {
     await signedIn();
     runInAction(() => AppStore.resetHistorySearch());
-    for (let round = 0; round < 2; round += 1) {
-      const { navigation, view } = mountScreen(AddApproachAcceptScreen);
-      fireEvent.click(select('进场类型'));
-      act(() =>
-        opened<{ onPress: (o: object) => void }>(navigation, 'CommonPage').onPress({
-          value: 'material',
-          label: '材料进场',
-        }),
-      );
-      typeRow(0, ' 华东建材 ');
-      fireEvent.click(select('施工单位'));
-      act(() =>
-        opened<{ onPress: (o: object) => void }>(navigation, 'CommonPage').onPress({
-          value: 'o104',
-          label: '恒远',
-        }),
-      );
-      fireEvent.click(select('验收人'));
-      act(() =>
-        opened<{ onChange: (l: object[], g: () => void) => void }>(
-          navigation,
-          'ChooseProjectPerson',
-        ).onChange([{ user: { id: 'u005' }, name: '陈静' }], () => {}),
-      );
-      expect(screen.queryByText('品牌')).toBeNull();
-      fireEvent.click(select('名称'));
-      act(() => opened<{ confirm: (r: unknown) => void }>(navigation, 'SearchMaterial').confirm('加气块'));
-      fireEvent.click(select('品牌'));
-      expect(opened(navigation, 'SearchMaterial')).toMatchObject({ type: 'Brand', materialId: null });
-      act(() =>
-        opened<{ confirm: (r: unknown) => void }>(navigation, 'SearchMaterial').confirm({
-          id: 'br9',
-          brandName: '砌块王',
-        }),
-      );
-      typeRow(1, '方');
-      fireEvent.click(screen.getByText('添加'));
-      fireEvent.click(screen.getByText('型号信息'));
-      act(() => opened<{ confirm: (r: unknown) => void }>(navigation, 'SearchMaterial').confirm('B06'));
-      const quantity = screen.getByPlaceholderText('0');
-      for (const typed of ['0', '0.', '0.5']) fireEvent.change(quantity, { target: { value: typed } });
-      expect((quantity as HTMLInputElement).value).toBe('0.5');
-      fireEvent.click(select('进场状态'));
-      act(() =>
-        opened<{ onPress: (o: object) => void }>(navigation, 'CommonPage').onPress({
-          value: 'wait',
-          label: '待检验',
-        }),
-      );
-      fireEvent.click(screen.getByText('提交'));
-      await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
-      expect(backend.server.db.approaches.at(-1)).toMatchObject({
-        supplier: '华东建材',
-        materialId: null,
-        brandId: 'br9',
-        models: [{ modelName: 'B06', modelNum: '0.5', modelId: null }],
-      });
-      expect(AppStore.historySearch).toEqual(['砌块王', '加气块', 'B06']);
-      view.unmount();
-    }
+    const { navigation, view } = mountScreen(AddApproachAcceptScreen);
+    const choose = (value: string, label: string) =>
+      act(() => opened<{ onPress: (o: object) => void }>(navigation, 'CommonPage').onPress({ value, label }));
+    const confirm = (found: unknown) =>
+      act(() => opened<{ confirm: (r: unknown) => void }>(navigation, 'SearchMaterial').confirm(found));
+    fireEvent.click(select('进场类型'));
+    choose('material', '材料进场');
+    typeRow(0, ' 华东建材 ');
+    fireEvent.click(select('施工单位'));
+    choose('o104', '恒远');
+    fireEvent.click(select('验收人'));
+    act(() =>
+      opened<{ onChange: (l: object[], g: () => void) => void }>(navigation, 'ChooseProjectPerson').onChange(
+        [{ user: { id: 'u005' }, name: '陈静' }],
+        () => {},
+      ),
+    );
+    expect(screen.queryByText('品牌')).toBeNull();
+    fireEvent.click(select('名称'));
+    confirm('加气块');
+    fireEvent.click(select('品牌'));
+    expect(opened(navigation, 'SearchMaterial')).toMatchObject({ type: 'Brand', materialId: null });
+    confirm({ id: 'br9', brandName: '砌块王' });
+    typeRow(1, '方');
+    fireEvent.click(screen.getByText('添加'));
+    fireEvent.click(screen.getByText('型号信息'));
+    confirm('B06');
+    const quantity = screen.getByPlaceholderText('0');
+    for (const typed of ['0', '0.', '0.5']) fireEvent.change(quantity, { target: { value: typed } });
+    expect((quantity as HTMLInputElement).value).toBe('0.5');
+    fireEvent.click(select('进场状态'));
+    choose('wait', '待检验');
+    fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    const saved = backend.server.db.approaches.at(-1)!;
+    expect(saved).toMatchObject({
+      supplier: '华东建材',
+      materialId: null,
+      brandId: 'br9',
+      models: [{ modelName: 'B06', modelNum: '0.5', modelId: null }],
+    });
+    expect(AppStore.historySearch).toEqual(['砌块王', '加气块', 'B06']);
+    view.unmount();
+
+    // The same record edited and saved: the same names, each still once.
+    await SiteSheetDetailStore.getApproachDetail(saved.id);
+    const edit = mountScreen(AddApproachAcceptScreen);
+    expect(screen.getByText('砌块王')).toBeTruthy();
+    fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(edit.navigation.goBack).toHaveBeenCalled());
+    expect(operations(backend.server)).toContain('editApproach');
+    expect(AppStore.historySearch).toEqual(['砌块王', '加气块', 'B06']);
   });
 });
 
