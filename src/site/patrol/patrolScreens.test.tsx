@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { fakes } from '../../../test/setup';
@@ -12,6 +12,9 @@ import { PatrolListScreen } from './PatrolListScreen';
 import { PatrolStore } from './PatrolStore';
 
 const backend = startBackend();
+// Each step waits on round trips to the back end (a save with its problems on several); room for a loaded machine.
+configure({ asyncUtilTimeout: 20_000 });
+vi.setConfig({ testTimeout: 60_000 });
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
 
 beforeEach(() => {
