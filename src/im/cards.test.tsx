@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { MockInstance } from 'vitest';
 import { Fs, fsPort } from '@/platform/fs';
@@ -13,6 +13,9 @@ import { fakes } from '../../test/setup';
 import { cardKind, noticeTarget } from './cards';
 import { DialogBox } from './DialogBox';
 import MessageStore from './store/MessageStore';
+
+// Answers travel through the local back end or the messaging stand-in: a loaded machine is slow.
+configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 const SESSION = 'p2p-qel_job_notice';

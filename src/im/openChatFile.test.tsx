@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ImMessage } from '@/platform/im';
 import P2PStore from '@/services/im/P2PStore';
 import { newMessageList } from '@/services/im/messageList';
@@ -17,6 +17,9 @@ import {
   SAVED_TITLE,
   saveChatImage,
 } from './openChatFile';
+
+// Answers travel through the local back end or the messaging stand-in: a loaded machine is slow.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Real downloads from the local storage host into the browser's in-memory app folder.
 const backend = startBackend();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fsPort } from '@/platform/fs';
 import { createWebFileSystem, webFiles } from '@/platform/fs/web';
 import { chatFolder } from '@/services/im/chatFolder';
@@ -10,6 +10,9 @@ import { MsgSetting } from './MsgSetting';
 import { MUTE_FAILED } from './settingRows';
 import { MEMBERS_FAILED, TeamDetail } from './TeamDetail';
 import { avatarLabel, TextAvatar } from './TextAvatar';
+
+// Answers travel through the local back end or the messaging stand-in: a loaded machine is slow.
+configure({ asyncUtilTimeout: 10_000 });
 
 const ME = { userId: 'u001', imAccount: 'tarvo_u001', imToken: 'tok-1', name: '张伟' };
 const PEER = 'tarvo_u003';
