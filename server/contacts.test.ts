@@ -265,6 +265,7 @@ describe('project join applications', () => {
     expect(list.items.map((a) => [a.name, a.mobile, a.status])).toEqual([
       ['赵磊', '13800000006', 'Unprocessed'],
       ['刘洋', '13800000004', 'Unprocessed'],
+      ['孙悦', '13800000007', 'Approved'],
     ]);
     expect((await ask(LI, PROJECT_APPLIES, { projectId: 'p001' })).message).toBe('没有操作权限');
     const refused = (await ask(WANG, PROJECT_APPLIES, { projectId: 'p002', status: 'Rejected' })).data
@@ -301,6 +302,7 @@ describe('project join applications', () => {
     expect(list.items.map((a) => [a.id, a.status, a.rejectDesc])).toEqual([
       ['ap102', 'Rejected', '人员已满'],
       ['ap101', 'Approved', ''],
+      ['ap103', 'Approved', ''],
     ]);
   });
 });

@@ -26,7 +26,6 @@ const member = (mobile: string, projectId: string) => {
 
 describe('project areas: who may ask', () => {
   it.each([
-    ['getProject', 'query($id: ID) { getProject(id: $id) { id } }', { id: 'p001' }],
     [
       'getProjectEngineerList',
       'query($p: String!) { getProjectEngineerList(projectId: $p) { id } }',
@@ -77,6 +76,7 @@ describe('project areas: who may ask', () => {
       getApplyProjectInfoList: [
         { id: 'ap102', isAgree: null },
         { id: 'ap101', isAgree: null },
+        { id: 'ap103', isAgree: true },
       ],
     });
   });

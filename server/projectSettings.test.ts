@@ -17,7 +17,6 @@ async function ask(mobile: string, query: string, variables: Record<string, unkn
 }
 
 const READS: [string, string, Record<string, unknown>][] = [
-  ['getProject', `query($id: ID) { getProject(id: $id) { id name } }`, { id: 'p003' }],
   [
     'getProjectEngineerAreaList',
     `query($projectId: String!) { getProjectEngineerAreaList(projectId: $projectId) { id name } }`,
@@ -49,7 +48,7 @@ describe('the settings of a company project', () => {
   );
 
   it('answers the levels of the third project', async () => {
-    const top = await ask(ZHANG, READS[2][1], { projectId: 'p003' });
+    const top = await ask(ZHANG, READS[1][1], { projectId: 'p003' });
     expect(top.data?.getProjectEngineerList).toEqual([
       { id: 'e301', name: '教学楼' },
       { id: 'e302', name: '体育馆' },
@@ -62,7 +61,7 @@ describe('the settings of a company project', () => {
     );
     expect(areas.data?.getProjectEngineerAreaList).toEqual([{ name: '教学楼', engineerId: 'e301' }]);
     // A member of another company's project reads nothing of it.
-    expect((await ask(WANG, READS[2][1], { projectId: 'p003' })).code).toBe('Project_NoPermission');
+    expect((await ask(WANG, READS[1][1], { projectId: 'p003' })).code).toBe('Project_NoPermission');
   });
 
   it('lists the company projects in all four statuses, filtered by status', async () => {

@@ -1,7 +1,12 @@
+import QRCode from 'qrcode';
 import type { ProjectRow } from '../db.ts';
 import { fileInfoResolvers } from './files.ts';
 import {
+  callerIsMember,
   isAdmin,
+  memberOf,
+  NO_PERMISSION,
+  outsiderView,
   requireAuthority,
   requireMember,
   requireReader,
@@ -37,8 +42,14 @@ export const myProjectsResolvers: ResolverMap = {
         { isAdmin: false, projectList: mine.filter((x) => !isAdmin(x.member)).map((x) => x.project) },
       ];
     },
-    getProject: (_source: unknown, args: { id?: string | null }, ctx: GqlContext) =>
-      requireReader(ctx, args.id),
+    getProject: (_source: unknown, args: { id?: string | null }, ctx: GqlContext) => {
+      const user = requireUser(ctx);
+      const project = typeof args.id === 'string' && args.id ? ctx.db.projectById(args.id) : undefined;
+      if (!project) throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
+      // Someone about to apply sees which project the code named, and nothing else of it.
+      const reader = memberOf(ctx.db, project.id, user.id) || (!!user.companyId && user.companyId === project.companyId);
+      return reader ? requireReader(ctx, project.id) : outsiderView(project);
+    },
   },
   Mutation: {
     exitProject: (_source: unknown, args: { projectId: string }, ctx: GqlContext) => {
@@ -58,6 +69,9 @@ export const myProjectsResolvers: ResolverMap = {
   },
   Project: {
     video: (p: ProjectRow) => p.video,
+    // The join code the mine scanner reads: the kind first, the project id last.
+    appQrCode: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
+      callerIsMember(ctx, p.id) ? QRCode.toDataURL(`JoinProject,${p.id}`, { margin: 1, width: 360 }) : null,
   },
   FileInfo: fileInfoResolvers,
 };

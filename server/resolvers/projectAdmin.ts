@@ -1,6 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../context.ts';
-import type { ApplicationRow, EngineerAreaRow, EngineerRow, MemberRow, ProjectRow } from '../db.ts';
+import {
+  ORG_TYPE_NAMES,
+  type ApplicationRow,
+  type DepartmentRow,
+  type EngineerAreaRow,
+  type EngineerRow,
+  type MemberRow,
+  type OrgTypeCode,
+  type ProjectRow,
+} from '../db.ts';
 import { takeSms } from '../rest/login.ts';
 import { fileRowOf, storageKeyOf, type FileInput } from './files.ts';
 import {
@@ -170,11 +179,78 @@ export const placementOf = (row: ApplicationRow): Placement => ({
   positionIds: row.positionIds,
 });
 
+/** A department as the join catalogue writes it into its JSON text. */
+function departmentJson(rows: DepartmentRow[], d: DepartmentRow, order: number) {
+  const chain: string[] = [];
+  for (let up = d.parentId, hops = 0; up && hops < 50; hops++) {
+    chain.unshift(up);
+    up = rows.find((r) => r.id === up)?.parentId ?? null;
+  }
+  return {
+    id: d.id,
+    name: d.name,
+    parentId: d.parentId ?? '',
+    parentIds: chain.join(','),
+    orderSeq: order,
+    deptType: 'dept',
+  };
+}
+
+/** The units and positions of a project, one group per organisation type that has a unit. */
+function applyCatalogue(ctx: GqlContext, project: ProjectRow, withDepartments: boolean) {
+  const { db } = ctx;
+  const orgs = db.orgs.filter((o) => o.projectId === project.id);
+  const departments = db.departments.filter((d) => d.projectId === project.id);
+  return (Object.keys(ORG_TYPE_NAMES) as OrgTypeCode[])
+    .filter((code) => orgs.some((o) => o.orgType === code))
+    .map((code) => {
+      const orgType = { id: code, code, name: ORG_TYPE_NAMES[code] };
+      return {
+        orgType,
+        orgList: orgs
+          .filter((o) => o.orgType === code)
+          .map((o) => ({
+            projectOrg: o,
+            departmentList: withDepartments
+              ? JSON.stringify(
+                  departments
+                    .filter((d) => d.orgId === o.id)
+                    .map((d, i) => departmentJson(departments, d, i + 1)),
+                )
+              : null,
+          })),
+        positionList: db.positions
+          .filter((p) => p.projectId === project.id && p.orgType === code)
+          .map((p) => ({ id: p.id, name: p.name, orgType })),
+      };
+    });
+}
+
+interface ApplyForm {
+  projectId?: string | null;
+  name?: string | null;
+  reason?: string | null;
+  orgId?: string | null;
+  positionIds?: (string | null)[] | null;
+}
+
 const ids = (list: readonly (string | null)[] | null | undefined): string[] =>
   (list ?? []).filter((x): x is string => typeof x === 'string' && x !== '');
 
 export const projectAdminResolvers: ResolverMap = {
   Query: {
+    getApplyOrgPositionById: (
+      _s: unknown,
+      args: { projectId: string; isContainDept?: boolean | null },
+      ctx: GqlContext,
+    ) => {
+      const user = requireUser(ctx);
+      const project = ctx.db.projectById(text(args.projectId));
+      if (!project) throw new GqlFailure('Project_NotExist', '项目不存在');
+      // Applicants are not members: units and positions are open, departments only to administrators.
+      const member = memberOf(ctx.db, project.id, user.id);
+      return applyCatalogue(ctx, project, !!args.isContainDept && !!member && isAdmin(member));
+    },
     getProjectEngineerAreaList: (
       _s: unknown,
       args: { projectId: string; parentId?: string | null },
@@ -207,6 +283,40 @@ export const projectAdminResolvers: ResolverMap = {
     },
   },
   Mutation: {
+    createApplyInfo: (_s: unknown, args: { form?: ApplyForm | null }, ctx: GqlContext) => {
+      const user = requireUser(ctx);
+      const form = args.form ?? {};
+      const project = ctx.db.projectById(text(form.projectId));
+      if (!project) throw new GqlFailure('Project_NotExist', '项目不存在');
+      if (memberOf(ctx.db, project.id, user.id)) throw new GqlFailure('Apply_Member', '您已是该项目成员');
+      const waiting = ctx.db.applications.some(
+        (a) => a.projectId === project.id && a.userId === user.id && a.isAgree === null,
+      );
+      if (waiting) throw new GqlFailure('Apply_Waiting', '您的申请正在审核中，请耐心等待');
+      const name = text(form.name).trim();
+      const reason = text(form.reason).trim();
+      if (!name) throw new GqlFailure(INVALID_INPUT, '请输入真实姓名');
+      if (!reason) throw new GqlFailure(INVALID_INPUT, '请输入申请理由');
+      if (name.length > 50 || reason.length > 500) throw new GqlFailure(INVALID_INPUT, '内容过长');
+      const positionIds = [...new Set(ids(form.positionIds))];
+      if (!positionIds.length) throw new GqlFailure(INVALID_INPUT, '请选择申请岗位');
+      const placement: Placement = { orgId: text(form.orgId), deptIds: [], positionIds };
+      checkPlacement(ctx, project.id, placement);
+      ctx.db.applications.push({
+        id: `ap${randomUUID().replaceAll('-', '').slice(0, 12)}`,
+        projectId: project.id,
+        userId: user.id,
+        name,
+        reason,
+        orgId: placement.orgId,
+        deptIds: [],
+        positionIds,
+        remark: '',
+        isAgree: null,
+        createTime: chinaDateTime(ctx.now),
+      });
+      return true;
+    },
     editProject: (_s: unknown, args: { form?: ProjectForm | null }, ctx: GqlContext) => {
       const form = args.form ?? {};
       const { project } = requireAuthority(ctx, form.id);

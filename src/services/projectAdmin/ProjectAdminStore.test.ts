@@ -185,7 +185,7 @@ describe('ProjectAdminStore project', () => {
   it('loads the administered project and hands it to the session', async () => {
     await signInAs(ZHANG);
     await store.getProjectInfo('p002');
-    expect(store.projectInfo).toMatchObject({ ...P002, appQrCode: null, endDays: expect.any(Number) });
+    expect(store.projectInfo).toMatchObject({ ...P002, appQrCode: expect.stringMatching(/^data:image\/png/), endDays: expect.any(Number) });
     expect(AppStore.currentProjectInfo).toBe(store.projectInfo);
   });
 
@@ -216,6 +216,7 @@ describe('ProjectAdminStore join applications', () => {
     expect(store.applyProjectInfoList.map((a) => [a.id, a.name, a.isAgree])).toEqual([
       ['ap102', '赵磊', null],
       ['ap101', '刘洋', null],
+      ['ap103', '孙悦', true],
     ]);
     await store.getApplyProjectInfoById('ap101');
     expect(store.applyProjectInfoById).toEqual({
@@ -233,7 +234,7 @@ describe('ProjectAdminStore join applications', () => {
     await store.agreeLotApply(['ap101']);
     await store.refuseLotApply(['ap102']);
     await store.getApplyProjectInfoList('p001');
-    expect(store.applyProjectInfoList.map((a) => a.isAgree)).toEqual([false, true]);
+    expect(store.applyProjectInfoList.map((a) => a.isAgree)).toEqual([false, true, true]);
     expect(memberOf('u004', 'p001')).toBeDefined();
   });
 });
