@@ -48,7 +48,13 @@ describe('the join catalogue', () => {
       ['施工单位', ['o204'], ['s201']],
       ['设计单位', ['o205'], []],
     ]);
-    expect(groups.flatMap((g) => g.orgList.map((o) => o.departmentList))).toEqual([null, null, null, null, null]);
+    expect(groups.flatMap((g) => g.orgList.map((o) => o.departmentList))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -57,7 +63,8 @@ describe('the join catalogue', () => {
     ['a plain member', LI, true, false],
     ['an outsider', LIU, true, false],
   ])('gives departments to %s: %s', async (_who, mobile, flag, shown) => {
-    const groups = (await ask(mobile, CATALOGUE, { p: 'p001', d: flag })).data?.getApplyOrgPositionById as Group[];
+    const groups = (await ask(mobile, CATALOGUE, { p: 'p001', d: flag })).data
+      ?.getApplyOrgPositionById as Group[];
     const con = groups.find((g) => g.orgType.id === 'CON')?.orgList[0];
     if (!shown) return expect(con?.departmentList).toBeNull();
     expect(JSON.parse(con?.departmentList ?? '')).toEqual([
@@ -89,7 +96,13 @@ describe('the project as an applicant sees it', () => {
 });
 
 describe('sending a join application', () => {
-  const form = { projectId: 'p002', name: ' 刘洋 ', reason: ' 参与路面施工 ', orgId: 'o204', positionIds: ['s201'] };
+  const form = {
+    projectId: 'p002',
+    name: ' 刘洋 ',
+    reason: ' 参与路面施工 ',
+    orgId: 'o204',
+    positionIds: ['s201'],
+  };
 
   it('files the application as the caller, trimmed and undecided, and refuses a second while it waits', async () => {
     expect((await ask(LIU, CREATE, { f: form })).data).toEqual({ createApplyInfo: true });
@@ -107,7 +120,12 @@ describe('sending a join application', () => {
 
   it.each([
     ['a member of the project', ZHANG, form, 'Apply_Member'],
-    ['an application that waits', ZHAO, { ...form, projectId: 'p001', orgId: 'o104', positionIds: ['s103'] }, 'Apply_Waiting'],
+    [
+      'an application that waits',
+      ZHAO,
+      { ...form, projectId: 'p001', orgId: 'o104', positionIds: ['s103'] },
+      'Apply_Waiting',
+    ],
     ['no name', HE, { ...form, name: '  ' }, 'Invalid_Input'],
     ['no reason', HE, { ...form, reason: '' }, 'Invalid_Input'],
     ['no position', HE, { ...form, positionIds: [] }, 'Invalid_Input'],

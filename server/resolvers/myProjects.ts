@@ -47,7 +47,8 @@ export const myProjectsResolvers: ResolverMap = {
       const project = typeof args.id === 'string' && args.id ? ctx.db.projectById(args.id) : undefined;
       if (!project) throw new GqlFailure(NO_PERMISSION, '您不是该项目成员');
       // Someone about to apply sees which project the code named, and nothing else of it.
-      const reader = memberOf(ctx.db, project.id, user.id) || (!!user.companyId && user.companyId === project.companyId);
+      const reader =
+        memberOf(ctx.db, project.id, user.id) || (!!user.companyId && user.companyId === project.companyId);
       return reader ? requireReader(ctx, project.id) : outsiderView(project);
     },
   },
