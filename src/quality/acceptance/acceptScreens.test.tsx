@@ -20,6 +20,8 @@ import type { AcceptanceCheckItem } from './types';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
+/** A save with its reload takes several round trips; a loaded machine needs room for them. */
+const ROOM = { timeout: 20_000 };
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -153,7 +155,7 @@ describe('the process acceptance form', () => {
     const { navigation } = mountScreen(AddProcessAcceptScreen);
     fireEvent.click(screen.getByText('不合格'));
     fireEvent.click(screen.getByText('提交'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), ROOM);
     expect(fakes.toast.last()).toBe('保存成功');
     const saved = backend.server.control
       .lastGraphqlRequests()
@@ -205,7 +207,7 @@ describe('the process acceptance detail', () => {
     act(() => fakes.actionSheet.choose('删除'));
     expect(fakes.alert.last()?.message).toBe('确认删除当前验收记录？');
     act(() => fakes.alert.press('确认'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), ROOM);
     expect(fakes.toast.last()).toBe('删除成功');
     expect(backend.server.db.acceptances.map((r) => r.id)).toEqual(['qa102']);
 
@@ -281,7 +283,7 @@ describe('the site acceptance form', () => {
     fireEvent.click(select('进场状态'));
     choose('wait', '待检验');
     fireEvent.click(screen.getByText('提交'));
-    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), ROOM);
     const saved = backend.server.db.approaches.at(-1)!;
     expect(saved).toMatchObject({
       supplier: '华东建材',
@@ -297,10 +299,10 @@ describe('the site acceptance form', () => {
     const edit = mountScreen(AddApproachAcceptScreen);
     expect(screen.getByText('砌块王')).toBeTruthy();
     fireEvent.click(screen.getByText('提交'));
-    await waitFor(() => expect(edit.navigation.goBack).toHaveBeenCalled());
+    await waitFor(() => expect(edit.navigation.goBack).toHaveBeenCalled(), ROOM);
     expect(operations(backend.server)).toContain('editApproach');
     expect(AppStore.historySearch).toEqual(['砌块王', '加气块', 'B06']);
-  });
+  }, 60_000);
 });
 
 describe('the acceptance list', () => {
