@@ -1,4 +1,5 @@
-import QRCode from 'qrcode';
+// The node renderer by name: a test run in a browser-like environment would pick the canvas one.
+import QRCode from 'qrcode/lib/server.js';
 import type { ProjectRow } from '../db.ts';
 import { fileInfoResolvers } from './files.ts';
 import {

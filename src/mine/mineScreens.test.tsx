@@ -30,6 +30,9 @@ describe('the mine table', () => {
       'Privacy',
       'Service',
       'MineSweep',
+      'MyProjects',
+      'MyProjectsJoinProject',
+      'MyProjectsApplicationJoin',
       'EditProjectBasicInfo',
     ]);
     for (const entry of Object.values(SCREENS)) {

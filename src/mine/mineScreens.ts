@@ -48,6 +48,18 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/im/sweep/Sweep').then((m) => m.MineSweep),
     options: { headerShown: false },
   },
+  MyProjects: {
+    load: () => import('@/project/mine/MyProjects').then((m) => m.MyProjects),
+    options: () => ({ title: '我的项目' }),
+  },
+  MyProjectsJoinProject: {
+    load: () => import('@/project/mine/MyProjectsJoinProject').then((m) => m.MyProjectsJoinProject),
+    options: { title: '加入项目' },
+  },
+  MyProjectsApplicationJoin: {
+    load: () => import('@/project/mine/MyProjectsApplicationJoin').then((m) => m.MyProjectsApplicationJoin),
+    options: { title: '申请加入' },
+  },
   EditProjectBasicInfo: {
     load: () => import('@/project/info/EditProjectBasicInfo').then((m) => m.EditProjectBasicInfo),
     options: { title: '基本信息' },

@@ -1,0 +1,223 @@
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'mobx-react';
+import { Text } from 'react-native';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREENS as mineScreens } from '@/mine/mineScreens';
+import { SCREENS as commonScreens } from '@/pickers/commonScreens';
+import { AppStore } from '@/services/AppStore';
+import { StoreRegistry } from '@/services/StoreRegistry';
+import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
+import type { ScreenTable } from '@/shell/screens/screenTable';
+import { startBackend } from '../../../test/backend';
+import { fakes } from '../../../test/setup';
+import { requestsOf, signInSample } from '../../pickers/testing/session';
+import { joinFormProblem } from './MyProjectsApplicationJoin';
+
+const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
+const LONG_TEST_MS = 40_000;
+const TABLE: ScreenTable = { ...commonScreens, ...mineScreens };
+const ROUTES = [
+  'MyProjects',
+  'MyProjectsJoinProject',
+  'MyProjectsApplicationJoin',
+  'CommonPage',
+  'ProjectInfo',
+  'MineSweep',
+];
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+const shown = () => nav.getCurrentRoute()?.name;
+const LIU = '13800000004';
+const components = new Map<string, React.ComponentType<never>>();
+
+beforeAll(async () => {
+  for (const r of ROUTES) components.set(r, (TABLE[r].component ?? (await TABLE[r].load())) as never);
+}, 120_000);
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fakes.toast.clear();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+async function open(name: string, params?: object) {
+  render(
+    <Provider {...StoreRegistry}>
+      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
+          <Stack.Screen name="Opener" component={Opener} />
+          {ROUTES.map((r) => (
+            <Stack.Screen
+              key={r}
+              name={r}
+              component={components.get(r) as never}
+              options={(args) => entryOptions(TABLE[r], args as never)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(nav.isReady()).toBe(true));
+  act(() => nav.navigate(name, params));
+  await waitFor(() => expect(shown()).toBe(name));
+}
+
+describe('the join form checks', () => {
+  const full = {
+    name: '刘洋',
+    reason: '施工',
+    orgId: 'o204',
+    positionIds: [{ positionIds: 's201', positionName: '项目经理' }],
+  };
+  it.each([
+    [{ name: '', reason: '', orgId: '', positionIds: [] }, '请输入真实姓名'],
+    [{ ...full, reason: '' }, '请输入申请理由'],
+    [{ ...full, orgId: '', positionIds: [] }, '请选择申请单位'],
+    [{ ...full, positionIds: [] }, '请选择申请岗位'],
+    [full, null],
+  ])('%j gives %j', (form, toast) => expect(joinFormProblem(form)).toBe(toast));
+});
+
+describe('my projects', () => {
+  it(
+    'lists the administered and the joined projects, and a row opens the hub on that project',
+    async () => {
+      await signInSample(backend, 'p001', '13800000002');
+      await open('MyProjects');
+      const joined = screen.getByTestId('my-projects-joined');
+      await within(joined).findByText('滨江新城综合体一期工程');
+      expect(within(screen.getByTestId('my-projects-managed')).getByText('当前列表为空')).toBeTruthy();
+      fireEvent.click(within(joined).getByText('滨江新城综合体一期工程'));
+      await waitFor(() => expect(shown()).toBe('ProjectInfo'));
+      expect(nav.getCurrentRoute()?.params).toEqual({ isUpdate: false, projectId: 'p001' });
+      expect(AppStore.currentProjectInfo?.id).toBe('p001');
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'shows both of the sample account projects as administered, each with its address',
+    async () => {
+      await signInSample(backend);
+      backend.server.db.projectById('p002')!.location.address = '';
+      await open('MyProjects');
+      const managed = screen.getByTestId('my-projects-managed');
+      await within(managed).findByText('城西快速路改造工程');
+      expect(within(managed).getByText('滨江新城综合体一期工程')).toBeTruthy();
+      expect(within(managed).getByText('暂未设置')).toBeTruthy();
+      expect(within(screen.getByTestId('my-projects-joined')).getByText('当前列表为空')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'opens the scanner from the join entry',
+    async () => {
+      await signInSample(backend);
+      await open('MyProjectsJoinProject');
+      fireEvent.click(screen.getByText('扫一扫'));
+      await waitFor(() => expect(shown()).toBe('MineSweep'));
+    },
+    LONG_TEST_MS,
+  );
+});
+
+const pick = async (field: string, choice: string) => {
+  fireEvent.click(screen.getByText(field));
+  await waitFor(() => expect(shown()).toBe('CommonPage'));
+  fireEvent.click(await screen.findByText(choice));
+};
+
+describe('the join request', () => {
+  it(
+    'checks the fields in order, clears the positions with a unit tap, and sends the request once',
+    async () => {
+      await signInSample(backend, 'p001', LIU);
+      await open('MyProjectsApplicationJoin', { id: 'p002' });
+      await screen.findByText('城西快速路改造工程');
+      fireEvent.click(screen.getByText('提交申请'));
+      expect(fakes.toast.last()).toBe('请输入真实姓名');
+      const [name, reason] = screen.getAllByPlaceholderText(/请输入/);
+      fireEvent.change(name, { target: { value: '  刘洋 ' } });
+      fireEvent.change(screen.getByPlaceholderText('请输入申请理由'), {
+        target: { value: ' 参与路面施工 ' },
+      });
+      expect(reason).toBeTruthy();
+      fireEvent.click(screen.getByText('提交申请'));
+      expect(fakes.toast.last()).toBe('请选择申请单位');
+
+      await pick('申请单位', '浙江正衡监理咨询有限公司');
+      await waitFor(() => expect(shown()).toBe('MyProjectsApplicationJoin'));
+      await pick('申请岗位', '总监理工程师');
+      fireEvent.click(screen.getByText('资料员'));
+      fireEvent.click(screen.getByText('确定'));
+      await screen.findByText('总监理工程师,资料员');
+      // A new unit tap starts the positions afresh, even when the page is left without a choice.
+      fireEvent.click(screen.getByText('申请单位'));
+      await waitFor(() => expect(shown()).toBe('CommonPage'));
+      act(() => nav.goBack());
+      await waitFor(() => expect(shown()).toBe('MyProjectsApplicationJoin'));
+      expect(screen.queryByText('总监理工程师,资料员')).toBeNull();
+      fireEvent.click(screen.getByText('提交申请'));
+      expect(fakes.toast.last()).toBe('请选择申请岗位');
+
+      await pick('申请单位', '浙江路港建设有限公司');
+      await waitFor(() => expect(shown()).toBe('MyProjectsApplicationJoin'));
+      await pick('申请岗位', '项目经理');
+      fireEvent.click(screen.getByText('确定'));
+      await screen.findByText('项目经理');
+      fireEvent.click(screen.getByText('提交申请'));
+      fireEvent.click(screen.getByText('提交申请'));
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      expect(fakes.toast.messages).toContain('已发送申请');
+      expect(requestsOf(backend, 'createApplyInfo')).toEqual([
+        {
+          form: {
+            name: '刘洋',
+            reason: '参与路面施工',
+            orgId: 'o204',
+            positionIds: ['s201'],
+            projectId: 'p002',
+          },
+        },
+      ]);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'keeps the form filled when the back end refuses, and sends the same request again',
+    async () => {
+      await signInSample(backend, 'p002', '13800000006');
+      await open('MyProjectsApplicationJoin', { id: 'p001' });
+      await screen.findByText('滨江新城综合体一期工程');
+      fireEvent.change(screen.getAllByPlaceholderText('请输入')[0], { target: { value: '赵磊' } });
+      fireEvent.change(screen.getByPlaceholderText('请输入申请理由'), { target: { value: '旁站' } });
+      await pick('申请单位', '浙江天衡工程监理有限公司');
+      await waitFor(() => expect(shown()).toBe('MyProjectsApplicationJoin'));
+      await pick('申请岗位', '总监理工程师');
+      fireEvent.click(screen.getByText('确定'));
+      await screen.findByText('总监理工程师');
+      fireEvent.click(screen.getByText('提交申请'));
+      await waitFor(() => expect(fakes.toast.last()).toBe('您的申请正在审核中，请耐心等待'));
+      fireEvent.click(screen.getByText('提交申请'));
+      await waitFor(() => expect(requestsOf(backend, 'createApplyInfo')).toHaveLength(2));
+      const [first, second] = requestsOf(backend, 'createApplyInfo');
+      expect(second).toEqual(first);
+      expect(shown()).toBe('MyProjectsApplicationJoin');
+    },
+    LONG_TEST_MS,
+  );
+});
