@@ -33,6 +33,9 @@ describe('the mine table', () => {
       'MyProjects',
       'MyProjectsJoinProject',
       'MyProjectsApplicationJoin',
+      'AgreeProDetail',
+      'RefuseProDetail',
+      'ApplicationJoinUserDetail',
       'EditProjectBasicInfo',
     ]);
     for (const entry of Object.values(SCREENS)) {

@@ -60,6 +60,18 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/project/mine/MyProjectsApplicationJoin').then((m) => m.MyProjectsApplicationJoin),
     options: { title: '申请加入' },
   },
+  AgreeProDetail: {
+    load: () => import('@/project/apply/AgreeProDetail').then((m) => m.AgreeProDetail),
+    options: { title: '详细信息' },
+  },
+  RefuseProDetail: {
+    load: () => import('@/project/apply/RefuseProDetail').then((m) => m.RefuseProDetail),
+    options: { title: '拒绝意见' },
+  },
+  ApplicationJoinUserDetail: {
+    load: () => import('@/project/apply/ApplicationJoinUserDetail').then((m) => m.ApplicationJoinUserDetail),
+    options: { title: '详细信息' },
+  },
   EditProjectBasicInfo: {
     load: () => import('@/project/info/EditProjectBasicInfo').then((m) => m.EditProjectBasicInfo),
     options: { title: '基本信息' },

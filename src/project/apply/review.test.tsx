@@ -1,0 +1,188 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { runInAction } from 'mobx';
+import { Provider } from 'mobx-react';
+import { Text } from 'react-native';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREENS as mineScreens } from '@/mine/mineScreens';
+import { SCREENS as commonScreens } from '@/pickers/commonScreens';
+import { AppStore } from '@/services/AppStore';
+import { StoreRegistry } from '@/services/StoreRegistry';
+import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
+import type { ScreenTable } from '@/shell/screens/screenTable';
+import { startBackend } from '../../../test/backend';
+import { fakes } from '../../../test/setup';
+import { requestsOf, signInSample } from '../../pickers/testing/session';
+
+const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
+const LONG_TEST_MS = 40_000;
+const TABLE: ScreenTable = { ...commonScreens, ...mineScreens };
+const ROUTES = [
+  'AgreeProDetail',
+  'RefuseProDetail',
+  'ApplicationJoinUserDetail',
+  'MyProjects',
+  'MyProjectsJoinProject',
+  'MyProjectsApplicationJoin',
+  'CommonPage',
+  'ProjectInfo',
+  'MineSweep',
+];
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+const shown = () => nav.getCurrentRoute()?.name;
+const components = new Map<string, React.ComponentType<never>>();
+
+beforeAll(async () => {
+  for (const r of ROUTES) components.set(r, (TABLE[r].component ?? (await TABLE[r].load())) as never);
+}, 120_000);
+beforeEach(() => {
+  // The stores keep the last record until the next answer: start each test from none.
+  runInAction(() => AppStore.logout());
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fakes.toast.clear();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+async function open(name: string, params?: object) {
+  render(
+    <Provider {...StoreRegistry}>
+      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
+          <Stack.Screen name="Opener" component={Opener} />
+          {ROUTES.map((r) => (
+            <Stack.Screen
+              key={r}
+              name={r}
+              component={components.get(r) as never}
+              options={(args) => entryOptions(TABLE[r], args as never)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(nav.isReady()).toBe(true));
+  act(() => nav.navigate(name, params));
+  await waitFor(() => expect(shown()).toBe(name));
+}
+
+const pick = async (field: string, choice?: string) => {
+  fireEvent.click(screen.getByText(field));
+  await waitFor(() => expect(shown()).toBe('CommonPage'));
+  if (choice) fireEvent.click(await screen.findByText(choice));
+};
+const back = async () => waitFor(() => expect(shown()).toBe('AgreeProDetail'));
+const application = (id: string) => backend.server.db.applications.find((a) => a.id === id)!;
+const memberOf = (userId: string) =>
+  backend.server.db.members.find((m) => m.projectId === 'p001' && m.userId === userId);
+
+describe('the review of a join application', () => {
+  it(
+    'agrees as applied for when nothing is changed, the department sent as the empty text',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await screen.findByText('幕墙分包单位现场负责人，申请加入项目协同施工');
+      expect(screen.getByText('2026-03-08')).toBeTruthy();
+      expect(await screen.findByText('施工员')).toBeTruthy();
+      fireEvent.click(screen.getByText('同意'));
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      expect(fakes.toast.messages).toContain('已同意');
+      expect(requestsOf(backend, 'agreeApply')).toEqual([
+        { id: 'ap101', orgId: 'o104', deptIds: '', positions: ['s103'] },
+      ]);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'agrees with another unit, a position of its type and a department',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await screen.findByText('施工员');
+      // Before a unit is picked here no type is known: the positions page is empty and "确定" empties them.
+      await pick('申请岗位');
+      await screen.findByText('暂无数据');
+      fireEvent.click(screen.getByText('确定'));
+      await back();
+      fireEvent.click(screen.getByText('同意'));
+      expect(fakes.toast.last()).toBe('请选择申请岗位');
+
+      await pick('申请单位', '浙江天衡工程监理有限公司');
+      await back();
+      await pick('申请岗位', '总监理工程师');
+      fireEvent.click(screen.getByText('确定'));
+      await back();
+      await pick('所属部门', '项目监理部');
+      await back();
+      fireEvent.click(screen.getByText('同意'));
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      expect(memberOf('u004')).toMatchObject({ orgId: 'o103', deptId: 'd105', positionIds: ['s102'] });
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'refuses with the remark trimmed, closing the review too',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap102', projectId: 'p001' });
+      await screen.findByText('协助监理单位开展旁站监理');
+      fireEvent.click(screen.getByText('拒绝'));
+      await waitFor(() => expect(shown()).toBe('RefuseProDetail'));
+      fireEvent.change(screen.getByPlaceholderText('请输入意见'), { target: { value: '  人员已满 ' } });
+      fireEvent.click(screen.getByText('确认拒绝'));
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      expect(fakes.toast.messages).toContain('已拒绝');
+      expect(application('ap102')).toMatchObject({ isAgree: false, remark: '人员已满' });
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'hands a refusal of the back end to the error handling and stays',
+    async () => {
+      await signInSample(backend);
+      application('ap101').isAgree = true;
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await screen.findByText('施工员');
+      fireEvent.click(screen.getByText('同意'));
+      await waitFor(() => expect(fakes.toast.last()).toBe('该申请已处理'));
+      expect(shown()).toBe('AgreeProDetail');
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('a decided application', () => {
+  it.each([
+    [false, ['已拒绝', '请通过设计单位统一申请'], ['已同意']],
+    [true, ['已同意'], ['已拒绝', '请通过设计单位统一申请']],
+    [null, [], ['已同意', '已拒绝', '请通过设计单位统一申请']],
+  ])(
+    'with isAgree %j shows %j and not %j',
+    async (isAgree, present, absent) => {
+      await signInSample(backend);
+      application('ap201').isAgree = isAgree;
+      await open('ApplicationJoinUserDetail', { sourceId: 'ap201' });
+      await screen.findByText('申请查看设计图纸');
+      expect(screen.getByText('设计单位-浙江通衢交通设计院有限公司')).toBeTruthy();
+      for (const t of present) expect(screen.getByText(t)).toBeTruthy();
+      for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    },
+    LONG_TEST_MS,
+  );
+});
