@@ -250,7 +250,8 @@ describe('WorkbenchStore project context', () => {
   it('rejects a failed load and keeps the record', async () => {
     await signInAs(LI);
     await store.getProjectInfo('p001');
-    await expect(store.getProjectInfo('p002')).rejects.toEqual({
+    // A non-member is shown a project's name, so the refusal comes from a project that does not exist.
+    await expect(store.getProjectInfo('p404')).rejects.toEqual({
       code: 'Project_NoPermission',
       message: '您不是该项目成员',
     });
