@@ -36,6 +36,11 @@ describe('the mine table', () => {
       'AgreeProDetail',
       'RefuseProDetail',
       'ApplicationJoinUserDetail',
+      'NewMemberApplication',
+      'NewMemberApplicationMultiple',
+      'ApplicationJoinDetail',
+      'AgreeDetail',
+      'RefuseDetail',
       'EditProjectBasicInfo',
     ]);
     for (const entry of Object.values(SCREENS)) {

@@ -72,6 +72,26 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/project/apply/ApplicationJoinUserDetail').then((m) => m.ApplicationJoinUserDetail),
     options: { title: '详细信息' },
   },
+  NewMemberApplication: {
+    load: () => import('@/project/apply/NewMemberApplication').then((m) => m.NewMemberApplication),
+    options: { title: '新成员申请' },
+  },
+  NewMemberApplicationMultiple: {
+    load: () => import('@/project/apply/NewMemberApplication').then((m) => m.NewMemberApplicationMultiple),
+    options: { title: '新成员申请' },
+  },
+  ApplicationJoinDetail: {
+    load: () => import('@/project/apply/ApplicationJoinDetail').then((m) => m.ApplicationJoinDetail),
+    options: { title: '详细信息' },
+  },
+  AgreeDetail: {
+    load: () => import('@/project/apply/AgreeDetail').then((m) => m.AgreeDetail),
+    options: { title: '详细信息' },
+  },
+  RefuseDetail: {
+    load: () => import('@/project/apply/RefuseDetail').then((m) => m.RefuseDetail),
+    options: { title: '拒绝意见' },
+  },
   EditProjectBasicInfo: {
     load: () => import('@/project/info/EditProjectBasicInfo').then((m) => m.EditProjectBasicInfo),
     options: { title: '基本信息' },

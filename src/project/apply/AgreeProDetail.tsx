@@ -59,8 +59,13 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
   };
   private mounted = false;
 
-  protected get params(): { sourceId?: string; projectId?: string } {
-    return (this.props.route?.params ?? {}) as { sourceId?: string; projectId?: string };
+  protected get params(): { sourceId?: string; projectId?: string; id?: string; cb?: () => void } {
+    return (this.props.route?.params ?? {}) as {
+      sourceId?: string;
+      projectId?: string;
+      id?: string;
+      cb?: () => void;
+    };
   }
 
   protected get deps(): AgreeDeps {
@@ -174,11 +179,18 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
     try {
       await this.deps.agree(this.params.sourceId ?? '', form.orgId, form.deptId || '', form.positionIds);
       this.showToast('已同意');
+      this.afterAgree();
       this.props.navigation?.goBack();
     } catch (e) {
       this.dealSysError(e);
     }
   };
+
+  /** The mine-side twin reloads its list here. */
+  protected afterAgree(): void {}
+
+  /** Only the review from a work notice offers "拒绝" beside "同意". */
+  protected readonly withRefuse: boolean = true;
 
   protected refuse = (): void => {
     this.props.navigation?.navigate('RefuseProDetail', {
@@ -219,7 +231,7 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
           />
         </View>
         <PanelButton btnText="同意" onSubmit={() => void this.agree()} />
-        <PanelButton btnText="拒绝" isEmpty onSubmit={this.refuse} />
+        {this.withRefuse ? <PanelButton btnText="拒绝" isEmpty onSubmit={this.refuse} /> : null}
       </ScrollView>
     );
   }

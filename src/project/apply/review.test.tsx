@@ -24,17 +24,7 @@ const backend = startBackend();
 configure({ asyncUtilTimeout: 10_000 });
 const LONG_TEST_MS = 40_000;
 const TABLE: ScreenTable = { ...commonScreens, ...mineScreens };
-const ROUTES = [
-  'AgreeProDetail',
-  'RefuseProDetail',
-  'ApplicationJoinUserDetail',
-  'MyProjects',
-  'MyProjectsJoinProject',
-  'MyProjectsApplicationJoin',
-  'CommonPage',
-  'ProjectInfo',
-  'MineSweep',
-];
+const ROUTES = ['AgreeProDetail', 'RefuseProDetail', 'ApplicationJoinUserDetail', 'CommonPage'];
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<ParamListBase>();
 const shown = () => nav.getCurrentRoute()?.name;

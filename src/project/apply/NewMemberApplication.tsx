@@ -1,0 +1,236 @@
+import { observer } from 'mobx-react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar } from '@/components/avatar/Avatar';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import { AppStore } from '@/services/AppStore';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { ProjectAdminStore as store, type ApplyProjectInfo } from '@/services/projectAdmin/ProjectAdminStore';
+import { getPixel } from '@/services/ScreenMetrics';
+import { CustomText } from '@/services/views/CustomText';
+import { LocalLoading } from '@/services/views/LocalLoading';
+
+const undecided = (a: ApplyProjectInfo) => a.isAgree === null || a.isAgree === undefined;
+const projectId = () => String(AppStore.currentProjectInfo?.id ?? '');
+
+/** The avatar and the text column every application row shows. */
+function ApplicantColumn({ item, right }: { item: ApplyProjectInfo; right?: React.ReactNode }) {
+  return (
+    <>
+      <Avatar uri={item.userObj?.avatar || null} name={(item.name ?? '').slice(-2)} size={38} />
+      <View style={styles.column}>
+        <View style={styles.top}>
+          <CustomText numberOfLines={1} style={styles.name}>
+            {item.name ?? ''}
+          </CustomText>
+          {right}
+        </View>
+        <CustomText style={styles.label}>申请加入</CustomText>
+        <CustomText style={styles.value}>{item.projectObj?.name ?? ''}</CustomText>
+        <CustomText style={styles.label}>申请理由</CustomText>
+        <CustomText style={styles.value}>{item.reason ?? ''}</CustomText>
+      </View>
+    </>
+  );
+}
+
+function SmallButton({ text, filled, onPress }: { text: string; filled?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.small, filled ? styles.agree : styles.refuse]}
+      onPress={onPress}
+    >
+      <CustomText style={[styles.smallText, { color: filled ? '#FFFFFF' : '#FF5551' }]}>{text}</CustomText>
+    </Pressable>
+  );
+}
+
+/** Every application of the current project; undecided ones are agreed or refused from their row. */
+class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: boolean }> {
+  override state = { pageLoading: true };
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.props.navigation?.setOptions({
+      headerRight: () => (
+        <HeaderRightMore
+          isSingle
+          text="多选"
+          singleEvent={() =>
+            this.props.navigation?.navigate('NewMemberApplicationMultiple', { cb: this.getList })
+          }
+        />
+      ),
+    });
+    this.getList();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  getList = (): void => {
+    this.setState({ pageLoading: true });
+    store.getApplyProjectInfoList(projectId()).then(
+      () => this.mounted && this.setState({ pageLoading: false }),
+      () => undefined,
+    );
+  };
+
+  private row = (item: ApplyProjectInfo) => {
+    const nav = this.props.navigation;
+    const open = undecided(item) ? undefined : () => nav?.navigate('ApplicationJoinDetail', { id: item.id });
+    const right = undecided(item) ? (
+      <View style={styles.buttons}>
+        <SmallButton
+          text="同意"
+          filled
+          onPress={() => nav?.navigate('AgreeDetail', { id: item.id, cb: this.getList })}
+        />
+        <SmallButton
+          text="拒绝"
+          onPress={() => nav?.navigate('RefuseDetail', { id: item.id, cb: this.getList })}
+        />
+      </View>
+    ) : item.isAgree ? (
+      <CustomText style={[styles.state, { color: '#099AFF' }]}>已同意 </CustomText>
+    ) : (
+      <CustomText style={[styles.state, { color: '#FF5551' }]}> 已拒绝</CustomText>
+    );
+    return (
+      <Pressable key={item.id} style={styles.row} testID={`application-${item.id ?? ''}`} onPress={open}>
+        <ApplicantColumn item={item} right={right} />
+      </Pressable>
+    );
+  };
+
+  override render() {
+    const list = store.applyProjectInfoList;
+    return (
+      <View style={styles.page} testID="new-member-applications">
+        <LocalLoading
+          loading={this.state.pageLoading}
+          empty={list.length === 0}
+          text="当前列表为空"
+          reload={this.getList}
+        >
+          <ScrollView style={styles.list}>{list.map(this.row)}</ScrollView>
+        </LocalLoading>
+      </View>
+    );
+  }
+}
+
+export const NewMemberApplication = observer(NewMemberApplicationView);
+
+/** Toggles one application in the ticked list: removes exactly that one, or appends it. */
+export function toggled(keys: readonly ApplyProjectInfo[], item: ApplyProjectInfo): ApplyProjectInfo[] {
+  return keys.some((k) => k.id === item.id) ? keys.filter((k) => k.id !== item.id) : [...keys, item];
+}
+
+interface MultipleState {
+  selectKeys: ApplyProjectInfo[];
+  selectIds: string[];
+}
+
+/** The undecided applications with check boxes, agreed or refused together. */
+class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, MultipleState> {
+  override state: MultipleState = { selectKeys: [], selectIds: [] };
+
+  private get cb(): (() => void) | undefined {
+    return (this.props.route?.params as { cb?: () => void } | undefined)?.cb;
+  }
+
+  override componentDidMount(): void {
+    this.props.navigation?.setOptions({
+      headerRight: () => (
+        <View style={styles.headerButtons}>
+          <HeaderRightMore isSingle text="同意" singleEvent={() => void this.agree()} />
+          <HeaderRightMore isSingle text="拒绝" textColor="#FF5551" singleEvent={this.refuse} />
+        </View>
+      ),
+    });
+    store.getApplyProjectInfoList(projectId()).catch(() => undefined);
+  }
+
+  toggle = (item: ApplyProjectInfo): void =>
+    this.setState((s) => {
+      const selectKeys = toggled(s.selectKeys, item);
+      return { selectKeys, selectIds: selectKeys.map((k) => k.id ?? '') };
+    });
+
+  agree = async (): Promise<void> => {
+    try {
+      await store.agreeLotApply(this.state.selectIds);
+      this.showToast('已批量同意');
+      this.cb?.();
+      this.props.navigation?.goBack();
+    } catch (e) {
+      this.dealSysError(e);
+    }
+  };
+
+  refuse = (): void => {
+    this.props.navigation?.navigate('RefuseDetail', { selectIds: this.state.selectIds, cb: this.cb });
+  };
+
+  override render() {
+    const ticked = new Set(this.state.selectIds);
+    return (
+      <ScrollView style={styles.list} testID="new-member-multiple">
+        {store.applyProjectInfoList.filter(undecided).map((item) => (
+          <Pressable
+            key={item.id}
+            style={styles.row}
+            testID={`tick-${item.id ?? ''}`}
+            onPress={() => this.toggle(item)}
+          >
+            <View style={styles.check}>
+              <FontIcon
+                name={ticked.has(item.id ?? '') ? 'icondanxuan-' : 'icondagou-'}
+                size={getPixel(20)}
+                color={ticked.has(item.id ?? '') ? '#35B2FF' : '#DEE0E6'}
+              />
+            </View>
+            <ApplicantColumn item={item} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+}
+
+export const NewMemberApplicationMultiple = observer(NewMemberApplicationMultipleView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7F7F7' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    padding: getPixel(14),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#F2F2F2',
+  },
+  column: { flex: 1, marginLeft: getPixel(10) },
+  top: { flexDirection: 'row', alignItems: 'center', minHeight: getPixel(27) },
+  name: { flex: 1, fontSize: getPixel(16), color: '#232323' },
+  label: { fontSize: getPixel(10), color: '#A5A5A5', marginTop: getPixel(6) },
+  value: { fontSize: getPixel(13), color: '#232323', marginTop: getPixel(2) },
+  buttons: { flexDirection: 'row' },
+  small: {
+    width: getPixel(57),
+    minHeight: getPixel(27),
+    borderRadius: getPixel(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: getPixel(16),
+  },
+  agree: { backgroundColor: '#35B2FF' },
+  refuse: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#FF5551' },
+  smallText: { fontSize: getPixel(12) },
+  state: { fontSize: getPixel(13) },
+  headerButtons: { flexDirection: 'row' },
+  check: { justifyContent: 'center', marginRight: getPixel(10) },
+});

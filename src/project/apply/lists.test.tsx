@@ -1,0 +1,184 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { runInAction } from 'mobx';
+import { within } from '@testing-library/react';
+import { Provider } from 'mobx-react';
+import { Text } from 'react-native';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCREENS as mineScreens } from '@/mine/mineScreens';
+import { SCREENS as commonScreens } from '@/pickers/commonScreens';
+import { AppStore } from '@/services/AppStore';
+import { StoreRegistry } from '@/services/StoreRegistry';
+import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
+import type { ScreenTable } from '@/shell/screens/screenTable';
+import { startBackend } from '../../../test/backend';
+import { fakes } from '../../../test/setup';
+import { requestsOf, signInSample } from '../../pickers/testing/session';
+
+const backend = startBackend();
+// A loaded machine takes longer than the default second to show a screen over the wire.
+configure({ asyncUtilTimeout: 10_000 });
+const LONG_TEST_MS = 40_000;
+const TABLE: ScreenTable = { ...commonScreens, ...mineScreens };
+const ROUTES = [
+  'NewMemberApplication',
+  'NewMemberApplicationMultiple',
+  'ApplicationJoinDetail',
+  'AgreeDetail',
+  'RefuseDetail',
+  'CommonPage',
+];
+const Stack = createStackNavigator();
+const nav = createNavigationContainerRef<ParamListBase>();
+const shown = () => nav.getCurrentRoute()?.name;
+const components = new Map<string, React.ComponentType<never>>();
+
+beforeAll(async () => {
+  for (const r of ROUTES) components.set(r, (TABLE[r].component ?? (await TABLE[r].load())) as never);
+}, 120_000);
+beforeEach(() => {
+  // The stores keep the last record until the next answer: start each test from none.
+  runInAction(() => AppStore.logout());
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fakes.toast.clear();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+async function open(name: string, params?: object) {
+  render(
+    <Provider {...StoreRegistry}>
+      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
+          <Stack.Screen name="Opener" component={Opener} />
+          {ROUTES.map((r) => (
+            <Stack.Screen
+              key={r}
+              name={r}
+              component={components.get(r) as never}
+              options={(args) => entryOptions(TABLE[r], args as never)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(nav.isReady()).toBe(true));
+  act(() => nav.navigate(name, params));
+  await waitFor(() => expect(shown()).toBe(name));
+}
+
+const row = (id: string) => screen.getByTestId(`application-${id}`);
+const db = () => backend.server.db;
+
+async function openList() {
+  await signInSample(backend);
+  runInAction(() => AppStore.setCurrentProjectInfo({ id: 'p001', name: '滨江新城综合体一期工程' }));
+  await open('NewMemberApplication');
+  await screen.findByTestId('application-ap102');
+}
+
+describe('the application list', () => {
+  it(
+    'gives undecided rows their buttons and opens a decided one; agreeing from a row reloads the list',
+    async () => {
+      await openList();
+      expect(within(row('ap102')).getByText('同意')).toBeTruthy();
+      expect(within(row('ap103')).queryByText('同意')).toBeNull();
+      expect(within(row('ap103')).getByText('已同意')).toBeTruthy();
+      fireEvent.click(row('ap102'));
+      expect(shown()).toBe('NewMemberApplication');
+      fireEvent.click(row('ap103'));
+      await waitFor(() => expect(shown()).toBe('ApplicationJoinDetail'));
+      await screen.findByText('施工单位-浙江恒远建设集团有限公司');
+      act(() => nav.goBack());
+
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      fireEvent.click(within(row('ap101')).getByText('同意'));
+      await waitFor(() => expect(shown()).toBe('AgreeDetail'));
+      await screen.findByText('施工员');
+      const agree = within(screen.getByTestId('agree-detail'));
+      expect(agree.queryByText('拒绝')).toBeNull();
+      fireEvent.click(agree.getByText('同意'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      await waitFor(() => expect(within(row('ap101')).getByText('已同意')).toBeTruthy());
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'refuses one from its row with the remark',
+    async () => {
+      await openList();
+      fireEvent.click(within(row('ap102')).getByText('拒绝'));
+      await waitFor(() => expect(shown()).toBe('RefuseDetail'));
+      fireEvent.change(screen.getByPlaceholderText('请输入意见'), { target: { value: ' 人员已满 ' } });
+      fireEvent.click(screen.getByText('确认拒绝'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      await waitFor(() => expect(within(row('ap102')).getByText('已拒绝')).toBeTruthy());
+      expect(db().applications.find((a) => a.id === 'ap102')?.remark).toBe('人员已满');
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('the batch screen', () => {
+  beforeEach(() => {
+    db().applications.push({
+      ...db().applications.find((a) => a.id === 'ap102')!,
+      id: 'ap109',
+      userId: 'u003',
+      name: '王强',
+      createTime: '2026-03-01 08:00:00',
+    });
+  });
+
+  it(
+    'agrees the ticked ones in the order of ticking: A, B, C, then B unticked',
+    async () => {
+      await openList();
+      fireEvent.click(screen.getByText('多选'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplicationMultiple'));
+      await screen.findByTestId('tick-ap109');
+      expect(screen.queryByTestId('tick-ap103')).toBeNull();
+      for (const id of ['ap102', 'ap101', 'ap109', 'ap101'])
+        fireEvent.click(screen.getByTestId(`tick-${id}`));
+      // The list beneath keeps its row buttons: the batch screen's header buttons come last.
+      fireEvent.click(screen.getAllByText('同意').at(-1)!);
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      expect(fakes.toast.messages).toContain('已批量同意');
+      expect(requestsOf(backend, 'agreeLotApply')).toEqual([{ ids: ['ap102', 'ap109'] }]);
+      await waitFor(() => expect(within(row('ap109')).getByText('已同意')).toBeTruthy());
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'refuses a batch without a remark box and returns to the list past the batch screen',
+    async () => {
+      await openList();
+      fireEvent.click(screen.getByText('多选'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplicationMultiple'));
+      fireEvent.click(await screen.findByTestId('tick-ap109'));
+      fireEvent.click(screen.getByTestId('tick-ap101'));
+      fireEvent.click(screen.getAllByText('拒绝').at(-1)!);
+      await waitFor(() => expect(shown()).toBe('RefuseDetail'));
+      expect(screen.queryByPlaceholderText('请输入意见')).toBeNull();
+      fireEvent.click(screen.getByText('确认拒绝'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Opener', 'NewMemberApplication']);
+      expect(fakes.toast.messages).toContain('已批量拒绝');
+      expect(requestsOf(backend, 'refuseLotApply')).toEqual([{ ids: ['ap109', 'ap101'] }]);
+      await waitFor(() => expect(within(row('ap101')).getByText('已拒绝')).toBeTruthy());
+    },
+    LONG_TEST_MS,
+  );
+});
