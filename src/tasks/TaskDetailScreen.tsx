@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Component } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { DatetimePicker } from '@/components/date/DatetimePicker';
 import { FontIcon } from '@/components/icon/FontIcon';
@@ -13,9 +13,11 @@ import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProcessStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
+import { getFileImage, type FileInfo } from '@/services/utils/files';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
 import { NOT_SET, statusColors } from './taskRows';
 import type { ProcessTaskInput } from './TaskStore';
@@ -50,6 +52,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   override state: State = { pageLoading: true };
   private mounted = false;
   private startPicker: DatetimePicker | null = null;
+  private documents: DocumentPageHandle | null = null;
   private endPicker: DatetimePicker | null = null;
 
   private get k() {
@@ -226,13 +229,64 @@ class TaskDetailView extends BaseComponent<Props, State> {
     });
   }
 
+  /** The document page is this route pushed once more, on the detail stack like a sub-task. */
+  private openDocuments = () => {
+    const store = this.k.store;
+    runInAction(() => store.setState({ detailIds: [...store.detailIds, this.id] }));
+    this.push(this.k.detailRoute, {
+      detailId: this.id,
+      activePage: 'DOCUMENT',
+      cb: this.params.cb,
+      updateCb: this.params.updateCb,
+    });
+  };
+
+  private renderDocumentPage() {
+    const shown = this.k.store.taskDetail.id === this.id;
+    return (
+      <View style={styles.page}>
+        <TimeLoadingForPage loading={this.state.pageLoading || !shown} reload={() => void this.open()}>
+          <SafeAreaHeader>
+            <View style={styles.header}>
+              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
+                <CustomText style={styles.headerText}>返回</CustomText>
+              </TouchableOpacity>
+              <CustomText style={styles.title}>详情</CustomText>
+              <View style={[styles.headerSide, styles.headerRight]}>
+                <HeaderRightMore
+                  text="批量审批"
+                  isSingle
+                  singleEvent={() => this.documents?.batchApprove()}
+                />
+              </View>
+            </View>
+          </SafeAreaHeader>
+          <DocumentPage
+            ref={(r: DocumentPageHandle | null) => {
+              this.documents = r;
+            }}
+            kindScreens={this.k}
+            taskId={this.id}
+            navigation={this.props.navigation}
+            route={this.props.route}
+            setPageLoading={(pageLoading: boolean) => {
+              if (this.mounted) this.setState({ pageLoading });
+            }}
+          />
+        </TimeLoadingForPage>
+      </View>
+    );
+  }
+
   override render() {
+    if (this.params.activePage === 'DOCUMENT') return this.renderDocumentPage();
     const store = this.k.store;
     const d = store.taskDetail;
     const shown = d.id === this.id;
     const editor = isEditor(store.detailPermission);
     const status = statusColors(d.status);
     const executorNames = d.executor.map((e) => e.sourceName ?? '');
+    const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
     return (
       <View style={styles.page}>
         <TimeLoadingForPage loading={this.state.pageLoading || !shown} reload={() => void this.open()}>
@@ -367,6 +421,19 @@ class TaskDetailView extends BaseComponent<Props, State> {
                 </TouchableOpacity>
               ))}
             </View>
+            <View style={styles.card}>
+              <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
+                <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
+              </TouchableOpacity>
+              {deliveries.flatMap((g) =>
+                (g.files ?? []).map((f, i) => (
+                  <TouchableOpacity key={`${g.id}-${i}`} style={styles.row} onPress={this.openDocuments}>
+                    <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                    <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                  </TouchableOpacity>
+                )),
+              )}
+            </View>
           </ScrollView>
         </TimeLoadingForPage>
         <DatetimePicker
@@ -454,5 +521,6 @@ const styles = StyleSheet.create({
     borderRadius: getPixel(2),
     backgroundColor: '#FFA436',
   },
+  fileIcon: { width: getPixel(20), height: getPixel(20) },
   subName: { fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(8) },
 });

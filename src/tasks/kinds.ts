@@ -1,5 +1,5 @@
 import { AppStore } from '@/services/AppStore';
-import type { ProcessTaskInput, TaskKind, TaskStoreBase } from './TaskStore';
+import type { ProcessFileInupt, ProcessTaskInput, TaskKind, TaskStoreBase } from './TaskStore';
 import { ApproveTaskStore, ProcessTaskStore, type DetailPermission } from './TaskStore';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import type { TaskListItem } from './TaskStore';
@@ -17,6 +17,8 @@ export interface TaskKindScreens {
   loadDetail: (id: string) => Promise<void>;
   save: (form: ProcessTaskInput) => Promise<void>;
   remove: (id: string) => Promise<void>;
+  saveFile: (form: ProcessFileInupt) => Promise<void>;
+  removeFile: (id: string) => Promise<void>;
 }
 
 export const TASK_KINDS: Record<TaskKind, TaskKindScreens> = {
@@ -32,6 +34,8 @@ export const TASK_KINDS: Record<TaskKind, TaskKindScreens> = {
     loadDetail: (id) => ProcessTaskStore.getProcessTaskDetail(id),
     save: (form) => ProcessTaskStore.saveProcessTask(form),
     remove: (id) => ProcessTaskStore.delProcessTask(id),
+    saveFile: (form) => ProcessTaskStore.saveProcessFile(form),
+    removeFile: (id) => ProcessTaskStore.delProcessFile(id),
   },
   approve: {
     kind: 'approve',
@@ -45,6 +49,8 @@ export const TASK_KINDS: Record<TaskKind, TaskKindScreens> = {
     loadDetail: (id) => ApproveTaskStore.getApproveTaskDetail(id),
     save: (form) => ApproveTaskStore.saveApproveTask(form),
     remove: (id) => ApproveTaskStore.delApproveTask(id),
+    saveFile: (form) => ApproveTaskStore.saveApproveFile(form),
+    removeFile: (id) => ApproveTaskStore.delApproveFile(id),
   },
 };
 

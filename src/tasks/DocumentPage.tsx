@@ -1,0 +1,354 @@
+import { observer } from 'mobx-react';
+import { createRef } from 'react';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { CustomButton } from '@/components/button/CustomButton';
+import { PopMenu } from '@/components/menu/PopMenu';
+import { Alert } from '@/platform/alert';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
+import { File } from '@/services/upload/File';
+import { getPixel } from '@/services/ScreenMetrics';
+import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+import { FlowAppStore } from './approval/FlowAppStore';
+import { previewFile } from './approval/preview';
+import { documentRowText, MEDIA_ROW_TEXT, mediaRecord } from './fileIntake';
+import { emptySelection, groupControls, keepStartable, toggleFile, type FileSelection } from './fileSelection';
+import { isEditor, type TaskKindScreens } from './kinds';
+import type { DeliveryFileGroup, TaskFileInfo } from './TaskStore';
+
+const NO_RIGHT = '暂无权限';
+const PICKER_DELAY_MS = 300;
+
+const BADGE_COLORS: Record<string, string> = {
+  Approved: '#2FC25B',
+  Approving: '#099AFF',
+  Canceled: '#A5A5A5',
+  Rejected: '#FF5551',
+  Transfer: '#FFA436',
+  Apply: '#099AFF',
+};
+
+type Props = BaseProps & {
+  kindScreens: TaskKindScreens;
+  taskId: string;
+  /** The platform whose local-file row the upload menu shows; the device's by default. */
+  os?: string;
+  /** Sets or clears the detail screen's loading view. */
+  setPageLoading: (loading: boolean) => void;
+};
+
+interface State {
+  selection: FileSelection;
+}
+
+/** The task's delivery-file groups with their approval state, approvals, deletion and new uploads. */
+class DocumentPageView extends BaseComponent<Props, State> {
+  override state: State = { selection: emptySelection() };
+  private readonly menu = createRef<PopMenu>();
+  private mounted = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  private get k() {
+    return this.props.kindScreens;
+  }
+
+  private get groups(): DeliveryFileGroup[] {
+    const d = this.k.store.taskDetail;
+    return (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    clearTimeout(this.timer);
+  }
+
+  /** Reloads the task under the loading view; groups whose approval has started leave the selection. */
+  private reload = async (emptyTicks = false) => {
+    this.props.setPageLoading(true);
+    try {
+      await this.k.loadDetail(this.props.taskId);
+    } catch (e) {
+      this.dealSysError(e);
+    }
+    if (!this.mounted) return;
+    this.setState(({ selection }) => ({
+      selection: emptyTicks ? emptySelection() : keepStartable(selection, this.groups),
+    }));
+    this.props.setPageLoading(false);
+  };
+
+  private guarded(run: () => void) {
+    if (!isEditor(this.k.store.detailPermission)) {
+      this.showToast(NO_RIGHT);
+      return;
+    }
+    run();
+  }
+
+  private tick(group: DeliveryFileGroup, file: TaskFileInfo) {
+    this.setState(({ selection }) => ({ selection: toggleFile(selection, group.id, file) }));
+  }
+
+  /** "批量审批" of the header. */
+  batchApprove = () =>
+    this.guarded(() => {
+      const { selectFileList } = this.state.selection;
+      if (selectFileList.length === 0) {
+        this.showToast('请选择文件');
+        return;
+      }
+      this.props.navigation?.navigate('CreateApproval', {
+        fileList: selectFileList,
+        cb: () => void this.reload(true),
+      });
+    });
+
+  private start(group: DeliveryFileGroup, file: TaskFileInfo) {
+    this.guarded(() =>
+      this.props.navigation?.navigate('CreateApproval', {
+        fileList: [{ dataId: group.id, ...file }],
+        cb: () => void this.reload(),
+      }),
+    );
+  }
+
+  private viewFlow(group: DeliveryFileGroup) {
+    this.props.navigation?.navigate('ProcessApprovalDetail', { detailId: group.flowSheetId });
+  }
+
+  private withdraw(group: DeliveryFileGroup) {
+    this.guarded(() =>
+      FlowAppStore.cancelInstance(String(group.flowSheetId ?? ''), '资料审批', () => void this.reload()),
+    );
+  }
+
+  private remove(group: DeliveryFileGroup) {
+    this.guarded(() =>
+      Alert.alert('您将删除当前资料，是否确认？', undefined, [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确认',
+          onPress: async () => {
+            try {
+              await this.k.removeFile(group.id);
+            } catch {
+              return;
+            }
+            this.showToast('删除成功');
+            await this.reload();
+          },
+        },
+      ]),
+    );
+  }
+
+  /** One new group holding the uploaded file; the overlay closes once it is saved. */
+  private async addGroup(record: FileInfo) {
+    try {
+      await this.k.saveFile({
+        taskId: this.props.taskId,
+        files: editFileInfos([record]),
+        projectId: this.k.store.projectId,
+      });
+    } catch {
+      return;
+    }
+    this.hideLoading();
+    this.showToast('添加成功');
+    await this.k.loadDetail(this.props.taskId).catch(() => undefined);
+    if (this.mounted)
+      this.setState(({ selection }) => ({ selection: keepStartable(selection, this.groups) }));
+  }
+
+  private uploadDocument = () => {
+    this.menu.current?.hide();
+    this.showLoading();
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.runDocumentUpload(), PICKER_DELAY_MS);
+  };
+
+  private async runDocumentUpload() {
+    let record: FileInfo;
+    try {
+      record = await ExpoApi.uploadLocalFile();
+    } catch (e) {
+      this.hideLoading();
+      const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+      if (text) this.showToast(text);
+      return;
+    }
+    await this.addGroup(record);
+  }
+
+  private uploadMedia = async () => {
+    let answer: PickedMedia;
+    try {
+      answer = await ExpoApi.choiceImageAsync({ mediaType: 'mixed' });
+    } catch {
+      this.showToast('操作失败!');
+      return;
+    }
+    this.menu.current?.hide();
+    if (answer.cancelled) return;
+    this.showLoading('上传中');
+    let record: FileInfo;
+    try {
+      const uploaded = await File.uploadFile({ fileName: answer.fileName, uri: answer.uri });
+      record = mediaRecord(answer, uploaded);
+    } catch (e) {
+      this.hideLoading();
+      this.dealSysError(e);
+      return;
+    }
+    await this.addGroup(record);
+  };
+
+  override render() {
+    const { selectFileKeys } = this.state.selection;
+    return (
+      <View style={styles.page}>
+        <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          {this.groups.flatMap((g) => {
+            const c = groupControls(g.approvalStatus);
+            const ticked = selectFileKeys.includes(g.id);
+            const colour = BADGE_COLORS[g.approvalStatus ?? ''] ?? '#77838B';
+            return (g.files ?? []).map((f, i) => (
+              <View key={`${g.id}-${i}`} style={styles.card} testID={`doc-${g.id}-${i}`}>
+                <View style={styles.line}>
+                  {c.tick && (
+                    <TouchableOpacity
+                      onPress={() => this.tick(g, f)}
+                      testID={`doc-tick-${g.id}-${i}`}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: ticked }}
+                      style={[styles.box, ticked && styles.boxTicked]}
+                    >
+                      {ticked ? <CustomText style={styles.tickMark}>✓</CustomText> : null}
+                    </TouchableOpacity>
+                  )}
+                  <TouchableOpacity
+                    style={styles.fileMain}
+                    onPress={() => void previewFile(f, this.props.navigation)}
+                  >
+                    <Image source={getFileImage(f as FileInfo)} style={styles.icon} />
+                    <CustomText style={styles.fileName} numberOfLines={1}>
+                      {f.fileName ?? ''}
+                    </CustomText>
+                  </TouchableOpacity>
+                </View>
+                <View style={[styles.line, styles.second]}>
+                  {c.badge ? (
+                    <CustomText style={[styles.badge, { color: colour, backgroundColor: `${colour}1A` }]}>
+                      {c.badge}
+                    </CustomText>
+                  ) : (
+                    <View />
+                  )}
+                  <View style={styles.actions}>
+                    {c.start && (
+                      <TouchableOpacity onPress={() => this.start(g, f)}>
+                        <CustomText style={styles.action}>发起审批</CustomText>
+                      </TouchableOpacity>
+                    )}
+                    {c.view && (
+                      <TouchableOpacity onPress={() => this.viewFlow(g)}>
+                        <CustomText style={styles.action}>查看流程</CustomText>
+                      </TouchableOpacity>
+                    )}
+                    {c.withdraw && (
+                      <TouchableOpacity onPress={() => this.withdraw(g)}>
+                        <CustomText style={styles.action}>撤销</CustomText>
+                      </TouchableOpacity>
+                    )}
+                    {c.remove && (
+                      <TouchableOpacity onPress={() => this.remove(g)}>
+                        <CustomText style={[styles.action, styles.danger]}>删除</CustomText>
+                      </TouchableOpacity>
+                    )}
+                  </View>
+                </View>
+              </View>
+            ));
+          })}
+        </ScrollView>
+        <View style={styles.bottom}>
+          <CustomButton text="新增交付" onPress={() => this.menu.current?.show()} />
+        </View>
+        <PopMenu ref={this.menu} height={180}>
+          <View style={styles.sheet}>
+            <TouchableOpacity style={styles.sheetRow} onPress={this.uploadDocument}>
+              <CustomText style={styles.sheetText}>{documentRowText(this.props.os)}</CustomText>
+            </TouchableOpacity>
+            <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
+              <CustomText style={styles.sheetText}>{MEDIA_ROW_TEXT}</CustomText>
+            </TouchableOpacity>
+            <TouchableOpacity
+              style={[styles.sheetRow, styles.cancel]}
+              onPress={() => this.menu.current?.hide()}
+            >
+              <CustomText style={styles.sheetText}>取消</CustomText>
+            </TouchableOpacity>
+          </View>
+        </PopMenu>
+      </View>
+    );
+  }
+}
+
+export const DocumentPage = observer(DocumentPageView);
+export type DocumentPageHandle = DocumentPageView;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  content: { paddingBottom: getPixel(24) },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: getPixel(12),
+    marginTop: getPixel(10),
+    borderRadius: getPixel(6),
+    padding: getPixel(14),
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  second: { justifyContent: 'space-between', marginTop: getPixel(10) },
+  box: {
+    width: getPixel(18),
+    height: getPixel(18),
+    borderRadius: getPixel(3),
+    borderWidth: 1,
+    borderColor: '#C4C4C4',
+    marginRight: getPixel(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: '#099AFF', borderColor: '#099AFF' },
+  tickMark: { color: '#fff', fontSize: getPixel(12) },
+  fileMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: getPixel(24), height: getPixel(24) },
+  fileName: { marginLeft: getPixel(8), fontSize: getPixel(15), color: '#232323', flexShrink: 1 },
+  badge: {
+    fontSize: getPixel(12),
+    paddingHorizontal: getPixel(8),
+    paddingVertical: getPixel(2),
+    borderRadius: getPixel(10),
+    overflow: 'hidden',
+  },
+  actions: { flexDirection: 'row' },
+  action: { fontSize: getPixel(14), color: '#099AFF', marginLeft: getPixel(16) },
+  danger: { color: '#FF5551' },
+  bottom: { padding: getPixel(12), backgroundColor: '#fff' },
+  sheet: { flex: 1, backgroundColor: '#fff' },
+  sheetRow: {
+    height: getPixel(56),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+  },
+  cancel: { borderBottomWidth: 0, borderTopWidth: getPixel(6), borderTopColor: '#F7F7F7' },
+  sheetText: { fontSize: getPixel(16), color: '#232323' },
+});

@@ -1,0 +1,158 @@
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { startBackend } from '../../test/backend';
+import { sendNodeForms } from '../../test/nodeForms';
+import { fakes } from '../../test/setup';
+import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import { documentRowText, mediaRecord } from './fileIntake';
+import { ProcessTaskDetail } from './TaskDetailScreen';
+import { ProcessTaskStore } from './TaskStore';
+
+sendNodeForms();
+// Uploads and reloads go over the wire to the local back end, which a busy machine slows.
+configure({ asyncUtilTimeout: 10_000 });
+const backend = startBackend();
+const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
+
+const bytes = (text: string, type = 'application/octet-stream') =>
+  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
+const groupsOf = (taskId: string) => backend.server.db.deliveryFiles.filter((g) => g.taskId === taskId);
+const openDocuments = (detailId: string) => {
+  const mounted = mountScreen(ProcessTaskDetail, { detailId, activePage: 'DOCUMENT' });
+  return mounted;
+};
+const lastNavigation = (navigation: ReturnType<typeof mountScreen>['navigation']) =>
+  navigation.navigate.mock.calls.at(-1) as [string, Record<string, unknown>] | undefined;
+
+/** "新增交付" takes one press in an interval: pressed until the menu shows. */
+const openMenu = () =>
+  waitFor(() => {
+    if (!screen.queryByText('上传文件')) fireEvent.click(screen.getByText('新增交付'));
+    expect(screen.getByText('上传文件')).toBeTruthy();
+  });
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fakes.toast.clear();
+  ProcessTaskStore.setState({ detailIds: [] });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the upload menu and its records', () => {
+  it.each([
+    ['ios', '上传文件 (iCloud Drive)'],
+    ['android', '上传文件'],
+    ['web', '上传文件'],
+  ])('names the local-file row on %s %s', (os, text) => expect(documentRowText(os)).toBe(text));
+
+  it.each([
+    ['a photo by its type', { fileName: 'IMG_1.jpg', type: 'image/jpeg' }, 'IMG_1.jpg', 'Pic'],
+    ['a video by its type', { fileName: 'clip', type: 'video/mp4' }, 'clip', 'Video'],
+    ['a video by its extension', { fileName: 'take.MOV' }, 'take.MOV', 'Video'],
+    ['a picture without a name', { uri: 'blob:x' }, '1766900000000', 'Pic'],
+  ])('records %s', (_what, item, fileName, fileType) => {
+    const record = mediaRecord(item, { key: 'k/a.jpg', size: 4, url: 'http://h/files/a' }, 1766900000000);
+    expect(record).toMatchObject({ fileName, fileType, size: 4, uri: 'http://h/files/a', ext: '.jpg' });
+  });
+});
+
+describe('the document page', () => {
+  it("shows each group's controls by its approval state and starts an approval on the ticked groups", async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    const { navigation } = openDocuments('pt11');
+    await screen.findByText('日照分析报告.pdf');
+    // dg101 and dg107 are being approved (dg107 with two files), dg111 has no approval yet.
+    for (const id of ['dg101-0', 'dg107-0', 'dg107-1']) {
+      const card = screen.getByTestId(`doc-${id}`);
+      expect(card.textContent).toContain('审批中');
+      expect(card.textContent).toContain('查看流程');
+      expect(card.textContent).toContain('撤销');
+      expect(card.textContent).not.toContain('删除');
+      expect(screen.queryByTestId(`doc-tick-${id}`)).toBeNull();
+    }
+    const free = screen.getByTestId('doc-dg111-0');
+    expect(free.textContent).toContain('发起审批');
+    expect(free.textContent).not.toContain('查看流程');
+
+    fireEvent.click(screen.getByText('批量审批'));
+    expect(fakes.toast.last()).toBe('请选择文件');
+    expect(lastNavigation(navigation)).toBeUndefined();
+
+    // Ticked twice: nothing is left; ticked once more, the group goes out with its file.
+    fireEvent.click(screen.getByTestId('doc-tick-dg111-0'));
+    fireEvent.click(screen.getByTestId('doc-tick-dg111-0'));
+    fireEvent.click(screen.getByText('批量审批'));
+    expect(fakes.toast.last()).toBe('请选择文件');
+    fireEvent.click(screen.getByTestId('doc-tick-dg111-0'));
+    fireEvent.click(screen.getByText('批量审批'));
+    const [route, params] = lastNavigation(navigation)!;
+    expect(route).toBe('CreateApproval');
+    expect(params.fileList).toEqual([expect.objectContaining({ dataId: 'dg111', fileName: '日照分析报告.pdf' })]);
+
+    fireEvent.click(screen.getAllByText('查看流程')[0]);
+    expect(lastNavigation(navigation)).toEqual(['ProcessApprovalDetail', { detailId: 'f101' }]);
+  });
+
+  it('answers 暂无权限 to a participant for 批量审批, 发起审批 and 撤销, but lets them add a delivery', async () => {
+    await holdSession(backend.server, '13800000005', P001);
+    const { navigation } = openDocuments('pt11');
+    await screen.findByText('日照分析报告.pdf');
+    fireEvent.click(screen.getByTestId('doc-tick-dg111-0'));
+    for (const control of ['批量审批', '发起审批']) {
+      fakes.toast.clear();
+      fireEvent.click(screen.getByText(control));
+      expect(fakes.toast.last()).toBe('暂无权限');
+    }
+    fakes.toast.clear();
+    fireEvent.click(screen.getAllByText('撤销')[0]);
+    expect(fakes.toast.last()).toBe('暂无权限');
+    expect(fakes.alert.last()).toBeUndefined();
+    expect(lastNavigation(navigation)).toBeUndefined();
+
+    const before = groupsOf('pt11').length;
+    await openMenu();
+    fakes.documentPicker.pickNext({ name: '会议纪要.pdf', uri: bytes('纪要') });
+    fireEvent.click(await screen.findByText('上传文件'));
+    await screen.findByText('会议纪要.pdf');
+    expect(fakes.toast.last()).toBe('添加成功');
+    expect(groupsOf('pt11')).toHaveLength(before + 1);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  it('adds a video from the picture path as "Video", one group per upload; a cancelled document pick toasts 取消选择', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    openDocuments('pt13');
+    await screen.findByText('环评公示材料.pdf');
+    const before = groupsOf('pt13').length;
+    for (let n = 0; n < 2; n++) {
+      await openMenu();
+      fakes.mediaPicker.pickNext({ uri: bytes('mp4', 'video/mp4'), fileName: 'walk.mp4' });
+      fireEvent.click(await screen.findByText('上传文件(拍摄或相册)'));
+      await waitFor(() => expect(screen.getAllByText('walk.mp4')).toHaveLength(n + 1));
+      await waitFor(() => expect(screen.queryByText('上传文件(拍摄或相册)')).toBeNull());
+    }
+    const added = groupsOf('pt13').slice(before);
+    expect(added.map((g) => g.files.map((f) => [f.fileName, f.fileType]))).toEqual([
+      [['walk.mp4', 'Video']],
+      [['walk.mp4', 'Video']],
+    ]);
+
+    await openMenu();
+    fakes.documentPicker.cancelNext();
+    fireEvent.click(await screen.findByText('上传文件'));
+    await waitFor(() => expect(fakes.toast.last()).toBe('取消选择'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  it('deletes a withdrawn group after 确认, for an editor only', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    openDocuments('pt22');
+    await screen.findByText('给排水接驳方案.docx');
+    expect(screen.getByTestId('doc-dg109-0').textContent).toContain('已撤销');
+    fireEvent.click(screen.getByText('删除'));
+    expect(fakes.alert.last()).toMatchObject({ title: '您将删除当前资料，是否确认？' });
+    fakes.alert.press('确认');
+    await waitFor(() => expect(screen.queryByText('给排水接驳方案.docx')).toBeNull());
+    expect(fakes.toast.last()).toBe('删除成功');
+    expect(groupsOf('pt22').some((g) => g.id === 'dg109')).toBe(false);
+  });
+});
