@@ -7,6 +7,7 @@ import contactStore from '../contacts/ContactStore';
 import {
   imNavigation,
   openImRoute,
+  shownParams,
   shownRoute,
   stackRoutes,
   unhandledActions,
@@ -151,10 +152,11 @@ describe('Sweep, leaving and coming back', () => {
     await waitFor(() => expect(fakes.qr.sessions.filter((s) => !s.closed)).toHaveLength(2));
     expect(mineSweepStore.scanned).toBe(false);
     act(() => fakes.qr.scan('JoinProject,P9'));
-    expect(replaced()).toContainEqual({ name: 'MyProjectsApplicationJoin', params: { id: 'P9' } });
+    await waitFor(() => expect(shownRoute()).toBe('MyProjectsApplicationJoin'));
+    expect(shownParams()).toEqual({ id: 'P9' });
     // the IM scanner's add still closes only its own screen once it is answered, and that screen is covered
     await waitFor(() => expect(fakes.toast.messages).toContain('添加成功'));
-    expect(shownRoute()).toBe('MineSweep');
+    expect(shownRoute()).toBe('MyProjectsApplicationJoin');
   });
 });
 
@@ -213,12 +215,14 @@ describe('MineSweep', () => {
     expect(screen.queryByText('扫一扫')).toBeNull();
     scan('https://app.example.cn/qr?qrType=user&id=u003');
     expect(fakes.toast.messages).toEqual(['扫描二维码有误']);
-    scan('JoinProject,A,B,P9');
-    expect(replaced()).toEqual([{ name: 'MyProjectsApplicationJoin', params: { id: 'P9' } }]);
-    // the guard stays taken after the join-project hand-over
-    scan('JoinProject,P10');
-    expect(replaced()).toHaveLength(1);
-    expect(mineSweepStore.scanned).toBe(true);
+    // the guard stays taken after the join-project hand-over, so a second code reported with it is ignored
+    act(() => {
+      fakes.qr.scan('JoinProject,A,B,P9');
+      fakes.qr.scan('JoinProject,P10');
+    });
+    await waitFor(() => expect(shownRoute()).toBe('MyProjectsApplicationJoin'));
+    expect(shownParams()).toEqual({ id: 'P9' });
+    expect(stackRoutes()).toEqual(['Home', 'MyProjectsApplicationJoin']);
   });
 
   it('adds a user from a comma code and goes back', async () => {

@@ -23,6 +23,7 @@ export const imNavigation = createNavigationContainerRef<ParamListBase>();
 /** Navigation requests no route took (a route no table registers), newest last. */
 export const unhandledActions: { type: string; payload?: object }[] = [];
 export const shownRoute = () => imNavigation.getCurrentRoute()?.name;
+export const shownParams = () => imNavigation.getCurrentRoute()?.params;
 export const stackRoutes = () => imNavigation.getRootState()?.routes.map((r) => r.name) ?? [];
 
 function Home() {
