@@ -2,23 +2,19 @@ import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CustomButton } from '@/components/button/CustomButton';
-import { PopMenu } from '@/components/menu/PopMenu';
 import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
-import { File } from '@/services/upload/File';
 import { getPixel } from '@/services/ScreenMetrics';
 import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import { FlowAppStore } from './approval/FlowAppStore';
 import { previewFile } from './approval/preview';
-import { documentRowText, MEDIA_ROW_TEXT, mediaRecord } from './fileIntake';
 import { emptySelection, groupControls, keepStartable, toggleFile, type FileSelection } from './fileSelection';
 import { isEditor, type TaskKindScreens } from './kinds';
+import { UploadMenu } from './UploadMenu';
 import type { DeliveryFileGroup, TaskFileInfo } from './TaskStore';
 
 const NO_RIGHT = '暂无权限';
-const PICKER_DELAY_MS = 300;
 
 const BADGE_COLORS: Record<string, string> = {
   Approved: '#2FC25B',
@@ -45,9 +41,8 @@ interface State {
 /** The task's delivery-file groups with their approval state, approvals, deletion and new uploads. */
 class DocumentPageView extends BaseComponent<Props, State> {
   override state: State = { selection: emptySelection() };
-  private readonly menu = createRef<PopMenu>();
+  private readonly menu = createRef<UploadMenu>();
   private mounted = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   private get k() {
     return this.props.kindScreens;
@@ -64,7 +59,6 @@ class DocumentPageView extends BaseComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    clearTimeout(this.timer);
   }
 
   /** Reloads the task under the loading view; groups whose approval has started leave the selection. */
@@ -147,8 +141,8 @@ class DocumentPageView extends BaseComponent<Props, State> {
     );
   }
 
-  /** One new group holding the uploaded file; the overlay closes once it is saved. */
-  private async addGroup(record: FileInfo) {
+  /** One new group holding the uploaded file; true once it is saved. */
+  private addGroup = async (record: FileInfo): Promise<boolean> => {
     try {
       await this.k.saveFile({
         taskId: this.props.taskId,
@@ -156,56 +150,17 @@ class DocumentPageView extends BaseComponent<Props, State> {
         projectId: this.k.store.projectId,
       });
     } catch {
-      return;
+      return false;
     }
-    this.hideLoading();
     this.showToast('添加成功');
-    await this.k.loadDetail(this.props.taskId).catch(() => undefined);
-    if (this.mounted)
-      this.setState(({ selection }) => ({ selection: keepStartable(selection, this.groups) }));
-  }
-
-  private uploadDocument = () => {
-    this.menu.current?.hide();
-    this.showLoading();
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.runDocumentUpload(), PICKER_DELAY_MS);
-  };
-
-  private async runDocumentUpload() {
-    let record: FileInfo;
-    try {
-      record = await ExpoApi.uploadLocalFile();
-    } catch (e) {
-      this.hideLoading();
-      const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-      if (text) this.showToast(text);
-      return;
-    }
-    await this.addGroup(record);
-  }
-
-  private uploadMedia = async () => {
-    let answer: PickedMedia;
-    try {
-      answer = await ExpoApi.choiceImageAsync({ mediaType: 'mixed' });
-    } catch {
-      this.showToast('操作失败!');
-      return;
-    }
-    this.menu.current?.hide();
-    if (answer.cancelled) return;
-    this.showLoading('上传中');
-    let record: FileInfo;
-    try {
-      const uploaded = await File.uploadFile({ fileName: answer.fileName, uri: answer.uri });
-      record = mediaRecord(answer, uploaded);
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    await this.addGroup(record);
+    void this.k
+      .loadDetail(this.props.taskId)
+      .catch(() => undefined)
+      .then(() => {
+        if (this.mounted)
+          this.setState(({ selection }) => ({ selection: keepStartable(selection, this.groups) }));
+      });
+    return true;
   };
 
   override render() {
@@ -279,22 +234,13 @@ class DocumentPageView extends BaseComponent<Props, State> {
         <View style={styles.bottom}>
           <CustomButton text="新增交付" onPress={() => this.menu.current?.show()} />
         </View>
-        <PopMenu ref={this.menu} height={180}>
-          <View style={styles.sheet}>
-            <TouchableOpacity style={styles.sheetRow} onPress={this.uploadDocument}>
-              <CustomText style={styles.sheetText}>{documentRowText(this.props.os)}</CustomText>
-            </TouchableOpacity>
-            <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
-              <CustomText style={styles.sheetText}>{MEDIA_ROW_TEXT}</CustomText>
-            </TouchableOpacity>
-            <TouchableOpacity
-              style={[styles.sheetRow, styles.cancel]}
-              onPress={() => this.menu.current?.hide()}
-            >
-              <CustomText style={styles.sheetText}>取消</CustomText>
-            </TouchableOpacity>
-          </View>
-        </PopMenu>
+        <UploadMenu
+          ref={this.menu}
+          os={this.props.os}
+          onFile={this.addGroup}
+          navigation={this.props.navigation}
+          route={this.props.route}
+        />
       </View>
     );
   }
@@ -341,14 +287,4 @@ const styles = StyleSheet.create({
   action: { fontSize: getPixel(14), color: '#099AFF', marginLeft: getPixel(16) },
   danger: { color: '#FF5551' },
   bottom: { padding: getPixel(12), backgroundColor: '#fff' },
-  sheet: { flex: 1, backgroundColor: '#fff' },
-  sheetRow: {
-    height: getPixel(56),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
-  },
-  cancel: { borderBottomWidth: 0, borderTopWidth: getPixel(6), borderTopColor: '#F7F7F7' },
-  sheetText: { fontSize: getPixel(16), color: '#232323' },
 });

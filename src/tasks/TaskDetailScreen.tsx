@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { DatetimePicker } from '@/components/date/DatetimePicker';
@@ -13,12 +13,14 @@ import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProcessStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
-import { getFileImage, type FileInfo } from '@/services/utils/files';
+import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
+import { previewFile } from './approval/preview';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
+import { UploadMenu } from './UploadMenu';
 import { NOT_SET, statusColors } from './taskRows';
 import type { ProcessTaskInput } from './TaskStore';
 
@@ -53,6 +55,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   private mounted = false;
   private startPicker: DatetimePicker | null = null;
   private documents: DocumentPageHandle | null = null;
+  private readonly templateMenu = createRef<UploadMenu>();
   private endPicker: DatetimePicker | null = null;
 
   private get k() {
@@ -105,17 +108,40 @@ class TaskDetailView extends BaseComponent<Props, State> {
     run();
   }
 
-  private async save(change: Omit<ProcessTaskInput, 'projectId' | 'id'>) {
+  /** True once saved; `reloadOnFail` shows the stored task again after a refused save. */
+  private async save(change: Omit<ProcessTaskInput, 'projectId' | 'id'>, reloadOnFail = false): Promise<boolean> {
     try {
       await this.k.save({ id: this.id, projectId: this.k.store.projectId, ...change });
     } catch (message) {
       this.showToast(String(message));
-      return;
+      if (reloadOnFail) await this.reload();
+      return false;
     }
     this.showToast('保存成功');
     this.hideLoading();
     this.params.updateCb?.();
     await this.reload();
+    return true;
+  }
+
+  /**
+   * Template files are saved as the whole list. A refused save reloads the task, so that a row
+   * removed at once comes back and the next add starts from what is stored.
+   */
+  private saveTemplates(files: FileInfo[]) {
+    return this.save({ files: editFileInfos(files) as Record<string, unknown>[] }, true);
+  }
+
+  private addTemplate = (record: FileInfo) =>
+    this.saveTemplates([...((this.k.store.taskDetail.files ?? []) as FileInfo[]), record]);
+
+  private removeTemplate(index: number) {
+    this.guarded(() => {
+      const store = this.k.store;
+      const files = ((store.taskDetail.files ?? []) as FileInfo[]).filter((_, i) => i !== index);
+      runInAction(() => store.setState({ taskDetail: { ...store.taskDetail, files } }));
+      void this.saveTemplates(files);
+    });
   }
 
   private back = () => {
@@ -422,6 +448,35 @@ class TaskDetailView extends BaseComponent<Props, State> {
               ))}
             </View>
             <View style={styles.card}>
+              <View style={styles.cardHead}>
+                <CustomText style={styles.cardTitle}>任务模板</CustomText>
+                {editor && (
+                  <TouchableOpacity
+                    onPress={() => this.templateMenu.current?.show()}
+                    testID="detail-add-template"
+                  >
+                    <CustomText style={styles.plus}>+</CustomText>
+                  </TouchableOpacity>
+                )}
+              </View>
+              {(d.files ?? []).map((f, i) => (
+                <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
+                  <TouchableOpacity
+                    style={styles.fileLine}
+                    onPress={() => void previewFile(f, this.props.navigation)}
+                  >
+                    <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                    <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                  </TouchableOpacity>
+                  {editor && (
+                    <TouchableOpacity onPress={() => this.removeTemplate(i)} testID={`template-remove-${i}`}>
+                      <CustomText style={styles.removeMark}>×</CustomText>
+                    </TouchableOpacity>
+                  )}
+                </View>
+              ))}
+            </View>
+            <View style={styles.card}>
               <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
                 <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
               </TouchableOpacity>
@@ -436,6 +491,12 @@ class TaskDetailView extends BaseComponent<Props, State> {
             </View>
           </ScrollView>
         </TimeLoadingForPage>
+        <UploadMenu
+          ref={this.templateMenu}
+          onFile={this.addTemplate}
+          navigation={this.props.navigation}
+          route={this.props.route}
+        />
         <DatetimePicker
           ref={(r) => {
             this.startPicker = r;
@@ -521,6 +582,8 @@ const styles = StyleSheet.create({
     borderRadius: getPixel(2),
     backgroundColor: '#FFA436',
   },
+  fileLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  removeMark: { fontSize: getPixel(18), color: '#77838B', paddingHorizontal: getPixel(6) },
   fileIcon: { width: getPixel(20), height: getPixel(20) },
   subName: { fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(8) },
 });

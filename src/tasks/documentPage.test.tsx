@@ -156,3 +156,36 @@ describe('the document page', () => {
     expect(groupsOf('pt22').some((g) => g.id === 'dg109')).toBe(false);
   });
 });
+
+describe('the template files of the basic page', () => {
+  const stored = (id: string) =>
+    (backend.server.db.tasks.find((t) => t.id === id)?.files ?? []).map((f) => f.fileName);
+
+  it('adds a file, hides a removed row at once, and after a refused save shows the stored list again', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProcessTaskDetail, { detailId: 'pt13' });
+    await screen.findByText('任务模板');
+    for (const name of ['模板一.docx', '模板二.pdf']) {
+      await waitFor(() => {
+        if (!screen.queryByText('上传文件')) fireEvent.click(screen.getByTestId('detail-add-template'));
+        expect(screen.getByText('上传文件')).toBeTruthy();
+      });
+      fakes.documentPicker.pickNext({ name, uri: bytes(name) });
+      fireEvent.click(screen.getByText('上传文件'));
+      await screen.findByText(name);
+      await waitFor(() => expect(screen.queryByText('上传文件')).toBeNull());
+    }
+    expect(stored('pt13')).toEqual(['模板一.docx', '模板二.pdf']);
+
+    backend.server.control.fault({ match: { operation: 'saveProcessTask' }, kind: 'status', status: 500 });
+    fireEvent.click(screen.getByTestId('template-remove-0'));
+    expect(screen.queryByText('模板一.docx')).toBeNull();
+    // Refused: the row comes back from the reload.
+    await screen.findByText('模板一.docx');
+    expect(stored('pt13')).toEqual(['模板一.docx', '模板二.pdf']);
+
+    fireEvent.click(screen.getByTestId('template-remove-0'));
+    await waitFor(() => expect(stored('pt13')).toEqual(['模板二.pdf']));
+    expect(screen.queryByText('模板一.docx')).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+import { createRef } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { PopMenu } from '@/components/menu/PopMenu';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
+import { File } from '@/services/upload/File';
+import { getPixel } from '@/services/ScreenMetrics';
+import type { FileInfo } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+import { documentRowText, MEDIA_ROW_TEXT, mediaRecord } from './fileIntake';
+
+const PICKER_DELAY_MS = 300;
+
+type Props = BaseProps & {
+  /** The platform whose local-file row is shown; the device's by default. */
+  os?: string;
+  /**
+   * Takes the uploaded file. The busy overlay stays until it resolves true (the save that follows
+   * has succeeded); after a failed save it closes at its own time-out.
+   */
+  onFile: (record: FileInfo) => Promise<boolean>;
+};
+
+/** The task detail's file intake: a local file, or a picture or video taken or chosen. */
+export class UploadMenu extends BaseComponent<Props> {
+  private readonly menu = createRef<PopMenu>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show = () => this.menu.current?.show();
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.timer);
+  }
+
+  private async hand(record: FileInfo) {
+    if (await this.props.onFile(record)) this.hideLoading();
+  }
+
+  private uploadDocument = () => {
+    this.menu.current?.hide();
+    this.showLoading();
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.runDocumentUpload(), PICKER_DELAY_MS);
+  };
+
+  private async runDocumentUpload() {
+    let record: FileInfo;
+    try {
+      record = await ExpoApi.uploadLocalFile();
+    } catch (e) {
+      this.hideLoading();
+      const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+      if (text) this.showToast(text);
+      return;
+    }
+    await this.hand(record);
+  }
+
+  private uploadMedia = async () => {
+    let answer: PickedMedia;
+    try {
+      answer = await ExpoApi.choiceImageAsync({ mediaType: 'mixed' });
+    } catch {
+      this.showToast('操作失败!');
+      return;
+    }
+    this.menu.current?.hide();
+    if (answer.cancelled) return;
+    this.showLoading('上传中');
+    let record: FileInfo;
+    try {
+      const uploaded = await File.uploadFile({ fileName: answer.fileName, uri: answer.uri });
+      record = mediaRecord(answer, uploaded);
+    } catch (e) {
+      this.hideLoading();
+      this.dealSysError(e);
+      return;
+    }
+    await this.hand(record);
+  };
+
+  override render() {
+    return (
+      <PopMenu ref={this.menu} height={180}>
+        <View style={styles.sheet}>
+          <TouchableOpacity style={styles.sheetRow} onPress={this.uploadDocument}>
+            <CustomText style={styles.sheetText}>{documentRowText(this.props.os)}</CustomText>
+          </TouchableOpacity>
+          <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
+            <CustomText style={styles.sheetText}>{MEDIA_ROW_TEXT}</CustomText>
+          </TouchableOpacity>
+          <TouchableOpacity style={[styles.sheetRow, styles.cancel]} onPress={() => this.menu.current?.hide()}>
+            <CustomText style={styles.sheetText}>取消</CustomText>
+          </TouchableOpacity>
+        </View>
+      </PopMenu>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#fff' },
+  sheetRow: {
+    height: getPixel(56),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+  },
+  cancel: { borderBottomWidth: 0, borderTopWidth: getPixel(6), borderTopColor: '#F7F7F7' },
+  sheetText: { fontSize: getPixel(16), color: '#232323' },
+});
