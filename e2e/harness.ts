@@ -1,11 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const root = join(import.meta.dirname, '..');
 export const screenshotDir = join(root, 'test-results', 'screenshots');
+/** The picture the walks attach through a file chooser. */
+export const PICTURE = join(root, 'src', 'assets', 'files', 'pic.png');
 
 export interface AppUnderTest {
   server: RunningServer;
@@ -52,4 +55,20 @@ export async function startApp(options: { browserArgs?: readonly string[] } = {}
       await server.close();
     },
   };
+}
+
+/**
+ * The app for the test file: started before its tests, closed after them, and its back end emptied back to
+ * the sample data before each test. The object returned is filled in once the app has started.
+ */
+export function appForFile(options: { browserArgs?: readonly string[] } = {}): AppUnderTest {
+  const app = {} as AppUnderTest;
+  beforeAll(async () => {
+    Object.assign(app, await startApp(options));
+  });
+  afterAll(async () => {
+    await app.close?.();
+  });
+  beforeEach(() => app.server.control.reset());
+  return app;
 }

@@ -1,21 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appForFile, PICTURE } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 
-let app: AppUnderTest;
+const app = appForFile();
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(() => app.server.control.reset());
-
-const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
 const VIDEO = join(import.meta.dirname, '..', 'server', 'samples', 'site-video.webm');
 
 const visible = (scope: Page | Locator, text: string) =>

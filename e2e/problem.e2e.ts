@@ -1,20 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appForFile, PICTURE } from './harness';
 import { settle, signedInPage } from './signedIn';
 
-const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
-
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(() => app.server.control.reset());
+const app = appForFile();
 
 /** The project tiles of the workbench, then the problem tile. */
 async function openProblems(page: Page) {

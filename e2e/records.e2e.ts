@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appForFile, PICTURE } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(() => app.server.control.reset());
+const app = appForFile();
 
 const LI = '13800000002';
-const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 

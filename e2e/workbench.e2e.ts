@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appForFile } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(() => app.server.control.reset());
+const app = appForFile();
 
 describe('the workbench, in a browser', () => {
   it('shows the sample project, its tiles, the approval counts and three to-do rows', async () => {
