@@ -71,6 +71,15 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/EditTaskScreen').then((m) => m.ApprovalConstructionEditListItem),
     options: { title: '添加任务' },
   },
+  // Root task lists; no screen opens Process, the demo build's route index lists it.
+  Process: {
+    load: () => import('@/tasks/ProcessScreen').then((m) => m.Process),
+    options: { title: '前期咨询' },
+  },
+  ProcessEditListItem: {
+    load: () => import('@/tasks/ProcessScreen').then((m) => m.ProcessEditListItem),
+    options: { title: '添加列表' },
+  },
   ProcessTaskDetail: {
     load: () => import('@/tasks/TaskDetailScreen').then((m) => m.ProcessTaskDetail),
     options: { title: '详情', headerShown: false },
