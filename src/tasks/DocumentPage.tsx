@@ -238,6 +238,7 @@ class DocumentPageView extends BaseComponent<Props, State> {
           ref={this.menu}
           os={this.props.os}
           onFile={this.addGroup}
+          closeAfterLocalUpload={this.k.kind === 'approve'}
           navigation={this.props.navigation}
           route={this.props.route}
         />

@@ -494,6 +494,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
         <UploadMenu
           ref={this.templateMenu}
           onFile={this.addTemplate}
+          closeAfterLocalUpload={this.k.kind === 'approve'}
           navigation={this.props.navigation}
           route={this.props.route}
         />

@@ -19,6 +19,8 @@ type Props = BaseProps & {
    * has succeeded); after a failed save it closes at its own time-out.
    */
   onFile: (record: FileInfo) => Promise<boolean>;
+  /** The approval-filing detail closes the overlay as soon as a local file is uploaded. */
+  closeAfterLocalUpload?: boolean;
 };
 
 /** The task detail's file intake: a local file, or a picture or video taken or chosen. */
@@ -51,6 +53,11 @@ export class UploadMenu extends BaseComponent<Props> {
       this.hideLoading();
       const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
       if (text) this.showToast(text);
+      return;
+    }
+    if (this.props.closeAfterLocalUpload) {
+      this.hideLoading();
+      await this.props.onFile(record);
       return;
     }
     await this.hand(record);

@@ -4,8 +4,8 @@ import { sendNodeForms } from '../../test/nodeForms';
 import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { documentRowText, mediaRecord } from './fileIntake';
-import { ProcessTaskDetail } from './TaskDetailScreen';
-import { ProcessTaskStore } from './TaskStore';
+import { ApprovalConstructionDetail, ProcessTaskDetail } from './TaskDetailScreen';
+import { ApproveTaskStore, ProcessTaskStore } from './TaskStore';
 
 sendNodeForms();
 // Uploads and reloads go over the wire to the local back end, which a busy machine slows.
@@ -34,6 +34,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fakes.toast.clear();
   ProcessTaskStore.setState({ detailIds: [] });
+  ApproveTaskStore.setState({ detailIds: [] });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -187,5 +188,24 @@ describe('the template files of the basic page', () => {
     fireEvent.click(screen.getByTestId('template-remove-0'));
     await waitFor(() => expect(stored('pt13')).toEqual(['模板二.pdf']));
     expect(screen.queryByText('模板一.docx')).toBeNull();
+  });
+});
+
+describe('the approval-filing twin', () => {
+  it('adds its delivery files through its own store, leaving the consultation stack alone', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ApprovalConstructionDetail, { detailId: 'at11', activePage: 'DOCUMENT' });
+    await screen.findByText('项目建议书.pdf');
+    expect(screen.getByTestId('doc-dg112-0').textContent).toContain('发起审批');
+    const before = groupsOf('at11').length;
+    await openMenu();
+    fakes.documentPicker.pickNext({ name: '报建清单.xlsx', uri: bytes('清单') });
+    fireEvent.click(screen.getByText('上传文件'));
+    await screen.findByText('报建清单.xlsx');
+    expect(groupsOf('at11')).toHaveLength(before + 1);
+    expect(groupsOf('at11').at(-1)!.kind).toBe('approve');
+    expect(ApproveTaskStore.detailIds).toEqual(['at11']);
+    expect(ProcessTaskStore.detailIds).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 });
