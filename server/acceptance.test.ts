@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -9,15 +9,7 @@ const LI = '13800000002'; // member of p001 holding quality.edit through 质量�
 const ZHOU = '13800000008'; // member of p001 without quality.edit
 const WANG = '13800000003'; // member of p002 only
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: (reply.body.errors?.[0]?.extensions?.code ?? null) as string | null,
-    message: (reply.body.errors?.[0]?.message ?? null) as string | null,
-  };
-}
+const ask = askerFor(server, clock);
 
 const SAVE = 'mutation($f: AcceptanceInput) { saveAcceptance(form: $f) }';
 const DELETE = 'mutation($id: ID) { deleteAcceptance(id: $id) }';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, gql, serveForFile, tokenFor } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -8,15 +8,7 @@ const ZHANG = '13800000001'; // u001: owner of 华建工程, super administrator
 const LI = '13800000002'; // u002: friend of 张伟, plain member of p001
 const WANG = '13800000003'; // u003: super administrator of p002
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-    message: reply.body.errors?.[0]?.message ?? null,
-  };
-}
+const ask = askerFor(server, clock);
 
 const CONTACTS = `query($id: String) { getUser(id: $id) { id contacts {
   id name sex mobile avatar isFriend isActive companies imAccount } } }`;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -8,13 +8,7 @@ const ZHANG = '13800000001'; // company user; member of p001 and p002
 const LI = '13800000002'; // member of p001 only, of no company
 const WANG = '13800000003'; // member of p002 only
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  const data = reply.body.data ?? null;
-  const code = reply.body.errors?.[0]?.extensions?.code ?? null;
-  return { data, code };
-}
+const ask = askerFor(server, clock);
 
 /** The JSON text of a one-field answer, parsed. */
 async function figure(mobile: string, query: string, variables: Record<string, unknown> = {}) {

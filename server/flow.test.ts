@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -10,15 +10,7 @@ const WANG = '13800000003'; // member of the other project only
 const CHEN = '13800000005'; // due on 张伟's f107 and f108
 const SUN = '13800000007'; // a plain member: no task of hers, no sheet of hers
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: (reply.body.errors?.[0]?.extensions?.code as string | undefined) ?? null,
-    message: reply.body.errors?.[0]?.message ?? null,
-  };
-}
+const ask = askerFor(server, clock);
 
 async function ok(mobile: string, query: string, variables: Record<string, unknown> = {}) {
   const r = await ask(mobile, query, variables);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -9,11 +9,7 @@ const LI = '13800000002'; // member of p001 without the IoT function
 const SUN = '13800000007'; // plain member of p001 whose position holds the IoT function
 const WANG = '13800000003'; // member of p002 only
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return { data: reply.body.data ?? null, code: reply.body.errors?.[0]?.extensions?.code ?? null };
-}
+const ask = askerFor(server, clock);
 
 const LIST = `query($p: ID!, $t: String) { getLotList(projectId: $p, videoType: $t) {
   id videoName videoUrl videoType deviceSerial channelNo appKey appSecret fileInfos { id fileName uri previewUrl }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -10,15 +10,7 @@ const LIU = '13800000004'; // no memberships; waits on p001, refused on p002
 const ZHAO = '13800000006'; // member of p002, waits on p001
 const HE = '13800000012'; // member of p001 only, no application
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-    message: reply.body.errors?.[0]?.message,
-  };
-}
+const ask = askerFor(server, clock);
 
 const CATALOGUE = `query($p: String!, $d: Boolean) { getApplyOrgPositionById(projectId: $p, isContainDept: $d) {
   orgType { id name } orgList { projectOrg { id name } departmentList } positionList { id name orgType { id name } } } }`;

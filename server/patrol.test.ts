@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -10,15 +10,7 @@ const LI = '13800000002'; // created sp104; holds document.edit
 const WU = '13800000009'; // member of p001 without document.edit
 const WANG = '13800000003'; // not a member of p001
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-    message: reply.body.errors?.[0]?.message,
-  };
-}
+const ask = askerFor(server, clock);
 
 const LIST = `query($projectId: String!, $unitEngineerId: String, $conOrgId: String, $sdStart: String,
   $sdEnd: String, $pageOrder: PageOrder) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -8,11 +8,7 @@ const ZHANG = '13800000001'; // member of p001 and p002
 const WANG = '13800000003'; // member of p002 only
 const LIU = '13800000004'; // no memberships
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return { data: reply.body.data ?? null, code: reply.body.errors?.[0]?.extensions?.code ?? null };
-}
+const ask = askerFor(server, clock);
 
 const LEVEL = `query($orgId: String, $departmentId: String) {
   getProjectDepartments(orgId: $orgId, departmentId: $departmentId) {
@@ -37,7 +33,7 @@ describe('the pickers area', () => {
       {},
     ],
   ])('refuses %s', async (_name, who, query, variables) => {
-    expect(await ask(who, query, variables)).toEqual({
+    expect(await ask(who, query, variables)).toMatchObject({
       data: expect.anything(),
       code: 'Project_NoPermission',
     });

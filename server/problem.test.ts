@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { VIDEO_STILL } from './resolvers/files.ts';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -10,15 +10,7 @@ const LI = '13800000002'; // creator of pb105, pb110; holds problem.edit
 const WU = '13800000009'; // member of p001 without problem.edit
 const WANG = '13800000003'; // not a member of p001
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-    message: reply.body.errors?.[0]?.message,
-  };
-}
+const ask = askerFor(server, clock);
 
 const CREATE = 'mutation($form: ProjectProblemInput) { createProjectProblem(form: $form) { id } }';
 const DELETE = 'mutation($id: ID) { deleteProjectProblem(id: $id) }';

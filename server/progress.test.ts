@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
 const ZHANG = '13800000001'; // member of p001
 const WANG = '13800000003'; // member of p002 only
 
-async function ask(mobile: string, query: string, variables: Record<string, unknown> = {}) {
-  const reply = await gql(server, query, { token: tokenFor(server, clock, mobile), variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-  };
-}
+const ask = askerFor(server, clock);
 
 describe('progress plans over the wire', () => {
   it('answers the year plan, a month plan, and none for a year or month without one', async () => {

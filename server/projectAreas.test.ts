@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -9,15 +9,7 @@ const LI = '13800000002'; // member of p001
 const LIU = '13800000004'; // no memberships
 const CHEN = '13800000005'; // administrator of p001
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: reply.body.data ?? null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-    message: reply.body.errors?.[0]?.message,
-  };
-}
+const ask = askerFor(server, clock);
 
 const member = (mobile: string, projectId: string) => {
   const user = server.db.userByMobile(mobile);

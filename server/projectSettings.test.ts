@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -8,13 +8,7 @@ const ZHANG = '13800000001'; // of company c001; member of p001 and p002 only
 const LI = '13800000002'; // no company; member of p001
 const WANG = '13800000003'; // no company; member of p002
 
-async function ask(mobile: string, query: string, variables: Record<string, unknown> = {}) {
-  const reply = await gql(server, query, { token: tokenFor(server, clock, mobile), variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: reply.body.errors?.[0]?.extensions?.code ?? null,
-  };
-}
+const ask = askerFor(server, clock);
 
 const READS: [string, string, Record<string, unknown>][] = [
   [

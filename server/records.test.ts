@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { type Answer, askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -9,21 +9,7 @@ const LI = '13800000002'; // member of p001 without "transfer.edit"; no company
 const CHEN = '13800000005'; // administrator of p001
 const WANG = '13800000003'; // member of p002 only
 
-interface Answer {
-  data: Record<string, unknown> | null;
-  code: string | null;
-  message?: string;
-}
-
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}): Promise<Answer> {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data as Record<string, unknown> | undefined) ?? null,
-    code: (reply.body.errors?.[0]?.extensions?.code as string | undefined) ?? null,
-    message: reply.body.errors?.[0]?.message,
-  };
-}
+const ask = askerFor(server, clock);
 
 interface Page<T> {
   page: { totalElements: number; pageNumber: number; pageSize: number };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -17,15 +17,7 @@ const WANG = '13800000003'; // member of the other project only
 const CHEN = '13800000005'; // in 项目监理部 (d105) of 浙江天衡工程监理有限公司 (o103)
 const SUN = '13800000007'; // a plain member
 
-async function ask(mobile: string | null, query: string, variables: Record<string, unknown> = {}) {
-  const token = mobile ? tokenFor(server, clock, mobile) : null;
-  const reply = await gql(server, query, { token, variables });
-  return {
-    data: (reply.body.data ?? null) as Record<string, unknown> | null,
-    code: (reply.body.errors?.[0]?.extensions?.code as string | undefined) ?? null,
-    message: reply.body.errors?.[0]?.message ?? null,
-  };
-}
+const ask = askerFor(server, clock);
 
 const DETAIL = `query($id: String) { getProcessTaskDetail(id: $id) {
   id name status startDate endDate completeDate remark isPublic roomId isExecutor isParticipant

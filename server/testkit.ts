@@ -188,3 +188,27 @@ export function multipart(parts: Part[]): { body: Uint8Array<ArrayBuffer>; conte
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
 }
+
+/** What a test reads of one GraphQL reply: its data, and the first error's code and message. */
+export interface Answer {
+  data: Record<string, unknown> | null;
+  code: string | null;
+  message: string | null;
+}
+
+/** Asks the server as the user with this mobile number, or with no token for `null`. */
+export function askerFor(
+  server: RunningServer,
+  clock: Clock,
+): (mobile: string | null, query: string, variables?: Record<string, unknown>) => Promise<Answer> {
+  return async (mobile, query, variables = {}) => {
+    const token = mobile ? tokenFor(server, clock, mobile) : null;
+    const reply = await gql(server, query, { token, variables });
+    const error = reply.body.errors?.[0];
+    return {
+      data: reply.body.data ?? null,
+      code: (error?.extensions?.code as string | undefined) ?? null,
+      message: error?.message ?? null,
+    };
+  };
+}
