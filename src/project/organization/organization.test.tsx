@@ -166,7 +166,9 @@ describe('project organisation screens', () => {
 
       fireEvent.focus(await screen.findByPlaceholderText('搜索'));
       await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('SearchPage'));
-      const inputs = await screen.findAllByPlaceholderText('搜索');
+      // the search page's own box, not the one of the page beneath it, which is found first
+      await waitFor(() => expect(screen.getAllByPlaceholderText('搜索')).toHaveLength(2));
+      const inputs = screen.getAllByPlaceholderText('搜索');
       fireEvent.change(inputs.at(-1)!, { target: { value: '冯' } });
       expect(await screen.findByText('部门：无')).toBeTruthy();
       expect(screen.getByText('岗位：造价工程师')).toBeTruthy();
