@@ -46,6 +46,8 @@ export interface Control {
   clearFaults(): void;
   /** The last `n` GraphQL requests (all kept ones when omitted), oldest first. */
   lastGraphqlRequests(n?: number): RecordedGraphqlRequest[];
+  /** How many GraphQL requests were recorded since the server started, resets included. */
+  readonly graphqlSeen: number;
 }
 
 const FAULT_KINDS: readonly FaultKind[] = ['delay', 'status', 'drop', 'malformed', 'shape', 'text'];
@@ -101,6 +103,7 @@ function matches(match: FaultMatch | undefined, path: string, operation: string 
 export class ControlState implements Control {
   private faults: { spec: FaultSpec; left: number }[] = [];
   private requests: RecordedGraphqlRequest[] = [];
+  graphqlSeen = 0;
 
   constructor(
     private readonly db: Db,
@@ -142,6 +145,7 @@ export class ControlState implements Control {
 
   recordGraphql(request: RecordedGraphqlRequest): void {
     if (!this.recording) return;
+    this.graphqlSeen += 1;
     this.requests.push(request);
     if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
   }

@@ -21,6 +21,9 @@ export function startBackend(): Backend {
     server?.control.reset();
   });
   afterAll(async () => {
+    // Stores keep loading after the last screen unmounts; closing under those requests
+    // makes them fail and log after the file has ended, so wait until the server is quiet.
+    if (server) await quiet(server);
     await server?.close();
     overrideConfigForTests({});
   });
@@ -30,4 +33,13 @@ export function startBackend(): Backend {
       return server;
     },
   };
+}
+
+async function quiet(server: RunningServer): Promise<void> {
+  const settle = 150;
+  for (let round = 0; round < 20; round += 1) {
+    const seen = server.control.graphqlSeen;
+    await new Promise((r) => setTimeout(r, settle));
+    if (server.control.graphqlSeen === seen) return;
+  }
 }
