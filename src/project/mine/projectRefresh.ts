@@ -1,0 +1,52 @@
+import { runInAction } from 'mobx';
+import { AppStore, type ProjectRecord } from '@/services/AppStore';
+import { LoginStore } from '@/services/login/LoginStore';
+import { isErrorInfo } from '@/services/net/ErrorInfo';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+
+function logFailure(what: string, error: unknown): void {
+  console.warn(
+    `${what} failed:`,
+    isErrorInfo(error) ? `${JSON.stringify(error.code)} ${error.message}` : 'unknown error',
+  );
+}
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/**
+ * After the user left, dissolved or handed over and left `projectId`: the project list is asked
+ * again into `myProjects`, and only then, when the workbench was on that project, the workbench
+ * moves to the first project of the fresh list and loads it; with none left the current project
+ * becomes an empty record everywhere and nothing is loaded. Never rejects: callers start it and
+ * go on; a failed list load is logged and leaves everything as it was.
+ */
+export async function refreshAfterLeaving(projectId: string): Promise<void> {
+  try {
+    await LoginStore.getProjectListNoPage();
+  } catch (error) {
+    logFailure('project list after leaving', error);
+    return;
+  }
+  const next = runInAction((): ProjectRecord | undefined => {
+    AppStore.setMyProjects(LoginStore.projectListNoPage.map((p) => ({ ...p })));
+    const wasCurrent =
+      sameId(WorkbenchStore.currentProjectItem.id, projectId) || sameId(AppStore.nowProject?.id, projectId);
+    if (!wasCurrent) return undefined;
+    const first = AppStore.myProjects?.[0];
+    if (first?.id) {
+      WorkbenchStore.setCurrentProjectItem(first);
+      return first;
+    }
+    // No project left: nothing of the left one may stay current, and there is nothing to load.
+    WorkbenchStore.setState({ currentProjectItem: {}, projectInfo: {} });
+    AppStore.setNowProject({});
+    return undefined;
+  });
+  if (!next?.id) return;
+  try {
+    await WorkbenchStore.getProjectInfo(String(next.id));
+  } catch (error) {
+    logFailure('getProjectInfo after leaving', error);
+  }
+}
