@@ -714,6 +714,34 @@ export interface TaskRow {
   createTime: string;
 }
 
+/** A coordination item: a matter the staff of a project settle together, with a room of its own. */
+export interface CoordinationRow {
+  id: string;
+  projectId: string;
+  title: string;
+  description: string;
+  coordinationType: 'Focus' | 'Temporary' | 'Other';
+  coordinationState: 'HasNotStarted' | 'Processing' | 'Completed';
+  /** yyyy-MM-dd, or with a time of day (older rows); null when not set. */
+  startDate: string | null;
+  endDate: string | null;
+  /** When it was last set to Completed; null while it is not. */
+  completeDate: string | null;
+  publisherId: string;
+  executors: TaskExecutorRow[];
+  /** User ids; a unit or department chosen as participant is stored as its members. */
+  participantIds: string[];
+  isPublic: boolean;
+  files: FileRecordRow[];
+  otherFiles: FileRecordRow[];
+  /** When it was pinned last; null when it is not pinned. */
+  topTime: string | null;
+  /** Tells pins made in one second apart: the later pin has the higher number. */
+  topSeq: number;
+  roomId: string;
+  createTime: string;
+}
+
 /** A user's membership of one project, in one unit. */
 export interface MemberRow {
   id: string;
@@ -856,6 +884,7 @@ export interface Tables {
   progressAttachments: ProgressAttachmentRow[];
   todoTasks: TodoTaskRow[];
   tasks: TaskRow[];
+  coordinations: CoordinationRow[];
   flowSheets: FlowSheetRow[];
   flowApps: FlowAppRow[];
   deliveryFiles: DeliveryFileRow[];
@@ -978,6 +1007,28 @@ function engineer(r: Json): EngineerRow {
     name: str(r, 'name'),
     orders: num(r, 'orders'),
   };
+}
+
+/** The sample messages of the coordination items' rooms, kept with their items in one file. */
+function coordinationNews(): RoomNewsRow[] {
+  const rows = fixture('coordination').flatMap((item) =>
+    records(item, 'news').map((r) => ({
+      id: str(r, 'id'),
+      seq: num(r, 'seq'),
+      projectId: str(item, 'projectId'),
+      roomId: `room-${str(item, 'id')}`,
+      type: records(r, 'files').length > 0 ? 'File' : 'Message',
+      content: str(r, 'content'),
+      files: records(r, 'files').map(fileRecord),
+      receiverIds: texts(r, 'receiverIds'),
+      creatorId: str(r, 'creatorId'),
+      sourceType: 'coordination',
+      sourceId: str(item, 'id'),
+      createTime: str(r, 'createTime'),
+    })),
+  );
+  // New entries are numbered after the last one.
+  return rows.sort((a, b) => a.seq - b.seq);
 }
 
 /** The names of the list collections of `Tables`. */
@@ -1177,7 +1228,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       title: str(r, 'title'),
       createTime: str(r, 'createTime'),
     })),
-  roomNews: () => [],
+  roomNews: () => coordinationNews(),
   problems: () =>
     fixture('problems').map((r) => ({
       id: str(r, 'id'),
@@ -1269,8 +1320,14 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
           }
         : null,
       siteManagerIds: texts(r, 'siteManagerIds'),
-      sitePersons: records(r, 'sitePersons').map((x) => ({ name: str(x, 'name'), count: numOrNull(x, 'count') })),
-      siteMaterials: records(r, 'machines').map((m) => ({ name: strOr(m, 'name', ''), count: num(m, 'count') })),
+      sitePersons: records(r, 'sitePersons').map((x) => ({
+        name: str(x, 'name'),
+        count: numOrNull(x, 'count'),
+      })),
+      siteMaterials: records(r, 'machines').map((m) => ({
+        name: strOr(m, 'name', ''),
+        count: num(m, 'count'),
+      })),
     })),
   projectFigures: () =>
     fixture('projectFigures').map((r) => ({
@@ -1417,6 +1474,31 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       files: records(r, 'files').map(fileRecord),
       remark: str(r, 'remark'),
       roomId: str(r, 'roomId'),
+      createTime: str(r, 'createTime'),
+    })),
+  coordinations: () =>
+    fixture('coordination').map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      title: str(r, 'title'),
+      description: strOr(r, 'description', ''),
+      coordinationType: oneOf(r, 'coordinationType', ['Focus', 'Temporary', 'Other'] as const),
+      coordinationState: oneOf(r, 'coordinationState', ['HasNotStarted', 'Processing', 'Completed'] as const),
+      startDate: strOrNull(r, 'startDate'),
+      endDate: strOrNull(r, 'endDate'),
+      completeDate: strOrNull(r, 'completeDate'),
+      publisherId: str(r, 'publisherId'),
+      executors: records(r, 'executors').map((e) => ({
+        sourceId: str(e, 'sourceId'),
+        sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const),
+      })),
+      participantIds: texts(r, 'participantIds'),
+      isPublic: r.isPublic !== false,
+      files: records(r, 'files').map(fileRecord),
+      otherFiles: records(r, 'otherFiles').map(fileRecord),
+      topTime: strOrNull(r, 'topTime'),
+      topSeq: 0,
+      roomId: `room-${str(r, 'id')}`,
       createTime: str(r, 'createTime'),
     })),
   flowSheets: () =>
@@ -1688,6 +1770,7 @@ export class Db implements Tables {
   progressAttachments: ProgressAttachmentRow[] = [];
   todoTasks: TodoTaskRow[] = [];
   tasks: TaskRow[] = [];
+  coordinations: CoordinationRow[] = [];
   flowSheets: FlowSheetRow[] = [];
   flowApps: FlowAppRow[] = [];
   deliveryFiles: DeliveryFileRow[] = [];

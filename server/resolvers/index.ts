@@ -2,6 +2,7 @@ import { acceptanceResolvers } from './acceptance.ts';
 import { accountResolvers } from './account.ts';
 import { certificateResolvers } from './certificates.ts';
 import { contactResolvers } from './contacts.ts';
+import { coordinationResolvers } from './coordination.ts';
 import { dashboardResolvers } from './dashboard.ts';
 import { documentResolvers } from './documents.ts';
 import { flowSheetResolvers } from './flowSheet.ts';
@@ -44,6 +45,7 @@ export const resolverAreas: readonly ResolverMap[] = [
   dashboardResolvers,
   todoResolvers,
   tasksResolvers,
+  coordinationResolvers,
   problemResolvers,
   // site patrols and inspections
   patrolResolvers,

@@ -34,7 +34,7 @@ const isLate = (t: TaskRow, today: string) =>
 const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 
 /** The project's members a unit or department stands for (a department with those below it). */
-function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
+export function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
   const inProject = db.members.filter((m) => m.projectId === projectId);
   if (code === 'ORG') return inProject.filter((m) => m.orgId === id);
   if (code === 'DEPT') {
@@ -78,7 +78,7 @@ export function rootOf(db: Db, t: TaskRow): TaskRow {
   return at;
 }
 
-function executorView(db: Db, t: TaskRow) {
+export function executorView(db: Db, t: Pick<TaskRow, 'projectId' | 'executors'>) {
   return t.executors.map((e) => {
     if (e.sourceCode === 'USER') {
       const member = memberOf(db, t.projectId, e.sourceId);
@@ -168,7 +168,11 @@ const dayOrNull = (value: string | null | undefined): string | null => {
 };
 
 /** Executors once per kind and id, each naming someone or something of the project. */
-function executorsOf(db: Db, projectId: string, refs: NonNullable<TaskForm['executor']>): TaskExecutorRow[] {
+export function executorsOf(
+  db: Db,
+  projectId: string,
+  refs: NonNullable<TaskForm['executor']>,
+): TaskExecutorRow[] {
   const out: TaskExecutorRow[] = [];
   for (const ref of refs) {
     const sourceId = text(ref?.sourceId);
@@ -188,7 +192,7 @@ function executorsOf(db: Db, projectId: string, refs: NonNullable<TaskForm['exec
 }
 
 /** Participants as user ids: a unit or department id stands for its members. */
-function participantsOf(db: Db, projectId: string, ids: NonNullable<TaskForm['participantIds']>): string[] {
+export function participantsOf(db: Db, projectId: string, ids: NonNullable<TaskForm['participantIds']>): string[] {
   const out: string[] = [];
   for (const raw of ids) {
     const id = text(raw);
