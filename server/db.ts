@@ -1031,6 +1031,27 @@ function coordinationNews(): RoomNewsRow[] {
   return rows.sort((a, b) => a.seq - b.seq);
 }
 
+/** The task rooms' sample messages, listed oldest first, numbered after `after`. */
+function taskNews(after: number): RoomNewsRow[] {
+  return fixture('roomNews').map((r, i) => {
+    const files = records(r, 'files').map(fileRecord);
+    return {
+      id: str(r, 'id'),
+      seq: after + i + 1,
+      projectId: str(r, 'projectId'),
+      roomId: str(r, 'roomId'),
+      type: files.length > 0 ? 'File' : 'Message',
+      content: str(r, 'content'),
+      files,
+      receiverIds: texts(r, 'receiverIds'),
+      creatorId: str(r, 'creatorId'),
+      sourceType: 'process',
+      sourceId: str(r, 'sourceId'),
+      createTime: str(r, 'createTime'),
+    };
+  });
+}
+
 /** The names of the list collections of `Tables`. */
 export type ListName = { [K in keyof Tables]: Tables[K] extends unknown[] ? K : never }[keyof Tables];
 
@@ -1228,7 +1249,11 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       title: str(r, 'title'),
       createTime: str(r, 'createTime'),
     })),
-  roomNews: () => coordinationNews(),
+  // Oldest first in each room: the order of insertion is the feed's tie-break.
+  roomNews: () => {
+    const coordination = coordinationNews();
+    return [...coordination, ...taskNews(coordination.at(-1)?.seq ?? 0)];
+  },
   problems: () =>
     fixture('problems').map((r) => ({
       id: str(r, 'id'),

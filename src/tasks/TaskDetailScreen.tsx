@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Component, createRef } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { DatetimePicker } from '@/components/date/DatetimePicker';
 import { FontIcon } from '@/components/icon/FontIcon';
@@ -19,6 +19,8 @@ import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
+import { MessageBar, RoomFeed, RoomFeedList } from './feed';
+import type { UploadTarget } from './fileIntake';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
 import { NOT_SET, statusColors } from './taskRows';
@@ -47,6 +49,9 @@ export function popDetail(stack: readonly string[]): { stack: string[]; front?: 
   return { stack: next, front: next[next.length - 1] };
 }
 
+/** The detail screens open now, the front one last: the one below a closing screen reloads itself. */
+const openDetails: TaskDetailView[] = [];
+
 type Props = BaseProps & { kindScreens: TaskKindScreens };
 
 /** The basic page of a task of either tree; every save names this screen's own task. */
@@ -55,8 +60,13 @@ class TaskDetailView extends BaseComponent<Props, State> {
   private mounted = false;
   private startPicker: DatetimePicker | null = null;
   private documents: DocumentPageHandle | null = null;
-  private readonly templateMenu = createRef<UploadMenu>();
+  private readonly uploadMenu = createRef<UploadMenu>();
+  /** Where the next upload goes: the template files or the message being written. */
+  private uploadTarget: UploadTarget = 'files';
   private endPicker: DatetimePicker | null = null;
+  private readonly scroll = createRef<ScrollView>();
+  /** This screen's discussion feed; the messages are the app's one list, loaded for this task. */
+  readonly feed = new RoomFeed();
 
   private get k() {
     return this.props.kindScreens;
@@ -72,6 +82,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
+    openDetails.push(this);
     const store = this.k.store;
     // Opened by a screen that did not put this task on the stack (the to-do list, a message).
     if (store.detailIds[store.detailIds.length - 1] !== this.id)
@@ -81,20 +92,39 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    openDetails.splice(openDetails.indexOf(this), 1);
     const store = this.k.store;
     const { stack, front } = popDetail(store.detailIds);
     runInAction(() => store.setState({ detailIds: stack }));
-    if (front) this.k.loadDetail(front).catch(() => undefined);
+    if (!front) return;
+    const below = openDetails.at(-1);
+    if (below && below.k === this.k && below.id === front) below.cameToFront();
+    else this.k.loadDetail(front).catch(() => undefined);
+  }
+
+  /** The screen above closed: this task and its messages again, the feed with the size it had. */
+  cameToFront(): void {
+    this.k.loadDetail(this.id).catch(() => undefined);
+    void this.feed.load();
   }
 
   private open = async () => {
     if (this.mounted) this.setState({ pageLoading: true });
     try {
       await this.k.loadDetail(this.id);
-      if (this.mounted) this.setState({ pageLoading: false });
     } catch (e) {
       this.dealSysError(e);
+      return;
     }
+    if (!this.mounted) return;
+    const store = this.k.store;
+    void this.feed.setUp({
+      roomId: store.taskDetail.roomId ?? '',
+      sourceType: 'process',
+      sourceId: this.id,
+      projectId: store.projectId,
+    });
+    this.setState({ pageLoading: false });
   };
 
   private reload = () => this.k.loadDetail(this.id).catch((e: unknown) => this.dealSysError(e));
@@ -134,6 +164,35 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private addTemplate = (record: FileInfo) =>
     this.saveTemplates([...((this.k.store.taskDetail.files ?? []) as FileInfo[]), record]);
+
+  private openUploadMenu(target: UploadTarget) {
+    this.uploadTarget = target;
+    this.uploadMenu.current?.show();
+  }
+
+  /** A finished upload: a template file is saved; a message attachment waits for the send. */
+  private takeUpload = async (record: FileInfo): Promise<boolean> => {
+    if (this.uploadTarget === 'messageFiles') {
+      this.feed.addFile(record);
+      return true;
+    }
+    return this.addTemplate(record);
+  };
+
+  /** "添加到资料归档": a new delivery-file group holding this one file of a message. */
+  private archive = async (file: FileInfo) => {
+    try {
+      await this.k.saveFile({ taskId: this.id, files: editFileInfos([file]), projectId: this.k.store.projectId });
+    } catch {
+      return;
+    }
+    this.showToast('添加成功');
+    this.k.loadDetail(this.id).catch(() => undefined);
+  };
+
+  private preview = (file: FileInfo) => void previewFile(file, this.props.navigation);
+
+  private scrollToEnd = () => this.scroll.current?.scrollToEnd({ animated: true });
 
   private removeTemplate(index: number) {
     this.guarded(() => {
@@ -271,7 +330,13 @@ class TaskDetailView extends BaseComponent<Props, State> {
     const shown = this.k.store.taskDetail.id === this.id;
     return (
       <View style={styles.page}>
-        <TimeLoadingForPage loading={this.state.pageLoading || !shown} reload={() => void this.open()}>
+        <TimeLoadingForPage
+          loading={this.state.pageLoading || !shown}
+          reload={() => void this.open()}
+          // A screen below shows the spinner while the shared record holds the task above it; it
+          // must not load its own task back then, or the two screens would take turns for ever.
+          manualReload
+        >
           <SafeAreaHeader>
             <View style={styles.header}>
               <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
@@ -314,8 +379,14 @@ class TaskDetailView extends BaseComponent<Props, State> {
     const executorNames = d.executor.map((e) => e.sourceName ?? '');
     const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
     return (
-      <View style={styles.page}>
-        <TimeLoadingForPage loading={this.state.pageLoading || !shown} reload={() => void this.open()}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <TimeLoadingForPage
+          loading={this.state.pageLoading || !shown}
+          reload={() => void this.open()}
+          // A screen below shows the spinner while the shared record holds the task above it; it
+          // must not load its own task back then, or the two screens would take turns for ever.
+          manualReload
+        >
           <SafeAreaHeader>
             <View style={styles.header}>
               <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
@@ -331,7 +402,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
               </View>
             </View>
           </SafeAreaHeader>
-          <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+          <ScrollView ref={this.scroll} style={styles.page} contentContainerStyle={styles.content}>
             <View style={styles.card}>
               <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
                 <CustomText style={styles.taskName} numberOfLines={2}>
@@ -451,20 +522,14 @@ class TaskDetailView extends BaseComponent<Props, State> {
               <View style={styles.cardHead}>
                 <CustomText style={styles.cardTitle}>任务模板</CustomText>
                 {editor && (
-                  <TouchableOpacity
-                    onPress={() => this.templateMenu.current?.show()}
-                    testID="detail-add-template"
-                  >
+                  <TouchableOpacity onPress={() => this.openUploadMenu('files')} testID="detail-add-template">
                     <CustomText style={styles.plus}>+</CustomText>
                   </TouchableOpacity>
                 )}
               </View>
               {(d.files ?? []).map((f, i) => (
                 <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
-                  <TouchableOpacity
-                    style={styles.fileLine}
-                    onPress={() => void previewFile(f, this.props.navigation)}
-                  >
+                  <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f as FileInfo)}>
                     <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
                     <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
                   </TouchableOpacity>
@@ -489,11 +554,27 @@ class TaskDetailView extends BaseComponent<Props, State> {
                 )),
               )}
             </View>
+            <View style={styles.card}>
+              <RoomFeedList
+                feed={this.feed}
+                title="全部动态"
+                onPreview={this.preview}
+                onArchive={(f) => void this.archive(f)}
+              />
+            </View>
           </ScrollView>
+          <MessageBar
+            feed={this.feed}
+            onAttach={() => this.openUploadMenu('messageFiles')}
+            onPreview={this.preview}
+            onFocusChange={this.scrollToEnd}
+            navigation={this.props.navigation}
+            route={this.props.route}
+          />
         </TimeLoadingForPage>
         <UploadMenu
-          ref={this.templateMenu}
-          onFile={this.addTemplate}
+          ref={this.uploadMenu}
+          onFile={this.takeUpload}
           closeAfterLocalUpload={this.k.kind === 'approve'}
           navigation={this.props.navigation}
           route={this.props.route}
@@ -518,7 +599,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
           lowerLimit={d.startDate || null}
           onSelect={(endDate) => void this.save({ endDate })}
         />
-      </View>
+      </KeyboardAvoidingView>
     );
   }
 }

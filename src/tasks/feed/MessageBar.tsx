@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react';
+import { Image, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { FontIcon } from '@/components/icon/FontIcon';
+import type { SelectItem } from '@/pickers/organization/types';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { getPixel } from '@/services/ScreenMetrics';
+import { getFileImage, type FileInfo } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+import type { RoomFeed } from './RoomFeed';
+
+export type MessageBarProps = BaseProps & {
+  feed: RoomFeed;
+  /** The attachment glyph was tapped: the host opens its upload menu for "messageFiles". */
+  onAttach: () => void;
+  /** Opens an attached file's preview. */
+  onPreview: (file: FileInfo) => void;
+  /** The input gained or lost the focus; the host scrolls its page to the end. */
+  onFocusChange?: (focused: boolean) => void;
+  mentionIcon?: string;
+  attachIcon?: string;
+};
+
+/**
+ * The message input bar of a `RoomFeed`: the text, and while it has the focus the send row with
+ * mentions, attachments and "发送"; the attached files in a strip below. Placed by the host at the
+ * bottom of its page, outside its scroll view.
+ */
+class MessageBarView extends BaseComponent<MessageBarProps> {
+  /** A control of the send row is being pressed; the blur it causes waits for the press to end. */
+  private holding = false;
+  private blurredWhileHolding = false;
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentWillUnmount(): void {
+    clearTimeout(this.releaseTimer);
+  }
+
+  private setFocused(focused: boolean) {
+    this.props.feed.setFocused(focused);
+    this.props.onFocusChange?.(focused);
+  }
+
+  private onBlur = () => {
+    // On the web the input loses the focus before the tapped control sees its press: hiding the
+    // send row at once would take the control away under the finger.
+    if (this.holding) this.blurredWhileHolding = true;
+    else this.setFocused(false);
+  };
+
+  private hold = () => {
+    this.holding = true;
+  };
+
+  /** After the press (its tap included) has been handled, a blur it caused takes effect. */
+  private release = () => {
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => {
+      this.holding = false;
+      if (this.blurredWhileHolding) {
+        this.blurredWhileHolding = false;
+        this.setFocused(false);
+      }
+    }, 0);
+  };
+
+  private mention = () => {
+    const { feed } = this.props;
+    this.props.navigation?.navigate('SelectOrganization', {
+      title: '指挥组织',
+      checkTypes: 'USER',
+      isSingleSelect: false,
+      value: [],
+      projectId: feed.source.projectId,
+      onSubmit: (list: SelectItem[], goBack: () => void) => {
+        feed.mention(list);
+        goBack();
+      },
+    });
+  };
+
+  private send = async () => {
+    if ((await this.props.feed.send()) === 'sent') this.showToast('发送成功');
+  };
+
+  private tool(name: string, onPress: () => void, testID: string) {
+    return (
+      <TouchableOpacity
+        onPressIn={this.hold}
+        onPressOut={this.release}
+        onPress={onPress}
+        style={styles.tool}
+        testID={testID}
+      >
+        <FontIcon name={name} size={getPixel(22)} color="#77838B" />
+      </TouchableOpacity>
+    );
+  }
+
+  override render() {
+    const { feed, onAttach, onPreview, mentionIcon = 'icona-', attachIcon = 'iconfujian' } = this.props;
+    const { form, sendWrapShow } = feed;
+    return (
+      <View style={[styles.bar, sendWrapShow && styles.raised]} testID="message-bar">
+        <TextInput
+          style={styles.input}
+          value={form.content}
+          onChangeText={(text) => feed.setContent(text)}
+          onFocus={() => this.setFocused(true)}
+          onBlur={this.onBlur}
+          placeholder="请输入内容"
+          placeholderTextColor="#A5A5A5"
+          testID="message-input"
+        />
+        {sendWrapShow && (
+          <View style={styles.sendRow} testID="message-send-row">
+            {this.tool(mentionIcon, this.mention, 'message-mention')}
+            {this.tool(attachIcon, onAttach, 'message-attach')}
+            <View style={styles.spacer} />
+            <TouchableOpacity
+              onPressIn={this.hold}
+              onPressOut={this.release}
+              onPress={() => void this.send()}
+              style={styles.sendButton}
+              testID="message-send"
+            >
+              <CustomText style={styles.sendText}>发送</CustomText>
+            </TouchableOpacity>
+          </View>
+        )}
+        {form.files.length > 0 && (
+          <ScrollView horizontal style={styles.strip} testID="message-files">
+            {form.files.map((f, i) => (
+              <View key={`${f.uri}-${i}`} style={styles.attached}>
+                <TouchableOpacity onPress={() => onPreview(f)} testID={`message-file-${i}`}>
+                  <Image source={getFileImage(f)} style={styles.attachedIcon} />
+                </TouchableOpacity>
+                <TouchableOpacity
+                  onPress={() => feed.removeFile(i)}
+                  style={styles.removeMark}
+                  testID={`message-file-remove-${i}`}
+                >
+                  <CustomText style={styles.removeText}>×</CustomText>
+                </TouchableOpacity>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    );
+  }
+}
+
+export const MessageBar = observer(MessageBarView);
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#fff',
+    paddingHorizontal: getPixel(12),
+    paddingVertical: getPixel(8),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  raised: { marginBottom: getPixel(60) },
+  input: {
+    height: getPixel(36),
+    borderRadius: getPixel(18),
+    backgroundColor: '#F5F6F8',
+    paddingHorizontal: getPixel(14),
+    fontSize: getPixel(14),
+    color: '#232323',
+  },
+  sendRow: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(8) },
+  tool: { paddingHorizontal: getPixel(8), paddingVertical: getPixel(4) },
+  spacer: { flex: 1 },
+  sendButton: {
+    paddingHorizontal: getPixel(16),
+    height: getPixel(30),
+    borderRadius: getPixel(4),
+    backgroundColor: '#099AFF',
+    justifyContent: 'center',
+  },
+  sendText: { color: '#fff', fontSize: getPixel(14) },
+  strip: { marginTop: getPixel(8) },
+  attached: { marginRight: getPixel(12), paddingTop: getPixel(4), paddingRight: getPixel(4) },
+  attachedIcon: { width: getPixel(36), height: getPixel(36) },
+  removeMark: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: getPixel(14),
+    height: getPixel(14),
+    borderRadius: getPixel(7),
+    backgroundColor: '#FF5551',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: '#fff', fontSize: getPixel(11), lineHeight: getPixel(13) },
+});

@@ -1,0 +1,178 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { SelectItem } from '@/pickers/organization/types';
+import { editFileInfos, type FileInfo } from '@/services/utils/files';
+import {
+  WorkbenchStore,
+  type RoomNewsFilter,
+  type RoomNewsInput,
+  type RoomNewsItem,
+} from '@/services/workbench/WorkbenchStore';
+
+/** Messages asked for at first, and how many more each "查看更多" asks. */
+export const FEED_STEP = 10;
+
+/** Where a feed's messages live and what a message sent from it names. */
+export interface FeedSource {
+  /** The record's discussion room. */
+  roomId: string;
+  /** "process" for both task kinds, "coordination" for a coordination item. */
+  sourceType: string;
+  /** The record's id. */
+  sourceId: string;
+  /** The current project, sent with each message. */
+  projectId: string;
+}
+
+/** The message being written. */
+export interface MessageForm {
+  content: string;
+  /** User ids of the last mention pick. */
+  receiver: string[];
+  files: FileInfo[];
+}
+
+/** What `send` came to: sent, blocked by an empty text, or refused by the back end. */
+export type SendOutcome = 'sent' | 'empty' | 'failed';
+
+const blankForm = (): MessageForm => ({ content: '', receiver: [], files: [] });
+
+/** "@甲 ,@乙 ": each chosen person's name after "@" with one space, joined by commas. */
+export const mentionText = (people: readonly Pick<SelectItem, 'name'>[]): string =>
+  people.map((p) => `@${p.name ?? ''} `).join(',');
+
+/**
+ * The discussion feed of one open screen: its query and the message being written. The messages
+ * themselves are the app's one list in `WorkbenchStore`, so a screen coming back to the front calls
+ * `load()` to show its own room again. Hosts (task details, the coordination item detail) make one
+ * per screen, call `setUp` once their record has arrived, and draw `RoomFeedList` and `MessageBar`
+ * over it.
+ */
+export class RoomFeed {
+  source: FeedSource = { roomId: '', sourceType: '', sourceId: '', projectId: '' };
+  /** Messages asked for: page 1 always, growing by `FEED_STEP`. */
+  size = FEED_STEP;
+  form: MessageForm = blankForm();
+  /** True while the message input has the focus: the send row shows and the bar rises. */
+  sendWrapShow = false;
+
+  constructor(private readonly store: typeof WorkbenchStore = WorkbenchStore) {
+    makeObservable<RoomFeed, 'store'>(this, {
+      source: observable,
+      size: observable,
+      form: observable,
+      sendWrapShow: observable,
+      messages: computed,
+      total: computed,
+      hasMore: computed,
+      setUp: action,
+      more: action,
+      setContent: action,
+      mention: action,
+      addFile: action,
+      removeFile: action,
+      setFocused: action,
+      store: false,
+    });
+  }
+
+  get messages(): RoomNewsItem[] {
+    return this.store.roomNewsList;
+  }
+
+  get total(): number {
+    return this.store.roomNewsTotalElements;
+  }
+
+  /** "查看更多" shows while fewer messages are loaded than the room holds. */
+  get hasMore(): boolean {
+    return this.messages.length !== this.total;
+  }
+
+  get filter(): RoomNewsFilter {
+    return {
+      roomId: this.source.roomId,
+      type: '',
+      pageOrder: { page: 1, size: this.size, sortType: 'DESC', sortName: 'createTime' },
+    };
+  }
+
+  /** Starts afresh on a record: the first ten messages and an empty form, then loads. */
+  setUp(source: FeedSource): Promise<void> {
+    this.source = { ...source };
+    this.size = FEED_STEP;
+    this.form = blankForm();
+    return this.load();
+  }
+
+  /** Loads the room with the current size; a failed load leaves the list as it was. */
+  async load(): Promise<void> {
+    if (!this.source.roomId) return;
+    try {
+      await this.store.getRoomNewsList(this.filter);
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  /** "查看更多": ten more, asked again from the first page; the answer replaces the list. */
+  more(): Promise<void> {
+    this.size += FEED_STEP;
+    return this.load();
+  }
+
+  setContent(content: string): void {
+    this.form.content = content;
+  }
+
+  /** A mention pick replaces the receivers and appends its "@name " texts to what is written. */
+  mention(people: readonly SelectItem[]): void {
+    this.form.receiver = people.map((p) => p.id);
+    this.form.content = `${this.form.content}${mentionText(people)}`;
+  }
+
+  addFile(file: FileInfo): void {
+    this.form.files = [...this.form.files, file];
+  }
+
+  removeFile(index: number): void {
+    this.form.files = this.form.files.filter((_, i) => i !== index);
+  }
+
+  setFocused(focused: boolean): void {
+    this.sendWrapShow = focused;
+  }
+
+  /** The form as the back end takes it. */
+  input(): RoomNewsInput {
+    const files = editFileInfos(this.form.files);
+    return {
+      content: this.form.content,
+      receiver: [...this.form.receiver],
+      files,
+      roomId: this.source.roomId,
+      type: files.length > 0 ? 'File' : 'Message',
+      sourceType: this.source.sourceType,
+      sourceId: this.source.sourceId,
+      projectId: this.source.projectId,
+    };
+  }
+
+  /**
+   * Sends the message. An empty text sends nothing, attachments or not. Once sent, the form is
+   * emptied and the room loaded again with the size reached; a refused send keeps the form whole.
+   */
+  async send(): Promise<SendOutcome> {
+    const form = this.input();
+    if (!form.content) return 'empty';
+    try {
+      await this.store.saveRoomNews(form);
+    } catch {
+      return 'failed';
+    }
+    action(() => {
+      this.form = blankForm();
+    })();
+    await this.load();
+    return 'sent';
+  }
+}

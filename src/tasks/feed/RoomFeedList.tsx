@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react';
+import { Component } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Avatar } from '@/components/avatar/Avatar';
+import { getPixel } from '@/services/ScreenMetrics';
+import { formatDate } from '@/services/utils/dates';
+import { getFileImage, type FileInfo } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+import type { RoomNewsItem } from '@/services/workbench/WorkbenchStore';
+import type { RoomFeed } from './RoomFeed';
+
+export interface RoomFeedListProps {
+  feed: RoomFeed;
+  /**
+   * "divided": the task details' rows, a divider above each message. "bubble": a header line over an
+   * indented white bubble, no dividers (the coordination item detail).
+   */
+  look?: 'divided' | 'bubble';
+  /** A title drawn above the link and the messages ("全部动态" on the task details). */
+  title?: string;
+  /** Opens a file's preview. */
+  onPreview: (file: FileInfo) => void;
+  /** Given, each file of a message offers "添加到资料归档", which calls it with that one file. */
+  onArchive?: (file: FileInfo) => void;
+}
+
+/** "MM-dd hh:mm" with hours 00 to 23; nothing for a message without a time. */
+export const messageTime = (createTime: string | null | undefined): string =>
+  createTime ? formatDate(createTime, 'MM-dd hh:mm') : '';
+
+/**
+ * A room's messages as `RoomFeed` holds them, newest first, with "查看更多" while the room holds
+ * more than is loaded. Drawn without windowing, inside the host's scroll view.
+ */
+class RoomFeedListView extends Component<RoomFeedListProps> {
+  private renderFiles(files: FileInfo[], m: RoomNewsItem) {
+    const { onPreview, onArchive } = this.props;
+    return files.map((f, i) => (
+      <View key={`${f.id ?? f.uri}-${i}`} style={styles.fileRow} testID={`feed-file-${m.id}-${i}`}>
+        <TouchableOpacity style={styles.fileMain} onPress={() => onPreview(f)}>
+          <Image source={getFileImage(f)} style={styles.fileIcon} />
+          <CustomText style={styles.fileName} numberOfLines={1}>
+            {f.fileName ?? ''}
+          </CustomText>
+        </TouchableOpacity>
+        {onArchive && (
+          <TouchableOpacity onPress={() => onArchive(f)} testID={`feed-archive-${m.id}-${i}`}>
+            <CustomText style={styles.archive}>添加到资料归档</CustomText>
+          </TouchableOpacity>
+        )}
+      </View>
+    ));
+  }
+
+  private renderDivided(m: RoomNewsItem) {
+    const author = m.createMember;
+    return (
+      <View key={m.id} testID={`feed-message-${m.id}`}>
+        <View style={styles.divider} />
+        <View style={styles.message}>
+          <Avatar uri={author?.user?.avatar ?? ''} name={author?.name ?? ''} size={34} />
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <CustomText style={styles.author} numberOfLines={1}>
+                {author?.name ?? ''}
+              </CustomText>
+              <CustomText style={styles.time}>{messageTime(m.createTime)}</CustomText>
+            </View>
+            <CustomText style={styles.content}>{m.content ?? ''}</CustomText>
+            {this.renderFiles(m.files ?? [], m)}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  private renderBubble(m: RoomNewsItem) {
+    const author = m.createMember;
+    return (
+      <View key={m.id} style={styles.bubbleMessage} testID={`feed-message-${m.id}`}>
+        <View style={styles.header}>
+          <View style={styles.bubbleAuthor}>
+            <Avatar uri={author?.user?.avatar ?? ''} name={author?.name ?? ''} size={28} />
+            <CustomText style={[styles.author, styles.bubbleName]} numberOfLines={1}>
+              {author?.name ?? ''}
+            </CustomText>
+          </View>
+          <CustomText style={styles.time}>{messageTime(m.createTime)}</CustomText>
+        </View>
+        <View style={styles.bubble}>
+          <CustomText style={styles.content}>{m.content ?? ''}</CustomText>
+          {this.renderFiles(m.files ?? [], m)}
+        </View>
+      </View>
+    );
+  }
+
+  override render() {
+    const { feed, title, look = 'divided' } = this.props;
+    return (
+      <View testID="room-feed">
+        {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
+        {feed.hasMore && (
+          <TouchableOpacity onPress={() => void feed.more()} testID="feed-more">
+            <CustomText style={styles.more}>查看更多</CustomText>
+          </TouchableOpacity>
+        )}
+        {feed.messages.map((m) => (look === 'bubble' ? this.renderBubble(m) : this.renderDivided(m)))}
+      </View>
+    );
+  }
+}
+
+export const RoomFeedList = observer(RoomFeedListView);
+
+const styles = StyleSheet.create({
+  title: { fontSize: getPixel(16), fontWeight: 'bold', color: '#232323' },
+  more: { fontSize: getPixel(13), color: '#099AFF', marginTop: getPixel(10) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: getPixel(12) },
+  message: { flexDirection: 'row', paddingTop: getPixel(12) },
+  column: { flex: 1, marginLeft: getPixel(10) },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  author: { flexShrink: 1, fontSize: getPixel(14), color: '#77838B' },
+  time: { fontSize: getPixel(12), color: '#A5A5A5', marginLeft: getPixel(8) },
+  content: { fontSize: getPixel(15), color: '#232323', marginTop: getPixel(6) },
+  fileRow: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(8) },
+  fileMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  fileIcon: { width: getPixel(20), height: getPixel(20) },
+  fileName: { flexShrink: 1, fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(6) },
+  archive: { fontSize: getPixel(13), color: '#099AFF', marginLeft: getPixel(10) },
+  bubbleMessage: { paddingTop: getPixel(12) },
+  bubbleAuthor: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  bubbleName: { marginLeft: getPixel(8) },
+  bubble: {
+    marginLeft: getPixel(36),
+    marginTop: getPixel(6),
+    padding: getPixel(10),
+    borderRadius: getPixel(6),
+    backgroundColor: '#fff',
+  },
+});

@@ -1,0 +1,200 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { startBackend } from '../../../test/backend';
+import { sendNodeForms } from '../../../test/nodeForms';
+import { fakes } from '../../../test/setup';
+import type { RoomNewsRow } from '../../../server/db';
+import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import type { SelectItem } from '@/pickers/organization/types';
+import { ProcessTaskDetail } from '../TaskDetailScreen';
+import { ProcessTaskStore } from '../TaskStore';
+
+sendNodeForms();
+configure({ asyncUtilTimeout: 10_000 });
+const backend = startBackend();
+const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
+
+const bytes = (text: string, type = 'application/octet-stream') =>
+  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
+const feedRequests = () =>
+  backend.server.control
+    .lastGraphqlRequests()
+    .filter((r) => r.operationName === 'getRoomNewsList')
+    .map((r) => r.variables as { roomId: string; pageOrder: { page: number; size: number } });
+const shownMessages = () =>
+  screen.queryAllByTestId(/^feed-message-/).map((m) => m.getAttribute('data-testid')!.slice('feed-message-'.length));
+const mentionPicker = (navigation: ReturnType<typeof mountScreen>['navigation']) => {
+  const call = navigation.navigate.mock.calls.filter((c) => c[0] === 'SelectOrganization').at(-1);
+  return call?.[1] as { title: string; checkTypes: string; isSingleSelect: boolean; value: unknown[] } & {
+    onSubmit: (list: SelectItem[], goBack: () => void) => void;
+  };
+};
+
+/** Rows of a room as the back end keeps them, oldest first. */
+function fillRoom(roomId: string, count: number) {
+  const db = backend.server.db;
+  const seq = db.roomNews.at(-1)?.seq ?? 0;
+  for (let n = 1; n <= count; n++) {
+    const row: RoomNewsRow = {
+      id: `bulk-${n}`,
+      seq: seq + n,
+      projectId: 'p001',
+      roomId,
+      type: 'Message',
+      content: `第${n}条`,
+      files: [],
+      receiverIds: [],
+      creatorId: 'u001',
+      sourceType: 'process',
+      sourceId: roomId.slice('room-'.length),
+      createTime: '2026-12-27 09:00:00',
+    };
+    db.roomNews.push(row);
+  }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fakes.toast.clear();
+  ProcessTaskStore.setState({ detailIds: [] });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the discussion feed of a task', () => {
+  it('shows the room newest first with authors, times and files, and files one file twice as two groups', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
+    await screen.findByText('收到，论证意见汇总后发大家。');
+    expect(shownMessages()).toEqual(['rn-pt11-5', 'rn-pt11-4', 'rn-pt11-3', 'rn-pt11-2', 'rn-pt11-1']);
+    const latest = within(screen.getByTestId('feed-message-rn-pt11-5'));
+    expect(latest.getAllByText('张伟')).toHaveLength(2); // the name, and the avatar's initials
+    expect(latest.getByText('12-26 08:45')).toBeTruthy();
+    // Five of five: nothing more to ask for.
+    expect(screen.queryByText('查看更多')).toBeNull();
+    const photos = within(screen.getByTestId('feed-message-rn-pt11-4'));
+    expect(photos.getByText('现场照片.png')).toBeTruthy();
+    expect(photos.getAllByText('添加到资料归档')).toHaveLength(2);
+
+    const groups = () => backend.server.db.deliveryFiles.filter((g) => g.taskId === 'pt11');
+    const before = groups().length;
+    for (let n = 1; n <= 2; n++) {
+      fireEvent.click(screen.getByTestId('feed-archive-rn-pt11-4-1'));
+      await waitFor(() => expect(groups()).toHaveLength(before + n));
+      expect(fakes.toast.last()).toBe('添加成功');
+    }
+    expect(groups().slice(before).map((g) => g.files.map((f) => f.fileName))).toEqual([
+      ['论证会纪要.rtf'],
+      ['论证会纪要.rtf'],
+    ]);
+    // The summary card shows both new groups once the task is loaded again.
+    await waitFor(() => expect(screen.getAllByText('论证会纪要.rtf')).toHaveLength(3));
+  });
+
+  it('asks page 1 ten more at a time: 10 of 25, then 20, then 30, the link gone at 25 of 25; none at 0 of 0', async () => {
+    fillRoom('room-pt12', 25);
+    await holdSession(backend.server, '13800000001', P001);
+    const { view } = mountScreen(ProcessTaskDetail, { detailId: 'pt12' });
+    await screen.findByText('第25条');
+    expect(shownMessages()).toHaveLength(10);
+    for (const size of [20, 30]) {
+      fireEvent.click(screen.getByText('查看更多'));
+      await waitFor(() => expect(shownMessages()).toHaveLength(Math.min(size, 25)));
+    }
+    expect(screen.queryByText('查看更多')).toBeNull();
+    expect(shownMessages()[0]).toBe('bulk-25');
+    expect(feedRequests().map((v) => [v.roomId, v.pageOrder.page, v.pageOrder.size])).toEqual([
+      ['room-pt12', 1, 10],
+      ['room-pt12', 1, 20],
+      ['room-pt12', 1, 30],
+    ]);
+    view.unmount();
+
+    mountScreen(ProcessTaskDetail, { detailId: 'pt13' });
+    await screen.findByText('全部动态');
+    await waitFor(() => expect(feedRequests().at(-1)?.roomId).toBe('room-pt13'));
+    await waitFor(() => expect(shownMessages()).toEqual([]));
+    expect(screen.queryByText('查看更多')).toBeNull();
+  });
+
+  it('sends the text with the second mention pick and an attachment, then shows an empty form and the new message first', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    const { navigation } = mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
+    await screen.findByText('收到，论证意见汇总后发大家。');
+    const input = screen.getByTestId('message-input') as HTMLInputElement;
+    expect(screen.queryByText('发送')).toBeNull();
+    fireEvent.focus(input);
+    await screen.findByText('发送');
+
+    // An attachment without text: nothing goes out and the file stays.
+    fireEvent.click(screen.getByTestId('message-attach'));
+    fakes.documentPicker.pickNext({ name: '补充说明.pdf', uri: bytes('说明') });
+    fireEvent.click(await screen.findByText('上传文件'));
+    await screen.findByTestId('message-file-0');
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    const sendsBefore = backend.server.db.roomNews.length;
+    fireEvent.click(screen.getByText('发送'));
+    expect(screen.getByTestId('message-file-0')).toBeTruthy();
+    expect(backend.server.db.roomNews).toHaveLength(sendsBefore);
+
+    fireEvent.change(input, { target: { value: '请看附件' } });
+    fireEvent.click(screen.getByTestId('message-mention'));
+    const first = mentionPicker(navigation);
+    expect(first).toMatchObject({ title: '指挥组织', checkTypes: 'USER', isSingleSelect: false, value: [] });
+    const goBack = vi.fn();
+    act(() => first.onSubmit([{ id: 'u005', name: '陈静', type: 'USER' }], goBack));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('message-mention'));
+    act(() =>
+      mentionPicker(navigation).onSubmit(
+        [
+          { id: 'u002', name: '李娜', type: 'USER' },
+          { id: 'u007', name: '孙悦', type: 'USER' },
+        ],
+        () => {},
+      ),
+    );
+    const written = '请看附件@陈静 @李娜 ,@孙悦 ';
+    expect(input.value).toBe(written);
+
+    // A refused send keeps everything that was written.
+    backend.server.control.fault({ match: { operation: 'saveRoomNews' }, kind: 'status', status: 500 });
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() => expect(backend.server.control.lastGraphqlRequests(1)[0]?.operationName).toBe('saveRoomNews'));
+    expect(input.value).toBe(written);
+    expect(screen.getByTestId('message-file-0')).toBeTruthy();
+    expect(fakes.toast.last()).not.toBe('发送成功');
+
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() => expect(fakes.toast.last()).toBe('发送成功'));
+    await waitFor(() => expect(input.value).toBe(''));
+    expect(screen.queryByTestId('message-files')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId(/^feed-message-/)[0].textContent).toContain(written));
+    const sent = backend.server.db.roomNews.at(-1)!;
+    expect(sent).toMatchObject({
+      roomId: 'room-pt11',
+      type: 'File',
+      content: written,
+      receiverIds: ['u002', 'u007'],
+      creatorId: 'u001',
+      sourceType: 'process',
+      sourceId: 'pt11',
+      projectId: 'p001',
+    });
+    expect(sent.files.map((f) => f.fileName)).toEqual(['补充说明.pdf']);
+  });
+
+  it("shows the parent's messages again once a sub-task's detail above it closes", async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProcessTaskDetail, { detailId: 'pt01' });
+    await screen.findByText('规划设计咨询启动，请各参建单位本周内提交资料清单。');
+    // The sub-task's screen, opened as the detail opens it: its id on the stack, its room in the one list.
+    ProcessTaskStore.setState({ detailIds: [...ProcessTaskStore.detailIds, 'pt11'] });
+    const sub = mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
+    await waitFor(() => expect(screen.getAllByText('收到，论证意见汇总后发大家。').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByText('规划设计咨询启动，请各参建单位本周内提交资料清单。')).toBeNull());
+    sub.view.unmount();
+    await screen.findByText('规划设计咨询启动，请各参建单位本周内提交资料清单。');
+    expect(screen.queryByText('收到，论证意见汇总后发大家。')).toBeNull();
+    expect(ProcessTaskStore.detailIds).toEqual(['pt01']);
+    expect(feedRequests().at(-1)?.roomId).toBe('room-pt01');
+  });
+});
