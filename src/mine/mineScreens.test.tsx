@@ -32,6 +32,7 @@ describe('the mine table', () => {
       'MineSweep',
       'MyProjects',
       'MyProjectsJoinProject',
+      'MyProjectsQRcode',
       'MyProjectsApplicationJoin',
       'AgreeProDetail',
       'RefuseProDetail',

@@ -56,6 +56,10 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/project/mine/MyProjectsJoinProject').then((m) => m.MyProjectsJoinProject),
     options: { title: '加入项目' },
   },
+  MyProjectsQRcode: {
+    load: () => import('@/project/mine/MyProjectsQRcode').then((m) => m.MyProjectsQRcode),
+    options: { title: '二维码' },
+  },
   MyProjectsApplicationJoin: {
     load: () => import('@/project/mine/MyProjectsApplicationJoin').then((m) => m.MyProjectsApplicationJoin),
     options: { title: '申请加入' },

@@ -62,6 +62,8 @@ import { qrPort } from './qr';
 import { createFakeQr, type FakeQr } from './qr/fake';
 import { wheelPickerPort } from './wheelPicker';
 import { createFakeWheelPicker, type FakeWheelPicker } from './wheelPicker/fake';
+import { capturePort } from './capture';
+import { createFakeCapture, type FakeViewCapture } from './capture/fake';
 
 export interface PlatformFakes {
   storage: FakeKeyValueStorage;
@@ -96,6 +98,7 @@ export interface PlatformFakes {
   keyboard: FakeKeyboard;
   fileViewer: FakeFileViewer;
   qr: FakeQr;
+  capture: FakeViewCapture;
 }
 
 /** Installs a fresh fake of every facility; tests call it before each case. */
@@ -133,5 +136,6 @@ export function installFakes(): PlatformFakes {
     keyboard: keyboardPort.install(createFakeKeyboard()),
     fileViewer: fileViewerPort.install(createFakeFileViewer()),
     qr: qrPort.install(createFakeQr()),
+    capture: capturePort.install(createFakeCapture()),
   };
 }

@@ -61,6 +61,8 @@ import { fileViewerPort } from './fileViewer';
 import { createWebFileViewer } from './fileViewer/web';
 import { qrPort } from './qr';
 import { createWebQr } from './qr/web';
+import { capturePort } from './capture';
+import { createWebCapture } from './capture/web';
 
 /** The demo build's messaging stand-in, published for benchmarks. */
 export const DEMO_IM_GLOBAL = '__tarvoDemoIm';
@@ -117,4 +119,5 @@ export function installPlatform(): void {
   keyboardPort.install(createWebKeyboard());
   fileViewerPort.install(createWebFileViewer());
   qrPort.install(createWebQr());
+  capturePort.install(createWebCapture());
 }

@@ -37,7 +37,11 @@ describe('the refresh after leaving a project', () => {
     expect(WorkbenchStore.currentProjectItem.id).toBe('p001');
     expect(AppStore.nowProject.id).toBe('p001');
     // Loaded, so the record is the whole project, not the list item.
-    expect(WorkbenchStore.projectInfo).toMatchObject({ id: 'p001', name: '滨江新城综合体一期工程', status: 'ongoing' });
+    expect(WorkbenchStore.projectInfo).toMatchObject({
+      id: 'p001',
+      name: '滨江新城综合体一期工程',
+      status: 'ongoing',
+    });
     expect(requestsOf(backend, 'getProject')).toEqual([{ id: 'p001' }]);
   });
 
@@ -63,7 +67,11 @@ describe('the refresh after leaving a project', () => {
 
   it('changes nothing when the list cannot be loaded, and does not reject', async () => {
     await workingIn(ZHANG, 'p002', ['p001', 'p002']);
-    backend.server.control.fault({ match: { operation: 'getProjectListNoPage' }, kind: 'status', status: 500 });
+    backend.server.control.fault({
+      match: { operation: 'getProjectListNoPage' },
+      kind: 'status',
+      status: 500,
+    });
     await expect(refreshAfterLeaving('p002')).resolves.toBeUndefined();
     expect(ids(AppStore.myProjects)).toEqual(['p001', 'p002']);
     expect(WorkbenchStore.currentProjectItem).toEqual({ id: 'p002' });
