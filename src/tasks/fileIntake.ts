@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { extensionOf, getFileType, type FileInfo } from '@/services/utils/files';
+import { mediaFileType, type FileInfo } from '@/services/utils/files';
 
 /** The upload menu's local-file row: the iOS picker opens on iCloud Drive. */
 export const documentRowText = (os: string = Platform.OS): string =>
@@ -11,8 +11,7 @@ export const MEDIA_ROW_TEXT = '上传文件(拍摄或相册)';
 export type UploadTarget = 'files' | 'processFiles' | 'messageFiles';
 
 /**
- * The record of a picture or video taken or chosen and uploaded. A video is recorded as "Video"
- * (by its type or its extension), so that its preview does not open the picture viewer.
+ * The record of a picture or video taken or chosen and uploaded, a video recorded as "Video".
  */
 export function mediaRecord(
   item: { fileName?: string | null; type?: string | null; uri?: string | null },
@@ -21,11 +20,9 @@ export function mediaRecord(
 ): FileInfo {
   const dot = uploaded.key.lastIndexOf('.');
   const ext = dot < 0 ? '' : uploaded.key.slice(dot);
-  const byName = extensionOf(item.fileName || item.uri || uploaded.key).slice(1).toLowerCase();
-  const video = Boolean(item.type?.startsWith('video')) || getFileType(byName) === 'Video';
   return {
     fileName: item.fileName || String(now),
-    fileType: video ? 'Video' : 'Pic',
+    fileType: mediaFileType(item, uploaded.key),
     ext,
     size: uploaded.size ?? undefined,
     uri: uploaded.url,

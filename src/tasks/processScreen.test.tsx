@@ -1,4 +1,5 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
@@ -65,11 +66,29 @@ describe('the root task lists', () => {
     await holdSession(backend.server, '13800000001', P001);
     const [root] = roots();
     const cb = vi.fn();
-    const { navigation } = mountScreen(ProcessEditListItem, { editItemInfo: { id: root.id, name: root.name }, cb });
+    const { navigation, view } = mountScreen(ProcessEditListItem, { editItemInfo: { id: root.id, name: root.name }, cb });
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '编辑列表' }));
     fireEvent.change(screen.getByDisplayValue(root.name), { target: { value: '前期阶段' } });
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
     expect(sent('saveProcessTask').at(-1)).toEqual({ id: root.id, name: '前期阶段', projectId: 'p001' });
+    view.unmount();
+
+    // The header's 删除 asks first; 取消 keeps the list, 确认 deletes it with its tasks.
+    const below = backend.server.db.tasks.filter((t) => t.parentId === root.id).map((t) => t.id);
+    expect(below.length).toBeGreaterThan(0);
+    const again = mountScreen(ProcessEditListItem, { editItemInfo: { id: root.id, name: '前期阶段' }, cb });
+    const options = again.navigation.setOptions.mock.calls.at(-1)![0] as { headerRight: () => ReactElement };
+    render(options.headerRight());
+    fireEvent.click(screen.getByText('删除'));
+    expect(fakes.alert.last()).toMatchObject({ message: '确认删除当前列表？' });
+    fakes.alert.press('取消');
+    expect(sent('delProcessTask')).toEqual([]);
+    fireEvent.click(screen.getByText('删除'));
+    fakes.alert.press('确认');
+    await waitFor(() => expect(again.navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(fakes.toast.last()).toBe('删除成功');
+    expect(cb).toHaveBeenCalledTimes(2);
+    expect(backend.server.db.tasks.some((t) => t.id === root.id || below.includes(t.id))).toBe(false);
   });
 });

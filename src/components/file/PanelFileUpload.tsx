@@ -13,7 +13,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { File } from '@/services/upload/File';
-import { getFileImage, type FileInfo } from '@/services/utils/files';
+import { getFileImage, mediaFileType, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import { FontIcon } from '../icon/FontIcon';
 import { PopMenu } from '../menu/PopMenu';
@@ -103,7 +103,7 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
       const dot = uploaded.key.indexOf('.');
       const record: FileInfo = {
         fileName: answer.fileName || String(Date.now()),
-        fileType: 'Pic',
+        fileType: mediaFileType(answer, uploaded.key),
         ext: dot < 0 ? '' : uploaded.key.slice(dot),
         size: uploaded.size,
         uri: uploaded.url,

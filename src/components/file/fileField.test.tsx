@@ -141,6 +141,20 @@ describe('PanelFileUpload: camera or album', () => {
   });
 
   it.each([
+    ['by its media type', { uri: bytes('mp4', 'video/mp4'), fileName: 'clip', type: 'video/mp4' }, 'clip'],
+    ['by its extension', { uri: bytes('mov'), fileName: 'take.MOV' }, 'take.MOV'],
+  ])('hands over a picked video, known %s, as a "Video" record', async (_how, picked, fileName) => {
+    signIn();
+    const seen: FileInfo[][] = [];
+    render(<Form seen={seen} />);
+    fakes.mediaPicker.pickNext(picked);
+    await chooseMedia();
+    await waitFor(() => expect(lastList(seen)).toHaveLength(1));
+    expect(lastList(seen)[0]).toMatchObject({ fileName, fileType: 'Video' });
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+
+  it.each([
     ['the picker reports an error', () => fakes.mediaPicker.errorNext(), '操作失败!'],
     ['the phone is offline', () => fakes.network.goOffline(), '操作失败!'],
     ['the permission request fails', () => fakes.permissions.failNext('request'), '操作失败!'],

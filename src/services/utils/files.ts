@@ -58,6 +58,20 @@ export function extensionOf(nameOrAddress: string): string {
   return dot < 0 ? '' : segment.slice(dot);
 }
 
+/**
+ * The record type of an item taken or chosen on the picture-or-video path: "Video" by its media type,
+ * else by the extension of its name, address or storage key; "Pic" otherwise. A video recorded as
+ * "Pic" would open the picture viewer.
+ */
+export function mediaFileType(
+  item: { fileName?: string | null; type?: string | null; uri?: string | null },
+  storageKey = '',
+): 'Pic' | 'Video' {
+  if (item.type?.startsWith('video')) return 'Video';
+  const named = extensionOf(item.fileName || item.uri || storageKey).slice(1).toLowerCase();
+  return getFileType(named) === 'Video' ? 'Video' : 'Pic';
+}
+
 /** The extension without its dot. */
 const afterLastDot = (text: string): string => extensionOf(text).slice(1);
 
