@@ -116,6 +116,8 @@ describe('project areas: administration', () => {
 
   it('lets only the super administrator appoint and remove administrators', async () => {
     expect((await ask(CHEN, setup, { p: 'p001', u: ['u002'], t: 'ADD' })).code).toBe('Project_NoPermission');
+    expect((await ask(LIU, setup, { p: 'p001', u: ['u002'], t: 'ADD' })).code).toBe('Project_NoPermission');
+    expect(member(LI, 'p001')?.authority).toBe('NORMAL');
     expect((await ask(ZHANG, setup, { p: 'p001', u: ['u002'], t: 'ADD' })).data).toEqual({
       setupProjectAdmin: true,
     });
@@ -170,6 +172,12 @@ describe('project areas: administration', () => {
         '手机号与当前账号不一致',
       ],
       ['a wrong code', () => ({ c: '000000x', m: ZHANG }), '验证码错误'],
+      [
+        'a user outside the project as the new holder',
+        (code: string) => ({ c: code, m: ZHANG, u: 'u004' }),
+        '请选择其他项目成员',
+      ],
+      ['the holder himself', (code: string) => ({ c: code, m: ZHANG, u: 'u001' }), '请选择其他项目成员'],
     ])('refuses %s', async (_what, vars, message) => {
       await sendCode();
       const code = server.control.smsCode(ZHANG) ?? '';

@@ -43,6 +43,9 @@ describe('the mine table', () => {
       'AgreeDetail',
       'RefuseDetail',
       'EditProjectBasicInfo',
+      'ProjectManager',
+      'SelectPersonListMine',
+      'TransferMine',
     ]);
     for (const entry of Object.values(SCREENS)) {
       expect(entry.initialParams).toBeUndefined();

@@ -100,6 +100,19 @@ export const SCREENS: ScreenTable = {
     load: () => import('@/project/info/EditProjectBasicInfo').then((m) => m.EditProjectBasicInfo),
     options: { title: '基本信息' },
   },
+  // The project's administrators and the super-administrator transfer.
+  ProjectManager: {
+    load: () => import('@/project/admin/ProjectManager').then((m) => m.ProjectManager),
+    options: { title: '项目管理员' },
+  },
+  SelectPersonListMine: {
+    load: () => import('@/project/admin/SelectPersonListMine').then((m) => m.SelectPersonListMine),
+    options: { title: '加入项目' },
+  },
+  TransferMine: {
+    load: () => import('@/project/admin/TransferMine').then((m) => m.TransferMine),
+    options: { title: '转移' },
+  },
 };
 
 export default SCREENS;
