@@ -12,6 +12,7 @@ import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { refreshAfterLeaving } from '../mine/projectRefresh';
 
 export const CODE_READY = '点击获取';
 /** Seconds before another code may be asked for. */
@@ -162,6 +163,8 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
       return;
     }
     this.showToast('退出成功');
+    // Not awaited: the list and the workbench follow while the user is on his projects.
+    void refreshAfterLeaving(project);
     this.params.cb?.();
     this.props.navigation?.navigate('MyProjects');
   }

@@ -11,7 +11,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
 import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import type { SelectItem } from '@/pickers/organization/types';
+import { AppStore } from '@/services/AppStore';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
 import type { ScreenTable } from '@/shell/screens/screenTable';
@@ -423,4 +425,54 @@ describe('the transfer', () => {
     },
     LONG_TEST_MS,
   );
+
+  describe('from the project card', () => {
+    async function openFromCard(cb: () => void) {
+      await signInSample(backend, 'p001', ZHANG);
+      WorkbenchStore.setCurrentProjectItem({ id: 'p001', name: '滨江新城综合体一期工程' });
+      await open('TransferMine', { authority: true, projectId: 'p001', cb });
+      fireEvent.click(await screen.findByText('点击获取'));
+      await screen.findByText('59 s');
+      typeCode(backend.server.control.smsCode(ZHANG)!);
+      await choose('周涛');
+    }
+
+    it(
+      'hands the role over, leaves the project and lands on my projects, the workbench moved to the other project',
+      async () => {
+        const cb = vi.fn();
+        await openFromCard(cb);
+        fireEvent.click(screen.getByText('提交'));
+        await waitFor(() => expect(shown()).toBe('MyProjects'));
+        expect(fakes.toast.messages).toEqual(expect.arrayContaining(['移交成功，即将退出项目', '退出成功']));
+        expect(cb).toHaveBeenCalledTimes(1);
+        expect(authorityOf('u008')).toBe('SUPER_ADMIN');
+        expect(authorityOf('u001')).toBeUndefined();
+        await waitFor(() => expect(WorkbenchStore.projectInfo.id).toBe('p002'));
+        expect(AppStore.nowProject?.id).toBe('p002');
+        expect(AppStore.myProjects?.map((p) => p.id)).toEqual(['p002']);
+      },
+      LONG_TEST_MS,
+    );
+
+    it(
+      'tells a failed exit and stays, the role already passed',
+      async () => {
+        const cb = vi.fn();
+        await openFromCard(cb);
+        backend.server.control.fault({
+          match: { operation: 'exitProject' },
+          kind: 'text',
+          body: '{"errors":[{"message":"退出失败","extensions":{"code":"Busy"}}]}',
+        });
+        fireEvent.click(screen.getByText('提交'));
+        await waitFor(() => expect(fakes.toast.last()).toBe('退出失败'));
+        expect(shown()).toBe('TransferMine');
+        expect(cb).not.toHaveBeenCalled();
+        expect([authorityOf('u001'), authorityOf('u008')]).toEqual(['ADMIN', 'SUPER_ADMIN']);
+        expect(WorkbenchStore.currentProjectItem.id).toBe('p001');
+      },
+      LONG_TEST_MS,
+    );
+  });
 });
