@@ -21,7 +21,9 @@ const feedRequests = () =>
     .filter((r) => r.operationName === 'getRoomNewsList')
     .map((r) => r.variables as { roomId: string; pageOrder: { page: number; size: number } });
 const shownMessages = () =>
-  screen.queryAllByTestId(/^feed-message-/).map((m) => m.getAttribute('data-testid')!.slice('feed-message-'.length));
+  screen
+    .queryAllByTestId(/^feed-message-/)
+    .map((m) => m.getAttribute('data-testid')!.slice('feed-message-'.length));
 const mentionPicker = (navigation: ReturnType<typeof mountScreen>['navigation']) => {
   const call = navigation.navigate.mock.calls.filter((c) => c[0] === 'SelectOrganization').at(-1);
   return call?.[1] as { title: string; checkTypes: string; isSingleSelect: boolean; value: unknown[] } & {
@@ -81,10 +83,11 @@ describe('the discussion feed of a task', () => {
       await waitFor(() => expect(groups()).toHaveLength(before + n));
       expect(fakes.toast.last()).toBe('添加成功');
     }
-    expect(groups().slice(before).map((g) => g.files.map((f) => f.fileName))).toEqual([
-      ['论证会纪要.rtf'],
-      ['论证会纪要.rtf'],
-    ]);
+    expect(
+      groups()
+        .slice(before)
+        .map((g) => g.files.map((f) => f.fileName)),
+    ).toEqual([['论证会纪要.rtf'], ['论证会纪要.rtf']]);
     // The summary card shows both new groups once the task is loaded again.
     await waitFor(() => expect(screen.getAllByText('论证会纪要.rtf')).toHaveLength(3));
   });
@@ -158,7 +161,9 @@ describe('the discussion feed of a task', () => {
     // A refused send keeps everything that was written.
     backend.server.control.fault({ match: { operation: 'saveRoomNews' }, kind: 'status', status: 500 });
     fireEvent.click(screen.getByText('发送'));
-    await waitFor(() => expect(backend.server.control.lastGraphqlRequests(1)[0]?.operationName).toBe('saveRoomNews'));
+    await waitFor(() =>
+      expect(backend.server.control.lastGraphqlRequests(1)[0]?.operationName).toBe('saveRoomNews'),
+    );
     expect(input.value).toBe(written);
     expect(screen.getByTestId('message-file-0')).toBeTruthy();
     expect(fakes.toast.last()).not.toBe('发送成功');
@@ -189,8 +194,12 @@ describe('the discussion feed of a task', () => {
     // The sub-task's screen, opened as the detail opens it: its id on the stack, its room in the one list.
     ProcessTaskStore.setState({ detailIds: [...ProcessTaskStore.detailIds, 'pt11'] });
     const sub = mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
-    await waitFor(() => expect(screen.getAllByText('收到，论证意见汇总后发大家。').length).toBeGreaterThan(0));
-    await waitFor(() => expect(screen.queryByText('规划设计咨询启动，请各参建单位本周内提交资料清单。')).toBeNull());
+    await waitFor(() =>
+      expect(screen.getAllByText('收到，论证意见汇总后发大家。').length).toBeGreaterThan(0),
+    );
+    await waitFor(() =>
+      expect(screen.queryByText('规划设计咨询启动，请各参建单位本周内提交资料清单。')).toBeNull(),
+    );
     sub.view.unmount();
     await screen.findByText('规划设计咨询启动，请各参建单位本周内提交资料清单。');
     expect(screen.queryByText('收到，论证意见汇总后发大家。')).toBeNull();

@@ -1,3 +1,10 @@
-export { FEED_STEP, mentionText, RoomFeed, type FeedSource, type MessageForm, type SendOutcome } from './RoomFeed';
+export {
+  FEED_STEP,
+  mentionText,
+  RoomFeed,
+  type FeedSource,
+  type MessageForm,
+  type SendOutcome,
+} from './RoomFeed';
 export { messageTime, RoomFeedList, type RoomFeedListProps } from './RoomFeedList';
 export { MessageBar, type MessageBarProps } from './MessageBar';
