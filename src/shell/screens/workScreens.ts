@@ -96,6 +96,16 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
     options: { title: '修改信息' },
   },
+  // Coordination items: the new-item form and the title or remark editor.
+  CoordinationEditListItem: {
+    load: () =>
+      import('@/tasks/coordination/CoordinationEditListItem').then((m) => m.CoordinationEditListItem),
+    options: { title: '添加任务' },
+  },
+  CoordinationCommonEdit: {
+    load: () => import('@/tasks/coordination/CoordinationCommonEdit').then((m) => m.CoordinationCommonEdit),
+    options: { title: '修改信息' },
+  },
   // Approvals of delivery files.
   ProcessApproval: {
     load: () => import('@/tasks/approval/ProcessApproval').then((m) => m.ProcessApproval),
