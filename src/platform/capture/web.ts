@@ -32,14 +32,14 @@ export function createWebCapture(): ViewCapture {
   return {
     async captureRef(view: unknown, options: CaptureOptions): Promise<string> {
       if (!(view instanceof HTMLElement)) throw new Error('no view to capture');
-      const { toBlob } = await get();
+      const { toCanvas } = await get();
       const jpeg = options.format === 'jpg';
-      const blob = await toBlob(view, {
-        type: jpeg ? 'image/jpeg' : 'image/png',
-        quality: options.quality,
-        // A JPEG has no transparency: what the view leaves clear is drawn white, not black.
-        backgroundColor: jpeg ? '#FFFFFF' : undefined,
-      });
+      // A JPEG has no transparency: what the view leaves clear is drawn white, not black.
+      const canvas = await toCanvas(view, { backgroundColor: jpeg ? '#FFFFFF' : undefined });
+      // The library's own blob ignores the format asked for, so the canvas encodes it.
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, jpeg ? 'image/jpeg' : 'image/png', options.quality),
+      );
       if (!blob) throw new Error('the view could not be drawn');
       if (options.result === 'data-uri') return readAsDataUrl(blob);
       const uri = `${TEMPORARY}capture-${Date.now()}-${next++}.${jpeg ? 'jpg' : 'png'}`;
