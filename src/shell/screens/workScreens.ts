@@ -96,7 +96,7 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
     options: { title: '修改信息' },
   },
-  // Coordination items: the new-item form and the title or remark editor.
+  // Coordination items: the new-item form, the title or remark editor and the item detail.
   CoordinationEditListItem: {
     load: () =>
       import('@/tasks/coordination/CoordinationEditListItem').then((m) => m.CoordinationEditListItem),
@@ -105,6 +105,10 @@ export const workScreens: ScreenTable = {
   CoordinationCommonEdit: {
     load: () => import('@/tasks/coordination/CoordinationCommonEdit').then((m) => m.CoordinationCommonEdit),
     options: { title: '修改信息' },
+  },
+  CoordinationItemDetail: {
+    load: () => import('@/tasks/coordination/CoordinationItemDetail').then((m) => m.CoordinationItemDetail),
+    options: { title: '详情' },
   },
   // Approvals of delivery files.
   ProcessApproval: {

@@ -1,0 +1,642 @@
+import { observer } from 'mobx-react';
+import { runInAction } from 'mobx';
+import { createRef, type ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { Avatar } from '@/components/avatar/Avatar';
+import { DatetimePicker } from '@/components/date/DatetimePicker';
+import { FontIcon } from '@/components/icon/FontIcon';
+import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
+import type { SelectItem } from '@/pickers/organization/types';
+import { ActionSheets } from '@/platform/actionSheet';
+import { Alert } from '@/platform/alert';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { CoordinationStatusMap, CoordinationTypeMap, type OptionItem } from '@/services/enums';
+import { getPixel } from '@/services/ScreenMetrics';
+import { deepClone } from '@/services/utils/collections';
+import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
+import { CustomText } from '@/services/views/CustomText';
+import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { previewFile } from '../approval/preview';
+import { MessageBar, RoomFeed, RoomFeedList } from '../feed';
+import { UploadMenu } from '../UploadMenu';
+import { CoordinationStore, type CoordinationInput } from './CoordinationStore';
+import {
+  executorsText,
+  isEditor,
+  menuEntries,
+  NO_RIGHT,
+  NOT_SET,
+  participantText,
+  stateView,
+  typeLabel,
+} from './detailRows';
+
+interface Params {
+  detailId?: string;
+  cb?: () => void;
+}
+
+type FileList = 'files' | 'otherFiles';
+type FileModule = '' | FileList | 'messageFiles';
+
+interface State {
+  pageLoading: boolean;
+  fileModule: FileModule;
+}
+
+const BLUE = '#099AFF';
+
+interface MenuProps {
+  pinned: boolean;
+  pin: () => void;
+  unpin: () => void;
+  toggleMode: () => void;
+  remove: () => void;
+}
+
+/** The header's "更多": which entries is fixed when the menu is set; the mode text follows the record. */
+const DetailMenu = observer(function DetailMenu({ pinned, pin, unpin, toggleMode, remove }: MenuProps) {
+  const isPublic = CoordinationStore.coordinationDetail.isPublic;
+  return (
+    <HeaderRightMore
+      text="更多"
+      actionOptions={menuEntries(pinned, isPublic)}
+      actionEvents={pinned ? [pin, unpin, toggleMode, remove] : [pin, toggleMode, remove]}
+    />
+  );
+});
+
+/**
+ * One coordination item on two pages with its discussion feed. It shows and changes the item only
+ * while the store holds this screen's own item, so nothing reaches an item loaded before.
+ */
+class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
+  override state: State = { pageLoading: true, fileModule: '' };
+  private mounted = false;
+  private readonly uploadMenu = createRef<UploadMenu>();
+  private startPicker: DatetimePicker | null = null;
+  private endPicker: DatetimePicker | null = null;
+  private readonly scroll = createRef<ScrollView>();
+  /** This screen's discussion feed, set up on the item's room once the item has arrived. */
+  readonly feed = new RoomFeed();
+
+  private get params(): Params {
+    return (this.props.route?.params ?? {}) as Params;
+  }
+
+  private get id(): string {
+    return String(this.params.detailId ?? '');
+  }
+
+  /** The store holds this screen's item; a failed load leaves the one loaded before. */
+  private get shown(): boolean {
+    return this.id !== '' && CoordinationStore.coordinationDetail.id === this.id;
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.props.navigation?.setOptions({ title: '详情', headerRight: () => null });
+    void this.open();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private open = async () => {
+    if (this.mounted) this.setState({ pageLoading: true });
+    await CoordinationStore.getCoordinationById(this.id);
+    // A failed load keeps the loading view, which offers "重新加载" at its time limit.
+    if (!this.mounted || !this.shown) return;
+    void this.feed.setUp({
+      roomId: CoordinationStore.coordinationDetail.roomId ?? '',
+      sourceType: 'coordination',
+      sourceId: this.id,
+      projectId: CoordinationStore.projectId,
+    });
+    this.setMenu();
+    this.setState({ pageLoading: false });
+  };
+
+  private reload = () => CoordinationStore.getCoordinationById(this.id);
+
+  /** Fixes the menu's entries from the record as it is now. */
+  private setMenu() {
+    if (!this.shown) return;
+    const pinned = Boolean(CoordinationStore.coordinationDetail.isTop);
+    this.props.navigation?.setOptions({
+      headerRight: () => (
+        <DetailMenu
+          pinned={pinned}
+          pin={() => this.pin('top')}
+          unpin={() => this.pin('cancel')}
+          toggleMode={this.toggleMode}
+          remove={this.remove}
+        />
+      ),
+    });
+  }
+
+  /** Runs a change for editors of this screen's item; anyone else is told so and nothing is sent. */
+  private guarded(run: () => void) {
+    if (!this.shown) return;
+    if (!isEditor(CoordinationStore.detailPermission)) {
+      this.showToast(NO_RIGHT);
+      return;
+    }
+    run();
+  }
+
+  /** Saves one field of the item; on success the opener hears of it and the item and menu are read again. */
+  private async change(field: Omit<CoordinationInput, 'id'>): Promise<void> {
+    await CoordinationStore.updateCoordination({ id: this.id, ...field });
+    this.showToast('保存成功');
+    this.params.cb?.();
+    await this.reload();
+    this.setMenu();
+  }
+
+  private changeField = (field: Omit<CoordinationInput, 'id'>) =>
+    this.change(field).catch(() => {
+      // Nothing was saved; the page still shows the stored value.
+    });
+
+  private chooseState = () =>
+    this.guarded(() => {
+      const labels = CoordinationStatusMap.map((s) => s.label);
+      ActionSheets.show({ options: [...labels, '取消'], cancelButtonIndex: 3 }, (index) => {
+        const entry = CoordinationStatusMap[index];
+        if (!entry) return;
+        Alert.alert(`您将切换状态至${entry.label}`, undefined, [
+          { text: '取消', style: 'cancel' },
+          { text: '确认', onPress: () => void this.saveState(String(entry.value)) },
+        ]);
+      });
+    });
+
+  private async saveState(coordinationState: string) {
+    this.showLoading('切换中');
+    try {
+      await CoordinationStore.updateCoordination({ id: this.id, coordinationState });
+    } catch {
+      return;
+    }
+    this.hideLoading();
+    this.showToast('切换成功');
+    this.params.cb?.();
+    await this.reload();
+  }
+
+  private chooseExecutors = () =>
+    this.guarded(() =>
+      this.props.navigation?.navigate('SelectPersonListProcess', {
+        selectTypes: 'ORG,DEPT,USER',
+        onSubmit: (list: SelectItem[]) =>
+          void this.changeField({
+            executor: list.map((e) => ({ sourceId: e.id, sourceCode: e.type ?? 'USER' })),
+          }),
+      }),
+    );
+
+  private chooseParticipants = () =>
+    this.guarded(() =>
+      this.props.navigation?.navigate('SelectPersonListProcess', {
+        selectTypes: 'USER',
+        onSubmit: (list: SelectItem[]) => void this.changeField({ participant: list.map((e) => e.id) }),
+      }),
+    );
+
+  private chooseType = () =>
+    this.guarded(() =>
+      this.props.navigation?.navigate('CommonPage', {
+        title: '事项类型',
+        type: 'selectSingleType',
+        value: CoordinationStore.coordinationDetail.coordinationType,
+        datasource: CoordinationTypeMap,
+        onPress: (o: OptionItem) => void this.changeField({ coordinationType: String(o.value) }),
+      }),
+    );
+
+  private editText(sourceName: 'title' | 'description') {
+    this.guarded(() => {
+      const d = CoordinationStore.coordinationDetail;
+      this.props.navigation?.navigate('CoordinationCommonEdit', {
+        sourceName,
+        value: (sourceName === 'title' ? d.title : d.description) ?? '',
+        cb: async () => {
+          // The list learns of a new title or remark too.
+          this.params.cb?.();
+          if (this.mounted) this.setState({ pageLoading: true });
+          await this.reload();
+          if (this.mounted) this.setState({ pageLoading: false });
+        },
+      });
+    });
+  }
+
+  private toggleMode = () =>
+    this.guarded(() => void this.changeField({ isPublic: !CoordinationStore.coordinationDetail.isPublic }));
+
+  private pin(type: 'top' | 'cancel') {
+    this.guarded(() => {
+      const text = type === 'top' ? '置顶' : '取消置顶';
+      Alert.alert(`您将${text}${CoordinationStore.coordinationDetail.title ?? ''}`, undefined, [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确认',
+          onPress: async () => {
+            try {
+              await CoordinationStore.updateCoordinationTopDate(type);
+            } catch {
+              return;
+            }
+            this.showToast(`${text}成功`);
+            this.params.cb?.();
+            await this.reload();
+            this.setMenu();
+          },
+        },
+      ]);
+    });
+  }
+
+  private remove = () =>
+    this.guarded(() => {
+      Alert.alert(`您将删除协调事项${CoordinationStore.coordinationDetail.title ?? ''}`, undefined, [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '确认',
+          onPress: async () => {
+            this.showLoading('删除中');
+            try {
+              await CoordinationStore.deleteCoordination(this.id);
+            } catch {
+              return;
+            }
+            this.hideLoading();
+            this.showToast('删除成功');
+            this.props.navigation?.goBack();
+            this.params.cb?.();
+          },
+        },
+      ]);
+    });
+
+  private openUpload(fileModule: FileModule) {
+    this.setState({ fileModule });
+    this.uploadMenu.current?.show();
+  }
+
+  /**
+   * Saves a file list as a whole. A refused save reads the item again, so a row removed at once
+   * comes back rather than looking removed while it stays stored.
+   */
+  private async saveFiles(list: FileList, added?: FileInfo) {
+    const files = deepClone((CoordinationStore.coordinationDetail[list] ?? []) as FileInfo[]);
+    if (added) files.push(added);
+    try {
+      await this.change({ [list]: editFileInfos(files) });
+    } catch (e) {
+      await this.reload();
+      this.dealSysError(e);
+    }
+  }
+
+  private removeFile(list: FileList, index: number) {
+    this.guarded(() => {
+      const d = CoordinationStore.coordinationDetail;
+      const files = ((d[list] ?? []) as FileInfo[]).filter((_, i) => i !== index);
+      runInAction(() => CoordinationStore.setState({ coordinationDetail: { ...d, [list]: files } }));
+      void this.saveFiles(list);
+    });
+  }
+
+  private onUploaded = async (record: FileInfo): Promise<boolean> => {
+    const target = this.state.fileModule;
+    if (!this.shown) return true;
+    if (target === 'messageFiles') this.feed.addFile(record);
+    else if (target === 'files' || target === 'otherFiles') void this.saveFiles(target, record);
+    return true;
+  };
+
+  private preview = (file: FileInfo) => void previewFile(file, this.props.navigation);
+
+  private scrollToEnd = () => this.scroll.current?.scrollToEnd({ animated: true });
+
+  private setPage(activePage: 'BASIC' | 'DOCUMENT') {
+    runInAction(() => CoordinationStore.setState({ activePage }));
+  }
+
+  private renderFiles(list: FileList, editor: boolean) {
+    const files = (CoordinationStore.coordinationDetail[list] ?? []) as FileInfo[];
+    return files.map((f, i) => (
+      <View key={`${f.id ?? f.uri ?? ''}-${i}`} style={styles.fileRow} testID={`${list}-row-${i}`}>
+        <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f)}>
+          <Image source={getFileImage(f)} style={styles.fileIcon} />
+          <CustomText numberOfLines={1} style={styles.fileName}>
+            {f.fileName ?? ''}
+          </CustomText>
+        </TouchableOpacity>
+        {editor && (
+          <TouchableOpacity
+            onPress={() => this.removeFile(list, i)}
+            accessibilityLabel={`删除${f.fileName ?? ''}`}
+            testID={`${list}-remove-${i}`}
+          >
+            <FontIcon name="iconiocn-guanbi" size={getPixel(14)} color="#A5A5A5" />
+          </TouchableOpacity>
+        )}
+      </View>
+    ));
+  }
+
+  private renderSectionHead(title: string, list: FileList, editor: boolean) {
+    return (
+      <View style={styles.sectionHead}>
+        <FontIcon name="iconicon-moban" size={getPixel(16)} color={BLUE} />
+        <CustomText style={styles.sectionTitle}>{title}</CustomText>
+        {editor && (
+          <TouchableOpacity
+            onPress={() => this.openUpload(list)}
+            accessibilityLabel={`添加${title}`}
+            testID={`${list}-add`}
+          >
+            <FontIcon name="iconicon-tianjiajianchabiao" size={getPixel(18)} color={BLUE} />
+          </TouchableOpacity>
+        )}
+      </View>
+    );
+  }
+
+  private renderRow(glyph: string, text: string, onPress: () => void, testID: string, lead?: ReactNode) {
+    return (
+      <TouchableOpacity style={styles.infoRow} onPress={onPress} testID={testID}>
+        <FontIcon name={glyph} size={getPixel(16)} color="#77838B" />
+        {lead}
+        <CustomText style={styles.infoText} numberOfLines={1}>
+          {text}
+        </CustomText>
+        <FontIcon name="iconlujing" size={getPixel(12)} color="#C4C4C4" />
+      </TouchableOpacity>
+    );
+  }
+
+  private renderBasic(editor: boolean) {
+    const d = CoordinationStore.coordinationDetail;
+    const state = stateView(d.coordinationState);
+    const participants = d.participant ?? [];
+    const first = participants[0]?.member;
+    return (
+      <View>
+        <View style={styles.card}>
+          <TouchableOpacity onPress={() => this.editText('title')} testID="coordination-detail-title">
+            <CustomText style={styles.title} numberOfLines={2}>
+              {d.title ?? ''}
+            </CustomText>
+          </TouchableOpacity>
+          <View style={styles.halves}>
+            <TouchableOpacity
+              style={styles.half}
+              onPress={this.chooseState}
+              testID="coordination-detail-state"
+            >
+              <FontIcon name={state.glyph} size={getPixel(22)} color={state.color ?? '#77838B'} />
+              <View style={styles.halfText}>
+                <CustomText style={[styles.halfValue, state.color ? { color: state.color } : null]}>
+                  {state.label}
+                </CustomText>
+                <CustomText style={styles.halfCaption}>当前状态</CustomText>
+              </View>
+            </TouchableOpacity>
+            <View style={styles.vDivider} />
+            <TouchableOpacity
+              style={styles.half}
+              onPress={this.chooseExecutors}
+              testID="coordination-detail-executors"
+            >
+              <FontIcon name="iconicon-zhixingzhe" size={getPixel(22)} color={BLUE} />
+              <View style={styles.halfText}>
+                <CustomText style={styles.halfValue} numberOfLines={1}>
+                  {executorsText(d)}
+                </CustomText>
+                <CustomText style={styles.halfCaption}>执行者</CustomText>
+              </View>
+            </TouchableOpacity>
+          </View>
+        </View>
+        <View style={styles.card}>
+          {this.renderRow(
+            'iconicon-shixiangleixing',
+            typeLabel(d.coordinationType),
+            this.chooseType,
+            'coordination-detail-type',
+          )}
+          {this.renderRow(
+            'iconicon-kaishishijian',
+            `${d.startDate || NOT_SET} 开始`,
+            () => this.guarded(() => this.startPicker?.show()),
+            'coordination-detail-start',
+          )}
+          {this.renderRow(
+            'iconicon-kaishishijian',
+            `${d.endDate || NOT_SET} 截止`,
+            () => this.guarded(() => this.endPicker?.show()),
+            'coordination-detail-end',
+          )}
+          {this.renderRow(
+            'iconicon-canyuren',
+            participantText(participants),
+            this.chooseParticipants,
+            'coordination-detail-participants',
+            first ? (
+              <Avatar
+                uri={first.user?.avatar ?? ''}
+                name={first.name ?? ''}
+                size={24}
+                style={styles.avatar}
+              />
+            ) : undefined,
+          )}
+          {this.renderRow(
+            'iconicon-beizhu',
+            d.description || NOT_SET,
+            () => this.editText('description'),
+            'coordination-detail-remark',
+          )}
+        </View>
+        <View style={styles.card}>
+          {this.renderSectionHead('附件', 'files', editor)}
+          {this.renderFiles('files', editor)}
+        </View>
+      </View>
+    );
+  }
+
+  private renderDocuments(editor: boolean) {
+    return (
+      <View style={styles.card}>
+        {this.renderSectionHead('文档或图片', 'otherFiles', editor)}
+        {this.renderFiles('otherFiles', editor)}
+      </View>
+    );
+  }
+
+  private renderTabs() {
+    const page = CoordinationStore.activePage;
+    const tab = (key: 'BASIC' | 'DOCUMENT', label: string, glyph: string) => {
+      const on = page === key;
+      return (
+        <TouchableOpacity
+          style={styles.tab}
+          onPress={() => this.setPage(key)}
+          testID={`coordination-tab-${key}`}
+          accessibilityState={{ selected: on }}
+        >
+          <FontIcon name={glyph} size={getPixel(18)} color={on ? BLUE : '#77838B'} />
+          <CustomText style={[styles.tabText, on ? styles.tabOn : null]}>{label}</CustomText>
+        </TouchableOpacity>
+      );
+    };
+    return (
+      <View style={styles.tabs}>
+        {tab('BASIC', '任务信息', 'iconicon-tongyi3x')}
+        {tab('DOCUMENT', '文档或图片', 'iconicon_invite')}
+      </View>
+    );
+  }
+
+  override render() {
+    const store = CoordinationStore;
+    const d = store.coordinationDetail;
+    const shown = this.shown;
+    const editor = shown && isEditor(store.detailPermission);
+    return (
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <TimeLoadingForPage
+          loading={this.state.pageLoading || !shown}
+          reload={() => void this.open()}
+          manualReload
+        >
+          <ScrollView
+            ref={this.scroll}
+            style={styles.page}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {store.activePage === 'DOCUMENT' ? this.renderDocuments(editor) : this.renderBasic(editor)}
+            <View style={styles.feed}>
+              <RoomFeedList feed={this.feed} look="bubble" onPreview={this.preview} />
+            </View>
+          </ScrollView>
+          <MessageBar
+            feed={this.feed}
+            onAttach={() => this.openUpload('messageFiles')}
+            onPreview={this.preview}
+            onFocusChange={this.scrollToEnd}
+            mentionIcon="icona-"
+            attachIcon="iconfujian"
+            navigation={this.props.navigation}
+            route={this.props.route}
+          />
+          {!this.feed.sendWrapShow && this.renderTabs()}
+        </TimeLoadingForPage>
+        <DatetimePicker
+          ref={(r) => {
+            this.startPicker = r;
+          }}
+          mode="date"
+          title="开始时间"
+          value={d.startDate || null}
+          upperLimit={d.endDate || null}
+          onSelect={(startDate) => void this.changeField({ startDate })}
+        />
+        <DatetimePicker
+          ref={(r) => {
+            this.endPicker = r;
+          }}
+          mode="date"
+          title="截止时间"
+          value={d.endDate || null}
+          lowerLimit={d.startDate || null}
+          onSelect={(endDate) => void this.changeField({ endDate })}
+        />
+        <UploadMenu
+          ref={this.uploadMenu}
+          onFile={this.onUploaded}
+          navigation={this.props.navigation}
+          route={this.props.route}
+        />
+      </KeyboardAvoidingView>
+    );
+  }
+}
+
+export const CoordinationItemDetail = observer(CoordinationItemDetailView);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  content: { paddingBottom: getPixel(24) },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: getPixel(12),
+    marginTop: getPixel(10),
+    borderRadius: getPixel(6),
+    paddingHorizontal: getPixel(14),
+    paddingVertical: getPixel(12),
+  },
+  title: { fontSize: getPixel(18), fontWeight: 'bold', color: '#232323' },
+  halves: { flexDirection: 'row', alignItems: 'center', marginTop: getPixel(16) },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  halfText: { marginLeft: getPixel(8), flexShrink: 1 },
+  halfValue: { fontSize: getPixel(15), color: '#232323' },
+  halfCaption: { fontSize: getPixel(12), color: '#A5A5A5', marginTop: getPixel(2) },
+  vDivider: { width: 1, height: getPixel(32), backgroundColor: '#E5E5E5' },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: getPixel(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+  },
+  infoText: { flex: 1, fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(10) },
+  avatar: { marginLeft: getPixel(10) },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', marginBottom: getPixel(6) },
+  sectionTitle: {
+    flex: 1,
+    fontSize: getPixel(15),
+    fontWeight: 'bold',
+    color: '#232323',
+    marginLeft: getPixel(8),
+  },
+  fileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    borderRadius: getPixel(4),
+    paddingHorizontal: getPixel(10),
+    paddingVertical: getPixel(8),
+    marginTop: getPixel(8),
+  },
+  fileLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  fileIcon: { width: getPixel(20), height: getPixel(20) },
+  fileName: { flex: 1, fontSize: getPixel(14), color: '#232323', marginLeft: getPixel(8) },
+  feed: { marginHorizontal: getPixel(12), paddingBottom: getPixel(12) },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: getPixel(6) },
+  tabText: { fontSize: getPixel(12), color: '#77838B', marginTop: getPixel(2) },
+  tabOn: { color: BLUE },
+});
