@@ -171,21 +171,24 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
 
   override render() {
     const { code, userName, counting, timing } = this.state;
+    const { colorList, wrapSizeList } = AppStore;
+    const title = [styles.title, { fontSize: wrapSizeList.fontSize.middle, color: colorList.text.deep }];
+    const value = { fontSize: wrapSizeList.fontSize.primary, color: colorList.text.general };
     return (
       <ScrollView style={styles.page} testID="transfer-mine">
         <PanelDivider />
         <View style={oneLineRow()}>
-          <CustomText style={styles.title}>手机号</CustomText>
-          <CustomText style={styles.mobile}>{this.mobile}</CustomText>
+          <CustomText style={title}>手机号</CustomText>
+          <CustomText style={[styles.mobile, value]}>{this.mobile}</CustomText>
         </View>
         <View style={oneLineRow()}>
-          <RequiredMark show />
-          <CustomText style={styles.title}>验证码</CustomText>
+          <RequiredMark show style={styles.mark} />
+          <CustomText style={title}>验证码</CustomText>
           <TextInput
-            style={styles.code}
+            style={[styles.code, value]}
             value={code}
             placeholder="请输入"
-            placeholderTextColor="#A5A5A5"
+            placeholderTextColor={colorList.text.holder}
             keyboardType="numeric"
             accessibilityLabel="验证码"
             onChangeText={(text) => this.setState({ code: text })}
@@ -216,8 +219,10 @@ export const TransferMine = observer(TransferMineView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
-  title: { fontSize: getPixel(15), color: '#232323', width: getPixel(70) },
-  mobile: { flex: 1, fontSize: getPixel(15), color: '#232323' },
-  code: { width: '80%', flexShrink: 1, fontSize: getPixel(15), color: '#232323', textAlign: 'left' },
+  // As the select rows draw it: the mark hangs in the row's left inset.
+  mark: { position: 'absolute', left: getPixel(10) },
+  title: { width: getPixel(80) },
+  mobile: { flex: 1 },
+  code: { width: '80%', flexShrink: 1, textAlign: 'left' },
   codeButton: { marginLeft: 'auto', fontSize: getPixel(14), color: '#099AFF' },
 });
