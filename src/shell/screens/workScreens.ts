@@ -96,6 +96,15 @@ export const workScreens: ScreenTable = {
     load: () => import('@/tasks/ProcessCommonEdit').then((m) => m.ProcessCommonEdit),
     options: { title: '修改信息' },
   },
+  // Coordination items: the list and its filter.
+  Coordination: {
+    load: () => import('@/tasks/coordination/CoordinationScreen').then((m) => m.Coordination),
+    options: { title: '协调事项' },
+  },
+  CoordinationFilterPage: {
+    load: () => import('@/tasks/coordination/CoordinationFilterPage').then((m) => m.CoordinationFilterPage),
+    options: { title: '筛选' },
+  },
   // Coordination items: the new-item form, the title or remark editor and the item detail.
   CoordinationEditListItem: {
     load: () =>
