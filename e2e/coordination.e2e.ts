@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appForFile } from './harness';
+import { settle, signedInPage } from './signedIn';
+
+const app = appForFile();
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
+const rowIds = (page: Page) =>
+  page
+    .locator('[data-testid^="coordination-row-"]')
+    .locator('visible=true')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('coordination-row-'.length)));
+const tabTexts = (page: Page) => page.getByRole('tab').locator('visible=true').allInnerTexts();
+
+async function openCoordination(page: Page) {
+  await page.getByTestId('workbench-tab-PROJECT').click();
+  await page.getByTestId('tile-Coordination').locator('visible=true').click();
+  await byId(page, 'coordination-row-c102').waitFor();
+}
+
+describe('coordination items, in a browser', () => {
+  it('opens from the tile with the counts, searches a title and filters by type', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openCoordination(page);
+    await expect.poll(() => tabTexts(page)).toEqual(expect.arrayContaining(['全部(8)', '进行中(4)']));
+    expect((await tabTexts(page))[4]).toMatch(/^逾期\(\d+\)$/);
+    expect(await rowIds(page)).toEqual(['c102', 'c103', 't101', 't104', 't107', 't108', 'c101', 'c104']);
+    // The pinned item carries the corner; the late one its days.
+    await byId(page, 'coordination-row-c102').getByTestId('coordination-top-corner').waitFor();
+    await byId(page, 'coordination-row-c101')
+      .getByText(/^逾期\d+天$/)
+      .waitFor();
+    await expect.poll(() => page.getByLabel('新增').locator('visible=true').count()).toBe(1);
+    await settle(page);
+    await app.screenshot(page, 'coordination-list');
+
+    const search = page.getByPlaceholder('输入关键字(标题)').locator('visible=true');
+    await search.fill('渗水');
+    await expect.poll(() => rowIds(page)).toEqual(['t101']);
+    await settle(page);
+    await app.screenshot(page, 'coordination-list-search');
+    await search.fill('');
+    await expect.poll(() => rowIds(page)).toHaveLength(8);
+
+    await byId(page, 'coordination-filter').click();
+    await byId(page, 'coordination-filter-page').waitFor();
+    await byId(page, 'option-类型-其他事项').click();
+    await settle(page);
+    await app.screenshot(page, 'coordination-filter');
+    await visible(page, '确定').click();
+    await expect.poll(() => rowIds(page)).toEqual(['t107', 't108']);
+    // The counts cover the whole project, filter or not.
+    expect((await tabTexts(page))[0]).toBe('全部(8)');
+    await settle(page);
+    await app.screenshot(page, 'coordination-list-filtered');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers no add button to a member without the right to create', async () => {
+    const { context, page, errors } = await signedInPage(app, '13800000002');
+    await openCoordination(page);
+    await expect.poll(() => rowIds(page)).toHaveLength(8);
+    expect(await page.getByLabel('新增').locator('visible=true').count()).toBe(0);
+    await settle(page);
+    await app.screenshot(page, 'coordination-list-li-na');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
