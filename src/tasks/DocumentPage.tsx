@@ -30,19 +30,18 @@ type Props = BaseProps & {
   taskId: string;
   /** The platform whose local-file row the upload menu shows; the device's by default. */
   os?: string;
-  /** Sets or clears the detail screen's loading view. */
+  /**
+   * Sets or clears the detail screen's loading view. The loading view takes this page away while it
+   * shows, so the reloads below finish through the host, and the host keeps the ticks.
+   */
   setPageLoading: (loading: boolean) => void;
+  selection: FileSelection;
+  onSelection: (next: (current: FileSelection) => FileSelection) => void;
 };
 
-interface State {
-  selection: FileSelection;
-}
-
 /** The task's delivery-file groups with their approval state, approvals, deletion and new uploads. */
-class DocumentPageView extends BaseComponent<Props, State> {
-  override state: State = { selection: emptySelection() };
+class DocumentPageView extends BaseComponent<Props> {
   private readonly menu = createRef<UploadMenu>();
-  private mounted = false;
 
   private get k() {
     return this.props.kindScreens;
@@ -53,27 +52,17 @@ class DocumentPageView extends BaseComponent<Props, State> {
     return (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
   }
 
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
   /** Reloads the task under the loading view; groups whose approval has started leave the selection. */
   private reload = async (emptyTicks = false) => {
-    this.props.setPageLoading(true);
+    const { setPageLoading, onSelection } = this.props;
+    setPageLoading(true);
     try {
       await this.k.loadDetail(this.props.taskId);
     } catch (e) {
       this.dealSysError(e);
     }
-    if (!this.mounted) return;
-    this.setState(({ selection }) => ({
-      selection: emptyTicks ? emptySelection() : keepStartable(selection, this.groups),
-    }));
-    this.props.setPageLoading(false);
+    onSelection((selection) => (emptyTicks ? emptySelection() : keepStartable(selection, this.groups)));
+    setPageLoading(false);
   };
 
   private guarded(run: () => void) {
@@ -85,13 +74,13 @@ class DocumentPageView extends BaseComponent<Props, State> {
   }
 
   private tick(group: DeliveryFileGroup, file: TaskFileInfo) {
-    this.setState(({ selection }) => ({ selection: toggleFile(selection, group.id, file) }));
+    this.props.onSelection((selection) => toggleFile(selection, group.id, file));
   }
 
   /** "批量审批" of the header. */
   batchApprove = () =>
     this.guarded(() => {
-      const { selectFileList } = this.state.selection;
+      const { selectFileList } = this.props.selection;
       if (selectFileList.length === 0) {
         this.showToast('请选择文件');
         return;
@@ -156,15 +145,12 @@ class DocumentPageView extends BaseComponent<Props, State> {
     void this.k
       .loadDetail(this.props.taskId)
       .catch(() => undefined)
-      .then(() => {
-        if (this.mounted)
-          this.setState(({ selection }) => ({ selection: keepStartable(selection, this.groups) }));
-      });
+      .then(() => this.props.onSelection((selection) => keepStartable(selection, this.groups)));
     return true;
   };
 
   override render() {
-    const { selectFileKeys } = this.state.selection;
+    const { selectFileKeys } = this.props.selection;
     return (
       <View style={styles.page}>
         <ScrollView style={styles.page} contentContainerStyle={styles.content}>

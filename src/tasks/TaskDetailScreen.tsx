@@ -21,6 +21,7 @@ import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
 import { MessageBar, RoomFeed, RoomFeedList } from './feed';
 import type { UploadTarget } from './fileIntake';
+import { emptySelection, type FileSelection } from './fileSelection';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
 import { NOT_SET, statusColors } from './taskRows';
@@ -35,6 +36,8 @@ interface Params {
 
 interface State {
   pageLoading: boolean;
+  /** The document page's ticks, kept here while its loading view takes the page away. */
+  selection: FileSelection;
 }
 
 const STATUS_ICONS: Record<string, string> = {
@@ -56,7 +59,7 @@ type Props = BaseProps & { kindScreens: TaskKindScreens };
 
 /** The basic page of a task of either tree; every save names this screen's own task. */
 class TaskDetailView extends BaseComponent<Props, State> {
-  override state: State = { pageLoading: true };
+  override state: State = { pageLoading: true, selection: emptySelection() };
   private mounted = false;
   private startPicker: DatetimePicker | null = null;
   private documents: DocumentPageHandle | null = null;
@@ -362,6 +365,10 @@ class TaskDetailView extends BaseComponent<Props, State> {
             route={this.props.route}
             setPageLoading={(pageLoading: boolean) => {
               if (this.mounted) this.setState({ pageLoading });
+            }}
+            selection={this.state.selection}
+            onSelection={(next) => {
+              if (this.mounted) this.setState(({ selection }) => ({ selection: next(selection) }));
             }}
           />
         </TimeLoadingForPage>

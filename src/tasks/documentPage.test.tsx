@@ -93,6 +93,27 @@ describe('the document page', () => {
     expect(lastNavigation(navigation)).toEqual(['ProcessApprovalDetail', { detailId: 'f101' }]);
   });
 
+  it('comes back from the loading view after an approval callback: ticks emptied after 批量审批, kept after 发起审批', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    const { navigation } = openDocuments('pt11');
+    await screen.findByText('日照分析报告.pdf');
+    const box = () => screen.getByTestId('doc-tick-dg111-0');
+    const backFrom = async (control: string) => {
+      fireEvent.click(screen.getAllByText(control)[0]);
+      const [, params] = lastNavigation(navigation)!;
+      (params.cb as () => void)();
+      // The loading view takes the page away while the task is loaded again, then gives it back.
+      await waitFor(() => expect(screen.queryByText('日照分析报告.pdf')).toBeNull());
+      await screen.findByText('日照分析报告.pdf');
+    };
+
+    fireEvent.click(box());
+    await backFrom('发起审批');
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    await backFrom('批量审批');
+    expect(box().getAttribute('aria-checked')).toBe('false');
+  });
+
   it('answers 暂无权限 to a participant for 批量审批, 发起审批 and 撤销, but lets them add a delivery', async () => {
     await holdSession(backend.server, '13800000005', P001);
     const { navigation } = openDocuments('pt11');
