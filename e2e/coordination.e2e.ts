@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type { CoordinationRow } from '../server/db';
 import { appForFile } from './harness';
 import { settle, signedInPage } from './signedIn';
 
@@ -67,6 +68,55 @@ describe('coordination items, in a browser', () => {
     expect(await page.getByLabel('新增').locator('visible=true').count()).toBe(0);
     await settle(page);
     await app.screenshot(page, 'coordination-list-li-na');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('loads the next pages at the end of the list, and stops after the last', async () => {
+    // 17 older items make 25: pages of 10, 10 and 5.
+    const base = app.server.db.coordinations.find((c) => c.id === 'c104')!;
+    for (let i = 1; i <= 17; i += 1) {
+      const id = `c9${String(i).padStart(2, '0')}`;
+      const row: CoordinationRow = {
+        ...base,
+        id,
+        title: `历史协调事项${i}`,
+        roomId: `room-${id}`,
+        createTime: `2026-10-${String(30 - i).padStart(2, '0')} 09:00:00`,
+      };
+      app.server.db.coordinations.push(row);
+    }
+    const { context, page, errors } = await signedInPage(app);
+    await openCoordination(page);
+    const pages = () =>
+      app.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === 'getCoordinationList')
+        .map((r) => (r.variables as { pageOrder: { page: number } }).pageOrder.page);
+    // The user scrolls the list down with the wheel, over its rows.
+    const scrollDown = async () => {
+      const { width, height } = page.viewportSize()!;
+      await page.mouse.move(width / 2, height * 0.7);
+      await page.mouse.wheel(0, 4000);
+    };
+    for (const shown of [20, 25]) {
+      await expect
+        .poll(async () => {
+          await scrollDown();
+          return (await rowIds(page)).length;
+        })
+        .toBe(shown);
+    }
+    expect((await rowIds(page)).at(-1)).toBe('c917');
+    await expect
+      .poll(async () => {
+        await scrollDown();
+        return page.getByText('已加载全部数据').count();
+      })
+      .toBe(1);
+    expect(Math.max(...pages())).toBe(3);
+    await settle(page);
+    await app.screenshot(page, 'coordination-list-last-page');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -13,6 +13,9 @@ export const DEFAULT_SCREEN_OPTIONS: StackNavigationOptions = {
   // Both platforms slide in from the right.
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureDirection: 'horizontal',
+  // A stack as wide as the page would otherwise grow with its content for the page to scroll,
+  // which the app's page never does: its lists and scroll views would not scroll on a phone.
+  cardStyle: { flex: 1 },
 };
 
 /** Stack options from a table's options: an empty header-left becomes a header without a back button. */
