@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { observer } from 'mobx-react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
@@ -130,6 +131,30 @@ export function toggled(keys: readonly ApplyProjectInfo[], item: ApplyProjectInf
   return keys.some((k) => k.id === item.id) ? keys.filter((k) => k.id !== item.id) : [...keys, item];
 }
 
+/** One row of the batch screen; a tap draws again only the row whose tick changed. */
+const TickRow = memo(function TickRow({
+  item,
+  ticked,
+  onToggle,
+}: {
+  item: ApplyProjectInfo;
+  ticked: boolean;
+  onToggle: (item: ApplyProjectInfo) => void;
+}) {
+  return (
+    <Pressable style={styles.row} testID={`tick-${item.id ?? ''}`} onPress={() => onToggle(item)}>
+      <View style={styles.check}>
+        <FontIcon
+          name={ticked ? 'icondanxuan-' : 'icondagou-'}
+          size={getPixel(20)}
+          color={ticked ? '#35B2FF' : '#DEE0E6'}
+        />
+      </View>
+      <ApplicantColumn item={item} />
+    </Pressable>
+  );
+});
+
 interface MultipleState {
   selectKeys: ApplyProjectInfo[];
   selectIds: string[];
@@ -181,21 +206,7 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
     return (
       <ScrollView style={styles.list} testID="new-member-multiple">
         {store.applyProjectInfoList.filter(undecided).map((item) => (
-          <Pressable
-            key={item.id}
-            style={styles.row}
-            testID={`tick-${item.id ?? ''}`}
-            onPress={() => this.toggle(item)}
-          >
-            <View style={styles.check}>
-              <FontIcon
-                name={ticked.has(item.id ?? '') ? 'icondanxuan-' : 'icondagou-'}
-                size={getPixel(20)}
-                color={ticked.has(item.id ?? '') ? '#35B2FF' : '#DEE0E6'}
-              />
-            </View>
-            <ApplicantColumn item={item} />
-          </Pressable>
+          <TickRow key={item.id} item={item} ticked={ticked.has(item.id ?? '')} onToggle={this.toggle} />
         ))}
       </ScrollView>
     );
