@@ -43,16 +43,22 @@ describe('the refresh after leaving a project', () => {
       status: 'ongoing',
     });
     expect(requestsOf(backend, 'getProject')).toEqual([{ id: 'p001' }]);
+    // Its rights, not those of the project left.
+    expect(requestsOf(backend, 'getProjectMenuTreeList')).toEqual([{ projectId: 'p001' }]);
+    expect(AppStore.functionCodes.project.length).toBeGreaterThan(0);
   });
 
   it('leaves every current project empty and loads none when no project is left', async () => {
     await workingIn(LI, 'p001', ['p001']);
+    runInAction(() => AppStore.setFunctionCodes(['problem.edit'], 'project'));
     await MyProjectsStore.exitProject('p001');
     await refreshAfterLeaving('p001');
     expect(AppStore.myProjects).toEqual([]);
     expect(WorkbenchStore.currentProjectItem).toEqual({});
     expect(WorkbenchStore.projectInfo).toEqual({});
     expect(AppStore.nowProject).toEqual({});
+    expect(AppStore.functionCodes.project).toEqual([]);
+    expect(WorkbenchStore.projectApp).toEqual([]);
     expect(requestsOf(backend, 'getProject')).toEqual([]);
   });
 

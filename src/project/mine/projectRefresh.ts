@@ -17,8 +17,8 @@ const sameId = (a: unknown, b: unknown) =>
 /**
  * After the user left, dissolved or handed over and left `projectId`: the project list is asked
  * again into `myProjects`, and only then, when the workbench was on that project, the workbench
- * moves to the first project of the fresh list and loads it; with none left the current project
- * becomes an empty record everywhere and nothing is loaded. Never rejects: callers start it and
+ * moves to the first project of the fresh list and loads it with its rights; with none left the
+ * current project becomes an empty record everywhere, its rights go, and nothing is loaded. Never rejects: callers start it and
  * go on; a failed list load is logged and leaves everything as it was.
  */
 export async function refreshAfterLeaving(projectId: string): Promise<void> {
@@ -38,8 +38,16 @@ export async function refreshAfterLeaving(projectId: string): Promise<void> {
       WorkbenchStore.setCurrentProjectItem(first);
       return first;
     }
-    // No project left: nothing of the left one may stay current, and there is nothing to load.
-    WorkbenchStore.setState({ currentProjectItem: {}, projectInfo: {} });
+    // No project left: nothing of the left one may stay current or in force, and there is nothing to load.
+    WorkbenchStore.setState({
+      currentProjectItem: {},
+      projectInfo: {},
+      projectApp: [],
+      projectPermissions: [],
+      menuGroupList: [],
+      engineersList: [],
+    });
+    AppStore.setFunctionCodes([], 'project');
     AppStore.setNowProject({});
     return undefined;
   });
@@ -48,5 +56,8 @@ export async function refreshAfterLeaving(projectId: string): Promise<void> {
     await WorkbenchStore.getProjectInfo(String(next.id));
   } catch (error) {
     logFailure('getProjectInfo after leaving', error);
+    return;
   }
+  // The rights and tiles of the project now worked in, not of the one left (logs its own failures).
+  await WorkbenchStore.getUserProjectMenu();
 }
