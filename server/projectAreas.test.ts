@@ -201,6 +201,17 @@ describe('project areas: administration', () => {
     expect(server.db.members.some((m) => m.projectId === 'p001')).toBe(false);
   });
 
+  it.each([
+    ['leave', 'mutation($p: String!) { exitProject(projectId: $p) }'],
+    ['dissolve', 'mutation($p: String!) { disbandProject(projectId: $p) }'],
+  ])('lets no outsider %s a project, nor anyone a project that does not exist', async (_what, mutation) => {
+    const before = server.db.members.length;
+    expect((await ask(LIU, mutation, { p: 'p001' })).code).toBe('Project_NoPermission');
+    expect((await ask(LI, mutation, { p: 'p404' })).code).toBe('Project_NoPermission');
+    expect(server.db.members).toHaveLength(before);
+    expect(server.db.projectById('p001')).toBeDefined();
+  });
+
   it('edits a project for administrators, checking the form before changing anything', async () => {
     const edit = 'mutation($f: ProjectInput) { editProject(form: $f) }';
     const form = {
