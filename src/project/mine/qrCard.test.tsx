@@ -248,6 +248,11 @@ describe('dissolving', () => {
       await waitFor(() => expect(WorkbenchStore.projectInfo.name).toBe('城西快速路改造工程'));
       expect(ids(AppStore.myProjects)).toEqual(['p002']);
       expect(AppStore.nowProject.id).toBe('p002');
+      // The refresh ends with the rights of the project now worked in.
+      await waitFor(() =>
+        expect(requestsOf(backend, 'getProjectMenuTreeList')).toEqual([{ projectId: 'p002' }]),
+      );
+      await waitFor(() => expect(AppStore.functionCodes.project.length).toBeGreaterThan(0));
     },
     LONG_TEST_MS,
   );
