@@ -107,6 +107,12 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     void this.open();
   }
 
+  override componentDidUpdate(prev: BaseProps): void {
+    // Opened again by name with another item, the screen loads that one.
+    const before = (prev.route?.params as Params | undefined)?.detailId;
+    if (String(before ?? '') !== this.id) void this.open();
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
   }
@@ -519,7 +525,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     const shown = this.shown;
     const editor = shown && isEditor(store.detailPermission);
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <TimeLoadingForPage
           loading={this.state.pageLoading || !shown}
           reload={() => void this.open()}
@@ -527,7 +533,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         >
           <ScrollView
             ref={this.scroll}
-            style={styles.page}
+            style={styles.scroll}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
           >
@@ -582,7 +588,18 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
 export const CoordinationItemDetail = observer(CoordinationItemDetailView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  // Filling the card rather than growing with the page, so the content scrolls inside the screen
+  // and the message bar and the page tabs stay at its foot.
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    backgroundColor: '#F5F6F8',
+  },
+  scroll: { flex: 1, minHeight: 0, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: getPixel(24) },
   card: {
     backgroundColor: '#fff',
