@@ -26,11 +26,13 @@ export function timelineCut(index: number, shown: number): { above: boolean; bel
 interface ProcessState {
   pageLoading: boolean;
   shown: number;
+  /** Bumped by every reload: the list takes its first rows once, so a reload draws a new one. */
+  generation: number;
 }
 
 /** The project's root task lists as a timeline, oldest first. */
 class ProcessView extends BaseComponent<BaseProps, ProcessState> {
-  override state: ProcessState = { pageLoading: true, shown: 0 };
+  override state: ProcessState = { pageLoading: true, shown: 0, generation: 0 };
   private mounted = false;
 
   override componentDidMount(): void {
@@ -64,10 +66,23 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
     }
   };
 
-  private reloadBusy = async () => {
-    if (this.mounted) this.setState({ pageLoading: true });
-    await this.loader(1);
-    if (this.mounted) this.setState({ pageLoading: false });
+  private reloading: Promise<void> | null = null;
+
+  /**
+   * Loads the first page under the busy view. The busy view reloads by itself when it rises: that
+   * call joins the running one, so no second load overtakes the first and leaves the rows as they were.
+   */
+  private reloadBusy = (): Promise<void> => {
+    this.reloading ??= (async () => {
+      if (this.mounted) this.setState({ pageLoading: true });
+      try {
+        await this.loader(1);
+      } finally {
+        this.reloading = null;
+      }
+      if (this.mounted) this.setState(({ generation }) => ({ pageLoading: false, generation: generation + 1 }));
+    })();
+    return this.reloading;
   };
 
   private edit(item?: RootTaskItem) {
@@ -128,6 +143,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
         >
           {!this.state.pageLoading && (
             <RefreshListViewWrap<RootTaskItem>
+              key={this.state.generation}
               loadDataList={(page) => this.loader(page)}
               initDataList={store.stageList.slice()}
               renderItem={this.renderRow}

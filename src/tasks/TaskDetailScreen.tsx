@@ -332,7 +332,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   private renderDocumentPage() {
     const shown = this.k.store.taskDetail.id === this.id;
     return (
-      <View style={styles.page}>
+      <View style={styles.screen}>
         <TimeLoadingForPage
           loading={this.state.pageLoading || !shown}
           reload={() => void this.open()}
@@ -386,7 +386,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
     const executorNames = d.executor.map((e) => e.sourceName ?? '');
     const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
     return (
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <TimeLoadingForPage
           loading={this.state.pageLoading || !shown}
           reload={() => void this.open()}
@@ -628,9 +628,12 @@ export class ApprovalConstructionDetail extends Component<BaseProps> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
+  // Filling the screen rather than growing with the content: in a browser the stack lets a page
+  // without a header grow and scroll the document, which would carry the bottom bar off screen.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: getPixel(24) },
   header: { height: getPixel(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  headerSide: { width: getPixel(96), paddingHorizontal: getPixel(12) },
+  headerSide: { width: getPixel(124), paddingHorizontal: getPixel(12) },
   headerRight: { alignItems: 'flex-end' },
   headerText: { fontSize: getPixel(15), color: '#232323' },
   title: { flex: 1, textAlign: 'center', fontSize: getPixel(17), fontWeight: 'bold', color: '#232323' },

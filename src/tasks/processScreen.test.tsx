@@ -1,5 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
+import { AppStore } from '@/services/AppStore';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
@@ -43,6 +45,20 @@ describe('the root task lists', () => {
     expect(navigation.navigate.mock.calls.at(-1)).toEqual(['ProcessTaskList', {}]);
     fireEvent.click(screen.getByLabelText('新增'));
     expect(navigation.navigate.mock.calls.at(-1)![0]).toBe('ProcessEditListItem');
+  });
+
+  it('shows a renamed list by its new name once the form calls back', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    // 张伟's project codes, as the workbench loads them.
+    runInAction(() => AppStore.setFunctionCodes(['consult.show', 'consult.edit'], 'project'));
+    const { navigation } = mountScreen(Process);
+    fireEvent.click(await screen.findByTestId('stage-edit-pt01'));
+    const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { cb: () => void }];
+    expect(route).toBe('ProcessEditListItem');
+    backend.server.db.tasks.find((t) => t.id === 'pt01')!.name = '前期阶段';
+    params.cb();
+    await screen.findByText('前期阶段');
+    expect(screen.queryByText('规划设计咨询')).toBeNull();
   });
 
   it('creates one list however often 提交 is pressed while it saves, and refuses an empty name', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { Image, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 import { FontIcon } from '@/components/icon/FontIcon';
 import type { SelectItem } from '@/pickers/organization/types';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
@@ -26,41 +26,19 @@ export type MessageBarProps = BaseProps & {
  * bottom of its page, outside its scroll view.
  */
 class MessageBarView extends BaseComponent<MessageBarProps> {
-  /** A control of the send row is being pressed; the blur it causes waits for the press to end. */
-  private holding = false;
-  private blurredWhileHolding = false;
-  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
-
-  override componentWillUnmount(): void {
-    clearTimeout(this.releaseTimer);
-  }
-
   private setFocused(focused: boolean) {
     this.props.feed.setFocused(focused);
     this.props.onFocusChange?.(focused);
   }
 
-  private onBlur = () => {
-    // On the web the input loses the focus before the tapped control sees its press: hiding the
-    // send row at once would take the control away under the finger.
-    if (this.holding) this.blurredWhileHolding = true;
-    else this.setFocused(false);
-  };
-
-  private hold = () => {
-    this.holding = true;
-  };
-
-  /** After the press (its tap included) has been handled, a blur it caused takes effect. */
-  private release = () => {
-    clearTimeout(this.releaseTimer);
-    this.releaseTimer = setTimeout(() => {
-      this.holding = false;
-      if (this.blurredWhileHolding) {
-        this.blurredWhileHolding = false;
-        this.setFocused(false);
-      }
-    }, 0);
+  /**
+   * On the web a press moves the focus before its tap lands: the input's blur would hide the send
+   * row under the pointer. The row's own presses keep the focus where it is.
+   */
+  private keepFocus = (node: View | null) => {
+    const element = node as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element?.addEventListener)
+      element.addEventListener('mousedown', (e) => e.preventDefault());
   };
 
   private mention = () => {
@@ -85,8 +63,6 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
   private tool(name: string, onPress: () => void, testID: string) {
     return (
       <TouchableOpacity
-        onPressIn={this.hold}
-        onPressOut={this.release}
         onPress={onPress}
         style={styles.tool}
         testID={testID}
@@ -106,19 +82,15 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
           value={form.content}
           onChangeText={(text) => feed.setContent(text)}
           onFocus={() => this.setFocused(true)}
-          onBlur={this.onBlur}
-          placeholder="请输入内容"
-          placeholderTextColor="#A5A5A5"
+          onBlur={() => this.setFocused(false)}
           testID="message-input"
         />
         {sendWrapShow && (
-          <View style={styles.sendRow} testID="message-send-row">
+          <View ref={this.keepFocus} style={styles.sendRow} testID="message-send-row">
             {this.tool(mentionIcon, this.mention, 'message-mention')}
             {this.tool(attachIcon, onAttach, 'message-attach')}
             <View style={styles.spacer} />
             <TouchableOpacity
-              onPressIn={this.hold}
-              onPressOut={this.release}
               onPress={() => void this.send()}
               style={styles.sendButton}
               testID="message-send"
