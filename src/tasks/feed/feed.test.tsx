@@ -5,8 +5,8 @@ import { fakes } from '../../../test/setup';
 import type { RoomNewsRow } from '../../../server/db';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import type { SelectItem } from '@/pickers/organization/types';
-import { ProcessTaskDetail } from '../TaskDetailScreen';
-import { ProcessTaskStore } from '../TaskStore';
+import { ApprovalConstructionDetail, ProcessTaskDetail } from '../TaskDetailScreen';
+import { ApproveTaskStore, ProcessTaskStore } from '../TaskStore';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -58,6 +58,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fakes.toast.clear();
   ProcessTaskStore.setState({ detailIds: [] });
+  ApproveTaskStore.setState({ detailIds: [] });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -205,5 +206,41 @@ describe('the discussion feed of a task', () => {
     expect(screen.queryByText('收到，论证意见汇总后发大家。')).toBeNull();
     expect(ProcessTaskStore.detailIds).toEqual(['pt01']);
     expect(feedRequests().at(-1)?.roomId).toBe('room-pt01');
+  });
+
+  it('on the approval-filing twin: its own room, a message without its author, and filing into its own groups', async () => {
+    // The author is no longer a member of the project: no name, an avatar without a picture.
+    const db = backend.server.db;
+    db.roomNews.push({
+      ...db.roomNews.find((r) => r.id === 'rn-at11-3')!,
+      id: 'gone',
+      seq: 999,
+      creatorId: 'u404',
+      content: '已离开的成员',
+    });
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ApprovalConstructionDetail, { detailId: 'at11' });
+    const gone = within(await screen.findByTestId('feed-message-gone'));
+    expect(gone.getByText('已离开的成员')).toBeTruthy();
+    expect(screen.getByTestId('feed-message-gone').textContent).toBe('12-15 10:00已离开的成员');
+    expect(shownMessages()).toEqual(['gone', 'rn-at11-3', 'rn-at11-2', 'rn-at11-1']);
+    expect(feedRequests().at(-1)?.roomId).toBe('room-at11');
+
+    const before = db.deliveryFiles.filter((g) => g.taskId === 'at11').length;
+    fireEvent.click(screen.getByTestId('feed-archive-rn-at11-2-0'));
+    await waitFor(() => expect(db.deliveryFiles.filter((g) => g.taskId === 'at11')).toHaveLength(before + 1));
+    expect(db.deliveryFiles.at(-1)).toMatchObject({ kind: 'approve', taskId: 'at11' });
+
+    const input = screen.getByTestId('message-input') as HTMLInputElement;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '批复已收到' } });
+    fireEvent.click(await screen.findByText('发送'));
+    await waitFor(() => expect(db.roomNews.at(-1)?.content).toBe('批复已收到'));
+    expect(db.roomNews.at(-1)).toMatchObject({
+      roomId: 'room-at11',
+      sourceType: 'process',
+      sourceId: 'at11',
+      type: 'Message',
+    });
   });
 });
