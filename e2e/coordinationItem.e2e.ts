@@ -27,7 +27,7 @@ async function pickPicture(page: Page) {
 }
 
 describe('coordination items, in a browser', () => {
-  it('adds an item with a photo, finds it, changes its state and pins it: the list shows the corner', async () => {
+  it('adds an item with a photo, finds it, changes its state, pins it (the list shows the corner) and writes in its room', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openCoordination(page);
 
@@ -105,6 +105,23 @@ describe('coordination items, in a browser', () => {
     await app.screenshot(page, 'coordination-list-pinned');
     await first.click();
     await byId(page, 'coordination-detail-title').waitFor();
+
+    // A message with a picture attached.
+    const input = byId(page, 'message-input');
+    await input.click();
+    await byId(page, 'message-attach').click();
+    await pickPicture(page);
+    await byId(page, 'message-file-0').waitFor();
+    await input.fill('已联系交警，周三起封闭半幅');
+    await visible(page, '发送').click();
+    await toast(page, '发送成功');
+    await visible(page, '已联系交警，周三起封闭半幅').waitFor();
+    await input.blur();
+    await settle(page);
+    await app.screenshot(page, 'coordination-detail');
+    const message = app.server.db.roomNews.at(-1)!;
+    expect(message).toMatchObject({ sourceType: 'coordination', sourceId: saved.id, type: 'File' });
+    expect(message.files.map((f) => f.fileName)).toEqual(['pic.png']);
 
     await byId(page, 'coordination-tab-DOCUMENT').click();
     await visible(page, '文档或图片').waitFor();
