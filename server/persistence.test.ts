@@ -103,7 +103,7 @@ const POLICY =
   'query ($callbackUrl: String!, $ext: String!, $timestamp: String!) { getPostPolicyBody(callbackUrl: $callbackUrl, ext: $ext, timestamp: $timestamp) { host accessId key policy signature } }';
 
 async function contents(p: Proc, token: string): Promise<unknown> {
-  const r = await gql(p, token, LIST, { roomId: 'room-kill' });
+  const r = await gql(p, token, LIST, { roomId: 'room-pt12' });
   return (r.data?.getRoomNewsList as { items: { content: string }[] } | null)?.items.map((i) => i.content);
 }
 
@@ -113,7 +113,7 @@ describe('a data folder', () => {
     let p = await startProcess(dir);
     const token = await signIn(p);
     const saved = await gql(p, token, SAVE, {
-      form: { projectId: 'p001', roomId: 'room-kill', content: '浇筑完成', type: 'Message' },
+      form: { projectId: 'p001', roomId: 'room-pt12', content: '浇筑完成', type: 'Message' },
     });
     expect(saved.errors).toBeUndefined();
     await kill(p);
@@ -154,7 +154,7 @@ describe('a data folder', () => {
     await kill(p);
 
     p = await startProcess(dir, ['--fresh']);
-    expect((await gql(p, token, LIST, { roomId: 'room-kill' })).errors?.[0]?.message).toBe(
+    expect((await gql(p, token, LIST, { roomId: 'room-pt12' })).errors?.[0]?.message).toBe(
       '\u200BToken_Invalid',
     );
     const fresh = await signIn(p);

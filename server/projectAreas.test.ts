@@ -263,7 +263,7 @@ describe('project areas: discussion feed', () => {
     'query($r: String) { getRoomNewsList(roomId: $r, pageOrder: { page: 1, size: 10, sortType: "DESC", sortName: "createTime" }) { page { totalElements } items { content type receiverList { name } createMember { name } } } }';
 
   it('keeps entries of members, newest first, mentioning members only', async () => {
-    const form = { roomId: 'room-1', projectId: 'p001', sourceType: 'process', sourceId: 't1', files: [] };
+    const form = { roomId: 'room-pt12', projectId: 'p001', sourceType: 'process', sourceId: 't1', files: [] };
     await ask(ZHANG, save, {
       f: { ...form, content: '请补充桩基检测报告', receiver: ['u002', 'u004'], type: 'Message' },
     });
@@ -271,7 +271,7 @@ describe('project areas: discussion feed', () => {
     expect((await ask(LIU, save, { f: { ...form, content: '外人' } })).code).toBe('Project_NoPermission');
     expect((await ask(LI, save, { f: { ...form, content: '  ' } })).message).toBe('请输入内容');
 
-    expect((await ask(CHEN, list, { r: 'room-1' })).data).toEqual({
+    expect((await ask(CHEN, list, { r: 'room-pt12' })).data).toEqual({
       getRoomNewsList: {
         page: { totalElements: 2 },
         items: [
@@ -285,7 +285,20 @@ describe('project areas: discussion feed', () => {
         ],
       },
     });
-    expect((await ask(LIU, list, { r: 'room-1' })).data).toEqual({
+    expect((await ask(LIU, list, { r: 'room-pt12' })).data).toEqual({
+      getRoomNewsList: { page: { totalElements: 0 }, items: [] },
+    });
+  });
+
+  it.each([
+    ['a room of another project', 'room-xpt01'],
+    ['a room of no task or item', 'room-none'],
+  ])('refuses an entry into %s, stored nowhere', async (_case, roomId) => {
+    // 张伟 is a member of both projects; the form's project must be the room's own.
+    const form = { roomId, projectId: 'p001', sourceType: 'process', sourceId: 'xpt01', files: [] };
+    const r = await ask(ZHANG, save, { f: { ...form, content: '串门', receiver: [], type: 'Message' } });
+    expect(r.message).toBe('讨论对象不存在');
+    expect((await ask(ZHANG, list, { r: roomId })).data).toEqual({
       getRoomNewsList: { page: { totalElements: 0 }, items: [] },
     });
   });

@@ -337,7 +337,7 @@ describe('WorkbenchStore discussion feed', () => {
   it('sends entries and replaces the feed with each page asked for', async () => {
     await signInAs(ZHANG);
     const form = {
-      roomId: 'task-7',
+      roomId: 'room-pt12',
       receiver: ['u002'],
       files: [],
       sourceType: 'process',
@@ -347,7 +347,7 @@ describe('WorkbenchStore discussion feed', () => {
     for (const content of ['第一条', '第二条', '第三条'])
       await store.saveRoomNews({ ...form, content, type: 'Message' });
     const pageOrder = { page: 1, size: 2, sortType: 'DESC', sortName: 'createTime' };
-    await store.getRoomNewsList({ roomId: 'task-7', type: '', pageOrder });
+    await store.getRoomNewsList({ roomId: 'room-pt12', type: '', pageOrder });
     expect(store.roomNewsList.map((n) => n.content)).toEqual(['第三条', '第二条']);
     expect(store.roomNewsTotalElements).toBe(3);
     expect(store.roomNewsList[0]).toMatchObject({
@@ -355,9 +355,9 @@ describe('WorkbenchStore discussion feed', () => {
       createMember: { name: '张伟' },
     });
 
-    await store.getRoomNewsList({ roomId: 'task-7', type: '', pageOrder: { ...pageOrder, size: 12 } });
+    await store.getRoomNewsList({ roomId: 'room-pt12', type: '', pageOrder: { ...pageOrder, size: 12 } });
     expect(store.roomNewsList.map((n) => n.content)).toEqual(['第三条', '第二条', '第一条']);
-    await store.getRoomNewsList({ roomId: 'task-8', type: '', pageOrder });
+    await store.getRoomNewsList({ roomId: 'room-pt13', type: '', pageOrder });
     expect(store.roomNewsList).toEqual([]);
   });
 });
