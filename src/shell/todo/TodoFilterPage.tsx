@@ -1,13 +1,9 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import { createRef, Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { DatetimePicker } from '@/components/date/DatetimePicker';
-import { FontIcon } from '@/components/icon/FontIcon';
+import { Fragment } from 'react';
+import { FilterDates, FilterOptions, FilterPage, FilterSeparator } from '@/components/filter/FilterPage';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { getPixel } from '@/services/ScreenMetrics';
 import { deepClone } from '@/services/utils/collections';
-import { CustomText } from '@/services/views/CustomText';
 import {
   resetApprovalFilter,
   resetOrgFilter,
@@ -38,9 +34,6 @@ interface Section {
 
 /** The filter of the to-do list's mode on show; every tap is written to the store at once. */
 class TodoFilterPageView extends BaseComponent<BaseProps> {
-  private readonly startPicker = createRef<DatetimePicker>();
-  private readonly endPicker = createRef<DatetimePicker>();
-
   private get params(): TodoFilterPageParams {
     return { sourceCode: 'SCHEDULE', ...((this.props.route?.params ?? {}) as Partial<TodoFilterPageParams>) };
   }
@@ -115,138 +108,30 @@ class TodoFilterPageView extends BaseComponent<BaseProps> {
     );
   }
 
-  private renderDates() {
-    const f = TodoStore.filterData;
-    const row = (label: string, value: string | null, open: () => void, testID: string) => (
-      <Pressable style={styles.dateRow} onPress={open} testID={testID}>
-        <CustomText style={styles.dateLabel}>{label}</CustomText>
-        <CustomText style={styles.dateValue}>{value ?? ''}</CustomText>
-        <FontIcon name="iconlujing" size={12} color="#77838B" />
-      </Pressable>
-    );
-    return (
-      <View style={styles.section}>
-        <CustomText style={styles.sectionTitle}>日期</CustomText>
-        {row('开始日期', f.startTime, () => this.startPicker.current?.show(), 'filter-start')}
-        {row('结束日期', f.endTime, () => this.endPicker.current?.show(), 'filter-end')}
-        <DatetimePicker
-          ref={this.startPicker}
-          mode="date"
-          title="开始日期"
-          value={f.startTime}
-          upperLimit={f.endTime}
-          onSelect={(t) => this.setDate('startTime', t)}
-        />
-        <DatetimePicker
-          ref={this.endPicker}
-          mode="date"
-          title="结束日期"
-          value={f.endTime}
-          lowerLimit={f.startTime}
-          onSelect={(t) => this.setDate('endTime', t)}
-        />
-      </View>
-    );
-  }
-
   override render() {
-    const sections = this.sections();
+    const f = TodoStore.filterData;
     return (
-      <View style={styles.page} testID="todo-filter-page">
-        <ScrollView style={styles.fill}>
-          {this.params.sourceCode === 'APPROVAL' ? (
-            <>
-              {this.renderDates()}
-              <View style={styles.separator} />
-            </>
-          ) : null}
-          {sections.map((s, i) => (
-            <Fragment key={s.title}>
-              {i > 0 ? <View style={styles.separator} /> : null}
-              <View style={styles.section}>
-                <CustomText style={styles.sectionTitle}>{s.title}</CustomText>
-                <View style={styles.options}>
-                  {s.options.map((o) => {
-                    const on = s.selected(o);
-                    return (
-                      <Pressable
-                        key={`${o.value}`}
-                        style={[styles.option, on ? styles.optionOn : null]}
-                        onPress={() => s.choose(o)}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: on }}
-                        testID={`option-${s.title}-${o.label}`}
-                      >
-                        <CustomText style={[styles.optionText, on ? styles.optionTextOn : null]}>
-                          {o.label}
-                        </CustomText>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </View>
-            </Fragment>
-          ))}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Pressable style={[styles.button, styles.reset]} onPress={this.reset} testID="filter-reset">
-            <CustomText style={styles.resetText}>重置</CustomText>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={() => this.finish()}
-            testID="filter-confirm"
-          >
-            <CustomText style={styles.confirmText}>确定</CustomText>
-          </Pressable>
-        </View>
-      </View>
+      <FilterPage testID="todo-filter-page" onReset={this.reset} onConfirm={() => this.finish()}>
+        {this.params.sourceCode === 'APPROVAL' ? (
+          <>
+            <FilterDates
+              start={f.startTime}
+              end={f.endTime}
+              onStart={(t) => this.setDate('startTime', t)}
+              onEnd={(t) => this.setDate('endTime', t)}
+            />
+            <FilterSeparator />
+          </>
+        ) : null}
+        {this.sections().map((s, i) => (
+          <Fragment key={s.title}>
+            {i > 0 ? <FilterSeparator /> : null}
+            <FilterOptions title={s.title} options={s.options} selected={s.selected} choose={s.choose} />
+          </Fragment>
+        ))}
+      </FilterPage>
     );
   }
 }
 
 export const TodoFilterPage = observer(TodoFilterPageView);
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  fill: { flex: 1 },
-  section: { paddingHorizontal: getPixel(15), paddingVertical: getPixel(12) },
-  sectionTitle: { fontSize: getPixel(15), fontWeight: '500', color: '#232323', marginBottom: getPixel(10) },
-  separator: { height: getPixel(10), backgroundColor: '#F7F7F7' },
-  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  option: {
-    width: getPixel(160),
-    height: getPixel(34),
-    marginBottom: getPixel(10),
-    borderRadius: getPixel(4),
-    borderWidth: 1,
-    borderColor: '#DEE0E6',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionOn: { backgroundColor: '#3296FA', borderColor: '#3296FA' },
-  optionText: { fontSize: getPixel(14), color: '#454545' },
-  optionTextOn: { color: '#fff' },
-  dateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: getPixel(44),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEE',
-  },
-  dateLabel: { flex: 1, fontSize: getPixel(14), color: '#454545' },
-  dateValue: { fontSize: getPixel(14), color: '#232323', marginRight: getPixel(6) },
-  footer: { flexDirection: 'row', padding: getPixel(15), gap: getPixel(15) },
-  button: {
-    flex: 1,
-    height: getPixel(42),
-    borderRadius: getPixel(4),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  reset: { borderWidth: 1, borderColor: '#DEE0E6', backgroundColor: '#fff' },
-  resetText: { fontSize: getPixel(15), color: '#454545' },
-  confirm: { backgroundColor: '#3296FA' },
-  confirmText: { fontSize: getPixel(15), color: '#fff' },
-});
