@@ -1,24 +1,15 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { within } from '@testing-library/react';
-import { Provider } from 'mobx-react';
-import { Text } from 'react-native';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
 import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import { AppStore } from '@/services/AppStore';
-import { StoreRegistry } from '@/services/StoreRegistry';
-import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
 import type { ScreenTable } from '@/shell/screens/screenTable';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
+import { projectNavigation as nav, projectStack, shownRoute as shown } from '../testing/projectStack';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -33,14 +24,8 @@ const ROUTES = [
   'RefuseDetail',
   'CommonPage',
 ];
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
-const shown = () => nav.getCurrentRoute()?.name;
-const components = new Map<string, React.ComponentType<never>>();
+const open = projectStack(TABLE, ROUTES);
 
-beforeAll(async () => {
-  for (const r of ROUTES) components.set(r, (TABLE[r].component ?? (await TABLE[r].load())) as never);
-}, 120_000);
 beforeEach(() => {
   // The stores keep the last record until the next answer: start each test from none.
   runInAction(() => AppStore.logout());
@@ -48,33 +33,6 @@ beforeEach(() => {
   fakes.toast.clear();
 });
 afterEach(() => vi.restoreAllMocks());
-
-function Opener() {
-  return <Text>opener</Text>;
-}
-
-async function open(name: string, params?: object) {
-  render(
-    <Provider {...StoreRegistry}>
-      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
-          <Stack.Screen name="Opener" component={Opener} />
-          {ROUTES.map((r) => (
-            <Stack.Screen
-              key={r}
-              name={r}
-              component={components.get(r) as never}
-              options={(args) => entryOptions(TABLE[r], args as never)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await waitFor(() => expect(nav.isReady()).toBe(true));
-  act(() => nav.navigate(name, params));
-  await waitFor(() => expect(shown()).toBe(name));
-}
 
 const row = (id: string) => screen.getByTestId(`application-${id}`);
 const db = () => backend.server.db;

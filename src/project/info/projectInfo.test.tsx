@@ -1,25 +1,15 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
-import { Provider } from 'mobx-react';
-import { Text } from 'react-native';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
 import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import { AppStore } from '@/services/AppStore';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
-import { StoreRegistry } from '@/services/StoreRegistry';
-import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
-import { screenComponent } from '@/shell/screens/onDemand';
 import type { ScreenTable } from '@/shell/screens/screenTable';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
+import { projectStack, shownRoute as shown } from '../testing/projectStack';
 import { crumbsAfterOpen, crumbsAfterTap, LINK_NOTE } from './BreakdownBrowser';
 import { ProjectInfo } from './ProjectInfo';
 import { costOf, dateLimits, formOf, projectFormProblem, projectToSave } from './projectForm';
@@ -38,47 +28,15 @@ const ROUTES = [
   'CommonPage',
   'GetLocation',
 ];
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
+const openStack = projectStack(TABLE, ROUTES);
 const route = (params: object) => ({ params }) as never;
-const shown = () => nav.getCurrentRoute()?.name;
 
-beforeAll(async () => {
-  await Promise.all(ROUTES.map((r) => TABLE[r]?.load?.()));
-}, 120_000);
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await signInSample(backend);
   runInAction(() => AppStore.setCurrentProjectInfo({}));
 });
 afterEach(() => vi.restoreAllMocks());
-
-function Opener() {
-  return <Text>opener</Text>;
-}
-
-async function openStack(name: string, params: object) {
-  render(
-    <Provider {...StoreRegistry}>
-      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
-          <Stack.Screen name="Opener" component={Opener} />
-          {ROUTES.map((r) => (
-            <Stack.Screen
-              key={r}
-              name={r}
-              component={screenComponent(TABLE[r])}
-              options={(args) => entryOptions(TABLE[r], args as never)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await waitFor(() => expect(nav.isReady()).toBe(true));
-  act(() => nav.navigate(name, params));
-  await waitFor(() => expect(shown()).toBe(name));
-}
 
 describe('project form rules', () => {
   const full = { name: '滨江', funType: 'Build', location: { address: '滨江' }, planStart: '2025-03-01' };

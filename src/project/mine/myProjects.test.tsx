@@ -1,22 +1,13 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'mobx-react';
-import { Text } from 'react-native';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
 import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import { AppStore } from '@/services/AppStore';
-import { StoreRegistry } from '@/services/StoreRegistry';
-import { DEFAULT_SCREEN_OPTIONS, entryOptions } from '@/shell/navigation/headerOptions';
 import type { ScreenTable } from '@/shell/screens/screenTable';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
+import { projectNavigation as nav, projectStack, shownRoute as shown } from '../testing/projectStack';
 import { joinFormProblem } from './MyProjectsApplicationJoin';
 
 const backend = startBackend();
@@ -32,47 +23,14 @@ const ROUTES = [
   'ProjectInfo',
   'MineSweep',
 ];
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef<ParamListBase>();
-const shown = () => nav.getCurrentRoute()?.name;
+const open = projectStack(TABLE, ROUTES);
 const LIU = '13800000004';
-const components = new Map<string, React.ComponentType<never>>();
 
-beforeAll(async () => {
-  for (const r of ROUTES) components.set(r, (TABLE[r].component ?? (await TABLE[r].load())) as never);
-}, 120_000);
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fakes.toast.clear();
 });
 afterEach(() => vi.restoreAllMocks());
-
-function Opener() {
-  return <Text>opener</Text>;
-}
-
-async function open(name: string, params?: object) {
-  render(
-    <Provider {...StoreRegistry}>
-      <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="Opener" screenOptions={DEFAULT_SCREEN_OPTIONS}>
-          <Stack.Screen name="Opener" component={Opener} />
-          {ROUTES.map((r) => (
-            <Stack.Screen
-              key={r}
-              name={r}
-              component={components.get(r) as never}
-              options={(args) => entryOptions(TABLE[r], args as never)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  await waitFor(() => expect(nav.isReady()).toBe(true));
-  act(() => nav.navigate(name, params));
-  await waitFor(() => expect(shown()).toBe(name));
-}
 
 describe('the join form checks', () => {
   const full = {
