@@ -982,6 +982,11 @@ function fileRecord(r: Json): FileRecordRow {
   };
 }
 
+/** A person, department or unit a task or a coordination item is given to. */
+function executorRecord(e: Json): TaskExecutorRow {
+  return { sourceId: str(e, 'sourceId'), sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const) };
+}
+
 /** Text or, when absent, the default: older board rows carry only the counted fields. */
 function strOr(row: Json, key: string, fallback: string): string {
   return row[key] === undefined ? fallback : str(row, key);
@@ -1490,10 +1495,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       endDate: strOrNull(r, 'endDate'),
       completeDate: strOrNull(r, 'completeDate'),
       creatorId: str(r, 'creatorId'),
-      executors: records(r, 'executors').map((e) => ({
-        sourceId: str(e, 'sourceId'),
-        sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const),
-      })),
+      executors: records(r, 'executors').map(executorRecord),
       participantIds: texts(r, 'participantIds'),
       isPublic: r.isPublic !== false,
       files: records(r, 'files').map(fileRecord),
@@ -1513,10 +1515,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       endDate: strOrNull(r, 'endDate'),
       completeDate: strOrNull(r, 'completeDate'),
       publisherId: str(r, 'publisherId'),
-      executors: records(r, 'executors').map((e) => ({
-        sourceId: str(e, 'sourceId'),
-        sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const),
-      })),
+      executors: records(r, 'executors').map(executorRecord),
       participantIds: texts(r, 'participantIds'),
       isPublic: r.isPublic !== false,
       files: records(r, 'files').map(fileRecord),
