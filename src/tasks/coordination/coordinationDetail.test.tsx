@@ -350,7 +350,9 @@ describe('the item detail over a failing back end', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { navigation } = mountScreen(CoordinationItemDetail, { detailId: C101 });
     await waitFor(() => expect(sent('getCoordinationById')).toHaveLength(2));
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('coordination item load failed:', expect.any(String)),
+    );
     // The store still holds 地下室外墙渗水处理协调; nothing of it shows and no menu is set.
     expect(screen.queryByText('地下室外墙渗水处理协调')).toBeNull();
     expect(screen.queryByTestId('coordination-detail-state')).toBeNull();
