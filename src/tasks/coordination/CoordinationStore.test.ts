@@ -1,34 +1,18 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
-import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
 import { CoordinationStoreClass } from './CoordinationStore';
+import { storeSession } from '../storeTesting';
 
 const backend = startBackend();
-const USERS: Record<string, string> = { '13800000001': 'u001', '13800000002': 'u002' };
-const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
+const { signInAs, sent, lastVariables, holdNext } = storeSession(backend);
 const P002 = { id: 'p002', name: '城西快速路改造工程' };
 const ALL_IDS = ['c102', 'c103', 't101', 't104', 't107', 't108', 'c101', 'c104'];
 
-async function signInAs(mobile: string, project: Record<string, unknown> = P001) {
-  const accessToken = await signIn(backend.server, mobile);
-  runInAction(() => {
-    AppStore.setToken({ accessToken, refreshToken: '', expireTime: 0 });
-    AppStore.setUser({ userId: USERS[mobile], mobile, name: '' });
-    AppStore.setNowProject(project);
-  });
-}
-
-const sent = (operation: string) =>
-  backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === operation);
-const lastVariables = (operation: string) => sent(operation).at(-1)?.variables as Record<string, unknown>;
 const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
 const counts = (store: CoordinationStoreClass) => store.tabsList.map((t) => [t.key, t.count]);
-/** Holds the next answer of an operation until the test has moved on. */
-const holdNext = (operation: string, ms = 1500) =>
-  backend.server.control.fault({ match: { operation }, kind: 'delay', ms, count: 1 });
 const PAGE_ORDER = { page: 1, size: 10, sortType: 'DESC', sortName: 'createTime' };
 
 let store: CoordinationStoreClass;
