@@ -384,12 +384,22 @@ describe('changing', () => {
     for (const form of [
       { id: 'nope', title: 'x' },
       { id: 'c101', title: '' },
-      { id: 'c101', executor: [] },
       { id: 'c101', startDate: '2026-12-01', endDate: '2026-11-01' },
       { id: 'c101', title: '合法的新标题', startDate: '2026-12-25' },
     ]) {
       expect((await ask(ZHANG, UPDATE, { form })).code).toBe('Invalid_Input');
     }
     expect(await detail(ZHANG, 'c101')).toEqual(before);
+  });
+
+  it('lets a change clear the executors, after which only the publisher may change the item', async () => {
+    expect((await ask(ZHANG, UPDATE, { form: { id: 'c101', executor: [] } })).data).toEqual({
+      updateCoordination: true,
+    });
+    expect(await detail(ZHANG, 'c101')).toMatchObject({ executorVos: [] });
+    // 陈静 changed it as a member of the executor department; with no executors she may not.
+    expect((await ask(CHEN, UPDATE, { form: { id: 'c101', title: '改名' } })).code).toBe(
+      'Project_NoPermission',
+    );
   });
 });

@@ -170,7 +170,8 @@ function updateItem(ctx: GqlContext, form: CoordinationForm): boolean {
   }
   if (form.startDate !== undefined) next.startDate = dayOrNull(form.startDate);
   if (form.endDate !== undefined) next.endDate = dayOrNull(form.endDate);
-  if (sent('executor')) next.executors = executorList(db, item.projectId, form.executor);
+  // A new item needs an executor; a change may clear them, leaving the publisher its only editor.
+  if (sent('executor')) next.executors = executorsOf(db, item.projectId, form.executor ?? []);
   if (sent('participant')) next.participantIds = participantIds(db, item.projectId, form.participant);
   if (sent('isPublic')) next.isPublic = form.isPublic === true;
   if (sent('files')) next.files = filesOf(ctx, form.files);

@@ -242,17 +242,16 @@ describe('the item detail', () => {
     await waitFor(() => expect(sent('getCoordinationById').length).toBe(loads + 1));
   });
 
-  it('sends an empty executor pick as such; the back end refuses it and nothing changes', async () => {
+  it('saves an empty executor pick as an empty list, the executor text then empty', async () => {
     const cb = vi.fn();
     const { navigation } = await openDetail('13800000001', C101, cb);
     fireEvent.click(screen.getByTestId('coordination-detail-executors'));
     (paramsOf(navigation, 'SelectPersonListProcess') as { onSubmit: (l: object[]) => void }).onSubmit([]);
-    await waitFor(() =>
-      expect(sent('updateCoordination').map((v) => v.form)).toEqual([{ id: C101, executor: [] }]),
-    );
-    expect(screen.getByText('项目监理部')).toBeTruthy();
-    expect(stored(C101).executors).toEqual([{ sourceId: 'd105', sourceCode: 'DEPT' }]);
-    expect(cb).not.toHaveBeenCalled();
+    await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    expect(sent('updateCoordination').map((v) => v.form)).toEqual([{ id: C101, executor: [] }]);
+    expect(fakes.toast.last()).toBe('保存成功');
+    expect(stored(C101).executors).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('项目监理部')).toBeNull());
   });
 
   it('calls cb after a title or remark saved in the field editor, and shows the item read again', async () => {
