@@ -1,11 +1,12 @@
 import type { DocumentNode } from '@apollo/client';
-import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FlowSheetBO } from '@/services/flow/FlowSheetStore';
 import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
 import * as docs from './documents';
+import { clearOnAccountOrProject } from './storeScope';
 
 export interface RootTaskItem {
   id: string;
@@ -211,11 +212,7 @@ export class TaskStoreBase extends BaseStore {
       hasPermissions: computed,
     });
     // Another user's or project's tasks never show, even after a failed first load.
-    reaction(
-      () => [typeof AppStore.user?.userId === 'string' ? AppStore.user.userId : '', this.projectId],
-      () => this.clear(),
-      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
-    );
+    clearOnAccountOrProject(() => this.projectId, () => this.clear());
   }
 
   get projectId(): string {

@@ -1,5 +1,5 @@
 import type { DocumentNode } from '@apollo/client';
-import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { SelectTabItem } from '@/components/tabs/SelectTabs';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -7,6 +7,7 @@ import { BaseStore } from '@/services/BaseStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
 import type { FileInfo } from '@/services/utils/files';
 import * as docs from './documents';
+import { clearOnAccountOrProject } from '../storeScope';
 
 /** One executor: a unit (ORG), a department (DEPT) or a person (USER). */
 export interface ExecutorVo {
@@ -178,11 +179,7 @@ export class CoordinationStoreClass extends BaseStore {
       projectId: computed,
     });
     // Another user's or project's items, filter and rights never show.
-    reaction(
-      () => [typeof AppStore.user?.userId === 'string' ? AppStore.user.userId : '', this.projectId],
-      () => this.clear(),
-      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
-    );
+    clearOnAccountOrProject(() => this.projectId, () => this.clear());
   }
 
   get projectId(): string {
