@@ -4,11 +4,11 @@ import type { CoordinationRow, Db, MemberRow } from '../db.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
   INVALID_INPUT,
-  NO_PERMISSION,
   callerCodesIn,
   memberOf,
   requireMember,
   text,
+  noPermission,
 } from './projectAccess.ts';
 import {
   GqlFailure,
@@ -26,8 +26,6 @@ const KINDS: readonly Kind[] = ['Focus', 'Temporary', 'Other'];
 const STATES: readonly State[] = ['HasNotStarted', 'Processing', 'Completed'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
-
-const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 
 /** Days past the end day, counted in China time; 0 for an item completed, without end or not late. */
 export function overdueDayOf(c: CoordinationRow, now: number): number {
@@ -56,7 +54,7 @@ function requireItem(ctx: GqlContext, id: unknown): { item: CoordinationRow; use
 
 const requireEditor = (ctx: GqlContext, id: unknown): CoordinationRow => {
   const { item, userId } = requireItem(ctx, id);
-  if (!isEditor(ctx.db, item, userId)) throw refuse();
+  if (!isEditor(ctx.db, item, userId)) throw noPermission();
   return item;
 };
 
@@ -118,7 +116,7 @@ const checkDates = (start: string | null, end: string | null) => {
 
 function createItem(ctx: GqlContext, form: CoordinationForm): string {
   const { user, project } = requireMember(ctx, form.projectId);
-  if (!callerCodesIn(ctx, project.id).includes('coordination.edit')) throw refuse();
+  if (!callerCodesIn(ctx, project.id).includes('coordination.edit')) throw noPermission();
   const db = ctx.db;
   const title = titleOf(form.title);
   const coordinationType = kindOf(form.coordinationType);

@@ -2,6 +2,8 @@ import type { Authority, Db, MemberRow, ProjectRow, UserRow } from '../db.ts';
 import { GqlFailure, requireUser, type GqlContext } from './support.ts';
 
 export const NO_PERMISSION = 'Project_NoPermission';
+/** The refusal of an operation the caller holds no right to. */
+export const noPermission = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 export const INVALID_INPUT = 'Invalid_Input';
 
 export interface ProjectAccess {
@@ -82,7 +84,7 @@ export function requireAuthority(
   allowed: readonly Authority[] = ADMINS,
 ): ProjectAccess {
   const access = requireMember(ctx, projectId);
-  if (!allowed.includes(access.member.authority)) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+  if (!allowed.includes(access.member.authority)) throw noPermission();
   return access;
 }
 

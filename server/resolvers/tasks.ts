@@ -4,11 +4,11 @@ import { deptSubtree } from './departments.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
   INVALID_INPUT,
-  NO_PERMISSION,
   callerCodesIn,
   memberOf,
   requireMember,
   text,
+  noPermission,
 } from './projectAccess.ts';
 import {
   GqlFailure,
@@ -30,8 +30,6 @@ const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0,
 
 const isLate = (t: TaskRow, today: string) =>
   t.status !== 'complete' && !!t.endDate && t.endDate.slice(0, 10) < today;
-
-const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 
 /** The project's members a unit or department stands for (a department with those below it). */
 export function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
@@ -223,7 +221,7 @@ function saveTask(ctx: GqlContext, kind: Kind, form: TaskForm): string {
   const mayEdit =
     isEditor(db, task, user.id) ||
     (task.parentId === null && onlyName && hasConsultEdit(ctx, task.projectId));
-  if (!mayEdit) throw refuse();
+  if (!mayEdit) throw noPermission();
 
   // Everything is checked before anything changes, so a refused save changes nothing.
   const next: TaskRow = { ...task };
@@ -262,11 +260,11 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
   let projectId: string;
   if (parentId) {
     const { task: parent } = requireTask(ctx, kind, parentId);
-    if (!isEditor(db, parent, userId)) throw refuse();
+    if (!isEditor(db, parent, userId)) throw noPermission();
     projectId = parent.projectId;
   } else {
     projectId = requireMember(ctx, form.projectId).project.id;
-    if (kind === 'approve' && !hasConsultEdit(ctx, projectId)) throw refuse();
+    if (kind === 'approve' && !hasConsultEdit(ctx, projectId)) throw noPermission();
   }
   const name = text(form.name).trim();
   if (!name) throw new GqlFailure(INVALID_INPUT, '请输入名称');
@@ -302,7 +300,7 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
 function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   const { task, userId } = requireTask(ctx, kind, id);
   if (!isEditor(ctx.db, task, userId) && !(task.parentId === null && hasConsultEdit(ctx, task.projectId)))
-    throw refuse();
+    throw noPermission();
   const gone = new Set([task.id, ...descendantsOf(ctx.db, task).map((t) => t.id)]);
   for (let i = ctx.db.tasks.length - 1; i >= 0; i--)
     if (gone.has(ctx.db.tasks[i].id)) ctx.db.tasks.splice(i, 1);
@@ -410,7 +408,7 @@ function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   if (!group) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   requireMember(ctx, group.projectId);
   const task = db.tasks.find((t) => t.id === group.taskId);
-  if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw refuse();
+  if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw noPermission();
   db.deliveryFiles.splice(db.deliveryFiles.indexOf(group), 1);
   return true;
 }

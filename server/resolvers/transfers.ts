@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { OrgTypeCode, TransferRow } from '../db.ts';
 import { fileRowOf, type FileInput } from './files.ts';
-import { callerCodesIn, INVALID_INPUT, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
+import { callerCodesIn, INVALID_INPUT, requireMember, text, noPermission } from './projectAccess.ts';
 import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
 const NOT_FOUND = 'Transfer_NotExist';
-const refuse = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 
 interface ListArgs {
   transferOrgId?: string | null;
@@ -120,13 +119,13 @@ export const transferResolvers: ResolverMap = {
       const now = new Date(ctx.now).toISOString().slice(0, 19).replace('T', ' ');
       if (form.id) {
         const found = visibleTransfer(ctx, form.id);
-        if (found.createdBy !== user.id) throw refuse();
+        if (found.createdBy !== user.id) throw noPermission();
         // The record stays in its project whatever the form names.
         Object.assign(found, checkedFields(ctx, found.projectId, form, now));
         return found.id;
       }
       const { project } = requireMember(ctx, form.projectId);
-      if (!callerCodesIn(ctx, project.id).includes('transfer.edit')) throw refuse();
+      if (!callerCodesIn(ctx, project.id).includes('transfer.edit')) throw noPermission();
       const row: TransferRow = {
         id: randomUUID().replaceAll('-', ''),
         projectId: project.id,
@@ -140,7 +139,7 @@ export const transferResolvers: ResolverMap = {
     deleteTransfer: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => {
       const user = requireUser(ctx);
       const found = visibleTransfer(ctx, args.id);
-      if (found.createdBy !== user.id) throw refuse();
+      if (found.createdBy !== user.id) throw noPermission();
       ctx.db.transfers.splice(ctx.db.transfers.indexOf(found), 1);
       return found.id;
     },
