@@ -1,6 +1,6 @@
 import type { DocumentRow } from '../db.ts';
 import { isSafeKey } from '../storage.ts';
-import { INVALID_INPUT, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
+import { INVALID_INPUT, requireMember, text, noPermission } from './projectAccess.ts';
 import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
 const emptyPage = (order: PageOrderInput | null | undefined) => paginate<DocumentRow>([], order, {}, 'createTime');
@@ -56,7 +56,7 @@ export const documentResolvers: ResolverMap = {
       // The app may ask before it knows the company: nothing to list yet.
       if (!sourceId) return emptyPage(args.pageOrder);
       if (args.sourceCode === 'COMPANY') {
-        if (user.companyId !== sourceId) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+        if (user.companyId !== sourceId) throw noPermission();
         return folderPage(ctx, 'disk', 'COMPANY', sourceId, args.parentId, args.name, args.pageOrder);
       }
       if (args.sourceCode === 'PROJECT') {

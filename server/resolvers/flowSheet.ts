@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, DeliveryFileRow, FlowAppRow, FlowNodeRow, FlowPersonRow, FlowSheetRow } from '../db.ts';
-import { INVALID_INPUT, memberOf, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
+import {
+  INVALID_INPUT,
+  memberOf,
+  NO_PERMISSION,
+  requireMember,
+  text,
+  noPermission,
+} from './projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -274,7 +281,7 @@ function startOverGroups(ctx: GqlContext, args: { ids?: unknown; bo?: BoInput | 
     throw new GqlFailure(INVALID_INPUT, '交付资料不属于同一项目');
   requireMember(ctx, projectId);
   const tasks = found.map((g) => db.tasks.find((t) => t.id === g.taskId && t.kind === g.kind));
-  if (tasks.some((t) => !t || !isEditor(db, t, user.id))) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+  if (tasks.some((t) => !t || !isEditor(db, t, user.id))) throw noPermission();
   if (found.some((g) => groupStatus(db, g) !== null)) throw new GqlFailure(STATUS_INVALID, '文件已发起审批');
   const bo = args.bo ?? {};
   if (text(bo.flowAppId) !== DELIVERY_FLOW_APP_ID || !db.flowApps.some((a) => a.id === DELIVERY_FLOW_APP_ID))

@@ -3,7 +3,14 @@ import { chinaDateTime } from '../context.ts';
 import type { LotRow } from '../db.ts';
 import { isSafeKey } from '../storage.ts';
 import { fileRowOf, type FileInput, type PlayableFile } from './files.ts';
-import { callerCodesIn, INVALID_INPUT, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
+import {
+  callerCodesIn,
+  INVALID_INPUT,
+  NO_PERMISSION,
+  requireMember,
+  text,
+  noPermission,
+} from './projectAccess.ts';
 import { GqlFailure, type GqlContext, type ResolverMap } from './support.ts';
 
 /** The project function that opens the IoT page: whoever reaches it may change its records. */
@@ -26,7 +33,7 @@ interface LotInput {
 
 function requireIotAccess(ctx: GqlContext, projectId: unknown): void {
   requireMember(ctx, projectId);
-  if (!callerCodesIn(ctx, projectId).includes(IOT_CODE)) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+  if (!callerCodesIn(ctx, projectId).includes(IOT_CODE)) throw noPermission();
 }
 
 /** The record by id, once the caller may change its project's records. */

@@ -11,7 +11,14 @@ import {
   savedFields,
   type ProblemInput,
 } from './problem.ts';
-import { callerCodesIn, memberOf, NO_PERMISSION, requireMember, text } from './projectAccess.ts';
+import {
+  callerCodesIn,
+  memberOf,
+  NO_PERMISSION,
+  requireMember,
+  text,
+  noPermission,
+} from './projectAccess.ts';
 import { GqlFailure, paginate, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 import { sampleWeather } from './weather.ts';
 
@@ -200,8 +207,7 @@ function problemChanges(
       changes.push(() => Object.assign(problem, fields));
       continue;
     }
-    if (!callerCodesIn(ctx, patrol.projectId).includes('problem.edit'))
-      throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+    if (!callerCodesIn(ctx, patrol.projectId).includes('problem.edit')) throw noPermission();
     const row: ProblemRow = {
       id: randomUUID().replaceAll('-', ''),
       projectId: patrol.projectId,
@@ -263,8 +269,7 @@ export const patrolResolvers: ResolverMap = {
       const submit = form.isSubmit === true;
       if (form.id) {
         const { patrol, access } = patrolAccess(ctx, form.id);
-        if ((patrol.createdBy ?? patrol.memberUserId) !== access.user.id)
-          throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+        if ((patrol.createdBy ?? patrol.memberUserId) !== access.user.id) throw noPermission();
         if ((patrol.isSubmit ?? true) && !submit) throw refuse('已提交的巡查不能保存为草稿');
         const fields = patrolFields(ctx, patrol.projectId, form, now);
         const problems = problemChanges(ctx, patrol, form.problems, now);
@@ -277,8 +282,7 @@ export const patrolResolvers: ResolverMap = {
         return patrol.id;
       }
       const { user, project } = requireMember(ctx, form.project?.id);
-      if (!callerCodesIn(ctx, project.id).includes('document.edit'))
-        throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+      if (!callerCodesIn(ctx, project.id).includes('document.edit')) throw noPermission();
       const id = randomUUID().replaceAll('-', '');
       const fields = patrolFields(ctx, project.id, form, now);
       const problems = problemChanges(ctx, { id, projectId: project.id, problemIds: [] }, form.problems, now);

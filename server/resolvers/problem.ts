@@ -10,6 +10,7 @@ import {
   requireMember,
   text,
   type ProjectAccess,
+  noPermission,
 } from './projectAccess.ts';
 import { GqlFailure, paginate, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
@@ -79,7 +80,7 @@ function problemAccess(ctx: GqlContext, id: unknown): { problem: ProblemRow; acc
 /** Changing a problem, and adding its tracking entries, is its creator's alone. */
 function requireCreator(ctx: GqlContext, id: unknown): ProblemRow {
   const { problem, access } = problemAccess(ctx, id);
-  if (problem.createdBy !== access.user.id) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+  if (problem.createdBy !== access.user.id) throw noPermission();
   return problem;
 }
 
@@ -260,7 +261,7 @@ export const problemResolvers: ResolverMap = {
       }
       const { user, project } = requireMember(ctx, form.projectId);
       if (!callerCodesIn(ctx, project.id).includes('problem.edit'))
-        throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+        throw noPermission();
       const sourceType = codeOf(form.sourceType, SOURCES, '问题来源') || 'PROBLEM';
       const row: ProblemRow = {
         id: randomUUID().replaceAll('-', ''),

@@ -17,12 +17,12 @@ import {
   INVALID_INPUT,
   isAdmin,
   memberOf,
-  NO_PERMISSION,
   outsiderView,
   requireAuthority,
   requireMember,
   requireReader,
   text,
+  noPermission,
 } from './projectAccess.ts';
 import { byOrders, GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 import { engineersBelow } from './workbench.ts';
@@ -269,8 +269,7 @@ export const projectAdminResolvers: ResolverMap = {
       const user = requireUser(ctx);
       const row = application(ctx, args.id);
       const member = memberOf(ctx.db, row.projectId, user.id);
-      if (row.userId !== user.id && !(member && isAdmin(member)))
-        throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+      if (row.userId !== user.id && !(member && isAdmin(member))) throw noPermission();
       return row;
     },
     getAdminProjectMemberList: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type OrgTypeCode, type UserRow } from '../db.ts';
-import { INVALID_INPUT, NO_PERMISSION, requireAuthority, requireMember, text } from './projectAccess.ts';
+import { INVALID_INPUT, requireAuthority, requireMember, text, noPermission } from './projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
 interface OrgForm {
@@ -26,7 +26,7 @@ function checkedForm(form: OrgForm | null | undefined): { name: string; orgType:
 function adminOrg(ctx: GqlContext, id: unknown): OrgRow {
   requireUser(ctx);
   const org = typeof id === 'string' && id ? ctx.db.orgById(id) : undefined;
-  if (!org) throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+  if (!org) throw noPermission();
   requireAuthority(ctx, org.projectId);
   return org;
 }

@@ -8,6 +8,7 @@ import {
   requireMember,
   text,
   type ProjectAccess,
+  noPermission,
 } from './projectAccess.ts';
 import { GqlFailure, paginate, type GqlContext, type PageOrderInput } from './support.ts';
 
@@ -66,7 +67,7 @@ const BY_CREATE_TIME = <T extends { createTime: string; seq: number }>() => ({
 export function requireEditor(ctx: GqlContext, projectId: unknown): ProjectAccess {
   const access = requireMember(ctx, projectId);
   if (!callerCodesIn(ctx, access.project.id).includes(EDIT_CODE))
-    throw new GqlFailure(NO_PERMISSION, '没有操作权限');
+    throw noPermission();
   return access;
 }
 
