@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { SIGN_IN_ROUTES } from '../navigation/signInRoutes';
@@ -27,11 +27,12 @@ export function RouteIndex({
   return (
     <View style={styles.page} testID="route-index">
       <CustomText style={styles.count}>{`共 ${rows.length} 个页面`}</CustomText>
-      <FlatList
-        data={rows}
-        keyExtractor={(r) => r.name}
-        renderItem={({ item }) => (
+      {/* Drawn whole rather than windowed: it is a demo page of a few hundred rows, and a
+          windowed list left rows past the first screens undrawn for a finder of routes. */}
+      <ScrollView style={styles.list}>
+        {rows.map((item) => (
           <Pressable
+            key={item.name}
             testID={`route-${item.name}`}
             accessibilityRole="button"
             style={styles.row}
@@ -40,14 +41,15 @@ export function RouteIndex({
             <CustomText style={styles.name}>{item.name}</CustomText>
             <CustomText style={styles.title}>{item.title}</CustomText>
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
   count: { padding: getPixel(12), fontSize: getPixel(13), color: '#999' },
   row: {
     flexDirection: 'row',
