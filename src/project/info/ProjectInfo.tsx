@@ -86,6 +86,8 @@ export class ProjectInfo extends BaseComponent<BaseProps, State> {
   }
 
   private openManagers = (): void => {
+    // Until the hub's project has loaded, the store still holds the project shown before it.
+    if (!this.state.projectInfo.id) return;
     ProjectAdminStore.setState({ curtAuthority: this.state.curtAuthority });
     this.props.navigation?.navigate('ProjectManager', {
       projectId: this.state.projectInfo.id,

@@ -173,6 +173,24 @@ describe('the project hub', () => {
       cb: expect.any(Function),
     });
   });
+
+  it('opens the administrators of the hub\'s project only once it has loaded, never of the one held before', async () => {
+    await ProjectAdminStore.getProjectInfo('p001');
+    backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'delay', ms: 1500 });
+    const navigation = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() };
+    render(
+      <ProjectInfo route={route({ projectId: 'p002', isUpdate: true })} navigation={navigation as never} />,
+    );
+    fireEvent.click(screen.getByLabelText('项目管理员'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    await screen.findByText('城西快速路改造工程');
+    fireEvent.click(screen.getByLabelText('项目管理员'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ProjectManager',
+      expect.objectContaining({ projectId: 'p002' }),
+    );
+    expect(ProjectAdminStore.projectInfo.id).toBe('p002');
+  });
 });
 
 describe('the basic information form', () => {
