@@ -3,13 +3,10 @@ import { runInAction } from 'mobx';
 import { Component, createRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
-import { DatetimePicker } from '@/components/date/DatetimePicker';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { SafeAreaHeader } from '@/components/navigation/SafeAreaHeader';
 import type { SelectItem } from '@/pickers/organization/types';
-import { ActionSheets } from '@/platform/actionSheet';
-import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProcessStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -18,6 +15,7 @@ import { previewFile } from './approval/preview';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { chooseStatus, confirmRemoval, DateRangePickers } from './detailPieces';
 import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
 import { MessageBar, RoomFeed, RoomFeedList } from './feed';
 import type { UploadTarget } from './fileIntake';
@@ -61,12 +59,11 @@ type Props = BaseProps & { kindScreens: TaskKindScreens };
 class TaskDetailView extends BaseComponent<Props, State> {
   override state: State = { pageLoading: true, selection: emptySelection() };
   private mounted = false;
-  private startPicker: DatetimePicker | null = null;
+  private readonly dates = createRef<DateRangePickers>();
   private documents: DocumentPageHandle | null = null;
   private readonly uploadMenu = createRef<UploadMenu>();
   /** Where the next upload goes: the template files or the message being written. */
   private uploadTarget: UploadTarget = 'files';
-  private endPicker: DatetimePicker | null = null;
   private readonly scroll = createRef<ScrollView>();
   /** This screen's discussion feed; the messages are the app's one list, loaded for this task. */
   readonly feed = new RoomFeed();
@@ -223,23 +220,12 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private chooseStatus = () =>
-    this.guarded(() => {
-      const labels = ProcessStatusMap.map((s) => s.label);
-      ActionSheets.show({ options: [...labels, '取消'], cancelButtonIndex: 3 }, (index) => {
-        const entry = ProcessStatusMap[index];
-        if (!entry) return;
-        Alert.alert(`您将切换状态至${entry.label}`, undefined, [
-          { text: '取消', style: 'cancel' },
-          {
-            text: '确认',
-            onPress: () => {
-              this.showLoading('切换中');
-              void this.save({ status: String(entry.value) });
-            },
-          },
-        ]);
-      });
-    });
+    this.guarded(() =>
+      chooseStatus(ProcessStatusMap, (entry) => {
+        this.showLoading('切换中');
+        void this.save({ status: String(entry.value) });
+      }),
+    );
 
   private choosePeople(field: 'executor' | 'participantIds') {
     this.guarded(() =>
@@ -278,24 +264,12 @@ class TaskDetailView extends BaseComponent<Props, State> {
   private remove = () =>
     this.guarded(() => {
       const name = this.k.store.taskDetail.name ?? '';
-      Alert.alert(`您将删除任务${name}`, undefined, [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '确认',
-          onPress: async () => {
-            this.showLoading('删除中');
-            try {
-              await this.k.remove(this.id);
-            } catch {
-              return;
-            }
-            this.hideLoading();
-            this.showToast('删除成功');
-            this.props.navigation?.goBack();
-            this.params.cb?.();
-          },
-        },
-      ]);
+      confirmRemoval(
+        this,
+        `您将删除任务${name}`,
+        () => this.k.remove(this.id),
+        () => this.params.cb?.(),
+      );
     });
 
   private addSubTask = () => {
@@ -448,14 +422,14 @@ class TaskDetailView extends BaseComponent<Props, State> {
               <View style={styles.row}>
                 <CustomText style={styles.label}>时间:</CustomText>
                 <TouchableOpacity
-                  onPress={() => this.guarded(() => this.startPicker?.show())}
+                  onPress={() => this.guarded(() => this.dates.current?.showStart())}
                   testID="detail-start"
                 >
                   <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
                 </TouchableOpacity>
                 <CustomText style={styles.value}> - </CustomText>
                 <TouchableOpacity
-                  onPress={() => this.guarded(() => this.endPicker?.show())}
+                  onPress={() => this.guarded(() => this.dates.current?.showEnd())}
                   testID="detail-end"
                 >
                   <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
@@ -586,25 +560,11 @@ class TaskDetailView extends BaseComponent<Props, State> {
           navigation={this.props.navigation}
           route={this.props.route}
         />
-        <DatetimePicker
-          ref={(r) => {
-            this.startPicker = r;
-          }}
-          mode="date"
-          title="开始时间"
-          value={d.startDate || null}
-          upperLimit={d.endDate || null}
-          onSelect={(startDate) => void this.save({ startDate })}
-        />
-        <DatetimePicker
-          ref={(r) => {
-            this.endPicker = r;
-          }}
-          mode="date"
-          title="截止时间"
-          value={d.endDate || null}
-          lowerLimit={d.startDate || null}
-          onSelect={(endDate) => void this.save({ endDate })}
+        <DateRangePickers
+          ref={this.dates}
+          startDate={d.startDate}
+          endDate={d.endDate}
+          onChange={(change) => void this.save(change)}
         />
       </KeyboardAvoidingView>
     );

@@ -11,11 +11,9 @@ import {
   View,
 } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
-import { DatetimePicker } from '@/components/date/DatetimePicker';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import type { SelectItem } from '@/pickers/organization/types';
-import { ActionSheets } from '@/platform/actionSheet';
 import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { CoordinationStatusMap, CoordinationTypeMap, type OptionItem } from '@/services/enums';
@@ -25,6 +23,7 @@ import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/fil
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { previewFile } from '../approval/preview';
+import { chooseStatus, confirmRemoval, DateRangePickers } from '../detailPieces';
 import { MessageBar, RoomFeed, RoomFeedList } from '../feed';
 import { UploadMenu } from '../UploadMenu';
 import { CoordinationStore, type CoordinationInput } from './CoordinationStore';
@@ -82,8 +81,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, fileModule: '' };
   private mounted = false;
   private readonly uploadMenu = createRef<UploadMenu>();
-  private startPicker: DatetimePicker | null = null;
-  private endPicker: DatetimePicker | null = null;
+  private readonly dates = createRef<DateRangePickers>();
   private readonly scroll = createRef<ScrollView>();
   /** This screen's discussion feed, set up on the item's room once the item has arrived. */
   readonly feed = new RoomFeed();
@@ -176,17 +174,9 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     });
 
   private chooseState = () =>
-    this.guarded(() => {
-      const labels = CoordinationStatusMap.map((s) => s.label);
-      ActionSheets.show({ options: [...labels, '取消'], cancelButtonIndex: 3 }, (index) => {
-        const entry = CoordinationStatusMap[index];
-        if (!entry) return;
-        Alert.alert(`您将切换状态至${entry.label}`, undefined, [
-          { text: '取消', style: 'cancel' },
-          { text: '确认', onPress: () => void this.saveState(String(entry.value)) },
-        ]);
-      });
-    });
+    this.guarded(() =>
+      chooseStatus(CoordinationStatusMap, (entry) => void this.saveState(String(entry.value))),
+    );
 
   private async saveState(coordinationState: string) {
     this.showLoading('切换中');
@@ -276,24 +266,12 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
 
   private remove = () =>
     this.guarded(() => {
-      Alert.alert(`您将删除协调事项${CoordinationStore.coordinationDetail.title ?? ''}`, undefined, [
-        { text: '取消', style: 'cancel' },
-        {
-          text: '确认',
-          onPress: async () => {
-            this.showLoading('删除中');
-            try {
-              await CoordinationStore.deleteCoordination(this.id);
-            } catch {
-              return;
-            }
-            this.hideLoading();
-            this.showToast('删除成功');
-            this.props.navigation?.goBack();
-            this.params.cb?.();
-          },
-        },
-      ]);
+      confirmRemoval(
+        this,
+        `您将删除协调事项${CoordinationStore.coordinationDetail.title ?? ''}`,
+        () => CoordinationStore.deleteCoordination(this.id),
+        () => this.params.cb?.(),
+      );
     });
 
   private openUpload(fileModule: FileModule) {
@@ -448,13 +426,13 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           {this.renderRow(
             'iconicon-kaishishijian',
             `${d.startDate || NOT_SET} 开始`,
-            () => this.guarded(() => this.startPicker?.show()),
+            () => this.guarded(() => this.dates.current?.showStart()),
             'coordination-detail-start',
           )}
           {this.renderRow(
             'iconicon-kaishishijian',
             `${d.endDate || NOT_SET} 截止`,
-            () => this.guarded(() => this.endPicker?.show()),
+            () => this.guarded(() => this.dates.current?.showEnd()),
             'coordination-detail-end',
           )}
           {this.renderRow(
@@ -554,25 +532,11 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           />
           {!this.feed.sendWrapShow && this.renderTabs()}
         </TimeLoadingForPage>
-        <DatetimePicker
-          ref={(r) => {
-            this.startPicker = r;
-          }}
-          mode="date"
-          title="开始时间"
-          value={d.startDate || null}
-          upperLimit={d.endDate || null}
-          onSelect={(startDate) => void this.changeField({ startDate })}
-        />
-        <DatetimePicker
-          ref={(r) => {
-            this.endPicker = r;
-          }}
-          mode="date"
-          title="截止时间"
-          value={d.endDate || null}
-          lowerLimit={d.startDate || null}
-          onSelect={(endDate) => void this.changeField({ endDate })}
+        <DateRangePickers
+          ref={this.dates}
+          startDate={d.startDate}
+          endDate={d.endDate}
+          onChange={(change) => void this.changeField(change)}
         />
         <UploadMenu
           ref={this.uploadMenu}
