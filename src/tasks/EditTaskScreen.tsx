@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
-import { PanelDatetime } from '@/components/date/PanelDatetime';
 import { PanelFileUpload } from '@/components/file/PanelFileUpload';
 import { PanelRadio } from '@/components/form/PanelRadio';
 import { PanelSelect } from '@/components/form/PanelSelect';
@@ -13,13 +12,9 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
+import { DateRangeFields, MODE_OPTIONS, saveAndClose } from './formPieces';
 import { TASK_KINDS, type TaskKindScreens } from './kinds';
 import type { ProcessTaskInput, TaskPersonRef } from './TaskStore';
-
-export const MODE_OPTIONS = [
-  { value: true, label: '公开模式' },
-  { value: false, label: '私有模式' },
-] as const;
 
 interface State {
   name: string;
@@ -105,17 +100,7 @@ class EditTaskView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
     }
     const k = this.props.kindScreens;
     const form = newTaskForm(this.state, this.parent, String(AppStore.user?.userId ?? ''), k.store.projectId);
-    this.showLoading('保存中');
-    try {
-      await k.save(form);
-    } catch {
-      // The form stays as it was; the overlay ends at its own time limit.
-      return;
-    }
-    this.hideLoading();
-    this.showToast('保存成功');
-    this.props.navigation?.goBack();
-    (this.props.route?.params as { cb?: () => void } | undefined)?.cb?.();
+    await saveAndClose(this, () => k.save(form));
   };
 
   override render() {
@@ -144,19 +129,10 @@ class EditTaskView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
           value={generateName(s.executorNames, 2)}
           onPress={() => this.pick('EXECUTOR')}
         />
-        <PanelDatetime
-          title="开始时间"
-          mode="date"
-          value={s.startDate}
-          upperLimit={s.endDate || null}
-          onSelect={(startDate) => this.setState({ startDate })}
-        />
-        <PanelDatetime
-          title="截止时间"
-          mode="date"
-          value={s.endDate}
-          lowerLimit={s.startDate || null}
-          onSelect={(endDate) => this.setState({ endDate })}
+        <DateRangeFields
+          startDate={s.startDate}
+          endDate={s.endDate}
+          onChange={(change) => this.setState((st) => ({ ...st, ...change }))}
         />
         <View style={styles.gap} />
         <PanelSelect

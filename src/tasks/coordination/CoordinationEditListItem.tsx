@@ -1,6 +1,5 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
-import { PanelDatetime } from '@/components/date/PanelDatetime';
 import { PanelFileUpload } from '@/components/file/PanelFileUpload';
 import { PanelRadio } from '@/components/form/PanelRadio';
 import { PanelSelect } from '@/components/form/PanelSelect';
@@ -13,13 +12,13 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { generateName } from '@/services/utils/ids';
 import { getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
+import { DateRangeFields, MODE_OPTIONS, saveAndClose } from '../formPieces';
 import { CoordinationStore } from './CoordinationStore';
 import {
   chosenSources,
   createInput,
   draftProblem,
   initialDraft,
-  MODE_OPTIONS,
   type CoordinationDraft,
 } from './coordinationForm';
 
@@ -75,17 +74,7 @@ export class CoordinationEditListItem extends BaseComponent<BaseProps, State> {
       return;
     }
     const form = createInput(this.state.form, CoordinationStore.projectId);
-    this.showLoading('保存中');
-    try {
-      await CoordinationStore.saveCoordination(form);
-    } catch {
-      // The draft stays for another try; the overlay ends at its own time limit.
-      return;
-    }
-    this.hideLoading();
-    this.showToast('保存成功');
-    this.props.navigation?.goBack();
-    (this.props.route?.params as { cb?: () => void } | undefined)?.cb?.();
+    await saveAndClose(this, () => CoordinationStore.saveCoordination(form));
   };
 
   override render() {
@@ -118,19 +107,10 @@ export class CoordinationEditListItem extends BaseComponent<BaseProps, State> {
             value={generateName(executorName, 2)}
             onPress={() => this.pickPeople('EXECUTOR')}
           />
-          <PanelDatetime
-            title="开始时间"
-            mode="date"
-            value={form.startDate}
-            upperLimit={form.endDate || null}
-            onSelect={(startDate) => this.set({ startDate })}
-          />
-          <PanelDatetime
-            title="截止时间"
-            mode="date"
-            value={form.endDate}
-            lowerLimit={form.startDate || null}
-            onSelect={(endDate) => this.set({ endDate })}
+          <DateRangeFields
+            startDate={form.startDate}
+            endDate={form.endDate}
+            onChange={(change) => this.set(change)}
           />
           <View style={styles.gap} />
           <PanelSelect

@@ -24,11 +24,6 @@ export interface CoordinationDraft {
   description: string;
 }
 
-export const MODE_OPTIONS = [
-  { value: true, label: '公开模式' },
-  { value: false, label: '私有模式' },
-] as const;
-
 /** The signed-in user stands as the only participant until the picker gives a list. */
 export function initialDraft(
   user: { userId?: string | null; name?: string | null } | null | undefined,
