@@ -1,7 +1,8 @@
-import { StyleSheet, TextInput, View } from 'react-native';
-import { PanelButton } from '@/components/button/PanelButton';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { Component } from 'react';
+import { StyleSheet } from 'react-native';
+import type { BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
+import { TextFieldEdit } from '../TextFieldEdit';
 import { CoordinationStore } from './CoordinationStore';
 
 interface Params {
@@ -11,61 +12,35 @@ interface Params {
 }
 
 /** Edits the title or the remark of the item the detail shows, and saves it at once. */
-export class CoordinationCommonEdit extends BaseComponent<BaseProps, { inputData: string }> {
-  override state = { inputData: String((this.props.route?.params as Params | undefined)?.value ?? '') };
-
+export class CoordinationCommonEdit extends Component<BaseProps> {
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
   }
 
-  private submit = async () => {
-    const { sourceName, cb } = this.params;
-    // Sent as typed: a remark may be cleared, a title may not.
-    const text = this.state.inputData;
-    if (sourceName === 'title' && !text) {
-      this.showToast('请输入任务名称');
-      return;
-    }
+  // Sent as typed: a remark may be cleared, a title may not.
+  private save = (text: string) => {
     const id = CoordinationStore.coordinationDetail.id ?? '';
-    try {
-      await CoordinationStore.updateCoordination(
-        sourceName === 'title' ? { id, title: text } : { id, description: text },
-      );
-    } catch {
-      // The editor stays open with the text typed.
-      return;
-    }
-    this.props.navigation?.goBack();
-    cb?.();
-    this.showToast('保存成功');
+    return CoordinationStore.updateCoordination(
+      this.params.sourceName === 'title' ? { id, title: text } : { id, description: text },
+    );
   };
 
   override render() {
     return (
-      <View style={styles.page}>
-        <View style={styles.divider} />
-        <TextInput
-          style={styles.input}
-          value={this.state.inputData}
-          placeholder="请输入"
-          clearButtonMode="while-editing"
-          onChangeText={(inputData) => this.setState({ inputData })}
-          testID="coordination-common-edit"
-          autoFocus
-        />
-        <PanelButton btnText="提交" onSubmit={() => void this.submit()} />
-      </View>
+      <TextFieldEdit
+        {...this.props}
+        initial={String(this.params.value ?? '')}
+        required={this.params.sourceName === 'title'}
+        save={this.save}
+        onSaved={() => this.params.cb?.()}
+        testID="coordination-common-edit"
+        inputStyle={styles.input}
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  divider: { height: getPixel(10) },
-  input: {
-    backgroundColor: '#fff',
-    minHeight: getPixel(48),
-    paddingHorizontal: getPixel(16),
-    fontSize: getPixel(15),
-  },
+  // Below a gap of the page's ground, the button straight under it.
+  input: { marginTop: getPixel(10) },
 });
