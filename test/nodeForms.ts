@@ -17,3 +17,7 @@ export function sendNodeForms(): void {
     globalThis.Blob = saved.Blob;
   });
 }
+
+/** A file's content as the data URL a picker hands over, for uploads that go over the wire. */
+export const fileDataUrl = (text: string, type = 'application/octet-stream') =>
+  `data:${type};base64,${Buffer.from(text).toString('base64')}`;

@@ -145,11 +145,7 @@ const styles = StyleSheet.create({
   // Filling the card rather than growing with the list, so the list scrolls inside the screen and
   // the input bar and panels stay in view.
   page: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     overflow: 'hidden',
     backgroundColor: '#f7f7f7',
   },

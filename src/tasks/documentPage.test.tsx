@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startBackend } from '../../test/backend';
-import { sendNodeForms } from '../../test/nodeForms';
+import { fileDataUrl, sendNodeForms } from '../../test/nodeForms';
 import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { documentRowText, mediaRecord } from './fileIntake';
@@ -13,8 +13,6 @@ configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
 
-const bytes = (text: string, type = 'application/octet-stream') =>
-  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
 const groupsOf = (taskId: string) => backend.server.db.deliveryFiles.filter((g) => g.taskId === taskId);
 const openDocuments = (detailId: string) => {
   const mounted = mountScreen(ProcessTaskDetail, { detailId, activePage: 'DOCUMENT' });
@@ -132,7 +130,7 @@ describe('the document page', () => {
 
     const before = groupsOf('pt11').length;
     await openMenu();
-    fakes.documentPicker.pickNext({ name: '会议纪要.pdf', uri: bytes('纪要') });
+    fakes.documentPicker.pickNext({ name: '会议纪要.pdf', uri: fileDataUrl('纪要') });
     fireEvent.click(await screen.findByText('上传文件'));
     await screen.findByText('会议纪要.pdf');
     expect(fakes.toast.last()).toBe('添加成功');
@@ -147,7 +145,7 @@ describe('the document page', () => {
     const before = groupsOf('pt13').length;
     for (let n = 0; n < 2; n++) {
       await openMenu();
-      fakes.mediaPicker.pickNext({ uri: bytes('mp4', 'video/mp4'), fileName: 'walk.mp4' });
+      fakes.mediaPicker.pickNext({ uri: fileDataUrl('mp4', 'video/mp4'), fileName: 'walk.mp4' });
       fireEvent.click(await screen.findByText('上传文件(拍摄或相册)'));
       await waitFor(() => expect(screen.getAllByText('walk.mp4')).toHaveLength(n + 1));
       await waitFor(() => expect(screen.queryByText('上传文件(拍摄或相册)')).toBeNull());
@@ -192,7 +190,7 @@ describe('the template files of the basic page', () => {
         if (!screen.queryByText('上传文件')) fireEvent.click(screen.getByTestId('detail-add-template'));
         expect(screen.getByText('上传文件')).toBeTruthy();
       });
-      fakes.documentPicker.pickNext({ name, uri: bytes(name) });
+      fakes.documentPicker.pickNext({ name, uri: fileDataUrl(name) });
       fireEvent.click(screen.getByText('上传文件'));
       await screen.findByText(name);
       await waitFor(() => expect(screen.queryByText('上传文件')).toBeNull());
@@ -220,7 +218,7 @@ describe('the approval-filing twin', () => {
     expect(screen.getByTestId('doc-dg112-0').textContent).toContain('发起审批');
     const before = groupsOf('at11').length;
     await openMenu();
-    fakes.documentPicker.pickNext({ name: '报建清单.xlsx', uri: bytes('清单') });
+    fakes.documentPicker.pickNext({ name: '报建清单.xlsx', uri: fileDataUrl('清单') });
     fireEvent.click(screen.getByText('上传文件'));
     await screen.findByText('报建清单.xlsx');
     expect(groupsOf('at11')).toHaveLength(before + 1);

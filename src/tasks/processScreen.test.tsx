@@ -6,15 +6,12 @@ import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { Process, ProcessEditListItem, timelineCut } from './ProcessScreen';
+import { sentForms } from './storeTesting';
 
 configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
-const sent = (op: string) =>
-  backend.server.control
-    .lastGraphqlRequests()
-    .filter((r) => r.operationName === op)
-    .map((r) => (r.variables as { form: Record<string, unknown> }).form);
+const sent = (op: string) => sentForms(backend, op);
 const roots = () => backend.server.db.tasks.filter((t) => t.projectId === 'p001' && t.kind === 'process' && !t.parentId);
 
 beforeEach(() => {

@@ -25,3 +25,10 @@ export function storeSession(backend: Backend) {
     backend.server.control.fault({ match: { operation }, kind: 'delay', ms, count: 1 });
   return { signInAs, sent, lastVariables, holdNext };
 }
+
+/** The forms sent with an operation, oldest first: what a screen's save put on the wire. */
+export const sentForms = (backend: Backend, operation: string) =>
+  backend.server.control
+    .lastGraphqlRequests()
+    .filter((r) => r.operationName === operation)
+    .map((r) => (r.variables as { form: Record<string, unknown> }).form);

@@ -555,11 +555,7 @@ const styles = StyleSheet.create({
   // Filling the card rather than growing with the page, so the content scrolls inside the screen
   // and the message bar and the page tabs stay at its foot.
   frame: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     overflow: 'hidden',
     backgroundColor: '#F5F6F8',
   },

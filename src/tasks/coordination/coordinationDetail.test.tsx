@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { startBackend } from '../../../test/backend';
-import { sendNodeForms } from '../../../test/nodeForms';
+import { fileDataUrl, sendNodeForms } from '../../../test/nodeForms';
 import { fakes } from '../../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { CoordinationItemDetail } from './CoordinationItemDetail';
@@ -25,8 +25,6 @@ const sent = (op: string) =>
     .filter((r) => r.operationName === op)
     .map((r) => r.variables as Record<string, unknown>);
 const stored = (id: string) => backend.server.db.coordinations.find((c) => c.id === id)!;
-const bytes = (text: string, type = 'application/octet-stream') =>
-  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
 const paramsOf = (navigation: Nav, route: string) =>
   navigation.navigate.mock.calls.filter(([r]) => r === route).at(-1)![1] as never;
 
@@ -300,7 +298,7 @@ describe('the item detail', () => {
     await screen.findByText('发送');
     expect(screen.queryByTestId('coordination-tab-BASIC')).toBeNull();
     fireEvent.click(screen.getByTestId('message-attach'));
-    fakes.documentPicker.pickNext({ name: '会议纪要.pdf', uri: bytes('纪要') });
+    fakes.documentPicker.pickNext({ name: '会议纪要.pdf', uri: fileDataUrl('纪要') });
     fireEvent.click(await screen.findByText('上传文件'));
     await screen.findByTestId('message-file-0');
     fireEvent.change(input, { target: { value: '明早九点现场会' } });
@@ -386,7 +384,7 @@ describe('the item detail over a failing back end', () => {
       fakes.mediaPicker.pickNext(asset);
       fireEvent.click(await screen.findByText('上传文件(拍摄或相册)'));
     };
-    await add({ uri: bytes('mp4', 'video/mp4'), fileName: 'walk.mp4' });
+    await add({ uri: fileDataUrl('mp4', 'video/mp4'), fileName: 'walk.mp4' });
     expect(await screen.findByText('walk.mp4')).toBeTruthy();
     expect(stored(C101).files.map((f) => [f.fileName, f.fileType])).toEqual([
       ['沉降观测记录.pdf', expect.any(String)],
@@ -396,7 +394,7 @@ describe('the item detail over a failing back end', () => {
 
     backend.server.control.fault({ match: { operation: 'updateCoordination' }, kind: 'status', status: 500 });
     const loads = sent('getCoordinationById').length;
-    await add({ uri: bytes('png', 'image/png'), fileName: 'site.png' });
+    await add({ uri: fileDataUrl('png', 'image/png'), fileName: 'site.png' });
     await waitFor(() => expect(sent('updateCoordination')).toHaveLength(2));
     // Read again after the refusal, and the failure handed on.
     await waitFor(() => expect(sent('getCoordinationById')).toHaveLength(loads + 1));

@@ -2,17 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import { sentForms } from '../storeTesting';
 import { CoordinationCommonEdit } from './CoordinationCommonEdit';
 import { CoordinationEditListItem } from './CoordinationEditListItem';
 import { CoordinationStore } from './CoordinationStore';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
-const sent = (op: string) =>
-  backend.server.control
-    .lastGraphqlRequests()
-    .filter((r) => r.operationName === op)
-    .map((r) => (r.variables as { form: Record<string, unknown> }).form);
+const sent = (op: string) => sentForms(backend, op);
 type Nav = ReturnType<typeof mountScreen>['navigation'];
 const paramsOf = (navigation: Nav, route: string) =>
   navigation.navigate.mock.calls.filter(([r]) => r === route).at(-1)![1] as never;

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
-import { sendNodeForms } from '../../../test/nodeForms';
+import { fileDataUrl, sendNodeForms } from '../../../test/nodeForms';
 import { fakes } from '../../../test/setup';
 import type { RoomNewsRow } from '../../../server/db';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
@@ -13,8 +13,6 @@ configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
 
-const bytes = (text: string, type = 'application/octet-stream') =>
-  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
 const feedRequests = () =>
   backend.server.control
     .lastGraphqlRequests()
@@ -130,7 +128,7 @@ describe('the discussion feed of a task', () => {
 
     // An attachment without text: nothing goes out and the file stays.
     fireEvent.click(screen.getByTestId('message-attach'));
-    fakes.documentPicker.pickNext({ name: '补充说明.pdf', uri: bytes('说明') });
+    fakes.documentPicker.pickNext({ name: '补充说明.pdf', uri: fileDataUrl('说明') });
     fireEvent.click(await screen.findByText('上传文件'));
     await screen.findByTestId('message-file-0');
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
