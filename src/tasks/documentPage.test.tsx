@@ -5,6 +5,7 @@ import { fakes } from '../../test/setup';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { documentRowText, mediaRecord } from './fileIntake';
 import { ApprovalConstructionDetail, ProcessTaskDetail } from './TaskDetailScreen';
+import { freshTaskDetails } from './storeTesting';
 import { ApproveTaskStore, ProcessTaskStore } from './TaskStore';
 
 sendNodeForms();
@@ -28,13 +29,7 @@ const openMenu = () =>
     expect(screen.getByText('上传文件')).toBeTruthy();
   });
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  fakes.toast.clear();
-  ProcessTaskStore.setState({ detailIds: [] });
-  ApproveTaskStore.setState({ detailIds: [] });
-});
-afterEach(() => vi.restoreAllMocks());
+freshTaskDetails();
 
 describe('the upload menu and its records', () => {
   it.each([

@@ -1,7 +1,9 @@
 import { runInAction } from 'mobx';
 import { signIn } from '../../server/testkit';
 import type { Backend } from '../../test/backend';
+import { fakes } from '../../test/setup';
 import { AppStore } from '@/services/AppStore';
+import { ApproveTaskStore, ProcessTaskStore } from './TaskStore';
 
 const USERS: Record<string, string> = { '13800000001': 'u001', '13800000002': 'u002', '13800000005': 'u005' };
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -32,3 +34,17 @@ export const sentForms = (backend: Backend, operation: string) =>
     .lastGraphqlRequests()
     .filter((r) => r.operationName === operation)
     .map((r) => (r.variables as { form: Record<string, unknown> }).form);
+
+/**
+ * For a file that mounts task detail screens: each test starts with no detail on either tree's
+ * stack and an empty toast log, with warnings muted.
+ */
+export function freshTaskDetails(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakes.toast.clear();
+    ProcessTaskStore.setState({ detailIds: [] });
+    ApproveTaskStore.setState({ detailIds: [] });
+  });
+  afterEach(() => vi.restoreAllMocks());
+}

@@ -6,7 +6,8 @@ import type { RoomNewsRow } from '../../../server/db';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import type { SelectItem } from '@/pickers/organization/types';
 import { ApprovalConstructionDetail, ProcessTaskDetail } from '../TaskDetailScreen';
-import { ApproveTaskStore, ProcessTaskStore } from '../TaskStore';
+import { freshTaskDetails } from '../storeTesting';
+import { ProcessTaskStore } from '../TaskStore';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -52,13 +53,7 @@ function fillRoom(roomId: string, count: number) {
   }
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  fakes.toast.clear();
-  ProcessTaskStore.setState({ detailIds: [] });
-  ApproveTaskStore.setState({ detailIds: [] });
-});
-afterEach(() => vi.restoreAllMocks());
+freshTaskDetails();
 
 describe('the discussion feed of a task', () => {
   it('shows the room newest first with authors, times and files, and files one file twice as two groups', async () => {
