@@ -12,7 +12,7 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
-import { DateRangeFields, MODE_OPTIONS, saveAndClose } from './formPieces';
+import { DateRangeFields, MODE_OPTIONS, saveAndClose } from './formControls';
 import { TASK_KINDS, type TaskKindScreens } from './kinds';
 import type { ProcessTaskInput, TaskPersonRef } from './TaskStore';
 

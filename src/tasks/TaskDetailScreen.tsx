@@ -15,7 +15,7 @@ import { previewFile } from './approval/preview';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
-import { chooseStatus, confirmRemoval, DateRangePickers } from './detailPieces';
+import { chooseStatus, confirmRemoval, DateRangePickers } from './detailControls';
 import { DocumentPage, type DocumentPageHandle } from './DocumentPage';
 import { MessageBar, RoomFeed, RoomFeedList } from './feed';
 import type { UploadTarget } from './fileIntake';

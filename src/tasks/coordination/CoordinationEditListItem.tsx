@@ -12,7 +12,7 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { generateName } from '@/services/utils/ids';
 import { getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
-import { DateRangeFields, MODE_OPTIONS, saveAndClose } from '../formPieces';
+import { DateRangeFields, MODE_OPTIONS, saveAndClose } from '../formControls';
 import { CoordinationStore } from './CoordinationStore';
 import {
   chosenSources,

@@ -23,7 +23,7 @@ import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/fil
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { previewFile } from '../approval/preview';
-import { chooseStatus, confirmRemoval, DateRangePickers } from '../detailPieces';
+import { chooseStatus, confirmRemoval, DateRangePickers } from '../detailControls';
 import { MessageBar, RoomFeed, RoomFeedList } from '../feed';
 import { UploadMenu } from '../UploadMenu';
 import { CoordinationStore, type CoordinationInput } from './CoordinationStore';
