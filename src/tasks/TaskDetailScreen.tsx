@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import { Component, createRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
@@ -139,7 +147,10 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   /** True once saved; `reloadOnFail` shows the stored task again after a refused save. */
-  private async save(change: Omit<ProcessTaskInput, 'projectId' | 'id'>, reloadOnFail = false): Promise<boolean> {
+  private async save(
+    change: Omit<ProcessTaskInput, 'projectId' | 'id'>,
+    reloadOnFail = false,
+  ): Promise<boolean> {
     try {
       await this.k.save({ id: this.id, projectId: this.k.store.projectId, ...change });
     } catch (message) {
@@ -182,7 +193,11 @@ class TaskDetailView extends BaseComponent<Props, State> {
   /** "添加到资料归档": a new delivery-file group holding this one file of a message. */
   private archive = async (file: FileInfo) => {
     try {
-      await this.k.saveFile({ taskId: this.id, files: editFileInfos([file]), projectId: this.k.store.projectId });
+      await this.k.saveFile({
+        taskId: this.id,
+        files: editFileInfos([file]),
+        projectId: this.k.store.projectId,
+      });
     } catch {
       return;
     }
@@ -303,32 +318,39 @@ class TaskDetailView extends BaseComponent<Props, State> {
     });
   };
 
+  /**
+   * The loading view and the header of both pages; `right` is the header's right control.
+   * While the shared record holds the task of a screen above, the spinner shows here, and this
+   * screen must not load its own task back then, or the two screens would take turns for ever.
+   */
+  private frame(shown: boolean, right: ReactNode, body: ReactNode) {
+    return (
+      <TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        reload={() => void this.open()}
+        manualReload
+      >
+        <SafeAreaHeader>
+          <View style={styles.header}>
+            <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
+              <CustomText style={styles.headerText}>返回</CustomText>
+            </TouchableOpacity>
+            <CustomText style={styles.title}>详情</CustomText>
+            <View style={[styles.headerSide, styles.headerRight]}>{right}</View>
+          </View>
+        </SafeAreaHeader>
+        {body}
+      </TimeLoadingForPage>
+    );
+  }
+
   private renderDocumentPage() {
     const shown = this.k.store.taskDetail.id === this.id;
     return (
       <View style={styles.screen}>
-        <TimeLoadingForPage
-          loading={this.state.pageLoading || !shown}
-          reload={() => void this.open()}
-          // A screen below shows the spinner while the shared record holds the task above it; it
-          // must not load its own task back then, or the two screens would take turns for ever.
-          manualReload
-        >
-          <SafeAreaHeader>
-            <View style={styles.header}>
-              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
-                <CustomText style={styles.headerText}>返回</CustomText>
-              </TouchableOpacity>
-              <CustomText style={styles.title}>详情</CustomText>
-              <View style={[styles.headerSide, styles.headerRight]}>
-                <HeaderRightMore
-                  text="批量审批"
-                  isSingle
-                  singleEvent={() => this.documents?.batchApprove()}
-                />
-              </View>
-            </View>
-          </SafeAreaHeader>
+        {this.frame(
+          shown,
+          <HeaderRightMore text="批量审批" isSingle singleEvent={() => this.documents?.batchApprove()} />,
           <DocumentPage
             ref={(r: DocumentPageHandle | null) => {
               this.documents = r;
@@ -344,8 +366,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
             onSelection={(next) => {
               if (this.mounted) this.setState(({ selection }) => ({ selection: next(selection) }));
             }}
-          />
-        </TimeLoadingForPage>
+          />,
+        )}
       </View>
     );
   }
@@ -361,198 +383,191 @@ class TaskDetailView extends BaseComponent<Props, State> {
     const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
     return (
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <TimeLoadingForPage
-          loading={this.state.pageLoading || !shown}
-          reload={() => void this.open()}
-          // A screen below shows the spinner while the shared record holds the task above it; it
-          // must not load its own task back then, or the two screens would take turns for ever.
-          manualReload
-        >
-          <SafeAreaHeader>
-            <View style={styles.header}>
-              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
-                <CustomText style={styles.headerText}>返回</CustomText>
-              </TouchableOpacity>
-              <CustomText style={styles.title}>详情</CustomText>
-              <View style={[styles.headerSide, styles.headerRight]}>
-                <HeaderRightMore
-                  text="更多"
-                  actionOptions={[d.isPublic ? '私有模式' : '公开模式', '删除']}
-                  actionEvents={[this.toggleMode, this.remove]}
-                />
-              </View>
-            </View>
-          </SafeAreaHeader>
-          <ScrollView ref={this.scroll} style={styles.page} contentContainerStyle={styles.content}>
-            <View style={styles.card}>
-              <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
-                <CustomText style={styles.taskName} numberOfLines={2}>
-                  {d.name ?? ''}
-                </CustomText>
-              </TouchableOpacity>
-              <View style={styles.blocks}>
-                <TouchableOpacity
-                  style={styles.block}
-                  onPress={() => this.choosePeople('executor')}
-                  testID="detail-executor-block"
-                >
-                  <CustomText style={styles.blockValue} numberOfLines={1}>
-                    {generateName(executorNames, 1) || NOT_SET}
+        {this.frame(
+          shown,
+          <HeaderRightMore
+            text="更多"
+            actionOptions={[d.isPublic ? '私有模式' : '公开模式', '删除']}
+            actionEvents={[this.toggleMode, this.remove]}
+          />,
+          <>
+            <ScrollView ref={this.scroll} style={styles.page} contentContainerStyle={styles.content}>
+              <View style={styles.card}>
+                <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
+                  <CustomText style={styles.taskName} numberOfLines={2}>
+                    {d.name ?? ''}
                   </CustomText>
-                  <CustomText style={styles.blockCaption}>执行者</CustomText>
                 </TouchableOpacity>
-                <TouchableOpacity style={styles.block} onPress={this.chooseStatus} testID="detail-status">
-                  <View style={styles.statusLine}>
-                    <FontIcon
-                      name={STATUS_ICONS[d.status ?? ''] ?? 'iconicon-yiwancheng'}
-                      size={getPixel(16)}
-                      color={status.color ?? '#77838B'}
-                    />
-                    <CustomText style={[styles.blockValue, status.color ? { color: status.color } : null]}>
-                      {' '}
-                      {status.label}
+                <View style={styles.blocks}>
+                  <TouchableOpacity
+                    style={styles.block}
+                    onPress={() => this.choosePeople('executor')}
+                    testID="detail-executor-block"
+                  >
+                    <CustomText style={styles.blockValue} numberOfLines={1}>
+                      {generateName(executorNames, 1) || NOT_SET}
                     </CustomText>
-                  </View>
-                  <CustomText style={styles.blockCaption}>当前状态</CustomText>
-                </TouchableOpacity>
-              </View>
-            </View>
-            <View style={styles.card}>
-              <CustomText style={styles.cardTitle}>基本信息</CustomText>
-              <View style={styles.row}>
-                <CustomText style={styles.label}>时间:</CustomText>
-                <TouchableOpacity
-                  onPress={() => this.guarded(() => this.dates.current?.showStart())}
-                  testID="detail-start"
-                >
-                  <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
-                </TouchableOpacity>
-                <CustomText style={styles.value}> - </CustomText>
-                <TouchableOpacity
-                  onPress={() => this.guarded(() => this.dates.current?.showEnd())}
-                  testID="detail-end"
-                >
-                  <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
-                </TouchableOpacity>
-              </View>
-              <TouchableOpacity
-                style={styles.row}
-                onPress={() => this.choosePeople('executor')}
-                testID="detail-executors"
-              >
-                <CustomText style={styles.label}>执行者:</CustomText>
-                {d.executor.map((e, i) => (
-                  <Avatar
-                    key={`${e.sourceId}-${i}`}
-                    uri={e.avatar ?? ''}
-                    name={e.sourceName}
-                    size={28}
-                    style={styles.avatar}
-                  />
-                ))}
-                <CustomText style={styles.addPerson}>+</CustomText>
-              </TouchableOpacity>
-              <TouchableOpacity
-                style={styles.row}
-                onPress={() => this.choosePeople('participantIds')}
-                testID="detail-participants"
-              >
-                <CustomText style={styles.label}>参与者:</CustomText>
-                {(d.participant ?? []).map((p, i) => (
-                  <Avatar
-                    key={i}
-                    uri={p.member?.user?.avatar ?? ''}
-                    name={p.member?.name ?? ''}
-                    size={28}
-                    style={styles.avatar}
-                  />
-                ))}
-                <CustomText style={styles.addPerson}>+</CustomText>
-              </TouchableOpacity>
-              <TouchableOpacity
-                style={styles.row}
-                onPress={() => this.editText('remark')}
-                testID="detail-remark"
-              >
-                <CustomText style={styles.label}>备注：</CustomText>
-                <CustomText style={styles.value}>{d.remark || NOT_SET}</CustomText>
-              </TouchableOpacity>
-            </View>
-            <View style={styles.card}>
-              <View style={styles.cardHead}>
-                <CustomText style={styles.cardTitle}>子事项</CustomText>
-                {editor && (
-                  <TouchableOpacity onPress={this.addSubTask} testID="detail-add-sub">
-                    <CustomText style={styles.plus}>+</CustomText>
+                    <CustomText style={styles.blockCaption}>执行者</CustomText>
                   </TouchableOpacity>
-                )}
+                  <TouchableOpacity style={styles.block} onPress={this.chooseStatus} testID="detail-status">
+                    <View style={styles.statusLine}>
+                      <FontIcon
+                        name={STATUS_ICONS[d.status ?? ''] ?? 'iconicon-yiwancheng'}
+                        size={getPixel(16)}
+                        color={status.color ?? '#77838B'}
+                      />
+                      <CustomText style={[styles.blockValue, status.color ? { color: status.color } : null]}>
+                        {' '}
+                        {status.label}
+                      </CustomText>
+                    </View>
+                    <CustomText style={styles.blockCaption}>当前状态</CustomText>
+                  </TouchableOpacity>
+                </View>
               </View>
-              {(d.children ?? []).map((c) => (
+              <View style={styles.card}>
+                <CustomText style={styles.cardTitle}>基本信息</CustomText>
+                <View style={styles.row}>
+                  <CustomText style={styles.label}>时间:</CustomText>
+                  <TouchableOpacity
+                    onPress={() => this.guarded(() => this.dates.current?.showStart())}
+                    testID="detail-start"
+                  >
+                    <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
+                  </TouchableOpacity>
+                  <CustomText style={styles.value}> - </CustomText>
+                  <TouchableOpacity
+                    onPress={() => this.guarded(() => this.dates.current?.showEnd())}
+                    testID="detail-end"
+                  >
+                    <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
+                  </TouchableOpacity>
+                </View>
                 <TouchableOpacity
-                  key={c.id}
                   style={styles.row}
-                  onPress={() => this.openSubTask(c.id)}
-                  testID={`sub-${c.id}`}
+                  onPress={() => this.choosePeople('executor')}
+                  testID="detail-executors"
                 >
-                  <View style={styles.folder} />
-                  <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
+                  <CustomText style={styles.label}>执行者:</CustomText>
+                  {d.executor.map((e, i) => (
+                    <Avatar
+                      key={`${e.sourceId}-${i}`}
+                      uri={e.avatar ?? ''}
+                      name={e.sourceName}
+                      size={28}
+                      style={styles.avatar}
+                    />
+                  ))}
+                  <CustomText style={styles.addPerson}>+</CustomText>
                 </TouchableOpacity>
-              ))}
-            </View>
-            <View style={styles.card}>
-              <View style={styles.cardHead}>
-                <CustomText style={styles.cardTitle}>任务模板</CustomText>
-                {editor && (
-                  <TouchableOpacity onPress={() => this.openUploadMenu('files')} testID="detail-add-template">
-                    <CustomText style={styles.plus}>+</CustomText>
-                  </TouchableOpacity>
-                )}
+                <TouchableOpacity
+                  style={styles.row}
+                  onPress={() => this.choosePeople('participantIds')}
+                  testID="detail-participants"
+                >
+                  <CustomText style={styles.label}>参与者:</CustomText>
+                  {(d.participant ?? []).map((p, i) => (
+                    <Avatar
+                      key={i}
+                      uri={p.member?.user?.avatar ?? ''}
+                      name={p.member?.name ?? ''}
+                      size={28}
+                      style={styles.avatar}
+                    />
+                  ))}
+                  <CustomText style={styles.addPerson}>+</CustomText>
+                </TouchableOpacity>
+                <TouchableOpacity
+                  style={styles.row}
+                  onPress={() => this.editText('remark')}
+                  testID="detail-remark"
+                >
+                  <CustomText style={styles.label}>备注：</CustomText>
+                  <CustomText style={styles.value}>{d.remark || NOT_SET}</CustomText>
+                </TouchableOpacity>
               </View>
-              {(d.files ?? []).map((f, i) => (
-                <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
-                  <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f as FileInfo)}>
-                    <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
-                    <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
-                  </TouchableOpacity>
+              <View style={styles.card}>
+                <View style={styles.cardHead}>
+                  <CustomText style={styles.cardTitle}>子事项</CustomText>
                   {editor && (
-                    <TouchableOpacity onPress={() => this.removeTemplate(i)} testID={`template-remove-${i}`}>
-                      <CustomText style={styles.removeMark}>×</CustomText>
+                    <TouchableOpacity onPress={this.addSubTask} testID="detail-add-sub">
+                      <CustomText style={styles.plus}>+</CustomText>
                     </TouchableOpacity>
                   )}
                 </View>
-              ))}
-            </View>
-            <View style={styles.card}>
-              <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
-                <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
-              </TouchableOpacity>
-              {deliveries.flatMap((g) =>
-                (g.files ?? []).map((f, i) => (
-                  <TouchableOpacity key={`${g.id}-${i}`} style={styles.row} onPress={this.openDocuments}>
-                    <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
-                    <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                {(d.children ?? []).map((c) => (
+                  <TouchableOpacity
+                    key={c.id}
+                    style={styles.row}
+                    onPress={() => this.openSubTask(c.id)}
+                    testID={`sub-${c.id}`}
+                  >
+                    <View style={styles.folder} />
+                    <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
                   </TouchableOpacity>
-                )),
-              )}
-            </View>
-            <View style={styles.card}>
-              <RoomFeedList
-                feed={this.feed}
-                title="全部动态"
-                onPreview={this.preview}
-                onArchive={(f) => void this.archive(f)}
-              />
-            </View>
-          </ScrollView>
-          <MessageBar
-            feed={this.feed}
-            onAttach={() => this.openUploadMenu('messageFiles')}
-            onPreview={this.preview}
-            onFocusChange={this.scrollToEnd}
-            navigation={this.props.navigation}
-            route={this.props.route}
-          />
-        </TimeLoadingForPage>
+                ))}
+              </View>
+              <View style={styles.card}>
+                <View style={styles.cardHead}>
+                  <CustomText style={styles.cardTitle}>任务模板</CustomText>
+                  {editor && (
+                    <TouchableOpacity
+                      onPress={() => this.openUploadMenu('files')}
+                      testID="detail-add-template"
+                    >
+                      <CustomText style={styles.plus}>+</CustomText>
+                    </TouchableOpacity>
+                  )}
+                </View>
+                {(d.files ?? []).map((f, i) => (
+                  <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
+                    <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f as FileInfo)}>
+                      <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                      <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                    </TouchableOpacity>
+                    {editor && (
+                      <TouchableOpacity
+                        onPress={() => this.removeTemplate(i)}
+                        testID={`template-remove-${i}`}
+                      >
+                        <CustomText style={styles.removeMark}>×</CustomText>
+                      </TouchableOpacity>
+                    )}
+                  </View>
+                ))}
+              </View>
+              <View style={styles.card}>
+                <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
+                  <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
+                </TouchableOpacity>
+                {deliveries.flatMap((g) =>
+                  (g.files ?? []).map((f, i) => (
+                    <TouchableOpacity key={`${g.id}-${i}`} style={styles.row} onPress={this.openDocuments}>
+                      <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                      <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                    </TouchableOpacity>
+                  )),
+                )}
+              </View>
+              <View style={styles.card}>
+                <RoomFeedList
+                  feed={this.feed}
+                  title="全部动态"
+                  onPreview={this.preview}
+                  onArchive={(f) => void this.archive(f)}
+                />
+              </View>
+            </ScrollView>
+            <MessageBar
+              feed={this.feed}
+              onAttach={() => this.openUploadMenu('messageFiles')}
+              onPreview={this.preview}
+              onFocusChange={this.scrollToEnd}
+              navigation={this.props.navigation}
+              route={this.props.route}
+            />
+          </>,
+        )}
         <UploadMenu
           ref={this.uploadMenu}
           onFile={this.takeUpload}
