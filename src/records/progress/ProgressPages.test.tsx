@@ -41,7 +41,8 @@ describe('the progress pages over the sample data', () => {
       .lastGraphqlRequests()
       .find((r) => r.operationName === 'getDesignYearPlan');
     expect((sent?.variables as { year: unknown }).year).toBe(String(new Date().getFullYear()));
-    expect(chartIn('year-progress')?.title.text).toMatch(/^\d+\.\d\d%$/);
+    // The chart takes its option in an effect after the figures are drawn.
+    await waitFor(() => expect(chartIn('year-progress')?.title.text).toMatch(/^\d+\.\d\d%$/));
   });
 
   it('lists the site progress and opens a record', async () => {
