@@ -12,6 +12,7 @@ import { AppStore } from './AppStore';
 import { BaseComponent, type BaseProps } from './BaseComponent';
 import { registerImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
+import { BUSY } from './timing/oneAtATime';
 
 /** The screen under test; the test reaches its instance through `screenRef`. */
 class WorkScreen extends BaseComponent<BaseProps> {
@@ -175,5 +176,86 @@ describe('the signed-in and signed-out steps', () => {
     const b = new WorkScreen({});
     expect(a.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a.uuid).not.toBe(b.uuid);
+  });
+});
+
+describe('one save at a time, and nothing after the screen was left', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  /** Main below, Work on top: the user can go back from Work while its save runs. */
+  async function mountOnTop() {
+    render(
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator initialRouteName="Main">
+          <Stack.Screen name="Main" component={MainScreen} />
+          <Stack.Screen name="Other" component={LoginScreen} />
+          <Stack.Screen name="Work">{(props) => <WorkScreen ref={screenRef} {...props} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => navRef.navigate('Work'));
+    await vi.waitFor(() => expect(screenRef.current).toBeTruthy());
+    return screenRef.current!;
+  }
+
+  it('runs a second call of the same key not at all while the first runs, and again once it settled', async () => {
+    const screen = await mountOnTop();
+    const first = deferred<string>();
+    const task = vi.fn(() => first.promise);
+    let one: Promise<unknown> | undefined;
+    let two: unknown;
+    await act(async () => {
+      one = screen.perform(task);
+      two = await screen.perform(task);
+    });
+    expect(two).toBe(BUSY);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(screen.performing()).toBe(true);
+    // Another key is another button: it runs.
+    await act(async () => void (await screen.perform(async () => 'other', undefined, 'delete')));
+    await act(async () => first.resolve('saved'));
+    expect(await one).toBe('saved');
+    expect(screen.performing()).toBe(false);
+    await act(async () => void (await screen.perform(task)));
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['still shown', () => undefined, true],
+    ['left by 返回', () => navRef.goBack(), false],
+    ['covered by another screen', () => navRef.navigate('Other'), false],
+  ])('runs what follows the answer only when the screen is %s', async (_name, meanwhile, followed) => {
+    const screen = await mountOnTop();
+    const answer = deferred<string>();
+    const then = vi.fn();
+    let done: Promise<unknown> | undefined;
+    act(() => {
+      done = screen.perform(() => answer.promise, then);
+    });
+    await act(async () => meanwhile());
+    await act(async () => answer.resolve('saved'));
+    // The task's own answer is kept either way: the store changed as usual.
+    expect(await done).toBe('saved');
+    expect(then).toHaveBeenCalledTimes(followed ? 1 : 0);
+  });
+
+  it('ends the busy state on a refusal and shows its message, running nothing after it', async () => {
+    const screen = await mountOnTop();
+    const then = vi.fn();
+    await act(async () => {
+      const answer = await screen.perform(() => Promise.reject({ code: 'Invalid_Input', message: '任务名称不能为空' }), then);
+      expect(answer).toBeUndefined();
+    });
+    expect(fakes.toast.messages).toEqual(['任务名称不能为空']);
+    expect(then).not.toHaveBeenCalled();
+    expect(screen.performing()).toBe(false);
   });
 });

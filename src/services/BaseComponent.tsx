@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { AppStore } from './AppStore';
 import { currentImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
+import { BUSY, OneAtATime } from './timing/oneAtATime';
 import { ToolComponent } from './tool/ToolComponent';
 import { uuid } from './utils/ids';
 import { textOrUndefined as text } from './utils/values';
@@ -24,6 +25,49 @@ export interface UnhandledError {
  */
 export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends ToolComponent<P, S> {
   readonly uuid: string = uuid();
+  /** The screen's running saves, one per key: see `perform`. */
+  readonly oneAtATime = new OneAtATime();
+
+  /**
+   * True while this screen is the one the user sees. A screen that was left (or covered by
+   * another) is not: what its late answers would open or navigate to is no longer wanted.
+   */
+  isShown(): boolean {
+    const navigation = this.props.navigation;
+    return typeof navigation?.isFocused === 'function' ? navigation.isFocused() : true;
+  }
+
+  /** True while the task of `key` (see `perform`) is running. Observable. */
+  performing(key?: string): boolean {
+    return this.oneAtATime.busy(key);
+  }
+
+  /**
+   * The one way a screen runs a save, submit, send, agree, refuse, delete or code request:
+   * - a second call with the same key while the first runs does nothing (answers `BUSY`);
+   * - a failure ends the busy state and is shown through `dealSysError` (answers `undefined`);
+   * - the answer changes the stores as `task` does, but `then` (navigation, dialogs, the toast
+   *   of success) runs only if the screen is still shown when it arrives.
+   */
+  async perform<T>(
+    task: () => Promise<T>,
+    then?: (value: T) => void,
+    key?: string,
+  ): Promise<T | typeof BUSY | undefined> {
+    let failed = false;
+    const answer = await this.oneAtATime.run(async () => {
+      try {
+        return await task();
+      } catch (error) {
+        failed = true;
+        this.dealSysError(error);
+        return undefined;
+      }
+    }, key);
+    if (answer === BUSY || failed) return answer;
+    if (then && this.isShown()) then(answer as T);
+    return answer;
+  }
 
   /**
    * Turns a failed operation's error record into feedback. The codes the app knows are handled here

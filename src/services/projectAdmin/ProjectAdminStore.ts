@@ -3,7 +3,7 @@ import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { ErrorCode, errorInfo } from '../net/ErrorInfo';
 import { sendSmsCode } from '../login/smsCode';
-import { LatestReply } from '../project/latestReply';
+import { LatestReply } from '../timing/latestReply';
 import {
   isRecord,
   recordsOf,

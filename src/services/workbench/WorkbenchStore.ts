@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { ErrorCode, errorInfo, isErrorInfo } from '../net/ErrorInfo';
-import { LatestReply } from '../project/latestReply';
+import { LatestReply } from '../timing/latestReply';
 import { isRecord, recordsOf, type EngineerNode, type Project } from '../project/types';
 import { FilterByName } from '../utils/collections';
 import type { FileInfo } from '../utils/files';
