@@ -201,6 +201,12 @@ describe('bounds on what one mutation may store', () => {
     expect(reply.code).toBeNull();
     expect(server.db.roomNews.at(-1)?.files).toHaveLength(100);
   });
+
+  it('leaves a push device token, which is no id of ours, to its own length', async () => {
+    const token = long(200, 'd');
+    const reply = await ask(ZHANG, 'mutation($d: String!) { userEditDeviceId(deviceId: $d) }', { d: token });
+    expect(reply.data).toEqual({ userEditDeviceId: token });
+  });
 });
 
 describe('the sign-in name', () => {

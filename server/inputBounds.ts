@@ -53,6 +53,8 @@ const ATTACHMENT_TYPES: ReadonlySet<string> = new Set(['FileInfoInput', 'PatrolF
 const KIND_OF: Readonly<Record<string, TextKind>> = {
   // Renames the file when a file id comes with it.
   'rename.name': 'fileName',
+  // The push service's device token, not an id of ours; its resolver holds it to its own length.
+  'userEditDeviceId.deviceId': 'text',
 };
 
 function textKind(name: string, owner: string, type: GraphQLInputType): TextKind {
