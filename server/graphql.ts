@@ -20,6 +20,7 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 import { GRAPHQL_LIMIT, limitErrors, parseWithinLimits, QUERY_LIMITS } from './graphqlLimits.ts';
+import { checkInputBounds } from './inputBounds.ts';
 import { Throttled } from './limits.ts';
 import { resolverAreas } from './resolvers/index.ts';
 import {
@@ -79,8 +80,11 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
         const field = type.getFields()[fieldName];
         if (!field) throw new Error(`resolver for unknown field ${id}`);
         const own = resolve as NonNullable<typeof field.resolve>;
+        // Whatever a mutation keeps is bounded here, once for every area, before its resolver sees it.
+        const bounded = type === schema.getMutationType();
         field.resolve = (source, args, context, info) => {
           checkDeadline(context);
+          if (bounded) checkInputBounds(fieldName, field.args, args);
           return own(source, args, context, info);
         };
       }

@@ -53,6 +53,11 @@ export class Throttle {
     }
   }
 
+  /** How many keys are counted. */
+  get size(): number {
+    return this.hits.size;
+  }
+
   clear(key: string): void {
     this.hits.delete(key);
   }

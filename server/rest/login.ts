@@ -37,6 +37,11 @@ const MAX_PENDING_CODES = 10_000;
 const SMS_MAX_FAILURES = 5;
 const GRANT_LIFETIME_MS = 10 * 60 * 1000;
 const PASSWORD_RULE_TEXT = '密码至少要6位，包含数字和字母';
+/**
+ * A sign-in name is a mobile number (the sign-in box takes 11 digits); a longer one names no
+ * account, and is not kept as a key of the failure counters, where it would hold memory.
+ */
+const MAX_LOGIN_NAME = 32;
 
 export function isMobile(text: string): boolean {
   return /^1[3-9]\d{9}$/.test(text);
@@ -160,6 +165,11 @@ const loginToken: Handler = async (ctx, form, res, client) => {
       : type === 'password' && takeGrant(db, 'signInWithoutCaptcha', loginName, now);
   if (!captchaOk) return sendJson(res, 400, WRONG_CAPTCHA);
 
+  if (loginName.length > MAX_LOGIN_NAME) {
+    db.limits.checkSignInLock('', client, now);
+    db.limits.signInPerClient.hit(client, now);
+    return sendText(res, 200, Refusal.UserNotExist);
+  }
   // By the name typed, known or not, so the lock tells nothing about which accounts exist.
   db.limits.checkSignInLock(loginName, client, now);
   const user = db.userByMobile(loginName);
