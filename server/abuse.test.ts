@@ -241,6 +241,8 @@ describe('execution time', () => {
       now: clock.now,
       signer: undefined as never,
       server: undefined as never,
+      client: '127.0.0.1',
+      token: null,
     };
     const body = {
       query: '{ getProjectMemberList(projectId: "p001") { id name } }',

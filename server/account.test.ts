@@ -146,6 +146,26 @@ describe('editMobileCode', () => {
     await askCode();
   });
 
+  it('counts its sends against the address with the sign-in codes: one client cannot walk through numbers', async () => {
+    // Two sign-in codes from this address, then moves to other numbers from the same one.
+    for (const mobile of ['13800000002', '13800000003'])
+      await postForm(server, '/rest/login/sendCode', { mobile });
+    await askCode('13900000101');
+    const r = await call(MOBILE_CODE, { mobile: '13900000102' });
+    expect(r.body.errors?.[0]?.extensions?.code).toBe('Sms_Too_Frequent');
+    expect(errorOf(r)).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/);
+    expect(server.control.smsCode('13900000102')).toBeNull();
+    // The address's hour runs out too, however slowly the numbers come.
+    for (let i = 0; i < 17; i++) {
+      clock.advance(MOBILE_CODE_INTERVAL_MS);
+      await askCode(`139000002${String(i).padStart(2, '0')}`);
+    }
+    clock.advance(MOBILE_CODE_INTERVAL_MS);
+    expect((await call(MOBILE_CODE, { mobile: '13900000299' })).body.errors?.[0]?.extensions?.code).toBe(
+      'Sms_Too_Frequent',
+    );
+  });
+
   it.each(['1390000007', '12900000077', '139000000771', 'abc'])('refuses the number %s', async (mobile) => {
     expect(errorOf(await call(MOBILE_CODE, { mobile }))).toBe('请输入正确的手机号');
     expect(server.control.smsCode(mobile)).toBeNull();
@@ -229,6 +249,34 @@ describe('editUserPwd', () => {
   it('answers "旧密码错误" for a wrong old password and keeps the password', async () => {
     expect((await change('Tarvo2025', 'Fresh2027')).body.data!.editUserPwd).toBe('旧密码错误');
     expect(await passwordSignIn(SAMPLE.mobile, SAMPLE.password)).toBe('signed in');
+  });
+
+  it('locks after five wrong old passwords, the right one then included, counted with the sign-ins', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await change(`Wrong${i}2026`, 'Fresh2027')).body.data!.editUserPwd).toBe('旧密码错误');
+    const locked = await change(SAMPLE.password, 'Fresh2027');
+    expect(locked.body.errors?.[0]?.extensions?.code).toBe('Login_Locked');
+    expect(locked.body.data?.editUserPwd ?? null).toBeNull();
+    const signIn = await postForm(server, '/rest/login/token', {
+      type: 'password',
+      loginName: SAMPLE.mobile,
+      password: SAMPLE.password,
+      ...(await solveCaptcha(server)),
+    });
+    expect(signIn.status).toBe(429);
+    clock.advance(15 * 60 * 1000);
+    expect(await passwordSignIn(SAMPLE.mobile, SAMPLE.password)).toBe('signed in');
+    expect((await change(SAMPLE.password, 'Fresh2027')).body.data!.editUserPwd).toBe('successful');
+  });
+
+  it('ends the account’s other sessions, keeps the one that changed it and other accounts’', async () => {
+    const other = tokenFor(server, clock);
+    const someoneElse = tokenFor(server, clock, '13800000002');
+    expect((await change(SAMPLE.password, 'Fresh2027')).body.data!.editUserPwd).toBe('successful');
+    const dead = await call(MY_USER, {}, other);
+    expect(dead.body.errors?.[0]?.extensions?.code).toBe('\u200BToken_Invalid');
+    expect((await me()).user.id).toBe('u001');
+    expect((await me(someoneElse)).user.id).toBe('u002');
   });
 
   it.each(['1', 'abcdefg', '1234567', 'Ab1'])('refuses the weak new password %s as an error', async (pwd) => {

@@ -209,10 +209,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       return;
     }
     const now = ctx.now();
-    const callerId = userOfToken(db, bearerToken(req.headers.authorization), now);
+    const token = bearerToken(req.headers.authorization);
+    const callerId = userOfToken(db, token, now);
     const { status, payload } = await runGraphql(
       body,
-      { db, callerId, now, signer: ctx.signer, server: ctx },
+      { db, callerId, now, signer: ctx.signer, server: ctx, client: clientOf(req), token },
       debug,
     );
     sendJson(res, status, payload);

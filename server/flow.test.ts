@@ -267,3 +267,42 @@ describe('the approval list and detail', () => {
     expect((await ask(ZHANG, BY_ID, { id: 'dg108', type: 'FLOW' })).code).toBe('FlowSheet_NotExist');
   });
 });
+
+describe('after the project is left or dissolved', () => {
+  const EXIT = 'mutation($p: String!) { exitProject(projectId: $p) }';
+  const DISBAND = 'mutation($p: String!) { disbandProject(projectId: $p) }';
+  const BY_ID_DEEP = `query($id: String) { getProcessFileById(id: $id, type: "FLOW") {
+    files { uri } creator { name projectObj { totalCost location { address } } } } }`;
+  // Every way to a sheet: reading it, its next approvers, its delivery files, deciding and withdrawing.
+  const PATHS: [string, string, (id: string) => Record<string, unknown>][] = [
+    ['the sheet', SHEET, (id) => ({ id })],
+    ['its next approvers', PRESENT, (id) => ({ s: id })],
+    ['its delivery files with the submitter’s project', BY_ID_DEEP, (id) => ({ id })],
+    ['an approval', APPROVE, (id) => ({ id, userIds: [] })],
+    ['a refusal', REJECT, (id) => ({ id, comment: '不同意' })],
+    ['a withdrawal', CANCEL, (id) => ({ id })],
+  ];
+
+  it.each(PATHS)('refuses a former member %s of the sheets once on', async (_what, query, vars) => {
+    await ok(CHEN, EXIT, { p: 'p001' });
+    // 陈静 was due on f107 and f108 and submitted f101.
+    for (const id of ['f107', 'f108', 'f101']) {
+      const r = await ask(CHEN, query, vars(id));
+      expect(r.code).toBe('FlowSheet_NotExist');
+      expect(JSON.stringify(r.data)).not.toMatch(/totalCost|address|uri/);
+    }
+    expect(server.db.flowSheets.find((s) => s.id === 'f108')!.status).toBe('Approving');
+    expect(server.db.flowSheets.find((s) => s.id === 'f101')!.status).toBe('Approving');
+    // Nor do the lists and counts hold them any more.
+    expect((await ask(CHEN, LIST, { p: 'p001', s: 'Approving' })).code).toBe('Project_NoPermission');
+    expect(await pendingFor(CHEN)).toEqual([]);
+  });
+
+  it.each(PATHS)('refuses the members of a dissolved project %s', async (_what, query, vars) => {
+    await ok(ZHANG, DISBAND, { p: 'p001' });
+    // 张伟 submitted f107 and was due on f110.
+    for (const id of ['f107', 'f110'])
+      expect((await ask(ZHANG, query, vars(id))).code).toBe('FlowSheet_NotExist');
+    expect(server.db.flowSheets.find((s) => s.id === 'f110')!.status).toBe('Approving');
+  });
+});

@@ -124,12 +124,35 @@ describe('problems: saving', () => {
 
   it.each([
     ['a recorder outside the project', { discoverPersonId: 'u003' }, '问题记录人不是项目成员'],
+    ['a tracking person outside the project', { trackPersonId: 'u003' }, '跟踪人不是项目成员'],
+    [
+      'a re-save naming a tracking person outside it',
+      { id: 'pb101', trackPersonId: 'u003' },
+      '跟踪人不是项目成员',
+    ],
     ['no type', { problemType: '' }, '请选择问题类型'],
     ['an unknown severity', { severity: 'HUGE' }, '严重程度无效'],
     ['a location of another project', { engineerAreaId: 'a211' }, '单位工程无效'],
   ])('refuses %s', async (_what, over, message) => {
+    const before = structuredClone(server.db.problems);
     const reply = await ask(ZHANG, CREATE, { form: newProblem(over) });
     expect(reply).toMatchObject({ code: 'Invalid_Input', message });
+    expect(server.db.problems).toEqual(before);
+  });
+
+  it('keeps a member of the project as the tracking person', async () => {
+    const reply = await ask(LI, CREATE, {
+      form: newProblem({ discoverPersonId: 'u002', trackPersonId: 'u008' }),
+    });
+    const id = (reply.data?.createProjectProblem as { id: string }).id;
+    const read = await ask(
+      ZHANG,
+      'query($id: String) { getProjectProblemDetail(id: $id) { trackPerson { name } } }',
+      {
+        id,
+      },
+    );
+    expect(read.data?.getProjectProblemDetail).toEqual({ trackPerson: { name: '周涛' } });
   });
 
   it('refuses an input field the schema does not declare', async () => {

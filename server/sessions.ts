@@ -27,8 +27,10 @@ export function userOfToken(db: Db, token: string | null | undefined, now: numbe
   return row.userId;
 }
 
-export function revokeTokensOf(db: Db, userId: string): void {
-  for (const [key, row] of db.tokens) if (row.userId === userId) db.tokens.delete(key);
+/** Ends every session of a user, but the one of `keep` when it is given. */
+export function revokeTokensOf(db: Db, userId: string, keep: string | null = null): void {
+  const kept = keep ? digest(keep) : null;
+  for (const [key, row] of db.tokens) if (row.userId === userId && key !== kept) db.tokens.delete(key);
 }
 
 /** The token of an "Authorization: Bearer <token>" header; anything else gives null. */

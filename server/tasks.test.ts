@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { TaskRow } from './db.ts';
+import { MAX_TASK_DEPTH } from './resolvers/tasks.ts';
 import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
@@ -307,6 +309,73 @@ describe('changing tasks', () => {
       name: '规划设计咨询',
     });
   });
+});
+
+describe('deep trees', () => {
+  /** A chain of sub-tasks below `parentId`, each under the one before, as a data folder may hold it. */
+  function chain(parentId: string, length: number): string[] {
+    const parent = server.db.tasks.find((t) => t.id === parentId)!;
+    const ids: string[] = [];
+    for (let i = 0; i < length; i++) {
+      const id = `${parentId}-d${i}`;
+      const row: TaskRow = {
+        ...structuredClone(parent),
+        id,
+        parentId: ids[i - 1] ?? parentId,
+        name: `层${i}`,
+        creatorId: 'u001',
+        roomId: `room-${id}`,
+        createTime: '2026-12-01 09:00:00',
+      };
+      server.db.tasks.push(row);
+      ids.push(id);
+    }
+    return ids;
+  }
+
+  it('answers the tree, the lists, a detail and a deletion over a chain of 8,000 sub-tasks', async () => {
+    const ids = chain('pt13', 8000);
+    const rows = await jsonList();
+    expect(rows.map((r) => r.id)).toEqual([
+      ...['pt01', 'pt11', 'pt111', 'pt112', 'pt113', 'pt12', 'pt13'],
+      ...ids,
+      ...['pt02', 'pt21', 'pt22'],
+    ]);
+    expect(rows[7 + 7999]).toMatchObject({ parentName: '层7998', rootName: '规划设计咨询' });
+    const page = await ask(ZHANG, LIST, { p: 'p001', o: { page: 1, size: 50 } });
+    expect(page.code).toBeNull();
+    expect((await detail(ZHANG, ids[7999])).root).toEqual({ id: 'pt01', name: '规划设计咨询' });
+
+    expect((await ask(ZHANG, DEL, { id: 'pt13' })).code).toBeNull();
+    expect(server.db.tasks.some((t) => t.id.startsWith('pt13'))).toBe(false);
+    expect(await jsonList()).toHaveLength(9);
+  });
+
+  it('keeps a loop of parents in stored data from hanging a walk', async () => {
+    const [a, b] = chain('pt13', 2);
+    server.db.tasks.find((t) => t.id === a)!.parentId = b;
+    expect((await ask(ZHANG, DETAIL, { id: b })).code).toBeNull();
+    expect((await jsonList()).map((r) => r.id)).not.toContain(a);
+    expect((await ask(ZHANG, DEL, { id: a })).code).toBeNull();
+    expect(server.db.tasks.some((t) => t.id === a || t.id === b)).toBe(false);
+  });
+
+  it.each([
+    ['consultation', SAVE, 'pt111', 3],
+    ['approval-filing', SAVE_APPROVE, 'at11', 2],
+  ])(
+    'bounds a %s tree at its depth: a sub-task fits up to the last level and not below it',
+    async (_k, doc, from, depth) => {
+      const ids = chain(from, MAX_TASK_DEPTH - depth);
+      const form = (parentId: string) => ({ form: { projectId: 'p001', name: '更深', parentId } });
+      expect(await ask(ZHANG, doc, form(ids.at(-1)!))).toMatchObject({
+        code: 'Invalid_Input',
+        message: `任务层级不能超过${MAX_TASK_DEPTH}层`,
+      });
+      expect((await ask(ZHANG, doc, form(ids.at(-2)!))).code).toBeNull();
+      expect(server.db.tasks.filter((t) => t.name === '更深')).toHaveLength(1);
+    },
+  );
 });
 
 describe('delivery-file groups', () => {

@@ -1,6 +1,7 @@
 import type { UserRow } from '../db.ts';
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
 import { isMobile, sendSms, takeSms } from '../rest/login.ts';
+import { revokeTokensOf } from '../sessions.ts';
 import { isSafeKey } from '../storage.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
@@ -98,7 +99,8 @@ export const accountResolvers: ResolverMap = {
       const last = ctx.db.smsCodes.get(`mobileChange:${args.mobile}`);
       if (last && ctx.now - last.sentAt < MOBILE_CODE_INTERVAL_MS)
         throw new GqlFailure(TOO_OFTEN, '验证码发送过于频繁，请稍后再试');
-      sendSms(ctx.db, args.mobile, 'mobileChange', ctx.now);
+      // Counted per address with the sign-in codes, so one client cannot walk through numbers.
+      sendSms(ctx.db, args.mobile, 'mobileChange', ctx.now, ctx.client);
       return ACCOUNT_CHANGED;
     },
     editUserMobile: (_s: unknown, args: { id: string; newMobile: string; code: string }, ctx: GqlContext) => {
@@ -116,12 +118,19 @@ export const accountResolvers: ResolverMap = {
       ctx: GqlContext,
     ) => {
       const user = requireSelf(ctx, args.id);
-      if (!(await verifyPassword(args.oldPwd, user.passwordHash))) return WRONG_OLD_PASSWORD;
+      // The old password is guessed no more often than at sign-in, and the guesses count together.
+      ctx.db.limits.checkSignInLock(user.mobile, ctx.client, ctx.now);
+      if (!(await verifyPassword(args.oldPwd, user.passwordHash))) {
+        ctx.db.limits.signInFailed(user.mobile, ctx.client, ctx.now);
+        return WRONG_OLD_PASSWORD;
+      }
       if (!isAcceptablePassword(args.newPwd)) throw new GqlFailure(INVALID_INPUT, PASSWORD_RULE_TEXT);
       const hash = await hashPassword(args.newPwd);
       // A reset of the store while the hash was computed has replaced the row: change nothing then.
       if (ctx.db.userById(user.id) !== user) throw new GqlFailure(NO_RIGHT, '暂无权限');
       user.passwordHash = hash;
+      // Whoever else held a session by the old password holds it no longer.
+      revokeTokensOf(ctx.db, user.id, ctx.token);
       return ACCOUNT_CHANGED;
     },
   },

@@ -23,14 +23,6 @@ const STATUS_INVALID = 'Status_Invalid';
 /** The flow application every delivery-file approval starts under. */
 export const DELIVERY_FLOW_APP_ID = 'fa-delivery';
 
-/** Whether a user is on the sheet: its initiator, a person of a node, or a copy person. */
-const involved = (sheet: FlowSheetRow, userId: string) =>
-  sheet.submitterId === userId ||
-  sheet.todoPersonIds.includes(userId) ||
-  sheet.auditedIds.includes(userId) ||
-  sheet.copyIds.includes(userId) ||
-  sheet.nodes.some((n) => n.copyIds.includes(userId) || n.auditPersons.some((p) => p.id === userId));
-
 const personOn = (id: string, status: string, auditTime: string | null = null): FlowPersonRow => ({
   id,
   status,
@@ -74,12 +66,14 @@ export function nodesOf(sheet: FlowSheetRow): FlowNodeRow[] {
   ];
 }
 
-/** A sheet the caller may see; an unknown one and another project's answer alike. */
+/**
+ * A sheet of a project the caller belongs to now; having once been on it counts for nothing after
+ * leaving the project or its dissolution. An unknown sheet and another project's answer alike.
+ */
 function visibleSheet(ctx: GqlContext, id: unknown): FlowSheetRow {
   const user = requireUser(ctx);
   const sheet = ctx.db.flowSheets.find((s) => s.id === id);
-  if (!sheet || !(memberOf(ctx.db, sheet.projectId, user.id) || involved(sheet, user.id)))
-    throw new GqlFailure(NOT_FOUND, '审批不存在');
+  if (!sheet || !memberOf(ctx.db, sheet.projectId, user.id)) throw new GqlFailure(NOT_FOUND, '审批不存在');
   return sheet;
 }
 

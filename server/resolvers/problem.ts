@@ -138,6 +138,9 @@ export function savedFields(ctx: GqlContext, projectId: string, form: ProblemInp
     throw refuse('负责单位无效');
   const discoverPersonId = text(form.discoverPersonId) || callerId;
   if (!memberOf(db, projectId, discoverPersonId)) throw refuse('问题记录人不是项目成员');
+  // Members read the tracking person's name and unit: it is one of them or nobody.
+  const trackPersonId = text(form.trackPersonId) || null;
+  if (trackPersonId && !memberOf(db, projectId, trackPersonId)) throw refuse('跟踪人不是项目成员');
   return {
     problemType,
     severity: codeOf(form.severity, SEVERITIES, '严重程度'),
@@ -154,7 +157,7 @@ export function savedFields(ctx: GqlContext, projectId: string, form: ProblemInp
     conUserName: text(form.conUserName),
     discoverPersonId,
     discoveryTime: text(form.discoveryTime) || now.slice(0, 16),
-    trackPersonId: text(form.trackPersonId) || null,
+    trackPersonId,
     pics: pictures(ctx, form.pics, now),
   };
 }

@@ -26,6 +26,10 @@ export interface GqlContext {
   now: number;
   signer: Signer;
   server: ServerContext;
+  /** The client's address as the socket sees it: the key of the limits per client. */
+  client: string;
+  /** The request's bearer token; only to tell the caller's own session from the user's others. */
+  token: string | null;
 }
 
 export function requireUser(ctx: GqlContext): UserRow {

@@ -52,28 +52,68 @@ function isExecutor(db: Db, t: TaskRow, userId: string): boolean {
 export const isEditor = (db: Db, t: TaskRow, userId: string) =>
   t.creatorId === userId || isExecutor(db, t, userId);
 
-function childrenOf(db: Db, t: TaskRow): TaskRow[] {
-  return db.tasks
-    .filter((c) => c.parentId === t.id && c.kind === t.kind)
-    .sort((a, b) =>
-      a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
-    );
+/**
+ * Levels a task tree may have, its root task the first. The screens nest a sub-task by pushing one
+ * more detail screen, each level kept open beneath the next, and name only a task's root and
+ * parent; ten levels is well past any plan a person walks through that way.
+ */
+export const MAX_TASK_DEPTH = 10;
+
+const byCreation = (a: TaskRow, b: TaskRow) =>
+  a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1;
+
+/** One tree kind's tasks by id and by parent (children oldest first), built once per request. */
+interface TaskIndex {
+  byId: Map<string, TaskRow>;
+  children: Map<string, TaskRow[]>;
 }
 
-function descendantsOf(db: Db, t: TaskRow): TaskRow[] {
-  return childrenOf(db, t).flatMap((c) => [c, ...descendantsOf(db, c)]);
-}
-
-export function rootOf(db: Db, t: TaskRow): TaskRow {
-  let at = t;
-  const seen = new Set<string>();
-  while (at.parentId && !seen.has(at.id)) {
-    seen.add(at.id);
-    const up = db.tasks.find((x) => x.id === at.parentId);
-    if (!up) break;
-    at = up;
+function indexTasks(db: Db, kind: Kind): TaskIndex {
+  const byId = new Map<string, TaskRow>();
+  const children = new Map<string, TaskRow[]>();
+  for (const t of db.tasks) {
+    if (t.kind !== kind) continue;
+    byId.set(t.id, t);
+    if (!t.parentId) continue;
+    const list = children.get(t.parentId);
+    if (list) list.push(t);
+    else children.set(t.parentId, [t]);
   }
-  return at;
+  for (const list of children.values()) list.sort(byCreation);
+  return { byId, children };
+}
+
+const childrenOf = (index: TaskIndex, t: TaskRow): TaskRow[] => index.children.get(t.id) ?? [];
+
+/** Everything below a task in tree order, walked with a stack: stored trees may be deep, or loop. */
+function descendantsOf(index: TaskIndex, t: TaskRow): TaskRow[] {
+  const out: TaskRow[] = [];
+  const seen = new Set([t.id]);
+  const stack = [...childrenOf(index, t)].reverse();
+  for (let at = stack.pop(); at; at = stack.pop()) {
+    if (seen.has(at.id)) continue;
+    seen.add(at.id);
+    out.push(at);
+    const below = childrenOf(index, at);
+    for (let i = below.length - 1; i >= 0; i--) stack.push(below[i]);
+  }
+  return out;
+}
+
+/** The tasks from a task up to its root, the task first; a loop of parents ends the walk. */
+function ancestry(index: TaskIndex, t: TaskRow): TaskRow[] {
+  const path = [t];
+  const seen = new Set([t.id]);
+  for (let up = t.parentId ? index.byId.get(t.parentId) : undefined; up && !seen.has(up.id);) {
+    seen.add(up.id);
+    path.push(up);
+    up = up.parentId ? index.byId.get(up.parentId) : undefined;
+  }
+  return path;
+}
+
+export function rootOf(db: Db, t: TaskRow, index: TaskIndex = indexTasks(db, t.kind)): TaskRow {
+  return ancestry(index, t).at(-1)!;
 }
 
 export function executorView(db: Db, t: Pick<TaskRow, 'projectId' | 'executors'>) {
@@ -110,10 +150,9 @@ export function executorView(db: Db, t: Pick<TaskRow, 'projectId' | 'executors'>
   });
 }
 
-function listItem(db: Db, t: TaskRow) {
-  const children = childrenOf(db, t);
-  const parent = t.parentId ? db.tasks.find((x) => x.id === t.parentId) : undefined;
-  const root = rootOf(db, t);
+function listItem(db: Db, index: TaskIndex, t: TaskRow, root: TaskRow = rootOf(db, t, index)) {
+  const children = childrenOf(index, t);
+  const parent = t.parentId ? index.byId.get(t.parentId) : undefined;
   return {
     id: t.id,
     name: t.name,
@@ -261,6 +300,8 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
   if (parentId) {
     const { task: parent } = requireTask(ctx, kind, parentId);
     if (!isEditor(db, parent, userId)) throw noPermission();
+    if (ancestry(indexTasks(db, kind), parent).length >= MAX_TASK_DEPTH)
+      throw new GqlFailure(INVALID_INPUT, `任务层级不能超过${MAX_TASK_DEPTH}层`);
     projectId = parent.projectId;
   } else {
     projectId = requireMember(ctx, form.projectId).project.id;
@@ -301,7 +342,7 @@ function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   const { task, userId } = requireTask(ctx, kind, id);
   if (!isEditor(ctx.db, task, userId) && !(task.parentId === null && hasConsultEdit(ctx, task.projectId)))
     throw noPermission();
-  const gone = new Set([task.id, ...descendantsOf(ctx.db, task).map((t) => t.id)]);
+  const gone = new Set([task.id, ...descendantsOf(indexTasks(ctx.db, kind), task).map((t) => t.id)]);
   for (let i = ctx.db.tasks.length - 1; i >= 0; i--)
     if (gone.has(ctx.db.tasks[i].id)) ctx.db.tasks.splice(i, 1);
   return true;
@@ -313,8 +354,9 @@ const treeOf = (db: Db, kind: Kind, projectId: string) =>
 function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
   const { task, userId } = requireTask(ctx, kind, id);
   const db = ctx.db;
-  const parent = task.parentId ? db.tasks.find((t) => t.id === task.parentId) : undefined;
-  const root = rootOf(db, task);
+  const index = indexTasks(db, kind);
+  const parent = task.parentId ? index.byId.get(task.parentId) : undefined;
+  const root = rootOf(db, task, index);
   const participants = task.participantIds
     .map((uid) => memberOf(db, task.projectId, uid))
     .filter((m): m is MemberRow => !!m);
@@ -338,7 +380,7 @@ function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
     referenceProcessFiles: [],
     remark: task.remark,
     parent: parent ? { id: parent.id, name: parent.name } : null,
-    children: childrenOf(db, task).map((c) => ({ id: c.id, name: c.name })),
+    children: childrenOf(index, task).map((c) => ({ id: c.id, name: c.name })),
     processFiles: kind === 'process' ? deliveryGroupsOf(db, task) : [],
     approveFiles: kind === 'approve' ? deliveryGroupsOf(db, task) : [],
     root: root.id === task.id ? null : { id: root.id, name: root.name },
@@ -434,6 +476,7 @@ function areaOf(
         ctx: GqlContext,
       ) => {
         const { project } = requireMember(ctx, args.projectId);
+        const index = indexTasks(ctx.db, kind);
         const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null);
         const page = paginate(
           roots,
@@ -447,19 +490,20 @@ function areaOf(
             id: t.id,
             name: t.name,
             status: t.status,
-            childTaskNum: childrenOf(ctx.db, t).length,
+            childTaskNum: childrenOf(index, t).length,
           })),
         };
       },
       [names.json]: (_: unknown, args: { projectId: string }, ctx: GqlContext) => {
         const { project } = requireMember(ctx, args.projectId);
+        const index = indexTasks(ctx.db, kind);
         const roots = treeOf(ctx.db, kind, project.id)
           .filter((t) => t.parentId === null)
-          .sort((a, b) =>
-            a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
-          );
-        const ordered = roots.flatMap((r) => [r, ...descendantsOf(ctx.db, r)]);
-        return JSON.stringify(ordered.map((t) => listItem(ctx.db, t)));
+          .sort(byCreation);
+        const rows = roots.flatMap((r) =>
+          [r, ...descendantsOf(index, r)].map((t) => listItem(ctx.db, index, t, r)),
+        );
+        return JSON.stringify(rows);
       },
       [names.list]: (
         _: unknown,
@@ -473,7 +517,8 @@ function areaOf(
           !status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status,
         );
         const page = paginate(rows, args.pageOrder, { createTime: (t) => t.createTime }, 'createTime');
-        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, t)) };
+        const index = indexTasks(ctx.db, kind);
+        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, index, t)) };
       },
       [names.detail]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>
         taskDetail(ctx, kind, args.id),

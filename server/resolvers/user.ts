@@ -20,7 +20,9 @@ export const userResolvers: ResolverMap = {
     user: (m: MemberRow, _args: unknown, ctx: GqlContext) =>
       callerIsMember(ctx, m.projectId) ? (ctx.db.userById(m.userId) ?? null) : null,
     projectOrg: (m: MemberRow, _args: unknown, ctx: GqlContext) => ctx.db.orgById(m.orgId) ?? null,
-    projectObj: (m: MemberRow, _args: unknown, ctx: GqlContext) => ctx.db.projectById(m.projectId) ?? null,
+    // Its cost, site and files are for the project's members, whoever's membership led here.
+    projectObj: (m: MemberRow, _args: unknown, ctx: GqlContext) =>
+      callerIsMember(ctx, m.projectId) ? (ctx.db.projectById(m.projectId) ?? null) : null,
   },
   ProjectOrg: {
     orgType: (org: OrgRow) => ({ code: org.orgType, name: ORG_TYPE_NAMES[org.orgType] }),
