@@ -17,6 +17,7 @@ import {
   type ResolverMap,
 } from './support.ts';
 import { groupStatus, isEditor, rootOf } from './tasks.ts';
+import { seesTaskOf } from './visibility.ts';
 
 const NOT_FOUND = 'FlowSheet_NotExist';
 const STATUS_INVALID = 'Status_Invalid';
@@ -78,8 +79,9 @@ export function nodesOf(sheet: FlowSheetRow): FlowNodeRow[] {
 function visibleSheet(ctx: GqlContext, id: unknown): FlowSheetRow {
   const user = requireUser(ctx);
   const sheet = ctx.db.flowSheets.find((s) => s.id === id);
-  if (!sheet || !(memberOf(ctx.db, sheet.projectId, user.id) || involved(sheet, user.id)))
-    throw new GqlFailure(NOT_FOUND, '审批不存在');
+  const reader =
+    !!sheet && !!memberOf(ctx.db, sheet.projectId, user.id) && seesTaskOf(ctx.db, sheet, user.id);
+  if (!sheet || !(reader || involved(sheet, user.id))) throw new GqlFailure(NOT_FOUND, '审批不存在');
   return sheet;
 }
 
@@ -394,14 +396,14 @@ export const flowSheetResolvers: ResolverMap = {
       },
       ctx: GqlContext,
     ) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const { project, user } = requireMember(ctx, args.projectId);
       const db = ctx.db;
       const taskId = text(args.taskId);
       const status = text(args.approvalStatus);
       const rows = db.deliveryFiles.flatMap((g) => {
         const sheet =
           g.projectId === project.id && (!taskId || g.taskId === taskId) ? sheetOfGroup(db, g) : undefined;
-        if (!sheet) return [];
+        if (!sheet || !seesTaskOf(db, sheet, user.id)) return [];
         const keep =
           !status ||
           (status === 'Approving'

@@ -18,6 +18,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
+import { dropPointersTo, removeWhere, taskSeer } from './visibility.ts';
 
 type Kind = TaskRow['kind'];
 const STATUSES: readonly TaskRow['status'][] = ['unstart', 'progress', 'complete'];
@@ -110,8 +111,8 @@ export function executorView(db: Db, t: Pick<TaskRow, 'projectId' | 'executors'>
   });
 }
 
-function listItem(db: Db, t: TaskRow) {
-  const children = childrenOf(db, t);
+function listItem(db: Db, t: TaskRow, sees: (t: TaskRow) => boolean) {
+  const children = childrenOf(db, t).filter(sees);
   const parent = t.parentId ? db.tasks.find((x) => x.id === t.parentId) : undefined;
   const root = rootOf(db, t);
   return {
@@ -133,13 +134,14 @@ function listItem(db: Db, t: TaskRow) {
   };
 }
 
-/** The caller's task of a kind, in a project the caller belongs to. */
+/** The caller's task of a kind, in a project the caller belongs to; a private one of others is none. */
 function requireTask(ctx: GqlContext, kind: Kind, id: unknown): { task: TaskRow; userId: string } {
   const user = requireUser(ctx);
   const task =
     typeof id === 'string' && id ? ctx.db.tasks.find((t) => t.id === id && t.kind === kind) : undefined;
   if (!task) throw new GqlFailure(INVALID_INPUT, '任务不存在');
   requireMember(ctx, task.projectId);
+  if (!taskSeer(ctx.db, user.id)(task)) throw new GqlFailure(INVALID_INPUT, '任务不存在');
   return { task, userId: user.id };
 }
 
@@ -301,9 +303,17 @@ function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   const { task, userId } = requireTask(ctx, kind, id);
   if (!isEditor(ctx.db, task, userId) && !(task.parentId === null && hasConsultEdit(ctx, task.projectId)))
     throw noPermission();
-  const gone = new Set([task.id, ...descendantsOf(ctx.db, task).map((t) => t.id)]);
-  for (let i = ctx.db.tasks.length - 1; i >= 0; i--)
-    if (gone.has(ctx.db.tasks[i].id)) ctx.db.tasks.splice(i, 1);
+  const db = ctx.db;
+  const tasks = [task, ...descendantsOf(db, task)];
+  const gone = new Set(tasks.map((t) => t.id));
+  // What belongs to the tasks alone goes with them: delivery files, their approvals, the rooms'
+  // messages, and the to-do rows and project messages that open them.
+  const groups = db.deliveryFiles.filter((g) => gone.has(g.taskId));
+  const sheets = new Set(groups.flatMap((g) => (g.flowSheetId ? [g.flowSheetId] : [])));
+  removeWhere(db.tasks, (t) => gone.has(t.id));
+  removeWhere(db.deliveryFiles, (g) => groups.includes(g));
+  removeWhere(db.flowSheets, (s) => sheets.has(s.id));
+  dropPointersTo(db, kind, gone, new Set(tasks.map((t) => t.roomId)));
   return true;
 }
 
@@ -338,7 +348,9 @@ function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
     referenceProcessFiles: [],
     remark: task.remark,
     parent: parent ? { id: parent.id, name: parent.name } : null,
-    children: childrenOf(db, task).map((c) => ({ id: c.id, name: c.name })),
+    children: childrenOf(db, task)
+      .filter(taskSeer(db, userId))
+      .map((c) => ({ id: c.id, name: c.name })),
     processFiles: kind === 'process' ? deliveryGroupsOf(db, task) : [],
     approveFiles: kind === 'approve' ? deliveryGroupsOf(db, task) : [],
     root: root.id === task.id ? null : { id: root.id, name: root.name },
@@ -408,6 +420,7 @@ function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   if (!group) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   requireMember(ctx, group.projectId);
   const task = db.tasks.find((t) => t.id === group.taskId);
+  if (task && !taskSeer(db, user.id)(task)) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw noPermission();
   db.deliveryFiles.splice(db.deliveryFiles.indexOf(group), 1);
   return true;
@@ -433,8 +446,9 @@ function areaOf(
         args: { projectId: string; pageOrder?: PageOrderInput | null },
         ctx: GqlContext,
       ) => {
-        const { project } = requireMember(ctx, args.projectId);
-        const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
+        const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null && sees(t));
         const page = paginate(
           roots,
           args.pageOrder ?? { sortType: 'ASC' },
@@ -447,33 +461,36 @@ function areaOf(
             id: t.id,
             name: t.name,
             status: t.status,
-            childTaskNum: childrenOf(ctx.db, t).length,
+            childTaskNum: childrenOf(ctx.db, t).filter(sees).length,
           })),
         };
       },
       [names.json]: (_: unknown, args: { projectId: string }, ctx: GqlContext) => {
-        const { project } = requireMember(ctx, args.projectId);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
         const roots = treeOf(ctx.db, kind, project.id)
           .filter((t) => t.parentId === null)
           .sort((a, b) =>
             a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : a.id < b.id ? -1 : 1,
           );
-        const ordered = roots.flatMap((r) => [r, ...descendantsOf(ctx.db, r)]);
-        return JSON.stringify(ordered.map((t) => listItem(ctx.db, t)));
+        const ordered = roots.flatMap((r) => [r, ...descendantsOf(ctx.db, r)]).filter(sees);
+        return JSON.stringify(ordered.map((t) => listItem(ctx.db, t, sees)));
       },
       [names.list]: (
         _: unknown,
         args: { projectId: string; status?: string | null; pageOrder?: PageOrderInput | null },
         ctx: GqlContext,
       ) => {
-        const { project } = requireMember(ctx, args.projectId);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
         const today = chinaDay(ctx.now);
         const status = text(args.status);
-        const rows = treeOf(ctx.db, kind, project.id).filter((t) =>
-          !status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status,
+        const rows = treeOf(ctx.db, kind, project.id).filter(
+          (t) =>
+            sees(t) && (!status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status),
         );
         const page = paginate(rows, args.pageOrder, { createTime: (t) => t.createTime }, 'createTime');
-        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, t)) };
+        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, t, sees)) };
       },
       [names.detail]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>
         taskDetail(ctx, kind, args.id),
