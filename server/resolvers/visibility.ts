@@ -25,7 +25,8 @@ interface Guarded {
 
 function sees(db: Db, r: Guarded, authorId: string, userId: string): boolean {
   if (!memberOf(db, r.projectId, userId)) return false;
-  if (r.isPublic || authorId === userId || r.participantIds.includes(userId)) return true;
+  // A row kept before the mode existed is public, as the seeds read it.
+  if (r.isPublic !== false || authorId === userId || r.participantIds.includes(userId)) return true;
   return r.executors.some((e) =>
     membersOfSource(db, r.projectId, e.sourceCode, e.sourceId).some((m) => m.userId === userId),
   );
