@@ -16,10 +16,10 @@ const rowIds = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('coordination-row-'.length)));
 const tabTexts = (page: Page) => page.getByRole('tab').locator('visible=true').allInnerTexts();
 
-async function openCoordination(page: Page) {
+async function openCoordination(page: Page, firstRow = 'c102') {
   await page.getByTestId('workbench-tab-PROJECT').click();
   await page.getByTestId('tile-Coordination').locator('visible=true').click();
-  await byId(page, 'coordination-row-c102').waitFor();
+  await byId(page, `coordination-row-${firstRow}`).waitFor();
 }
 
 describe('coordination items, in a browser', () => {
@@ -61,10 +61,12 @@ describe('coordination items, in a browser', () => {
     await context.close();
   });
 
-  it('offers no add button to a member without the right to create', async () => {
+  it('offers no add button to a member without the right to create, nor the private item of others', async () => {
     const { context, page, errors } = await signedInPage(app, '13800000002');
-    await openCoordination(page);
-    await expect.poll(() => rowIds(page)).toHaveLength(8);
+    // 临时用电线路迁改 (c102) is private to 张伟 and its executor unit.
+    await openCoordination(page, 'c103');
+    await expect.poll(() => rowIds(page)).toEqual(['c103', 't101', 't104', 't107', 't108', 'c101', 'c104']);
+    await expect.poll(() => tabTexts(page)).toEqual(expect.arrayContaining(['全部(7)']));
     expect(await page.getByLabel('新增').locator('visible=true').count()).toBe(0);
     await settle(page);
     await app.screenshot(page, 'coordination-list-li-na');

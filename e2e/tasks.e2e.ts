@@ -26,6 +26,10 @@ describe('consultation tasks, in a browser', () => {
     await openConsultation(page);
     await settle(page);
     await app.screenshot(page, 'tasks-list');
+    // 燃气接入咨询 is private: its creator sees it in the tree, under 市政配套咨询.
+    await byId(page, 'task-row-pt23').scrollIntoViewIfNeeded();
+    await settle(page);
+    await app.screenshot(page, 'tasks-list-private');
 
     await page.getByLabel('新增').locator('visible=true').click();
     await page.getByPlaceholder('请输入任务名称（必填）').locator('visible=true').fill('人防设计咨询');
@@ -113,9 +117,14 @@ describe('consultation tasks, in a browser', () => {
     await context.close();
   });
 
-  it('answers 暂无权限 to the only participant of a task', async () => {
+  it('answers 暂无权限 to the only participant of a task, and shows her no private task of others', async () => {
     const { context, page, errors } = await signedInPage(app, '13800000002');
     await openConsultation(page);
+    await byId(page, 'task-row-pt22').scrollIntoViewIfNeeded();
+    expect(await page.getByTestId('task-row-pt23').count()).toBe(0);
+    expect(await page.getByText('燃气接入咨询').count()).toBe(0);
+    await settle(page);
+    await app.screenshot(page, 'tasks-list-li-na');
     await byId(page, 'task-row-pt13').click();
     await visible(page, '基本信息').waitFor();
     expect(await page.getByTestId('detail-add-sub').count()).toBe(0);

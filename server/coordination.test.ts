@@ -143,8 +143,9 @@ describe('the list', () => {
       myExecute: 3,
       myPublish: 4,
     });
+    // The private c102 is not hers to count.
     const li = await ask(LI, COUNT, { projectId: 'p001' });
-    expect(li.data!.getListStateCount).toMatchObject({ all: 8, myExecute: 1, myPublish: 1 });
+    expect(li.data!.getListStateCount).toMatchObject({ all: 7, myExecute: 1, myPublish: 1 });
   });
 
   it('counts a day late from the first minute of the next day in China', async () => {
@@ -307,6 +308,37 @@ describe('changing', () => {
     expect((await detail(mobile, id)).isTop).toBe(true);
     expect((await ask(mobile, DELETE, { id })).message).toBeNull();
     expect(await ids(ZHANG)).not.toContain(id);
+  });
+
+  it('takes with an item its room messages, and the to-do row and messages that open it', async () => {
+    // 地下室外墙渗水处理协调 (t101): two room messages, 张伟's to-do row and his message n101.
+    const TODO = `query($s: String) { getProcessAndCoordinationListByUser(projectId: "p001", species: $s) {
+      items { id } } }`;
+    const MESSAGES = `query { getProjectMessageLsit(messageParamType: "WHOLE", projectId: "p001") {
+      page { totalElements } items { id } } }`;
+    const todo = async (mobile: string, species: string) =>
+      (
+        (await ask(mobile, TODO, { s: species })).data!.getProcessAndCoordinationListByUser as {
+          items: { id: string }[];
+        }
+      ).items.map((t) => t.id);
+    const messages = async () =>
+      (await ask(ZHANG, MESSAGES)).data!.getProjectMessageLsit as {
+        page: { totalElements: number };
+        items: { id: string }[];
+      };
+    expect(await todo(ZHANG, 'pending')).toContain('t101');
+    const before = (await messages()).page.totalElements;
+
+    expect((await ask(ZHANG, DELETE, { id: 't101' })).message).toBeNull();
+
+    expect(await todo(ZHANG, 'pending')).not.toContain('t101');
+    expect(await todo(LI, 'participate')).not.toContain('t101');
+    expect(await messages()).toMatchObject({ page: { totalElements: before - 1 } });
+    expect((await messages()).items.map((m) => m.id)).not.toContain('n101');
+    expect(server.db.roomNews.filter((r) => r.roomId === 'room-t101')).toEqual([]);
+    expect(server.db.roomNews.filter((r) => r.roomId === 'room-c101')).toHaveLength(2);
+    expect((await ask(ZHANG, DETAIL, { id: 't101' })).code).toBe('Invalid_Input');
   });
 
   it.each([

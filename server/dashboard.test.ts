@@ -140,6 +140,27 @@ describe('project figures', () => {
     });
   });
 
+  it('count and show submitted patrols only: a draft is not yet a patrol', async () => {
+    // sp105, 陈静's draft, is the only patrol at a114; sp102 (the latest at a111) is made a draft too.
+    server.db.sitePatrols.find((p) => p.id === 'sp102')!.isSubmit = false;
+    const { data } = await ask(ZHANG, '{ getTaskOverview(projectId: "p001") { patrolNum } }');
+    expect(data).toEqual({ getTaskOverview: { patrolNum: 3 } });
+    const shown = async (areas: string[] | null) =>
+      (
+        (
+          await ask(
+            ZHANG,
+            'query($a: [String]) { getSceneTaskOverview(projectId: "p001", engineerAreaId: $a) { id } }',
+            {
+              a: areas,
+            },
+          )
+        ).data as { getSceneTaskOverview: { id: string }[] }
+      ).getSceneTaskOverview.map((r) => r.id);
+    expect(await shown(['a114', 'a111'])).toEqual(['sp101']);
+    expect(await shown(null)).toEqual(['sp101', 'sp103', 'sp104']);
+  });
+
   it('answer the milestones in their order and the year plan of the year asked', async () => {
     const { data } = await ask(ZHANG, '{ getProgressNodeList(projectId: "p001") { name status } }');
     const nodes = (data as { getProgressNodeList: { status: string }[] }).getProgressNodeList;

@@ -303,6 +303,7 @@ describe('after the project is left or dissolved', () => {
     // 张伟 submitted f107 and was due on f110.
     for (const id of ['f107', 'f110'])
       expect((await ask(ZHANG, query, vars(id))).code).toBe('FlowSheet_NotExist');
-    expect(server.db.flowSheets.find((s) => s.id === 'f110')!.status).toBe('Approving');
+    // The dissolve took the project's approvals with it.
+    expect(server.db.flowSheets.find((s) => s.id === 'f110')).toBeUndefined();
   });
 });

@@ -201,6 +201,29 @@ describe('project areas: administration', () => {
     expect(server.db.members.some((m) => m.projectId === 'p001')).toBe(false);
   });
 
+  it('takes every record of a dissolved project with it, in every collection, and nothing of another', async () => {
+    // Rows that name the project anywhere: as theirs, as a cabinet's owner, in a company task's entries.
+    const naming = (projectId: string) =>
+      Object.fromEntries(
+        Object.entries(server.db)
+          .filter((e): e is [string, unknown[]] => Array.isArray(e[1]))
+          .map(([name, rows]) => [
+            name,
+            rows.filter((r) => JSON.stringify(r).includes(`"${projectId}"`)).length,
+          ])
+          .filter(([, n]) => n !== 0),
+      );
+    const other = naming('p002');
+    expect(Object.keys(naming('p001')).length).toBeGreaterThan(30);
+    expect((await ask(ZHANG, 'mutation { disbandProject(projectId: "p001") }')).message).toBeNull();
+    expect(naming('p001')).toEqual({});
+    expect(naming('p002')).toEqual(other);
+    // The company keeps its inspection task, without the dissolved project's scores.
+    expect(server.db.inspectionTasks.find((t) => t.id === 'it101')?.scores.map((s) => s.projectId)).toEqual([
+      'p002',
+    ]);
+  });
+
   it.each([
     ['leave', 'mutation($p: String!) { exitProject(projectId: $p) }'],
     ['dissolve', 'mutation($p: String!) { disbandProject(projectId: $p) }'],

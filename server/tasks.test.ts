@@ -67,6 +67,7 @@ describe('reading the task trees', () => {
       'pt02',
       'pt21',
       'pt22',
+      'pt23',
     ]);
     expect(rows[1]).toMatchObject({
       name: '方案设计论证',
@@ -86,7 +87,7 @@ describe('reading the task trees', () => {
 
   it.each([
     ['unstart', ['pt22', 'pt02', 'pt13', 'pt112']],
-    ['progress', ['pt12', 'pt113', 'pt11', 'pt01']],
+    ['progress', ['pt23', 'pt12', 'pt113', 'pt11', 'pt01']],
     ['complete', ['pt21', 'pt111']],
     // Not complete and ended before today in China.
     ['afterStay', ['pt12']],
@@ -212,7 +213,7 @@ describe('changing tasks', () => {
       '李娜',
       '孙悦',
     ]);
-    expect((await jsonList()).map((t) => t.id).slice(-3)).toEqual(['pt21', 'pt22', id]);
+    expect((await jsonList()).map((t) => t.id).slice(-4)).toEqual(['pt21', 'pt22', 'pt23', id]);
     expect((await detail(ZHANG, 'pt02')).children).toContainEqual({ id, name: '人防设计咨询' });
   });
 
@@ -285,8 +286,68 @@ describe('changing tasks', () => {
 
   it('deletes a task with its sub-tasks', async () => {
     expect((await ask(ZHANG, DEL, { id: 'pt11' })).code).toBeNull();
-    expect((await jsonList()).map((t) => t.id)).toEqual(['pt01', 'pt12', 'pt13', 'pt02', 'pt21', 'pt22']);
+    expect((await jsonList()).map((t) => t.id)).toEqual([
+      'pt01',
+      'pt12',
+      'pt13',
+      'pt02',
+      'pt21',
+      'pt22',
+      'pt23',
+    ]);
     expect((await ask(ZHANG, DETAIL, { id: 'pt112' })).code).toBe('Invalid_Input');
+  });
+
+  it('takes with a task what belongs to it alone, and leaves nothing that opens it', async () => {
+    // 方案设计论证 (pt11): groups dg101 (f101), dg107 (f107), dg111, five messages; below it 交通影响评价
+    // (dg104, f106) and 日照分析 (dg103, f105). A to-do row and a message of 张伟 open 日照分析.
+    const db = server.db;
+    const row = db.todoTasks.find((t) => t.id === 't103')!;
+    db.todoTasks.push({ ...row, id: 'pt112', title: '日照分析', executorIds: ['u001'] });
+    const note = db.projectMessages.find((m) => m.id === 'n103')!;
+    db.projectMessages.push({ ...note, id: 'n199', ywId: 'pt112', read: false });
+    const SHEET = 'query($id: ID) { getFlowSheet(id: $id) { id } }';
+    const GROUP = 'query($id: String) { getProcessFileById(id: $id, type: "FLOW") { id } }';
+    const PENDING = `query { getFlowSheets(sheetInput: { type: "Auditor", queryType: "Pending" }, pageOrder: { page: 1, size: 50 }) {
+      items { id } } }`;
+    const ROOM = 'query($r: String) { getRoomNewsList(roomId: $r) { page { totalElements } } }';
+    const TODO = `query { getProcessAndCoordinationListByUser(projectId: "p001", species: "pending") { items { id } } }`;
+    const MESSAGES = 'query { getMessageCount(projectId: "p001") { allNum readNum } }';
+    const pending = async (mobile: string) =>
+      ((await ask(mobile, PENDING)).data!.getFlowSheets as { items: { id: string }[] }).items.map(
+        (s) => s.id,
+      );
+    expect(await pending(CHEN)).toEqual(expect.arrayContaining(['f107']));
+    const before = (await ask(ZHANG, MESSAGES)).data!.getMessageCount as { allNum: number; readNum: number };
+
+    expect((await ask(ZHANG, DEL, { id: 'pt11' })).message).toBeNull();
+
+    for (const id of ['f101', 'f107', 'f105', 'f106']) {
+      expect((await ask(ZHANG, SHEET, { id })).code).toBe('FlowSheet_NotExist');
+      expect((await ask(ZHANG, GROUP, { id })).code).toBe('FlowSheet_NotExist');
+    }
+    expect(await pending(CHEN)).not.toContain('f107');
+    const gone = new Set(['pt11', 'pt111', 'pt112', 'pt113']);
+    expect(db.deliveryFiles.filter((g) => gone.has(g.taskId))).toEqual([]);
+    expect(db.flowSheets.filter((s) => ['f101', 'f107', 'f105', 'f106'].includes(s.id))).toEqual([]);
+    expect(db.roomNews.filter((r) => r.roomId === 'room-pt11')).toEqual([]);
+    expect((await ask(ZHANG, ROOM, { r: 'room-pt11' })).data!.getRoomNewsList as object).toEqual({
+      page: { totalElements: 0 },
+    });
+    const todo = (await ask(ZHANG, TODO)).data!.getProcessAndCoordinationListByUser as {
+      items: { id: string }[];
+    };
+    expect(todo.items.map((t) => t.id)).not.toContain('pt112');
+    expect((await ask(ZHANG, MESSAGES)).data!.getMessageCount).toEqual({
+      allNum: before.allNum - 1,
+      readNum: before.readNum - 1,
+    });
+    // What belongs to other tasks stays: 地质勘察咨询's groups and approvals, 方案设计论证's neighbours' rooms.
+    expect(db.deliveryFiles.filter((g) => g.taskId === 'pt12').map((g) => g.id)).toEqual(['dg102', 'dg110']);
+    expect((await ask(ZHANG, SHEET, { id: 'f103' })).code).toBeNull();
+    expect((await ask(ZHANG, ROOM, { r: 'room-pt01' })).data!.getRoomNewsList as object).toEqual({
+      page: { totalElements: 2 },
+    });
   });
 
   it('needs consult.edit for a top-level approval-filing task, not for a consultation one', async () => {
@@ -339,7 +400,7 @@ describe('deep trees', () => {
     expect(rows.map((r) => r.id)).toEqual([
       ...['pt01', 'pt11', 'pt111', 'pt112', 'pt113', 'pt12', 'pt13'],
       ...ids,
-      ...['pt02', 'pt21', 'pt22'],
+      ...['pt02', 'pt21', 'pt22', 'pt23'],
     ]);
     expect(rows[7 + 7999]).toMatchObject({ parentName: '层7998', rootName: '规划设计咨询' });
     const page = await ask(ZHANG, LIST, { p: 'p001', o: { page: 1, size: 50 } });
@@ -348,7 +409,7 @@ describe('deep trees', () => {
 
     expect((await ask(ZHANG, DEL, { id: 'pt13' })).code).toBeNull();
     expect(server.db.tasks.some((t) => t.id.startsWith('pt13'))).toBe(false);
-    expect(await jsonList()).toHaveLength(9);
+    expect(await jsonList()).toHaveLength(10);
   });
 
   it('keeps a loop of parents in stored data from hanging a walk', async () => {

@@ -19,6 +19,7 @@ import {
   type ResolverMap,
 } from './support.ts';
 import { executorView, executorsOf, membersOfSource, participantsOf } from './tasks.ts';
+import { dropPointersTo, seesCoordination } from './visibility.ts';
 
 type Kind = CoordinationRow['coordinationType'];
 type State = CoordinationRow['coordinationState'];
@@ -43,12 +44,13 @@ function isExecutor(db: Db, c: CoordinationRow, userId: string): boolean {
 const isEditor = (db: Db, c: CoordinationRow, userId: string) =>
   c.publisherId === userId || isExecutor(db, c, userId);
 
-/** An item of a project the caller belongs to; any other id is one answer. */
+/** An item of a project the caller belongs to; any other id, or a private item of others, is one answer. */
 function requireItem(ctx: GqlContext, id: unknown): { item: CoordinationRow; userId: string } {
   const user = requireUser(ctx);
   const item = typeof id === 'string' && id ? ctx.db.coordinations.find((c) => c.id === id) : undefined;
   if (!item) throw new GqlFailure(INVALID_INPUT, '协调事项不存在');
   requireMember(ctx, item.projectId);
+  if (!seesCoordination(ctx.db, item, user.id)) throw new GqlFailure(INVALID_INPUT, '协调事项不存在');
   return { item, userId: user.id };
 }
 
@@ -277,9 +279,10 @@ function record(ctx: GqlContext, c: CoordinationRow, userId: string) {
 export const coordinationResolvers: ResolverMap = {
   Query: {
     getCoordinationList: (_s: unknown, args: ListArgs, ctx: GqlContext) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const { project, user } = requireMember(ctx, args.projectId);
       const rows = ctx.db.coordinations.filter(
-        (c) => c.projectId === project.id && matches(c, args, ctx.now),
+        (c) =>
+          c.projectId === project.id && matches(c, args, ctx.now) && seesCoordination(ctx.db, c, user.id),
       );
       const page = paginate(
         rows,
@@ -295,7 +298,9 @@ export const coordinationResolvers: ResolverMap = {
     },
     getListStateCount: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {
       const { project, user } = requireMember(ctx, args.projectId);
-      const rows = ctx.db.coordinations.filter((c) => c.projectId === project.id);
+      const rows = ctx.db.coordinations.filter(
+        (c) => c.projectId === project.id && seesCoordination(ctx.db, c, user.id),
+      );
       const inState = (s: State) => rows.filter((c) => c.coordinationState === s).length;
       return {
         all: rows.length,
@@ -333,6 +338,8 @@ export const coordinationResolvers: ResolverMap = {
     deleteCoordination: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => {
       const item = requireEditor(ctx, args.id);
       ctx.db.coordinations.splice(ctx.db.coordinations.indexOf(item), 1);
+      // Its room's messages and the to-do rows and project messages that open it go with it.
+      dropPointersTo(ctx.db, 'coordination', new Set([item.id]), new Set([item.roomId]));
       return true;
     },
   },

@@ -31,6 +31,10 @@ function problemsIn(db: Db, projects: readonly ProjectRow[]): ProblemRow[] {
 
 const solved = (p: ProblemRow) => p.status === 'RESOLVED';
 
+/** A project's patrols as the boards count them: a draft is not yet a patrol (older rows were all submitted). */
+const patrolsOf = (db: Db, projectId: string) =>
+  db.sitePatrols.filter((p) => p.projectId === projectId && (p.isSubmit ?? true));
+
 /** "QUALITY" as the older title-case code "Quality". */
 const titleCase = (code: string) => code.charAt(0) + code.slice(1).toLowerCase();
 
@@ -129,7 +133,7 @@ export const dashboardResolvers: ResolverMap = {
         coordinateOther: figures?.coordinateOther ?? 0,
         coordinateFocus: figures?.coordinateFocus ?? 0,
         problemNum: ctx.db.problems.filter((p) => p.projectId === project.id).length,
-        patrolNum: ctx.db.sitePatrols.filter((p) => p.projectId === project.id).length,
+        patrolNum: patrolsOf(ctx.db, project.id).length,
       };
     },
     getProjectProgress: (_s: unknown, args: { projectId: string }, ctx: GqlContext) => {
@@ -158,7 +162,7 @@ export const dashboardResolvers: ResolverMap = {
     ) => {
       const { project } = requireMember(ctx, args.projectId);
       const { db } = ctx;
-      const patrols = db.sitePatrols.filter((p) => p.projectId === project.id);
+      const patrols = patrolsOf(db, project.id);
       const out = [];
       // Without locations asked: every location the project's patrols were made at.
       const asked = args.engineerAreaId?.length ? args.engineerAreaId : patrols.map((p) => p.engineerAreaId);

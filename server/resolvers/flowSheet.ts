@@ -17,6 +17,7 @@ import {
   type ResolverMap,
 } from './support.ts';
 import { groupStatus, isEditor, rootOf } from './tasks.ts';
+import { seesTaskOf } from './visibility.ts';
 
 const NOT_FOUND = 'FlowSheet_NotExist';
 const STATUS_INVALID = 'Status_Invalid';
@@ -70,10 +71,24 @@ export function nodesOf(sheet: FlowSheetRow): FlowNodeRow[] {
  * A sheet of a project the caller belongs to now; having once been on it counts for nothing after
  * leaving the project or its dissolution. An unknown sheet and another project's answer alike.
  */
+/** Whether a user is on the sheet: its initiator, a person of a node, or a copy person. */
+const involved = (sheet: FlowSheetRow, userId: string) =>
+  sheet.submitterId === userId ||
+  sheet.todoPersonIds.includes(userId) ||
+  sheet.auditedIds.includes(userId) ||
+  sheet.copyIds.includes(userId) ||
+  sheet.nodes.some((n) => n.copyIds.includes(userId) || n.auditPersons.some((p) => p.id === userId));
+
 function visibleSheet(ctx: GqlContext, id: unknown): FlowSheetRow {
   const user = requireUser(ctx);
   const sheet = ctx.db.flowSheets.find((s) => s.id === id);
-  if (!sheet || !memberOf(ctx.db, sheet.projectId, user.id)) throw new GqlFailure(NOT_FOUND, '审批不存在');
+  // A member of the sheet's project, now, who may see its task or is on the sheet.
+  if (
+    !sheet ||
+    !memberOf(ctx.db, sheet.projectId, user.id) ||
+    !(seesTaskOf(ctx.db, sheet, user.id) || involved(sheet, user.id))
+  )
+    throw new GqlFailure(NOT_FOUND, '审批不存在');
   return sheet;
 }
 
@@ -388,14 +403,14 @@ export const flowSheetResolvers: ResolverMap = {
       },
       ctx: GqlContext,
     ) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const { project, user } = requireMember(ctx, args.projectId);
       const db = ctx.db;
       const taskId = text(args.taskId);
       const status = text(args.approvalStatus);
       const rows = db.deliveryFiles.flatMap((g) => {
         const sheet =
           g.projectId === project.id && (!taskId || g.taskId === taskId) ? sheetOfGroup(db, g) : undefined;
-        if (!sheet) return [];
+        if (!sheet || !seesTaskOf(db, sheet, user.id)) return [];
         const keep =
           !status ||
           (status === 'Approving'

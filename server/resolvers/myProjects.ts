@@ -14,7 +14,11 @@ import {
 } from './projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
 
-/** Everything that belongs to one project goes with it. */
+/**
+ * Everything that belongs to one project goes with it: the app tells the user that dissolving deletes
+ * all of the project's information for good. The company keeps its inspection tasks, without the
+ * project's entries.
+ */
 function removeProject(ctx: GqlContext, projectId: string): void {
   const { db } = ctx;
   const keep = <T extends { projectId: string }>(rows: T[]) => rows.filter((r) => r.projectId !== projectId);
@@ -28,6 +32,36 @@ function removeProject(ctx: GqlContext, projectId: string): void {
   db.applications = keep(db.applications);
   db.memorabilia = keep(db.memorabilia);
   db.roomNews = keep(db.roomNews);
+  db.materials = keep(db.materials);
+  db.problems = keep(db.problems);
+  db.baseCheckTypes = keep(db.baseCheckTypes);
+  db.progressNodes = keep(db.progressNodes);
+  db.sitePatrols = keep(db.sitePatrols);
+  db.projectFigures = keep(db.projectFigures);
+  db.lots = keep(db.lots);
+  db.yearPlans = keep(db.yearPlans);
+  db.monthPlans = keep(db.monthPlans);
+  db.planItems = keep(db.planItems);
+  db.progressAttachments = keep(db.progressAttachments);
+  db.todoTasks = keep(db.todoTasks);
+  db.tasks = keep(db.tasks);
+  db.coordinations = keep(db.coordinations);
+  db.flowSheets = keep(db.flowSheets);
+  db.deliveryFiles = keep(db.deliveryFiles);
+  db.projectMessages = keep(db.projectMessages);
+  db.certificates = keep(db.certificates);
+  db.transfers = keep(db.transfers);
+  db.sealSamples = keep(db.sealSamples);
+  db.determines = keep(db.determines);
+  db.acceptances = keep(db.acceptances);
+  db.approaches = keep(db.approaches);
+  db.documents = db.documents.filter((d) => !(d.ownerCode === 'PROJECT' && d.ownerId === projectId));
+  for (const t of db.inspectionTasks) {
+    if (t.scores.some((s) => s.projectId === projectId))
+      t.scores = t.scores.filter((s) => s.projectId !== projectId);
+    if (t.projects?.some((p) => p.projectId === projectId))
+      t.projects = t.projects.filter((p) => p.projectId !== projectId);
+  }
 }
 
 export const myProjectsResolvers: ResolverMap = {

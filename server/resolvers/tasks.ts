@@ -18,6 +18,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
+import { dropPointersTo, removeWhere, taskSeer } from './visibility.ts';
 
 type Kind = TaskRow['kind'];
 const STATUSES: readonly TaskRow['status'][] = ['unstart', 'progress', 'complete'];
@@ -150,8 +151,14 @@ export function executorView(db: Db, t: Pick<TaskRow, 'projectId' | 'executors'>
   });
 }
 
-function listItem(db: Db, index: TaskIndex, t: TaskRow, root: TaskRow = rootOf(db, t, index)) {
-  const children = childrenOf(index, t);
+function listItem(
+  db: Db,
+  index: TaskIndex,
+  t: TaskRow,
+  sees: (t: TaskRow) => boolean,
+  root: TaskRow = rootOf(db, t, index),
+) {
+  const children = childrenOf(index, t).filter(sees);
   const parent = t.parentId ? index.byId.get(t.parentId) : undefined;
   return {
     id: t.id,
@@ -172,13 +179,14 @@ function listItem(db: Db, index: TaskIndex, t: TaskRow, root: TaskRow = rootOf(d
   };
 }
 
-/** The caller's task of a kind, in a project the caller belongs to. */
+/** The caller's task of a kind, in a project the caller belongs to; a private one of others is none. */
 function requireTask(ctx: GqlContext, kind: Kind, id: unknown): { task: TaskRow; userId: string } {
   const user = requireUser(ctx);
   const task =
     typeof id === 'string' && id ? ctx.db.tasks.find((t) => t.id === id && t.kind === kind) : undefined;
   if (!task) throw new GqlFailure(INVALID_INPUT, '任务不存在');
   requireMember(ctx, task.projectId);
+  if (!taskSeer(ctx.db, user.id)(task)) throw new GqlFailure(INVALID_INPUT, '任务不存在');
   return { task, userId: user.id };
 }
 
@@ -342,9 +350,17 @@ function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   const { task, userId } = requireTask(ctx, kind, id);
   if (!isEditor(ctx.db, task, userId) && !(task.parentId === null && hasConsultEdit(ctx, task.projectId)))
     throw noPermission();
-  const gone = new Set([task.id, ...descendantsOf(indexTasks(ctx.db, kind), task).map((t) => t.id)]);
-  for (let i = ctx.db.tasks.length - 1; i >= 0; i--)
-    if (gone.has(ctx.db.tasks[i].id)) ctx.db.tasks.splice(i, 1);
+  const db = ctx.db;
+  const tasks = [task, ...descendantsOf(indexTasks(db, kind), task)];
+  const gone = new Set(tasks.map((t) => t.id));
+  // What belongs to the tasks alone goes with them: delivery files, their approvals, the rooms'
+  // messages, and the to-do rows and project messages that open them.
+  const groups = db.deliveryFiles.filter((g) => gone.has(g.taskId));
+  const sheets = new Set(groups.flatMap((g) => (g.flowSheetId ? [g.flowSheetId] : [])));
+  removeWhere(db.tasks, (t) => gone.has(t.id));
+  removeWhere(db.deliveryFiles, (g) => groups.includes(g));
+  removeWhere(db.flowSheets, (s) => sheets.has(s.id));
+  dropPointersTo(db, kind, gone, new Set(tasks.map((t) => t.roomId)));
   return true;
 }
 
@@ -380,7 +396,9 @@ function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
     referenceProcessFiles: [],
     remark: task.remark,
     parent: parent ? { id: parent.id, name: parent.name } : null,
-    children: childrenOf(index, task).map((c) => ({ id: c.id, name: c.name })),
+    children: childrenOf(index, task)
+      .filter(taskSeer(db, userId))
+      .map((c) => ({ id: c.id, name: c.name })),
     processFiles: kind === 'process' ? deliveryGroupsOf(db, task) : [],
     approveFiles: kind === 'approve' ? deliveryGroupsOf(db, task) : [],
     root: root.id === task.id ? null : { id: root.id, name: root.name },
@@ -450,6 +468,7 @@ function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   if (!group) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   requireMember(ctx, group.projectId);
   const task = db.tasks.find((t) => t.id === group.taskId);
+  if (task && !taskSeer(db, user.id)(task)) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw noPermission();
   db.deliveryFiles.splice(db.deliveryFiles.indexOf(group), 1);
   return true;
@@ -475,9 +494,10 @@ function areaOf(
         args: { projectId: string; pageOrder?: PageOrderInput | null },
         ctx: GqlContext,
       ) => {
-        const { project } = requireMember(ctx, args.projectId);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
         const index = indexTasks(ctx.db, kind);
-        const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null);
+        const roots = treeOf(ctx.db, kind, project.id).filter((t) => t.parentId === null && sees(t));
         const page = paginate(
           roots,
           args.pageOrder ?? { sortType: 'ASC' },
@@ -490,18 +510,19 @@ function areaOf(
             id: t.id,
             name: t.name,
             status: t.status,
-            childTaskNum: childrenOf(index, t).length,
+            childTaskNum: childrenOf(index, t).filter(sees).length,
           })),
         };
       },
       [names.json]: (_: unknown, args: { projectId: string }, ctx: GqlContext) => {
-        const { project } = requireMember(ctx, args.projectId);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
         const index = indexTasks(ctx.db, kind);
         const roots = treeOf(ctx.db, kind, project.id)
           .filter((t) => t.parentId === null)
           .sort(byCreation);
         const rows = roots.flatMap((r) =>
-          [r, ...descendantsOf(index, r)].map((t) => listItem(ctx.db, index, t, r)),
+          [r, ...descendantsOf(index, r)].filter(sees).map((t) => listItem(ctx.db, index, t, sees, r)),
         );
         return JSON.stringify(rows);
       },
@@ -510,15 +531,17 @@ function areaOf(
         args: { projectId: string; status?: string | null; pageOrder?: PageOrderInput | null },
         ctx: GqlContext,
       ) => {
-        const { project } = requireMember(ctx, args.projectId);
+        const { project, user } = requireMember(ctx, args.projectId);
+        const sees = taskSeer(ctx.db, user.id);
         const today = chinaDay(ctx.now);
         const status = text(args.status);
-        const rows = treeOf(ctx.db, kind, project.id).filter((t) =>
-          !status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status,
+        const rows = treeOf(ctx.db, kind, project.id).filter(
+          (t) =>
+            sees(t) && (!status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status),
         );
         const page = paginate(rows, args.pageOrder, { createTime: (t) => t.createTime }, 'createTime');
         const index = indexTasks(ctx.db, kind);
-        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, index, t)) };
+        return { page: page.page, items: page.items.map((t) => listItem(ctx.db, index, t, sees)) };
       },
       [names.detail]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>
         taskDetail(ctx, kind, args.id),

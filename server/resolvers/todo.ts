@@ -2,6 +2,7 @@ import type { Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TodoTaskRow } fro
 import { deptSubtree } from './departments.ts';
 import { memberOf, requireMember } from './projectAccess.ts';
 import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import { seesMessage, seesTodo } from './visibility.ts';
 
 /**
  * The projects a to-do query covers: the one named, which the caller must belong to, or with an
@@ -104,7 +105,9 @@ const memberName = (db: Db, projectId: string, userId: string) =>
 const messagesOf = (ctx: GqlContext, projectId: unknown): ProjectMessageRow[] => {
   const user = requireUser(ctx);
   const ids = new Set(scopeOf(ctx, projectId).map((p) => p.id));
-  return ctx.db.projectMessages.filter((m) => m.receiveUserId === user.id && ids.has(m.projectId));
+  return ctx.db.projectMessages.filter(
+    (m) => m.receiveUserId === user.id && ids.has(m.projectId) && seesMessage(ctx.db, m, user.id),
+  );
 };
 
 export const todoResolvers: ResolverMap = {
@@ -112,7 +115,7 @@ export const todoResolvers: ResolverMap = {
     countProcessAndCoordinationListByUser: (_s, args: { projectId: string }, ctx) => {
       const user = requireUser(ctx);
       const ids = new Set(scopeOf(ctx, args.projectId).map((p) => p.id));
-      const rows = ctx.db.todoTasks.filter((t) => ids.has(t.projectId));
+      const rows = ctx.db.todoTasks.filter((t) => ids.has(t.projectId) && seesTodo(ctx.db, t, user.id));
       const count = (s: Species) => rows.filter((t) => inSpecies(t, s, user.id)).length;
       return {
         pendingNum: count('pending'),
@@ -129,7 +132,9 @@ export const todoResolvers: ResolverMap = {
       const user = requireUser(ctx);
       const ids = new Set(scopeOf(ctx, args.projectId).map((p) => p.id));
       const species = SPECIES.includes(args.species as Species) ? (args.species as Species) : 'pending';
-      const rows = ctx.db.todoTasks.filter((t) => ids.has(t.projectId) && inSpecies(t, species, user.id));
+      const rows = ctx.db.todoTasks.filter(
+        (t) => ids.has(t.projectId) && inSpecies(t, species, user.id) && seesTodo(ctx.db, t, user.id),
+      );
       return pageTasks(filterTasks(rows, args, ctx.now), args.pageOrder);
     },
     getProcessAndCoordinationList: (
@@ -137,7 +142,7 @@ export const todoResolvers: ResolverMap = {
       args: TaskFilter & { projectId: string; sourceId?: string | null; sourceCode?: string | null },
       ctx,
     ) => {
-      const { project } = requireMember(ctx, args.projectId);
+      const { project, user } = requireMember(ctx, args.projectId);
       const db = ctx.db;
       let inSource: (userId: string) => boolean = () => false;
       if (args.sourceCode === 'DEPT') {
@@ -151,7 +156,9 @@ export const todoResolvers: ResolverMap = {
         const org = db.orgs.find((o) => o.id === args.sourceId && o.projectId === project.id);
         if (org) inSource = (u) => memberOf(db, project.id, u)?.orgId === org.id;
       }
-      const rows = db.todoTasks.filter((t) => t.projectId === project.id && t.executorIds.some(inSource));
+      const rows = db.todoTasks.filter(
+        (t) => t.projectId === project.id && t.executorIds.some(inSource) && seesTodo(db, t, user.id),
+      );
       return pageTasks(filterTasks(rows, args, ctx.now), args.pageOrder);
     },
     getWorkFlowCount: (_s, args: { projectId: string }, ctx) => {

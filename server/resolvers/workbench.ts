@@ -30,6 +30,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
+import { seesRoom } from './visibility.ts';
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
 export function engineersBelow(
@@ -106,9 +107,13 @@ export const workbenchResolvers: ResolverMap = {
       ctx: GqlContext,
     ) => {
       const user = requireUser(ctx);
+      // A room is read through its record: a private record's room is its people's only.
+      const roomId = args.roomId ?? '';
+      const open = seesRoom(ctx.db, roomId, user.id);
       const rows = ctx.db.roomNews.filter(
         (r) =>
-          r.roomId === (args.roomId ?? '') &&
+          open &&
+          r.roomId === roomId &&
           (!args.type || r.type === args.type) &&
           !!memberOf(ctx.db, r.projectId, user.id),
       );
@@ -224,7 +229,8 @@ export const workbenchResolvers: ResolverMap = {
       if (!roomId) throw new GqlFailure(INVALID_INPUT, '缺少讨论对象');
       // A room is a task's or a coordination item's; it must be one of the project the form names,
       // or a member of one project could write into another project's room.
-      if (roomProjectId(ctx.db, roomId) !== project.id) throw new GqlFailure(INVALID_INPUT, '讨论对象不存在');
+      if (roomProjectId(ctx.db, roomId) !== project.id || !seesRoom(ctx.db, roomId, user.id))
+        throw new GqlFailure(INVALID_INPUT, '讨论对象不存在');
       if (!content.trim() && files.length === 0) throw new GqlFailure(INVALID_INPUT, '请输入内容');
       if (content.length > 2000) throw new GqlFailure(INVALID_INPUT, '内容不能超过2000字');
       const now = chinaDateTime(ctx.now);

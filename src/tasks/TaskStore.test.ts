@@ -21,11 +21,11 @@ beforeEach(async () => {
 describe('the task store: lists', () => {
   it('loads the whole tree from its JSON text and takes no page', async () => {
     const first = await store.getProcessTaskListJson(1);
-    expect(first).toEqual({ list: store.taskList, total: 10, size: 10 });
+    expect(first).toEqual({ list: store.taskList, total: 11, size: 11 });
     expect(ids(store.taskList).slice(0, 3)).toEqual(['pt01', 'pt11', 'pt111']);
     await store.getProcessTaskListJson(2);
     expect(lastVariables('getProcessTaskListJson')).toEqual({ projectId: 'p001' });
-    expect(store.taskList).toHaveLength(10);
+    expect(store.taskList).toHaveLength(11);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('the task store: lists', () => {
     } else {
       const error = await store.getProcessTaskListJson().catch((e: unknown) => e);
       expect(isErrorInfo(error)).toBe(true);
-      expect(store.taskList).toHaveLength(10);
+      expect(store.taskList).toHaveLength(11);
     }
   });
 
@@ -64,7 +64,7 @@ describe('the task store: lists', () => {
     });
     expect(store.stageList).toEqual([
       { id: 'pt01', name: '规划设计咨询', status: 'progress', childTaskNum: 3 },
-      { id: 'pt02', name: '市政配套咨询', status: 'unstart', childTaskNum: 2 },
+      { id: 'pt02', name: '市政配套咨询', status: 'unstart', childTaskNum: 3 },
     ]);
     expect(await store.getRootProcessTaskList(2)).toEqual({ list: [], total: 2, size: 10 });
     expect(store.stageList).toEqual([]);

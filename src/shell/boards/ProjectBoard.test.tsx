@@ -51,9 +51,9 @@ describe('the project board over the sample data', () => {
     expect(screen.getAllByTestId('milestone')).toHaveLength(3);
     expect(screen.getByText('基础工程完成')).toBeTruthy();
 
-    // Type "P": the latest patrol of each unit work, short rows; four of them clip the card.
+    // Type "P": the latest submitted patrol of each unit work, short rows; 陈静's draft at 室外总体 is none.
     const rows = screen.getAllByTestId('site-progress');
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(3);
     expect(within(rows[0]).getByText('滨江新城综合体一期 / 1号塔楼')).toBeTruthy();
     expect(within(rows[0]).getByText('东立面幕墙龙骨安装至24层')).toBeTruthy();
     expect(rows[0].textContent).toContain('现场进度情况：');
@@ -83,7 +83,7 @@ describe('the project board over the sample data', () => {
       '前期咨询6',
       '报批报建4',
       `问题管理${problems.length}`,
-      '巡查管理5',
+      '巡查管理4',
       '会议管理3',
       '临时协调2',
       '一般协调5',
