@@ -190,6 +190,8 @@ describe('the field editor', () => {
     fireEvent.change(screen.getByTestId('coordination-common-edit'), { target: { value: '新标题' } });
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(sent('updateCoordination')).toHaveLength(1));
+    // The refusal is shown, and with it the save is over: a tap before it would do nothing.
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
     expect((screen.getByTestId('coordination-common-edit') as HTMLInputElement).value).toBe('新标题');
     // Still open: the next submit saves, and only it goes back and calls back.
     fireEvent.click(screen.getByText('提交'));
