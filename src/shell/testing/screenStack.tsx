@@ -33,13 +33,16 @@ const Below = () => <Text>below</Text>;
  * A real stack of the app's routes named in `path`, opened one over the other above two stand-ins,
  * "Home" and "Below" (the screen that opened the first of them). A screen that goes back once too
  * often shows "Home" instead of "Below": that is how a late or doubled answer's navigation shows.
+ * A route's `component`, when given, stands in for the table's (e.g. to hold a ref to the screen).
  */
-export async function openStack(...path: [route: string, params?: object][]): Promise<void> {
+export async function openStack(
+  ...path: [route: string, params?: object, component?: AnyScreen][]
+): Promise<void> {
   const screens = new Map<string, AnyScreen>();
-  for (const [name] of path) {
+  for (const [name, , component] of path) {
     const entry = SCREENS.get(name);
     if (!entry) throw new Error(`no route ${name}`);
-    screens.set(name, entry.component ?? (await entry.load()));
+    screens.set(name, component ?? entry.component ?? (await entry.load()));
   }
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
