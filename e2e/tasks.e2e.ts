@@ -134,4 +134,45 @@ describe('consultation tasks, in a browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('saves a name once for a double tap, and after 返回 mid-save stays on the detail', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    const control = app.server.control;
+    const saves = () =>
+      control.lastGraphqlRequests().filter((r) => r.operationName === 'saveProcessTask').length;
+    const nameOf = () => app.server.db.tasks.find((t) => t.id === 'pt01')?.name;
+    const hold = () =>
+      control.fault({ match: { operation: 'saveProcessTask' }, kind: 'delay', ms: 1500, count: 2 });
+    await openConsultation(page);
+    await byId(page, 'task-row-pt01').click();
+    await visible(page, '基本信息').waitFor();
+
+    // Two taps while the first save is held: one save, and only the editor closes.
+    await byId(page, 'detail-name').click();
+    await byId(page, 'common-edit').fill('规划设计总咨询');
+    hold();
+    await visible(page, '提交').dblclick();
+    await expect.poll(nameOf, { timeout: 10_000 }).toBe('规划设计总咨询');
+    await visible(page, '基本信息').waitFor();
+    await visible(page, '规划设计总咨询').waitFor();
+    await settle(page);
+    expect(saves()).toBe(1);
+    await app.screenshot(page, 'tasks-name-double-tap');
+
+    // 返回 while the save is held: the late answer renames the task and leaves the user where they went.
+    await byId(page, 'detail-name').click();
+    await byId(page, 'common-edit').fill('规划设计咨询（一期）');
+    hold();
+    await visible(page, '提交').click();
+    await visible(page, '返回').click();
+    await visible(page, '基本信息').waitFor();
+    await expect.poll(nameOf, { timeout: 10_000 }).toBe('规划设计咨询（一期）');
+    await settle(page);
+    expect(await page.getByTestId('detail-name').locator('visible=true').count()).toBe(1);
+    expect(await page.getByTestId('task-row-pt01').locator('visible=true').count()).toBe(0);
+    expect(saves()).toBe(2);
+    await app.screenshot(page, 'tasks-name-back-mid-save');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -102,6 +102,8 @@ describe('turning a failure into feedback', () => {
     ['a record without code or message', {}, [], { code: undefined, message: undefined }, 'none'],
     ['an empty message', { code: 'X', message: '' }, [], { code: 'X', message: '' }, 'none'],
     ['nothing at all', null, [], { code: undefined, message: undefined }, 'none'],
+    ['a bare message text', '请输入名称', ['请输入名称'], { code: undefined, message: '请输入名称' }, 'none'],
+    ['an empty text', '', [], { code: undefined, message: '' }, 'none'],
   ])('%s', (_name, error, toasts, result, logged) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const screen = mountStack();

@@ -74,6 +74,11 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
    * and answer nothing; any other error shows its message and is handed back.
    */
   dealSysError(error: unknown): UnhandledError | undefined {
+    // Some stores reject with the refusal's bare message text, for the caller to show as it is.
+    if (typeof error === 'string') {
+      if (error) this.showToast(error);
+      return { code: undefined, message: error };
+    }
     const record = (typeof error === 'object' && error !== null ? error : {}) as Record<string, unknown>;
     const code = text(record.code);
     const message = text(record.message);

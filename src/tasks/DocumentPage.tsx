@@ -117,31 +117,36 @@ class DocumentPageView extends BaseComponent<Props> {
         {
           text: '确认',
           onPress: async () => {
-            try {
-              await this.k.removeFile(group.id);
-            } catch {
-              return;
-            }
-            this.showToast('删除成功');
-            await this.reload();
+            const removed = await this.perform(
+              async () => {
+                await this.k.removeFile(group.id);
+                return true;
+              },
+              () => this.showToast('删除成功'),
+              'delete',
+            );
+            if (removed === true) await this.reload();
           },
         },
       ]),
     );
   }
 
-  /** One new group holding the uploaded file; true once it is saved. */
+  /** One new group holding the uploaded file; true once it is saved. A refusal is shown. */
   private addGroup = async (record: FileInfo): Promise<boolean> => {
-    try {
-      await this.k.saveFile({
-        taskId: this.props.taskId,
-        files: editFileInfos([record]),
-        projectId: this.k.store.projectId,
-      });
-    } catch {
-      return false;
-    }
-    this.showToast('添加成功');
+    const added = await this.perform(
+      async () => {
+        await this.k.saveFile({
+          taskId: this.props.taskId,
+          files: editFileInfos([record]),
+          projectId: this.k.store.projectId,
+        });
+        return true;
+      },
+      () => this.showToast('添加成功'),
+      'add',
+    );
+    if (added !== true) return false;
     void this.k
       .loadDetail(this.props.taskId)
       .catch(() => undefined)

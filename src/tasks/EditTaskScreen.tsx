@@ -94,7 +94,8 @@ class EditTaskView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
   }
 
   private submit = async () => {
-    if (!this.state.name) {
+    // A name of blanks only is refused here as the back end would refuse it.
+    if (!this.state.name.trim()) {
       this.showToast('请输入任务名称');
       return;
     }

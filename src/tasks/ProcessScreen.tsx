@@ -180,9 +180,6 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
     name: this.params.editItemInfo?.name ?? '',
   };
 
-  // The form has no busy overlay: a second 提交 while the save runs would create a second list.
-  private saving = false;
-
   override componentDidMount(): void {
     if (!this.params.editItemInfo) return;
     this.props.navigation?.setOptions?.({
@@ -193,27 +190,27 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
     });
   }
 
+  // The form has no busy overlay: a second 提交 while the save runs must not create a second list.
   private submit = async () => {
-    if (this.saving) return;
     if (!this.state.name) {
       this.showToast('请输入列表名称');
       return;
     }
-    this.saving = true;
-    try {
-      await ProcessTaskStore.saveProcessTask({
-        id: this.state.id,
-        name: this.state.name,
-        projectId: ProcessTaskStore.projectId,
-      });
-    } catch {
-      return;
-    } finally {
-      this.saving = false;
-    }
-    this.showToast('保存成功');
-    this.props.navigation?.goBack();
-    this.params.cb?.();
+    const saved = await this.perform(
+      async () => {
+        await ProcessTaskStore.saveProcessTask({
+          id: this.state.id,
+          name: this.state.name,
+          projectId: ProcessTaskStore.projectId,
+        });
+        return true;
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
+    if (saved === true) this.params.cb?.();
   };
 
   private remove = () =>
@@ -222,17 +219,22 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
       {
         text: '确认',
         onPress: async () => {
-          this.showLoading('删除中');
-          try {
-            await ProcessTaskStore.delProcessTask(this.state.id);
-          } catch (e) {
-            this.dealSysError(e);
-            return;
-          }
-          this.hideLoading();
-          this.showToast('删除成功');
-          this.params.cb?.();
-          this.props.navigation?.goBack();
+          await this.perform(
+            async () => {
+              this.showLoading('删除中');
+              try {
+                await ProcessTaskStore.delProcessTask(this.state.id);
+              } finally {
+                this.hideLoading();
+              }
+              this.params.cb?.();
+            },
+            () => {
+              this.showToast('删除成功');
+              this.props.navigation?.goBack();
+            },
+            'delete',
+          );
         },
       },
     ]);

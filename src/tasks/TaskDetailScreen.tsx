@@ -18,6 +18,7 @@ import type { SelectItem } from '@/pickers/organization/types';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProcessStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
+import { BUSY } from '@/services/timing/oneAtATime';
 import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
 import { previewFile } from './approval/preview';
 import { generateName } from '@/services/utils/ids';
@@ -146,20 +147,30 @@ class TaskDetailView extends BaseComponent<Props, State> {
     run();
   }
 
-  /** True once saved; `reloadOnFail` shows the stored task again after a refused save. */
+  /**
+   * True once saved; one change at a time, a refusal is shown (`reloadOnFail` then shows the stored
+   * task again) and ends the busy overlay. "保存成功" only while the screen is shown.
+   */
   private async save(
     change: Omit<ProcessTaskInput, 'projectId' | 'id'>,
     reloadOnFail = false,
   ): Promise<boolean> {
-    try {
-      await this.k.save({ id: this.id, projectId: this.k.store.projectId, ...change });
-    } catch (message) {
-      this.showToast(String(message));
+    const saved = await this.perform(
+      async () => {
+        try {
+          await this.k.save({ id: this.id, projectId: this.k.store.projectId, ...change });
+        } finally {
+          this.hideLoading();
+        }
+        return true;
+      },
+      () => this.showToast('保存成功'),
+    );
+    if (saved === BUSY) return false;
+    if (saved !== true) {
       if (reloadOnFail) await this.reload();
       return false;
     }
-    this.showToast('保存成功');
-    this.hideLoading();
     this.params.updateCb?.();
     await this.reload();
     return true;
@@ -192,17 +203,19 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   /** "添加到资料归档": a new delivery-file group holding this one file of a message. */
   private archive = async (file: FileInfo) => {
-    try {
-      await this.k.saveFile({
-        taskId: this.id,
-        files: editFileInfos([file]),
-        projectId: this.k.store.projectId,
-      });
-    } catch {
-      return;
-    }
-    this.showToast('添加成功');
-    this.k.loadDetail(this.id).catch(() => undefined);
+    const added = await this.perform(
+      async () => {
+        await this.k.saveFile({
+          taskId: this.id,
+          files: editFileInfos([file]),
+          projectId: this.k.store.projectId,
+        });
+        return true;
+      },
+      () => this.showToast('添加成功'),
+      'archive',
+    );
+    if (added === true) this.k.loadDetail(this.id).catch(() => undefined);
   };
 
   private preview = (file: FileInfo) => void previewFile(file, this.props.navigation);

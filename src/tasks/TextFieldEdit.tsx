@@ -9,7 +9,7 @@ interface Props extends BaseProps {
   required: boolean;
   /** Sends the text as typed. */
   save: (text: string) => Promise<unknown>;
-  /** Told once saved, after the screen has closed. */
+  /** Told once saved, after the screen has closed (or was left meanwhile). */
   onSaved?: () => void;
   testID: string;
   inputStyle?: StyleProp<TextStyle>;
@@ -19,21 +19,31 @@ interface Props extends BaseProps {
 export class TextFieldEdit extends BaseComponent<Props, { text: string }> {
   override state = { text: this.props.initial };
 
+  /**
+   * A required text of blanks only counts as empty: the back end refuses it, so it is never sent.
+   * A refusal is shown and the editor stays open with the text typed; once saved, the detail
+   * below is told (`onSaved`), but the editor closes only if it is still the screen shown.
+   */
   private submit = async () => {
     const { text } = this.state;
-    if (this.props.required && !text) {
+    if (this.props.required && !text.trim()) {
       this.showToast('请输入任务名称');
       return;
     }
-    try {
-      await this.props.save(text);
-    } catch {
-      // The editor stays open with the text typed.
-      return;
-    }
-    this.props.navigation?.goBack();
+    let closed = false;
+    const saved = await this.perform(
+      async () => {
+        await this.props.save(text);
+        return true;
+      },
+      () => {
+        this.props.navigation?.goBack();
+        closed = true;
+      },
+    );
+    if (saved !== true) return;
     this.props.onSaved?.();
-    this.showToast('保存成功');
+    if (closed) this.showToast('保存成功');
   };
 
   override render() {

@@ -58,8 +58,9 @@ export class DateRangePickers extends Component<RangeProps> {
 }
 
 /**
- * Asks before removing the record a detail screen shows; once removed, the screen closes and
- * `removed` tells the list. A refused removal leaves the screen as it is (the store reports it).
+ * Asks before removing the record a detail screen shows; once removed, `removed` tells the list
+ * and the screen closes if it is still shown. One removal at a time; a refusal ends the overlay
+ * and is shown, the screen staying as it is.
  */
 export function confirmRemoval(
   screen: BaseComponent<BaseProps, unknown>,
@@ -72,16 +73,23 @@ export function confirmRemoval(
     {
       text: '确认',
       onPress: async () => {
-        screen.showLoading('删除中');
-        try {
-          await remove();
-        } catch {
-          return;
-        }
-        screen.hideLoading();
-        screen.showToast('删除成功');
-        screen.props.navigation?.goBack();
-        removed();
+        const done = await screen.perform(
+          async () => {
+            screen.showLoading('删除中');
+            try {
+              await remove();
+            } finally {
+              screen.hideLoading();
+            }
+            return true;
+          },
+          () => {
+            screen.showToast('删除成功');
+            screen.props.navigation?.goBack();
+          },
+          'delete',
+        );
+        if (done === true) removed();
       },
     },
   ]);

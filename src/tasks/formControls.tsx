@@ -36,21 +36,29 @@ export function DateRangeFields({ startDate, endDate, onChange }: RangeProps) {
 }
 
 /**
- * Sends a new task or item and, once saved, closes the form and tells the opener (`cb`). A failed
- * save keeps the form as it was for another try; the overlay ends at its own time limit.
+ * Sends a new task or item under the busy overlay "保存中" and, once saved, closes the form and
+ * tells the opener (`cb`). A second tap while it runs does nothing; a refusal ends the overlay and
+ * is shown, the form staying as it was for another try. A save that lands after the form was left
+ * still tells the opener, but closes nothing.
  */
 export async function saveAndClose(
   screen: BaseComponent<BaseProps, unknown>,
   save: () => Promise<unknown>,
 ): Promise<void> {
-  screen.showLoading('保存中');
-  try {
-    await save();
-  } catch {
-    return;
-  }
-  screen.hideLoading();
-  screen.showToast('保存成功');
-  screen.props.navigation?.goBack();
-  (screen.props.route?.params as { cb?: () => void } | undefined)?.cb?.();
+  const saved = await screen.perform(
+    async () => {
+      screen.showLoading('保存中');
+      try {
+        await save();
+      } finally {
+        screen.hideLoading();
+      }
+      return true;
+    },
+    () => {
+      screen.showToast('保存成功');
+      screen.props.navigation?.goBack();
+    },
+  );
+  if (saved === true) (screen.props.route?.params as { cb?: () => void } | undefined)?.cb?.();
 }

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { AppStore } from '@/services/AppStore';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { ProcessEditTaskListItem, newTaskForm } from './EditTaskScreen';
 import { pickerTexts, SelectPersonListProcess, toggleTick } from './SelectPersonListProcess';
 import { ApprovalConstructionDetail, ProcessTaskDetail, popDetail } from './TaskDetailScreen';
@@ -25,6 +26,29 @@ beforeEach(() => {
   fakes.toast.clear();
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('the new-task form while its save runs', () => {
+  it('creates one task for a double tap and closes only itself; after 返回 the late answer navigates nowhere', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    runInAction(() => ProcessTaskStore.setState({ parentInfos: [] }));
+    const tasks = () => backend.server.db.tasks.filter((t) => t.name === '人防咨询');
+    for (const leave of [false, true]) {
+      const cb = vi.fn();
+      await openStack(['ProcessEditTaskListItem', { cb }]);
+      backend.server.control.fault({ match: { operation: 'saveProcessTask' }, kind: 'delay', ms: 400 });
+      fireEvent.change(screen.getByTestId('task-name'), { target: { value: '人防咨询' } });
+      fireEvent.click(screen.getByText('提交'));
+      fireEvent.click(screen.getByText('提交'));
+      if (leave) pressBack();
+      await waitFor(() => expect(cb).toHaveBeenCalledTimes(1), wait);
+      expect(stackRoutes()).toEqual(['Home', 'Below']);
+      expect(tasks()).toHaveLength(leave ? 2 : 1);
+      expect(fakes.toast.messages).toEqual(leave ? [] : ['保存成功']);
+      fakes.toast.clear();
+      cleanup();
+    }
+  });
+});
 
 describe('the task lists', () => {
   it('open on 全部 with the whole tree, change tab, and open a row on the detail stack', async () => {
@@ -120,6 +144,10 @@ describe('the new-task form', () => {
     expect(screen.getByText('上级：市政配套咨询')).toBeTruthy();
     fireEvent.click(screen.getByText('提交'));
     expect(fakes.toast.last()).toBe('请输入任务名称');
+    // A name of blanks only is refused as the back end would refuse it, not sent to be refused there.
+    fireEvent.change(screen.getByTestId('task-name'), { target: { value: ' \u3000 ' } });
+    fireEvent.click(screen.getByText('提交'));
+    expect(fakes.toast.messages).toEqual(['请输入任务名称', '请输入任务名称']);
     expect(sent('saveProcessTask')).toEqual([]);
 
     fireEvent.change(screen.getByTestId('task-name'), { target: { value: '人防咨询' } });

@@ -33,15 +33,7 @@ class AuthenticationView extends BaseComponent<BaseProps, State> {
     countDown: 0,
   };
   private timer: ReturnType<typeof setInterval> | null = null;
-  private mounted = false;
-  private confirming = false;
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
   override componentWillUnmount(): void {
-    this.mounted = false;
     this.stopCountdown();
   }
 
@@ -64,13 +56,21 @@ class AuthenticationView extends BaseComponent<BaseProps, State> {
       this.setState({ countDown: COUNTDOWN_SECONDS });
       this.timer = setInterval(this.tick, 1000);
     }
-    SettingStore.getMobileCode(this.state.mobile).catch((error: unknown) => {
-      if (!this.mounted) return;
-      // No code is on its way: the resend line is free again at once.
-      this.stopCountdown();
-      this.setState({ countDown: 0 });
-      this.dealSysError(error);
-    });
+    const mobile = this.state.mobile;
+    void this.perform(
+      async () => {
+        try {
+          await SettingStore.getMobileCode(mobile);
+        } catch (error) {
+          // No code is on its way: the resend line is free again at once.
+          this.stopCountdown();
+          this.setState({ countDown: 0 });
+          throw error;
+        }
+      },
+      undefined,
+      'code',
+    );
   };
 
   private next = () => {
@@ -79,30 +79,41 @@ class AuthenticationView extends BaseComponent<BaseProps, State> {
     this.sendCode();
   };
 
+  /**
+   * Moves the account once however often "确认" is tapped. The user is reloaded with the new number
+   * whether or not the screen is still shown (unless the session ended meanwhile); the toast and
+   * the step back happen only while it is shown.
+   */
   private confirm = async () => {
     const { showValidCodeInput, mobile, verificationCode } = this.state;
-    if (!showValidCodeInput || !mobile || this.confirming) return;
+    if (!showValidCodeInput || !mobile) return;
     const userId = ownUserId();
-    this.confirming = true;
-    const answer = await SettingStore.editUserMobile({
-      id: userId,
-      newMobile: String(mobile),
-      code: verificationCode,
-    });
-    this.confirming = false;
-    if (!answer) return;
-    if (answer.editUserMobile === MOBILE_IN_USE) {
-      this.showToast(MOBILE_IN_USE_TEXT);
-      return;
-    }
-    this.showToast('修改成功');
-    // The new number comes with the reloaded user, unless the session has ended meanwhile.
-    if (stillSignedIn(userId)) {
-      LoginStore.initUserData().catch((e: unknown) =>
-        console.warn('reloading the user failed:', e instanceof Error ? e.message : 'unknown error'),
-      );
-    }
-    if (this.mounted) this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        // A refusal is shown by the store, which then answers nothing.
+        const answer = await SettingStore.editUserMobile({
+          id: userId,
+          newMobile: String(mobile),
+          code: verificationCode,
+        });
+        if (answer && answer.editUserMobile !== MOBILE_IN_USE && stillSignedIn(userId)) {
+          LoginStore.initUserData().catch((e: unknown) =>
+            console.warn('reloading the user failed:', e instanceof Error ? e.message : 'unknown error'),
+          );
+        }
+        return answer;
+      },
+      (answer) => {
+        if (!answer) return;
+        if (answer.editUserMobile === MOBILE_IN_USE) {
+          this.showToast(MOBILE_IN_USE_TEXT);
+          return;
+        }
+        this.showToast('修改成功');
+        this.props.navigation?.goBack();
+      },
+      'confirm',
+    );
   };
 
   private renderNumberStep() {

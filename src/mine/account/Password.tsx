@@ -15,17 +15,6 @@ interface State {
 /** The password change: the old password, the new one and its repetition. */
 export class Password extends BaseComponent<BaseProps, State> {
   override state: State = { oldPwd: '', newPwd: '', repeatPwd: '' };
-  private mounted = false;
-  private saving = false;
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
   private submit = async () => {
     const { oldPwd, newPwd, repeatPwd } = this.state;
     if (!oldPwd || !newPwd || !repeatPwd) {
@@ -36,21 +25,17 @@ export class Password extends BaseComponent<BaseProps, State> {
       this.showToast('新密码输入不一致');
       return;
     }
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const answer = await SettingStore.editUserPwd({ oldPwd, newPwd, id: ownUserId() });
-      if (answer?.editUserPwd === WRONG_OLD_PASSWORD) {
-        this.showToast(WRONG_OLD_PASSWORD);
-        return;
-      }
-      this.showToast('修改成功');
-      if (this.mounted) this.props.navigation?.goBack();
-    } catch (error) {
-      if (this.mounted) this.dealSysError(error);
-    } finally {
-      this.saving = false;
-    }
+    await this.perform(
+      () => SettingStore.editUserPwd({ oldPwd, newPwd, id: ownUserId() }),
+      (answer) => {
+        if (answer?.editUserPwd === WRONG_OLD_PASSWORD) {
+          this.showToast(WRONG_OLD_PASSWORD);
+          return;
+        }
+        this.showToast('修改成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   private field(key: keyof State, placeholder: string, testID: string) {

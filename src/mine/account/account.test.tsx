@@ -182,7 +182,12 @@ describe('Authentication', () => {
       mineNavigation.goBack();
       AppStore.logout();
     });
-    await waitFor(() => expect(toasts()).toEqual(['修改成功']));
+    await waitFor(() =>
+      expect(backend.server.db.users.find((u) => u.id === 'u001')?.mobile).toBe(NEW_MOBILE),
+    );
+    await settle();
+    // Not even the toast: it would speak of a screen the user has left.
+    expect(toasts()).toEqual([]);
     expect(shownRoute()).toBe('AccountSecurity');
     expect(reload).not.toHaveBeenCalled();
     expect(AppStore.user).toBeNull();

@@ -6,7 +6,7 @@ import { KeyboardScrollView } from '@/components/small/KeyboardScrollView';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { validateEmail } from '@/services/utils/validators';
-import { UserInfoStore } from '../UserInfoStore';
+import { UserInfoStore, type ProfileFields } from '../UserInfoStore';
 
 export interface ModifyPageParams {
   /** The field's current text. */
@@ -22,45 +22,41 @@ interface State {
 
 /** One profile field in a text box, saved with "提交". */
 export class ModifyPage extends BaseComponent<BaseProps, State> {
-  private mounted = false;
-
   constructor(props: BaseProps) {
     super(props);
     const value = this.params().value;
     this.state = { text: typeof value === 'string' ? value : '' };
   }
 
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
   private params(): ModifyPageParams {
     return (this.props.route?.params ?? {}) as ModifyPageParams;
   }
 
+  /** Saves once however often "提交" is tapped; the step back and "操作成功" only while shown. */
   private submit = async () => {
     const { text } = this.state;
     const type = this.params().type;
-    let answer;
+    let fields: ProfileFields;
     if (type === 'email') {
       if (text !== '' && !validateEmail(text)) {
         this.showToast('请输入正确的邮箱格式');
         return;
       }
-      answer = await UserInfoStore.updateMyInfo({ email: text });
+      fields = { email: text };
     } else if (type === 'name' || type === 'adress') {
-      answer = await UserInfoStore.updateMyInfo({ [type]: text });
+      fields = { [type]: text };
     } else {
       return;
     }
-    if (!answer) return;
-    // Going back from a page that has already closed would close another one.
-    if (this.mounted) this.props.navigation?.goBack();
-    this.showToast('操作成功');
+    // The store shows a refusal itself and answers nothing.
+    await this.perform(
+      () => UserInfoStore.updateMyInfo(fields),
+      (answer) => {
+        if (!answer) return;
+        this.props.navigation?.goBack();
+        this.showToast('操作成功');
+      },
+    );
   };
 
   override render() {

@@ -6,7 +6,7 @@ import { OFFLINE } from '@/platform/network/fake';
 import { AppStore } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import { Tool } from '@/services/tool/Tool';
-import { mineNavigation, openMine, shownRoute, signInSample } from '../testing/mineStack';
+import { mineNavigation, openMine, shownRoute, signInSample, stackRoutes } from '../testing/mineStack';
 import { sexLabel } from './UserInfo';
 
 const backend = startBackend();
@@ -231,10 +231,29 @@ describe('UserInfo', () => {
       fireEvent.change(field(), { target: { value: '张小伟' } });
       submit();
       act(() => mineNavigation.goBack());
-      await waitFor(() => expect(toasts()).toEqual(['操作成功']));
-      // Still on the profile page, not popped back to the opener below it.
+      await waitFor(() => expect(AppStore.user?.name).toBe('张小伟'));
+      // Still on the profile page, not popped back to the opener below it; no toast of a page left.
       expect(shownRoute()).toBe('UserInfo');
-      expect(AppStore.user?.name).toBe('张小伟');
+      expect(toasts()).toEqual([]);
+    });
+
+    it('saves once for a double tap on 提交 and says so once', async () => {
+      press('姓名');
+      await waitFor(() => expect(shownRoute()).toBe('ModifyPage'));
+      backend.server.control.fault({
+        match: { operation: 'editUserInfo' },
+        kind: 'delay',
+        ms: 300,
+        count: 2,
+      });
+      fireEvent.change(field(), { target: { value: '张小伟' } });
+      submit();
+      submit();
+      await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
+      await new Promise((r) => setTimeout(r, 400));
+      expect(requests('editUserInfo')).toHaveLength(1);
+      expect(toasts()).toEqual(['操作成功']);
+      expect(stackRoutes()).toEqual(['Opener', 'UserInfo']);
     });
   });
 });

@@ -69,41 +69,58 @@ class UserInfoView extends BaseComponent {
     });
   };
 
-  private async saveSex(sex: 'male' | 'female') {
-    this.showLoading('提交中');
-    const answer = await UserInfoStore.updateMyInfo({ sex });
-    this.hideLoading();
-    if (answer) this.showToast('操作成功');
+  // Each save runs once however often its entry is chosen; a success is told only while shown.
+  private saveSex(sex: 'male' | 'female') {
+    return this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          return await UserInfoStore.updateMyInfo({ sex });
+        } finally {
+          this.hideLoading();
+        }
+      },
+      (answer) => {
+        if (answer) this.showToast('操作成功');
+      },
+      'sex',
+    );
   }
 
-  private async changeAvatar() {
-    let picked;
-    try {
-      // Photos only: an avatar is a picture, never a video.
-      picked = await ExpoApi.choiceImageAsync({ mediaType: 'photo' });
-    } catch {
-      this.showToast('操作失败!');
-      return;
-    }
-    if (picked.cancelled) return;
-    this.showToast('上传中');
-    let url: string;
-    try {
-      ({ url } = await UserInfoStore.commonApi.File.uploadFile({
-        uri: picked.uri,
-        fileName: picked.fileName,
-      }));
-    } catch (error) {
-      this.dealSysError(error);
-      return;
-    }
-    const answer = await UserInfoStore.editUserAvatar({ uri: url });
-    if (answer) this.showToast('上传成功');
+  private changeAvatar() {
+    return this.perform(
+      async () => {
+        let picked;
+        try {
+          // Photos only: an avatar is a picture, never a video.
+          picked = await ExpoApi.choiceImageAsync({ mediaType: 'photo' });
+        } catch {
+          this.showToast('操作失败!');
+          return undefined;
+        }
+        if (picked.cancelled) return undefined;
+        this.showToast('上传中');
+        const { url } = await UserInfoStore.commonApi.File.uploadFile({
+          uri: picked.uri,
+          fileName: picked.fileName,
+        });
+        return UserInfoStore.editUserAvatar({ uri: url });
+      },
+      (answer) => {
+        if (answer) this.showToast('上传成功');
+      },
+      'avatar',
+    );
   }
 
-  private async resetAvatar() {
-    const answer = await UserInfoStore.editUserAvatar({ uri: '' });
-    if (answer) this.showToast('操作成功');
+  private resetAvatar() {
+    return this.perform(
+      () => UserInfoStore.editUserAvatar({ uri: '' }),
+      (answer) => {
+        if (answer) this.showToast('操作成功');
+      },
+      'avatar',
+    );
   }
 
   private edit(type: 'name' | 'email', name: string, value: unknown) {

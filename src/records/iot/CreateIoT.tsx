@@ -35,8 +35,6 @@ const CAMERA_ROWS: readonly {
 export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
   private readonly params = (this.props.route?.params ?? {}) as CreateIoTParams;
   private readonly camera = !this.params.selectedTab;
-  /** Set while "保存" runs: a second tap must not make a second camera. */
-  private saving = false;
 
   override state = { form: monitorForm(this.params.videoItem, WorkbenchStore.currentProjectItem.id ?? '') };
 
@@ -54,27 +52,31 @@ export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
   private set = (key: keyof MonitorForm) => (text: string) =>
     this.setState((s) => ({ form: { ...s.form, [key]: text } }));
 
+  /**
+   * Saves once however often "保存" is tapped; a refusal is shown and the form stays. The lists
+   * below change whether or not the user is still here; the toast and the step back happen only
+   * while this screen is shown.
+   */
   saveMonitor = async (): Promise<void> => {
-    if (this.saving) return;
-    this.saving = true;
     const { form } = this.state;
-    try {
-      if (this.camera) await LotStore.saveLot(cameraToSave(form));
-      else await LotStore.rename({ id: form.id, fileId: form.fileId, name: form.videoName });
-    } catch (e) {
-      this.saving = false;
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('保存成功');
-    if (this.camera) {
-      AppEvents.emit('refreshList');
-      this.props.navigation?.goBack();
-    } else {
-      LotStore.resetMonitorList();
-      this.props.navigation?.goBack();
-      void this.params.getList?.();
-    }
+    const camera = this.camera;
+    const saved = await this.perform(
+      async () => {
+        if (camera) {
+          await LotStore.saveLot(cameraToSave(form));
+          AppEvents.emit('refreshList');
+        } else {
+          await LotStore.rename({ id: form.id, fileId: form.fileId, name: form.videoName });
+          LotStore.resetMonitorList();
+        }
+        return true;
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
+    if (saved === true && !camera) void this.params.getList?.();
   };
 
   deleteMonitor = (): void => {
@@ -85,16 +87,18 @@ export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
   };
 
   private async remove(): Promise<void> {
-    try {
-      await LotStore.delLot(this.params.videoItem?.id ?? '');
-    } catch (e) {
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('删除成功');
-    if (this.camera) AppEvents.emit('refreshList');
-    else await this.params.getList?.();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        await LotStore.delLot(this.params.videoItem?.id ?? '');
+        if (this.camera) AppEvents.emit('refreshList');
+        else await this.params.getList?.();
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   override render() {

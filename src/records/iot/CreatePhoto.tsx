@@ -16,8 +16,6 @@ interface State {
 export class CreatePhoto extends BaseComponent<BaseProps, State> {
   private readonly video =
     (this.props.route?.params as { selectedTab?: number } | undefined)?.selectedTab === 1;
-  /** Set while "保存" runs: a second tap must not save the files twice. */
-  private saving = false;
 
   override state: State = { form: { pics: [] } };
 
@@ -34,8 +32,8 @@ export class CreatePhoto extends BaseComponent<BaseProps, State> {
   private setPics = (change: (pics: FileInfo[]) => FileInfo[]) =>
     this.setState((s) => ({ form: { pics: change(s.form.pics) } }));
 
+  /** Saves once however often "保存" is tapped; the toast and the step back only while shown. */
   saveMonitor = async (): Promise<void> => {
-    if (this.saving) return;
     const { pics } = this.state.form;
     const refusal = uploadRefusal(pics);
     if (refusal) {
@@ -43,21 +41,20 @@ export class CreatePhoto extends BaseComponent<BaseProps, State> {
       return;
     }
     const videoType = this.video ? 'X' : 'P';
-    this.saving = true;
-    try {
-      await LotStore.saveLot({
-        projectId: WorkbenchStore.currentProjectItem.id,
-        fileInfos: filesToSave(pics),
-        videoType,
-      });
-    } catch (e) {
-      this.saving = false;
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('保存成功');
-    LotStore.getLotList(videoType).catch(() => undefined);
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        await LotStore.saveLot({
+          projectId: WorkbenchStore.currentProjectItem.id,
+          fileInfos: filesToSave(pics),
+          videoType,
+        });
+        LotStore.getLotList(videoType).catch(() => undefined);
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -245,15 +245,18 @@ class SitePhotoTabView extends BaseComponent<IoTTabProps, PhotoState> {
     });
   }
 
+  /** One delete at a time; a refused one leaves the row where it was and shows why. */
   private async remove(row: LotRow): Promise<void> {
-    try {
-      await LotStore.deleteLotFile(row.id, row.fileId);
-    } catch {
-      // A failed delete leaves the row where it was and says nothing.
-      return;
-    }
+    const removed = await this.perform(
+      async () => {
+        await LotStore.deleteLotFile(row.id, row.fileId);
+        return true;
+      },
+      () => this.showToast('删除成功'),
+      'delete',
+    );
+    if (removed !== true) return;
     closeOpenRow();
-    this.showToast('删除成功');
     await this.getList();
   }
 

@@ -5,6 +5,7 @@ import { fakes } from '../../../test/setup';
 import { AppEvents } from '@/platform/events';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { fakeNavigation, holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { CreateIoT } from './CreateIoT';
 import { CreatePhoto } from './CreatePhoto';
 import { IoTPage } from './IoTPage';
@@ -266,4 +267,49 @@ describe('the upload form', () => {
     });
     await waitFor(() => expect(sent('getLotList').at(-1)).toEqual({ projectId: 'p001', videoType: 'P' }));
   });
+});
+
+describe('leaving a form while its save runs', () => {
+  const photoRef: { current: CreatePhoto | null } = { current: null };
+  const HeldPhoto = (props: object) => (
+    <CreatePhoto
+      ref={(r: CreatePhoto | null) => {
+        photoRef.current = r;
+      }}
+      {...props}
+    />
+  );
+  const pics = [
+    { fileType: 'Pic', fileName: 'a.png', uri: 'https://b.aliyuncs.com/app/a.png', status: 'online' },
+  ];
+
+  it.each([
+    ['the camera editor', 'CreateIoT', { selectedTab: 0 }, 'S'],
+    ['the upload form', 'CreatePhoto', { selectedTab: 2 }, 'P'],
+  ])(
+    '%s: after 返回 the late save still lands, but shows and navigates nothing',
+    async (_case, route, params, kind) => {
+      const refreshed = vi.fn();
+      const sub = AppEvents.addListener('refreshList', refreshed);
+      const before = backend.server.db.lots.filter((l) => l.videoType === kind).length;
+      await openStack([route, params, route === 'CreatePhoto' ? HeldPhoto : undefined]);
+      if (route === 'CreatePhoto') act(() => photoRef.current?.setState({ form: { pics } }));
+      backend.server.control.fault({ match: { operation: 'saveLot' }, kind: 'delay', ms: 400 });
+      fireEvent.click(await screen.findByTestId('iot-save'));
+      fireEvent.click(screen.getByTestId('iot-save'));
+      pressBack();
+      expect(stackRoutes()).toEqual(['Home', 'Below']);
+      await waitFor(() =>
+        expect(backend.server.db.lots.filter((l) => l.videoType === kind)).toHaveLength(before + 1),
+      );
+      // The list below is refreshed all the same (the camera tab by event, the photos by a load).
+      if (route === 'CreateIoT') await waitFor(() => expect(refreshed).toHaveBeenCalledTimes(1));
+      else
+        await waitFor(() => expect(sent('getLotList').at(-1)).toEqual({ projectId: 'p001', videoType: 'P' }));
+      expect(sent('saveLot')).toHaveLength(1);
+      expect(stackRoutes()).toEqual(['Home', 'Below']);
+      expect(fakes.toast.messages).toEqual([]);
+      sub.remove();
+    },
+  );
 });

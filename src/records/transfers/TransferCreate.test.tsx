@@ -73,11 +73,15 @@ describe('the hand-over form screen', () => {
           ref.current = r;
         }} navigation={navigation as never} />);
     act(() => ref.current?.setState({ form: { ...FULL } }));
-    backend.server.control.fault({ match: { operation: 'saveTransfer' }, kind: 'delay', ms: 500 });
+    // Both taps' saves, should there be two, are held alike: the second cannot land first unseen.
+    backend.server.control.fault({ match: { operation: 'saveTransfer' }, kind: 'delay', ms: 500, count: 2 });
     const before = backend.server.db.transfers.length;
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    // Requests are counted as they arrive, before their delay: a second save would show here at once.
+    const saves = backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === 'saveTransfer');
+    expect(saves).toHaveLength(1);
     expect(backend.server.db.transfers.length).toBe(before + 1);
     expect(AppStore.user?.userId).toBe('u001');
   });

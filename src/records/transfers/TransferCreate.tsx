@@ -33,8 +33,6 @@ const KINDS: readonly UnitKind[] = ['INV', 'AGE', 'SUP', 'CON', 'TRANSFER'];
 /** Creates a hand-over, or edits the one the store holds (a deep copy, so a failed save leaves the record alone). */
 export class TransferCreate extends BaseComponent<BaseProps, State> {
   private readonly editing = !!TransferStore.transferDetail.id;
-  /** Set while a save runs: a second tap must not create a second hand-over. */
-  private saving = false;
   private mounted = false;
 
   constructor(props: BaseProps) {
@@ -83,29 +81,35 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
   private deleteFile = (index: number) =>
     this.setState((s) => ({ form: { ...s.form, files: s.form.files.filter((_, i) => i !== index) } }));
 
+  /**
+   * Saves once however often "提交" is tapped; a refusal ends the overlay and is shown. The record
+   * and the list below are brought up to date either way; the toast and the step back happen only
+   * while the form is shown.
+   */
   onSubmit = async (): Promise<void> => {
-    if (this.saving) return;
     const failed = firstFailedCheck(this.state.form);
     if (failed) {
       this.showToast(failed);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await TransferStore.saveTransfer(transferToSave(this.state.form));
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('保存成功');
+    const form = transferToSave(this.state.form);
+    const saved = await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await TransferStore.saveTransfer(form);
+        } finally {
+          this.hideLoading();
+        }
+        return true;
+      },
+      () => this.showToast('保存成功'),
+    );
+    if (saved !== true) return;
     const id = TransferStore.transferDetail.id;
     if (id) await TransferStore.getTransferDetail(id).catch((e: unknown) => this.dealSysError(e));
     AppEvents.emit('refreshList');
-    this.props.navigation?.goBack();
+    if (this.isShown()) this.props.navigation?.goBack();
   };
 
   override render() {

@@ -60,20 +60,26 @@ class TransferDetailView extends BaseComponent<BaseProps, State> {
   };
 
   deleteTransfer = async (): Promise<void> => {
-    this.showLoading('删除中');
-    try {
-      await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
-    } catch (e) {
-      // The overlay goes first, so the failure and an expired session's way to sign-in are seen.
-      this.hideLoading();
-      this.showToast('删除失败');
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('删除成功');
-    AppEvents.emit('refreshList');
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
+        } catch (e) {
+          // The overlay goes first, so the failure and an expired session's way to sign-in are seen.
+          this.hideLoading();
+          this.showToast('删除失败');
+          throw e;
+        }
+        this.hideLoading();
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   };
 
   override render() {

@@ -132,33 +132,43 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
     this.setState((s) => ({ chosen: s.chosen.filter((_, i) => i !== index) }));
   }
 
+  /**
+   * Agrees or refuses once however often the button is tapped. A refusal of the back end (a sheet
+   * not due to the user, one already decided) is shown and the screen stays with everything
+   * entered. The opener is told of a decision even when the user went back meanwhile; the toast
+   * and the step back happen only while this screen is shown.
+   */
   private confirm = async () => {
     const id = this.params.flowSheetId;
     const sheet = ApproveFlowStore.flowSheetDetail;
     const comment = this.state.comment === undefined ? undefined : this.state.comment.trim();
-    try {
-      if (this.agreeing) {
-        // Agreed without naming the next level, the sheet would wait on nobody for ever.
-        if (mustNameNext(sheet, ApproveFlowStore.presentAuditPerson) && this.state.chosen.length === 0) {
-          this.showToast('必须选择一位成员');
-          return;
-        }
-        await ApproveFlowStore.approveInstance({
-          id,
-          comment,
-          userIds: nextUserIds(sheet, this.state.chosen),
-        });
-        this.showToast('同意成功');
-      } else {
-        await ApproveFlowStore.rejectInstance({ id, comment });
-        this.showToast('拒绝成功');
-      }
-    } catch {
-      // The screen stays with everything entered; the user may try again.
+    const agreeing = this.agreeing;
+    // Agreed without naming the next level, the sheet would wait on nobody for ever.
+    if (
+      agreeing &&
+      mustNameNext(sheet, ApproveFlowStore.presentAuditPerson) &&
+      this.state.chosen.length === 0
+    ) {
+      this.showToast('必须选择一位成员');
       return;
     }
-    this.props.navigation?.goBack();
-    this.params.cb?.();
+    const decided = await this.perform(
+      async () => {
+        if (agreeing)
+          await ApproveFlowStore.approveInstance({
+            id,
+            comment,
+            userIds: nextUserIds(sheet, this.state.chosen),
+          });
+        else await ApproveFlowStore.rejectInstance({ id, comment });
+        return true;
+      },
+      () => {
+        this.showToast(agreeing ? '同意成功' : '拒绝成功');
+        this.props.navigation?.goBack();
+      },
+    );
+    if (decided === true) this.params.cb?.();
   };
 
   private freeFlowBlock() {

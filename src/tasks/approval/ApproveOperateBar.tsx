@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react';
-import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Alert } from '@/platform/alert';
 import { AppStore } from '@/services/AppStore';
-import type { BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { FlowSheetDetailStore } from '@/services/flow/FlowSheetDetailStore';
 import { getPixel } from '@/services/ScreenMetrics';
-import { showToast } from '@/services/utils/toast';
 import { CustomText } from '@/services/views/CustomText';
 import type { ProcessApprovalDetailRecord } from './ProcessApprovalStore';
 
@@ -19,7 +17,7 @@ export interface ApproveOperateBarProps extends BaseProps {
  * The bar at the foot of an approval for the approver due now: "拒绝" and "同意", and "撤销" when
  * they also submitted it. It shows only once the timeline's load says the user is due.
  */
-class ApproveOperateBarView extends Component<ApproveOperateBarProps> {
+class ApproveOperateBarView extends BaseComponent<ApproveOperateBarProps> {
   constructor(props: ApproveOperateBarProps) {
     super(props);
     FlowSheetDetailStore.setState({ isShowOperate: false });
@@ -34,15 +32,20 @@ class ApproveOperateBarView extends Component<ApproveOperateBarProps> {
     Alert.alert('提示', '是否确认撤销当前申请？', [
       {
         text: '确定',
-        onPress: () => {
-          FlowSheetDetailStore.cancelInstance(this.sheetId).then(
-            () => {
-              showToast('撤销成功');
-              this.props.navigation?.goBack();
-              this.props.cb?.();
+        // Once withdrawn the opener is told, even if the user left meanwhile; a refusal is shown.
+        onPress: async () => {
+          const withdrawn = await this.perform(
+            async () => {
+              await FlowSheetDetailStore.cancelInstance(this.sheetId);
+              return true;
             },
-            () => undefined,
+            () => {
+              this.showToast('撤销成功');
+              this.props.navigation?.goBack();
+            },
+            'withdraw',
           );
+          if (withdrawn === true) this.props.cb?.();
         },
       },
       { text: '取消', style: 'cancel' },

@@ -50,18 +50,23 @@ class CreateApprovalView extends BaseComponent<BaseProps, State> {
     }
     const sheet = approvalSheet(this.state.flowAppInfo);
     const ids = (this.params.fileList ?? []).map((f) => f.dataId);
-    this.showLoading('提交中');
-    try {
-      await ProcessTaskStore.createProcessTaskFileInstance(ids, sheet);
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('提交成功');
-    this.props.navigation?.goBack();
-    this.params.cb?.();
+    const started = await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await ProcessTaskStore.createProcessTaskFileInstance(ids, sheet);
+        } finally {
+          this.hideLoading();
+        }
+        return true;
+      },
+      () => {
+        this.showToast('提交成功');
+        this.props.navigation?.goBack();
+      },
+    );
+    // The opener learns of the new approval even when the user left before it landed.
+    if (started === true) this.params.cb?.();
   };
 
   override render() {

@@ -10,6 +10,7 @@ import { FlowSheetDetailStore } from '@/services/flow/FlowSheetDetailStore';
 import { FlowSheetStore } from '@/services/flow/FlowSheetStore';
 import { resetPressGuard } from '@/components/button/callOnceInInterval';
 import { fakeNavigation, mountScreen } from '@/shell/testing/screenHarness';
+import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { ApproveOperate } from './ApproveOperate';
 import { CreateApproval } from './CreateApproval';
 import { FlowAppStore } from './FlowAppStore';
@@ -198,6 +199,34 @@ describe('the approve-or-refuse screen', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect([navigation.goBack.mock.calls.length, cb.mock.calls.length]).toEqual([0, 0]);
     expect((screen.getByPlaceholderText('审批意见') as HTMLTextAreaElement).value).toBe('同意');
+  });
+
+  it.each([
+    ['AGREE', '确认同意'],
+    ['REJECT', '确认拒绝'],
+  ])("shows the back end's refusal of %s on a sheet due to someone else, and stays", async (code, button) => {
+    // The 待审批 tab offers both on f107, due to 陈静.
+    const { navigation, cb } = await open('张伟', 'f107', code);
+    press(button);
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['当前不是您审批']));
+    expect([navigation.goBack.mock.calls.length, cb.mock.calls.length]).toEqual([0, 0]);
+    expect(sheet('f107').status).toBe('Approving');
+  });
+
+  it('decides once for two taps on 确认同意; after 返回 the late answer tells the opener but navigates nowhere', async () => {
+    await as('陈静');
+    const cb = vi.fn();
+    await openStack(['ApproveOperate', { flowSheetId: 'f108', sourceCode: 'AGREE', cb }]);
+    await screen.findByText('确认同意');
+    backend.server.control.fault({ match: { operation: 'approveInstance' }, kind: 'delay', ms: 400 });
+    press('确认同意');
+    press('确认同意');
+    pressBack();
+    await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    expect(sheet('f108').status).toBe('Approved');
+    expect(sent('approveInstance')).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['Home', 'Below']);
+    expect(fakes.toast.messages).toEqual([]);
   });
 
   it('after a failed load, 重新加载 loads the sheet and then the next approvers again', async () => {

@@ -159,19 +159,27 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     run();
   }
 
-  /** Saves one field of the item; on success the opener hears of it and the item and menu are read again. */
-  private async change(field: Omit<CoordinationInput, 'id'>): Promise<void> {
-    await CoordinationStore.updateCoordination({ id: this.id, ...field });
-    this.showToast('保存成功');
+  /**
+   * Saves one field of the item, one change at a time; true once saved. On success the opener
+   * hears of it and the item and menu are read again; a refusal is shown and the page keeps
+   * the stored value. The toasts only while the screen is shown.
+   */
+  private async change(field: Omit<CoordinationInput, 'id'>): Promise<boolean> {
+    const saved = await this.perform(
+      async () => {
+        await CoordinationStore.updateCoordination({ id: this.id, ...field });
+        return true;
+      },
+      () => this.showToast('保存成功'),
+    );
+    if (saved !== true) return false;
     this.params.cb?.();
     await this.reload();
     this.setMenu();
+    return true;
   }
 
-  private changeField = (field: Omit<CoordinationInput, 'id'>) =>
-    this.change(field).catch(() => {
-      // Nothing was saved; the page still shows the stored value.
-    });
+  private changeField = (field: Omit<CoordinationInput, 'id'>) => this.change(field);
 
   private chooseState = () =>
     this.guarded(() =>
@@ -179,14 +187,19 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     );
 
   private async saveState(coordinationState: string) {
-    this.showLoading('切换中');
-    try {
-      await CoordinationStore.updateCoordination({ id: this.id, coordinationState });
-    } catch {
-      return;
-    }
-    this.hideLoading();
-    this.showToast('切换成功');
+    const saved = await this.perform(
+      async () => {
+        this.showLoading('切换中');
+        try {
+          await CoordinationStore.updateCoordination({ id: this.id, coordinationState });
+        } finally {
+          this.hideLoading();
+        }
+        return true;
+      },
+      () => this.showToast('切换成功'),
+    );
+    if (saved !== true) return;
     this.params.cb?.();
     await this.reload();
   }
@@ -249,12 +262,14 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         {
           text: '确认',
           onPress: async () => {
-            try {
-              await CoordinationStore.updateCoordinationTopDate(type);
-            } catch {
-              return;
-            }
-            this.showToast(`${text}成功`);
+            const pinned = await this.perform(
+              async () => {
+                await CoordinationStore.updateCoordinationTopDate(type);
+                return true;
+              },
+              () => this.showToast(`${text}成功`),
+            );
+            if (pinned !== true) return;
             this.params.cb?.();
             await this.reload();
             this.setMenu();
@@ -280,18 +295,13 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   /**
-   * Saves a file list as a whole. A refused save reads the item again, so a row removed at once
-   * comes back rather than looking removed while it stays stored.
+   * Saves a file list as a whole. A save refused (or not sent, another change running) reads the
+   * item again, so a row removed at once comes back rather than looking removed while it stays stored.
    */
   private async saveFiles(list: FileList, added?: FileInfo) {
     const files = deepClone((CoordinationStore.coordinationDetail[list] ?? []) as FileInfo[]);
     if (added) files.push(added);
-    try {
-      await this.change({ [list]: editFileInfos(files) });
-    } catch (e) {
-      await this.reload();
-      this.dealSysError(e);
-    }
+    if (!(await this.change({ [list]: editFileInfos(files) }))) await this.reload();
   }
 
   private removeFile(list: FileList, index: number) {

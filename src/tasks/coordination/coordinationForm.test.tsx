@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
+import { Tool } from '@/services/tool/Tool';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { sentForms } from '../storeTesting';
 import { CoordinationCommonEdit } from './CoordinationCommonEdit';
@@ -136,6 +137,23 @@ describe('the new-item form', () => {
     expect([...names].sort()).toEqual([...members].sort());
   });
 
+  it.each([
+    ['a title of blanks only', ' \u3000 ', '请输入事项标题', false],
+    ['a title over 200 characters', '长'.repeat(201), '事项标题不能超过200字', true],
+  ])('%s: the user reads why, the overlay ends and the form stays', async (_case, title, toast, isSent) => {
+    await holdSession(backend.server, '13800000001', P001);
+    const overlay = { shown: vi.spyOn(Tool, 'showLoading'), hidden: vi.spyOn(Tool, 'hideLoading') };
+    const cb = vi.fn();
+    const { navigation } = mountScreen(CoordinationEditListItem, { cb });
+    fill(navigation, { title, type: 'Focus', executors: [LI] });
+    fireEvent.click(screen.getByText('提交'));
+    await waitFor(() => expect(fakes.toast.messages).toEqual([toast]));
+    expect(sent('saveCoordination')).toHaveLength(isSent ? 1 : 0);
+    expect(overlay.hidden).toHaveBeenCalledTimes(overlay.shown.mock.calls.length);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   it('keeps its draft after a failed save, and a second submit saves it once', async () => {
     await holdSession(backend.server, '13800000001', P001);
     const cb = vi.fn();
@@ -144,6 +162,8 @@ describe('the new-item form', () => {
     backend.server.control.fault({ match: { operation: 'saveCoordination' }, kind: 'status', status: 500 });
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(sent('saveCoordination')).toHaveLength(1));
+    // Shown, the refusal has ended the save: the next tap is not one made while it runs.
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
     expect((screen.getByTestId('coordination-title') as HTMLInputElement).value).toBe('塔吊移位');
 
     fireEvent.click(screen.getByText('提交'));
@@ -190,6 +210,8 @@ describe('the field editor', () => {
     fireEvent.change(screen.getByTestId('coordination-common-edit'), { target: { value: '新标题' } });
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(sent('updateCoordination')).toHaveLength(1));
+    // The refusal is shown, and with it the save is over: a tap before it would do nothing.
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
     expect((screen.getByTestId('coordination-common-edit') as HTMLInputElement).value).toBe('新标题');
     // Still open: the next submit saves, and only it goes back and calls back.
     fireEvent.click(screen.getByText('提交'));

@@ -47,7 +47,8 @@ export const chosenSources = (list: readonly SelectItem[]): ChosenSource[] =>
 
 /** The first failing check's toast, in the form's order; nothing when the draft may be sent. */
 export function draftProblem(draft: CoordinationDraft): string | undefined {
-  if (!draft.title) return '请输入事项标题';
+  // A title of blanks only is refused here as the back end would refuse it.
+  if (!draft.title.trim()) return '请输入事项标题';
   if (!draft.coordinationType) return '请选择事项类型';
   if (draft.executor.length === 0) return '请选择执行者';
   return undefined;

@@ -56,9 +56,15 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
     });
   };
 
-  private send = async () => {
-    if ((await this.props.feed.send()) === 'sent') this.showToast('发送成功');
-  };
+  // The feed sends one message at a time; a refusal is shown, the toast only while the bar is shown.
+  private send = () =>
+    this.perform(
+      () => this.props.feed.send(),
+      (outcome) => {
+        if (outcome === 'sent') this.showToast('发送成功');
+      },
+      'send',
+    );
 
   private tool(name: string, onPress: () => void, testID: string) {
     return (

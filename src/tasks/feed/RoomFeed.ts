@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { SelectItem } from '@/pickers/organization/types';
+import { BUSY, OneAtATime } from '@/services/timing/oneAtATime';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
 import {
   WorkbenchStore,
@@ -31,8 +32,8 @@ export interface MessageForm {
   files: FileInfo[];
 }
 
-/** What `send` came to: sent, blocked by an empty text, or refused by the back end. */
-export type SendOutcome = 'sent' | 'empty' | 'failed';
+/** What `send` came to: sent, blocked by an empty text, or not sent since the last send still runs. */
+export type SendOutcome = 'sent' | 'empty' | 'busy';
 
 const blankForm = (): MessageForm => ({ content: '', receiver: [], files: [] });
 
@@ -54,6 +55,8 @@ export class RoomFeed {
   form: MessageForm = blankForm();
   /** True while the message input has the focus: the send row shows and the bar rises. */
   sendWrapShow = false;
+  /** The send on its way: a second "发送" meanwhile would post the message twice. */
+  private readonly sending = new OneAtATime();
 
   constructor(private readonly store: typeof WorkbenchStore = WorkbenchStore) {
     makeObservable<RoomFeed, 'store'>(this, {
@@ -158,21 +161,22 @@ export class RoomFeed {
   }
 
   /**
-   * Sends the message. An empty text sends nothing, attachments or not. Once sent, the form is
-   * emptied and the room loaded again with the size reached; a refused send keeps the form whole.
+   * Sends the message, one send at a time. An empty text sends nothing, attachments or not. Once
+   * sent, the form is emptied and the room loaded again with the size reached; a refused send
+   * keeps the form whole and rejects with the back end's error.
    */
   async send(): Promise<SendOutcome> {
     const form = this.input();
     if (!form.content) return 'empty';
-    try {
+    const outcome = await this.sending.run(async () => {
       await this.store.saveRoomNews(form);
-    } catch {
-      return 'failed';
-    }
-    action(() => {
-      this.form = blankForm();
-    })();
+      action(() => {
+        this.form = blankForm();
+      })();
+      return 'sent' as const;
+    });
+    if (outcome === BUSY) return 'busy';
     await this.load();
-    return 'sent';
+    return outcome;
   }
 }

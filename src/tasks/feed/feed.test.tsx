@@ -8,6 +8,7 @@ import type { SelectItem } from '@/pickers/organization/types';
 import { ApprovalConstructionDetail, ProcessTaskDetail } from '../TaskDetailScreen';
 import { freshTaskDetails } from '../storeTesting';
 import { ProcessTaskStore } from '../TaskStore';
+import { RoomFeed } from './RoomFeed';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -131,6 +132,8 @@ describe('the discussion feed of a task', () => {
     fireEvent.click(screen.getByText('发送'));
     expect(screen.getByTestId('message-file-0')).toBeTruthy();
     expect(backend.server.db.roomNews).toHaveLength(sendsBefore);
+    // A user's next tap comes after this one has settled, not in the same turn.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
 
     fireEvent.change(input, { target: { value: '请看附件' } });
     fireEvent.click(screen.getByTestId('message-mention'));
@@ -158,9 +161,10 @@ describe('the discussion feed of a task', () => {
     await waitFor(() =>
       expect(backend.server.control.lastGraphqlRequests(1)[0]?.operationName).toBe('saveRoomNews'),
     );
+    // The refusal is shown: the send is over, and the next tap is not one made while it runs.
+    await waitFor(() => expect(fakes.toast.last()).toBe('系统错误'));
     expect(input.value).toBe(written);
     expect(screen.getByTestId('message-file-0')).toBeTruthy();
-    expect(fakes.toast.last()).not.toBe('发送成功');
 
     fireEvent.click(screen.getByText('发送'));
     await waitFor(() => expect(fakes.toast.last()).toBe('发送成功'));
@@ -179,6 +183,38 @@ describe('the discussion feed of a task', () => {
       projectId: 'p001',
     });
     expect(sent.files.map((f) => f.fileName)).toEqual(['补充说明.pdf']);
+  });
+
+  it('posts a message once for a double tap on 发送, and once for two sends of one feed at once', async () => {
+    const posted = (content: string) => backend.server.db.roomNews.filter((r) => r.content === content);
+    // Every send is held alike, and counted as it arrives, so a second post cannot hide behind the first.
+    const hold = () =>
+      backend.server.control.fault({ match: { operation: 'saveRoomNews' }, kind: 'delay', ms: 400, count: 2 });
+    const sends = () =>
+      backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === 'saveRoomNews').length;
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
+    await screen.findByText('收到，论证意见汇总后发大家。');
+    const input = screen.getByTestId('message-input');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '明早九点碰头' } });
+    hold();
+    fireEvent.click(await screen.findByText('发送'));
+    fireEvent.click(screen.getByText('发送'));
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['发送成功']));
+    expect(sends()).toBe(1);
+    expect(posted('明早九点碰头')).toHaveLength(1);
+    backend.server.control.clearFaults();
+
+    // The rule is the feed's own, whichever screen calls it.
+    const feed = new RoomFeed();
+    await feed.setUp({ roomId: 'room-pt11', sourceType: 'process', sourceId: 'pt11', projectId: 'p001' });
+    feed.setContent('下午复核');
+    hold();
+    expect(await Promise.all([feed.send(), feed.send()])).toEqual(['sent', 'busy']);
+    expect(sends()).toBe(2);
+    expect(posted('下午复核')).toHaveLength(1);
+    expect(feed.form.content).toBe('');
   });
 
   it("shows the parent's messages again once a sub-task's detail above it closes", async () => {
