@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   },
   input: {
     fontSize: getPixel(16),
-    paddingVertical: getPixel(8),
+    paddingVertical: getPixel(6),
     minHeight: FIELD_MIN_HEIGHT,
     maxHeight: FIELD_MAX_HEIGHT,
   },
