@@ -112,7 +112,11 @@ describe('chat, in a browser', () => {
     await settle(page);
     await app.screenshot(page, 'chat-room');
 
-    // The own picture is the newest image: the viewer opens at it.
+    // A press on the messages closes the media panel, as a touch does on a phone (the rows move down
+    // as it goes); the own picture is the newest image: the viewer opens at it.
+    const messages = await room(page).getByTestId('chat-messages').boundingBox();
+    await page.mouse.click(8, (messages?.y ?? 0) + 8);
+    await page.getByTestId('media-panel').waitFor({ state: 'detached' });
     await room(page).getByTestId('image-bubble').first().click();
     const viewer = page.getByTestId('chat-image-viewer');
     await viewer.waitFor();

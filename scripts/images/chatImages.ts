@@ -1,9 +1,11 @@
-// Draws the chat's pictures: the emoji (a face or a badge on a coloured disc, one per number) and
-// the built-in avatars and marks, so the committed files can be made again:
-// `node --import tsx scripts/images/chatImages.ts`.
+// Draws the chat's pictures: the spare emoji numbers that no token uses (a face or a badge on a
+// coloured disc) and the panel's delete key, and the built-in avatars and marks, so the committed
+// files can be made again: `node --import tsx scripts/images/chatImages.ts`. The tokens' own
+// pictures come from an emoji set through scripts/emoji/buildEmoji.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { pictureFile, TOKENS } from '../../src/im/emojiTokens.ts';
 
 const out = join(import.meta.dirname, '..', '..', 'src', 'assets', 'emoji');
 const imOut = join(import.meta.dirname, '..', '..', 'src', 'assets', 'images', 'im');
@@ -158,14 +160,15 @@ function deleteKey(): Shape[] {
   ];
 }
 
+const used = new Set(TOKENS.map(([, n]) => n));
 const numbers = [
   ...Array.from({ length: 153 }, (_, i) => i),
   ...Array.from({ length: 7 }, (_, i) => 160 + i),
   200,
-];
+].filter((n) => !used.has(n));
 mkdirSync(out, { recursive: true });
 for (const n of numbers) {
-  const name = `emoji_${String(n).padStart(2, '0')}.png`;
+  const name = pictureFile(n);
   const isFace = n < 34 || (n >= 145 && n <= 166);
   writeFileSync(join(out, name), render(isFace ? face(n) : n === 200 ? face(7) : badge(n)));
 }
@@ -204,20 +207,24 @@ const sending = [
 const BANNER_W = 328;
 const BANNER_H = 82;
 const aspect = BANNER_W / BANNER_H;
-const circle = (cx: number, cy: number, r: number, c: Rgba): Shape => (x, y) =>
-  ((x - cx) * aspect) ** 2 + (y - cy) ** 2 <= r * r ? c : null;
+const circle =
+  (cx: number, cy: number, r: number, c: Rgba): Shape =>
+  (x, y) =>
+    ((x - cx) * aspect) ** 2 + (y - cy) ** 2 <= r * r ? c : null;
 const sky =
   (from: Rgba, to: Rgba): Shape =>
   (x) =>
     [0, 1, 2].map((k) => Math.round(from[k] + (to[k] - from[k]) * x)).concat(255) as Rgba;
 function clockFace(cx: number): Shape[] {
-  const hand = (angle: number, length: number): Shape => (x, y) => {
-    const dx = (x - cx) * aspect;
-    const dy = y - 0.5;
-    const along = dx * Math.sin(angle) - dy * Math.cos(angle);
-    const across = dx * Math.cos(angle) + dy * Math.sin(angle);
-    return along >= 0 && along <= length && Math.abs(across) <= 0.035 ? INK : null;
-  };
+  const hand =
+    (angle: number, length: number): Shape =>
+    (x, y) => {
+      const dx = (x - cx) * aspect;
+      const dy = y - 0.5;
+      const along = dx * Math.sin(angle) - dy * Math.cos(angle);
+      const across = dx * Math.cos(angle) + dy * Math.sin(angle);
+      return along >= 0 && along <= length && Math.abs(across) <= 0.035 ? INK : null;
+    };
   return [circle(cx, 0.5, 0.36, WHITE), hand(0, 0.26), hand(Math.PI / 2, 0.2), circle(cx, 0.5, 0.05, INK)];
 }
 const startCard = [

@@ -2,12 +2,14 @@ import { Component, createRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
+  type NativeSyntheticEvent,
   LayoutAnimation,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
+  type TextInputKeyPressEventData,
   UIManager,
   View,
 } from 'react-native';
@@ -19,6 +21,7 @@ import { ExpoApi } from '@/services/ExpoApi';
 import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { emojiList } from './emoji';
+import { contentHeight } from './fieldHeight';
 
 if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
@@ -36,7 +39,13 @@ interface State {
   text: string;
   emojiOpen: boolean;
   mediaOpen: boolean;
+  /** The field's height where the platform does not grow it with its text. */
+  fieldHeight?: number;
 }
+
+/** The text box grows with its text between these heights, then scrolls. */
+export const FIELD_MIN_HEIGHT = getPixel(37);
+export const FIELD_MAX_HEIGHT = getPixel(110);
 
 const animate = (property: 'scaleXY' | 'opacity') =>
   LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', property));
@@ -52,6 +61,19 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
       AppEvents.addListener(HIDE_EMOJI, this.hideAll),
       Keyboards.addListener('keyboardDidShow', () => this.setState({ emojiOpen: false, mediaOpen: false })),
     ];
+    this.fitField();
+  }
+
+  override componentDidUpdate(_props: ChatInputBarProps, before: State): void {
+    if (before.text !== this.state.text) this.fitField();
+  }
+
+  /** Typing, an emoji, a send or a newline all change the text: the field follows its lines. */
+  private fitField() {
+    const needed = contentHeight(this.input.current);
+    if (needed === undefined) return;
+    const fieldHeight = Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, needed));
+    if (fieldHeight !== this.state.fieldHeight) this.setState({ fieldHeight });
   }
 
   override componentWillUnmount(): void {
@@ -75,6 +97,18 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
   private submitEditing = () => {
     this.send();
     this.input.current?.blur();
+  };
+
+  /** In a browser Shift+Return writes the newline that the return key alone no longer does. */
+  private keyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (Platform.OS !== 'web' || key.key !== 'Enter' || !key.shiftKey) return;
+    const field = e.target as unknown as HTMLTextAreaElement;
+    if (typeof field.setRangeText !== 'function') return;
+    // Marked as handled, so the field does not send; the newline goes where the cursor is.
+    e.preventDefault();
+    field.setRangeText('\n', field.selectionStart, field.selectionEnd, 'end');
+    this.setState({ text: field.value });
   };
 
   private toggleEmoji = () => {
@@ -197,9 +231,14 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
               value={text}
               onChangeText={(t) => this.setState({ text: t })}
               onSubmitEditing={this.submitEditing}
-              blurOnSubmit
+              onKeyPress={this.keyPress}
+              // The return key sends and lets the field go, rather than writing a newline.
+              submitBehavior="blurAndSubmit"
               underlineColorAndroid="transparent"
-              style={styles.input}
+              style={[
+                styles.input,
+                this.state.fieldHeight !== undefined && { height: this.state.fieldHeight },
+              ]}
               testID="chat-input"
             />
           </View>
@@ -239,14 +278,19 @@ const styles = StyleSheet.create({
   },
   inputBox: {
     flex: 1,
-    minHeight: getPixel(37),
-    maxHeight: getPixel(110),
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
     backgroundColor: '#fff',
     borderRadius: getPixel(6),
     justifyContent: 'center',
     paddingHorizontal: getPixel(8),
   },
-  input: { fontSize: getPixel(16), paddingVertical: getPixel(6), maxHeight: getPixel(106) },
+  input: {
+    fontSize: getPixel(16),
+    paddingVertical: getPixel(6),
+    minHeight: FIELD_MIN_HEIGHT,
+    maxHeight: FIELD_MAX_HEIGHT,
+  },
   iconButton: { marginLeft: getPixel(8) },
   sendButton: {
     marginLeft: getPixel(8),

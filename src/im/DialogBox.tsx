@@ -39,25 +39,26 @@ interface BubbleProps {
 
 const userId = () => AppStore.user?.userId;
 
+/** The text as one flowing paragraph, so it wraps within the bubble with its emoji pictures inline. */
 function TextBubble({ msg, showPopMenu }: BubbleProps) {
   const size = 5 * ScreenMetrics.RFT;
   return (
     <Pressable onLongPress={showPopMenu} style={styles.textBubble} testID="text-bubble">
-      {splitText(msg.text).map((part, i) =>
-        part.kind === 'emoji' ? (
-          <Image
-            key={i}
-            source={emojiPicture(part.token)}
-            style={{ width: size, height: size }}
-            accessibilityLabel={part.token}
-            testID="bubble-emoji"
-          />
-        ) : (
-          <CustomText key={i} style={styles.text}>
-            {part.text}
-          </CustomText>
-        ),
-      )}
+      <CustomText style={styles.text}>
+        {splitText(msg.text).map((part, i) =>
+          part.kind === 'emoji' ? (
+            <Image
+              key={i}
+              source={emojiPicture(part.token)}
+              style={{ width: size, height: size }}
+              accessibilityLabel={part.token}
+              testID="bubble-emoji"
+            />
+          ) : (
+            part.text
+          ),
+        )}
+      </CustomText>
     </Pressable>
   );
 }
@@ -380,9 +381,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: getPixel(10), paddingVertical: getPixel(8) },
   reverse: { flexDirection: 'row-reverse' },
   column: { flex: 1, paddingHorizontal: getPixel(8) },
-  contentRow: { flexDirection: 'row', alignItems: 'center' },
+  // The bubble shrinks to the column's width, so a long text wraps instead of running off the screen.
+  contentRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   nick: { fontSize: getPixel(12), color: '#999', marginBottom: getPixel(4) },
-  bubbleBox: { borderRadius: getPixel(6), overflow: 'hidden' },
+  bubbleBox: { borderRadius: getPixel(6), overflow: 'hidden', flexShrink: 1 },
   outBox: { backgroundColor: '#C1E7FF', borderColor: '#A0D2F2' },
   inBox: { backgroundColor: '#fff', borderColor: '#e8e8e8' },
   bordered: { borderWidth: getPixel(0.5) },
@@ -390,13 +392,7 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   placeholder: { width: 40, height: 40 },
   loading: { width: 20, height: 20, marginHorizontal: getPixel(6) },
-  textBubble: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: getPixel(10),
-    paddingVertical: getPixel(8),
-  },
+  textBubble: { paddingHorizontal: getPixel(10), paddingVertical: getPixel(8) },
   text: { fontSize: getPixel(16), color: '#171717' },
   media: { borderRadius: getPixel(6), overflow: 'hidden' },
   viewer: { flex: 1, backgroundColor: '#000' },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { AppEvents } from '@/platform/events';
 import type { ImMessage, ImScene } from '@/platform/im';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
@@ -29,6 +29,10 @@ interface State {
 
 /** How many messages the first history request asks for. */
 export const firstCount = (unread: unknown): number => (Number(unread) > 1 ? Number(unread) : 1);
+
+const hideEmoji = () => AppEvents.emit(HIDE_EMOJI);
+// A browser is also worked with a mouse or a pen: any pointer pressed on the messages counts as a touch.
+const pressOnMessages = Platform.OS === 'web' ? { onPointerDown: hideEmoji } : { onTouchStart: hideEmoji };
 
 export function readParams(params: unknown): Required<Omit<ChatroomParams, 'title'>> & { title: string } {
   const p = (params ?? {}) as Partial<ChatroomParams>;
@@ -115,7 +119,7 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
     const list = this.list();
     return (
       <View style={styles.page} testID="chatroom">
-        <View style={styles.area} onTouchStart={() => AppEvents.emit(HIDE_EMOJI)}>
+        <View style={styles.area} {...pressOnMessages} testID="chat-messages">
           <FlatList
             inverted
             bounces={false}

@@ -132,6 +132,21 @@ describe('labels and rows', () => {
     notice.view.unmount();
   });
 
+  it(
+    'a press of any pointer on the messages closes the emoji panel',
+    async () => {
+      mount(P2PChatroom, { sessionId: P2P });
+      await settle();
+      for (const pointerType of ['mouse', 'pen', 'touch']) {
+        fireEvent.click(screen.getByTestId('emoji-toggle'));
+        expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+        fireEvent.pointerDown(screen.getByTestId('chat-messages'), { pointerType });
+        expect([pointerType, screen.queryByTestId('emoji-panel')]).toEqual([pointerType, null]);
+      }
+    },
+    PANEL_ROOM,
+  );
+
   it('leaving the work-notice screen lets later notices count as unread', async () => {
     const { view } = mount(WorkNotice, { sessionId: NOTICE });
     await settle();
@@ -252,6 +267,27 @@ describe('the input bar', () => {
     },
     PANEL_ROOM,
   );
+
+  it.each([
+    ['Return on a text sends it, empties the field and lets it go', '你好', false, ['你好'], ''],
+    ['Return on an empty field sends nothing', '', false, [], ''],
+    ['Shift+Return writes a newline and sends nothing', '你好', true, [], '你好\n'],
+  ])('%s', (_name, typed, shiftKey, sent, left) => {
+    const { props } = bar();
+    const field = screen.getByTestId('chat-input') as HTMLTextAreaElement;
+    act(() => field.focus());
+    fireEvent.change(field, { target: { value: typed } });
+    vi.useFakeTimers();
+    try {
+      fireEvent.keyDown(field, { key: 'Enter', shiftKey });
+      act(() => vi.runAllTimers());
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(props.submitText.mock.calls.map((c) => c[0])).toEqual(sent);
+    expect(field.value).toBe(left);
+    expect(document.activeElement === field).toBe(shiftKey);
+  });
 
   it('leaves exactly one "hideEmoji" subscription after leaving and coming back', () => {
     const before = AppEvents.listenerCount(HIDE_EMOJI);
