@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply } from '@/services/project/latestReply';
+import { LatestReply } from '@/services/timing/latestReply';
 import { getOrganizationGql, getProjectDepartmentsGql, getProjectDepartmentTreeGql } from './documents';
 import {
   ROOT_CRUMB_NAME,
@@ -56,8 +56,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** A new opening: the preselection, no path, and nothing left of an earlier opening's lists. */

@@ -93,26 +93,23 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     }
   }
 
-  /** The refresh: the project record first, then everything that hangs on it, side by side. */
+  /**
+   * The refresh: the project's own sequence (shared with every project switch), with this page's
+   * counts, rows and project list started once the project record has come.
+   */
   pageRefreshing = async (): Promise<void> => {
     await this.update({ pageLoading: true });
-    const loaded = WorkbenchStore.getProjectInfo(String(AppStore.nowProject?.id ?? ''));
+    const loaded = WorkbenchStore.loadCurrentProject(this.recordLoaded);
     await this.update({ pageLoading: false });
-    try {
-      await loaded;
-    } catch (e) {
-      logFailure('getProjectInfo', e);
-      return;
-    }
+    await loaded;
+  };
+
+  private recordLoaded = (): void => {
     TodoStore.getWorkFlowCount().catch(() => undefined);
     void this.getCountData();
     TodoStore.getFlowSheets(1).catch(() => undefined);
     void this.loadTopTasks();
-    WorkbenchStore.getAppImageList(String(AppStore.nowProject?.id ?? '')).catch(() => undefined);
-    runInAction(() => AppStore.setCurrentProjectInfo(AppStore.nowProject));
     void this.queryProjectList();
-    await WorkbenchStore.getUserProjectMenu();
-    await WorkbenchStore.getUserCompanyMenu();
   };
 
   /** The three newest to-do rows, also the `cb` of the detail screens they open. */
@@ -149,7 +146,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
   };
 
   checkProject = (project: Record<string, unknown>) => {
-    runInAction(() => WorkbenchStore.setCurrentProjectItem(project));
+    WorkbenchStore.makeCurrent(project);
     void this.pageRefreshing();
   };
 
