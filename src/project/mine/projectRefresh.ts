@@ -30,9 +30,7 @@ export async function refreshAfterLeaving(projectId: string): Promise<void> {
   }
   const next = runInAction((): ProjectRecord | undefined => {
     AppStore.setMyProjects(LoginStore.projectListNoPage.map((p) => ({ ...p })));
-    const wasCurrent =
-      sameId(WorkbenchStore.currentProjectItem.id, projectId) || sameId(AppStore.nowProject?.id, projectId);
-    if (!wasCurrent) return undefined;
+    if (!sameId(AppStore.nowProjectId, projectId)) return undefined;
     const first = AppStore.myProjects?.[0];
     if (first?.id) return first;
     // No project left: nothing of the left one may stay current or in force, and there is nothing to load.

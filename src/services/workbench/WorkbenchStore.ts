@@ -486,7 +486,7 @@ export class WorkbenchStoreClass extends BaseStore {
       () =>
         this.graphClient.queryWrap<{ getProjectMemberList?: unknown }>({
           query: getProjectMemberListGql,
-          variables: { projectId: this.projectInfo.id, orgId, name },
+          variables: { projectId: this.projectId, orgId, name },
         }),
       (answer) =>
         runInAction(() => {

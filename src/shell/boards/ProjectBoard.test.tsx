@@ -245,6 +245,13 @@ describe('a switch from the board', () => {
       ]),
     );
     expect(AppStore.currentProjectInfo?.id).toBe('p002');
+    // The cards were mounted anew once, for the picked project.
+    expect(
+      backend.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === 'getTaskOverview')
+        .map((r) => r.variables),
+    ).toEqual([{ projectId: 'p001' }, { projectId: 'p002' }]);
   });
 
   it('mounts the cards anew for a project made current elsewhere (the workbench, leaving a project)', async () => {
