@@ -99,4 +99,37 @@ describe('the boards, in a browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('after the board\'s switch, the workbench banner and a list\'s location chooser are the picked project\'s', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await page.getByTestId('tab-MainNavigator').click();
+    await page.getByText('项目', { exact: true }).click();
+    const header = page.getByTestId('project-header');
+    await header.getByText('滨江新城综合体一期工程').waitFor();
+    await header.getByText('切换').click();
+    await page.getByText('请选择您要切换的项目').waitFor();
+    await page.getByText('城西快速路改造工程').last().click();
+    await header.getByText('城西快速路改造工程').waitFor();
+
+    // The picked project has an aerial picture: the workbench banner shows it.
+    await page.getByTestId('tab-WorkNavigator').click();
+    await page.getByTestId('workbench-title').getByText('城西快速路改造工程').waitFor();
+    const banner = page.getByTestId('banner-carousel');
+    await expect
+      .poll(() => banner.evaluate((el) => el.innerHTML.includes('aerial-view')), { timeout: 10_000 })
+      .toBe(true);
+    await app.screenshot(page, 'board-switch-workbench');
+
+    // 问题管理's "单位工程" opens the location chooser with no project of its own.
+    await page.getByTestId('workbench-tab-PROJECT').click();
+    await page.getByTestId('tile-Problem').locator('visible=true').click();
+    const bar = page.getByTestId('filter-scroll').locator('visible=true').first();
+    await bar.getByText('单位工程').click();
+    await page.getByText('K0+000~K3+400段').locator('visible=true').first().waitFor();
+    expect(await page.getByText('城西快速路', { exact: true }).locator('visible=true').count()).toBe(1);
+    expect(await page.getByText('地下室').locator('visible=true').count()).toBe(0);
+    await app.screenshot(page, 'board-switch-location-chooser');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

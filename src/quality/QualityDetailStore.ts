@@ -35,7 +35,7 @@ export class QualityDetailStoreClass extends BaseStore {
     });
     AppStore.onLogout(() => this.clear());
     reaction(
-      () => (typeof AppStore.nowProject?.id === 'string' ? AppStore.nowProject.id : ''),
+      () => AppStore.nowProjectId,
       () => this.clear(),
     );
   }

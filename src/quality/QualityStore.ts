@@ -192,8 +192,7 @@ export class QualityStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   get hasPermissions(): boolean {

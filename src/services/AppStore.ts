@@ -162,6 +162,7 @@ export class AppStoreClass {
       needRestart: observable,
       colorBase: observable,
       logined: computed,
+      nowProjectId: computed,
       colorList: computed,
       wrapSizeList: computed,
       setToken: action,
@@ -190,6 +191,15 @@ export class AppStoreClass {
 
   get logined(): boolean {
     return !!this.token && !!this.token.accessToken;
+  }
+
+  /**
+   * The id of the project the user works in, as text; the empty text without one. Every project
+   * query reads it here, so a switch moves them all at once.
+   */
+  get nowProjectId(): string {
+    const id = this.nowProject?.id;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   }
 
   get colorList() {

@@ -61,7 +61,7 @@ export class SelectPersonListProcess extends BaseComponent<BaseProps, State> {
       checkTypes: this.params.selectTypes === 'USER' ? 'USER' : 'ORG,DEPT,USER',
       isSingleSelect: false,
       value: this.state.candidates,
-      projectId: String(AppStore.nowProject?.id ?? ''),
+      projectId: AppStore.nowProjectId,
       onSubmit: (list: SelectItem[], goBack: () => void) => {
         this.setState({ candidates: list });
         goBack();

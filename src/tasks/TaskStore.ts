@@ -216,8 +216,7 @@ export class TaskStoreBase extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   get hasPermissions(): boolean {

@@ -107,6 +107,22 @@ describe('date values at a fixed clock', () => {
     expect(panel().getByText('2024-05-10')).toBeTruthy();
   });
 
+  it.each([
+    ['the end on the start day', 'start', 'end'],
+    ['the start on the end day', 'end', 'start'],
+  ] as const)('takes %s: a range of one day is no inverted range', (_case, first, second) => {
+    const { last } = mount();
+    fireEvent.click(header(0));
+    fireEvent.click(screen.getByTestId(`filter-range-${first}`));
+    act(() => fakes.datePicker.confirm('2024-05-10'));
+    fireEvent.click(screen.getByTestId(`filter-range-${second}`));
+    act(() => fakes.datePicker.confirm('2024-05-10'));
+    expect(fakes.toast.messages).toEqual([]);
+    tap('确定');
+    expect(last('date')).toBe('2024-05-10,2024-05-10');
+    expect(header(0).textContent).toContain('2024-05-10 - 2024-05-10');
+  });
+
   it('"重置" empties the panel without a submit, and the dim layer closes it without one', () => {
     const { submit } = mount();
     fireEvent.click(header(0));

@@ -31,8 +31,8 @@ export class CommonFetch {
    * with the call's `ErrorInfo`.
    */
   async getProjectWeather(): Promise<WeatherRecord | undefined> {
-    const id = AppStore.nowProject?.id;
-    if (typeof id !== 'string' || !id) return undefined;
+    const id = AppStore.nowProjectId;
+    if (!id) return undefined;
     const data = await graphqlClient.queryWrap<WeatherAnswer, { id: string }>({
       query: getProjectWeatherGql,
       variables: { id },

@@ -120,15 +120,34 @@ describe('Authentication', () => {
     expect(screen.getByText('重新获取')).toBeTruthy();
   });
 
-  it('clears its countdown when it closes', async () => {
-    const cleared = vi.spyOn(globalThis, 'clearInterval');
-    await openAuthentication();
-    typeNumber(NEW_MOBILE);
-    fireEvent.click(button('下一步'));
-    await settle();
-    act(() => mineNavigation.goBack());
-    await waitFor(() => expect(shownRoute()).toBe('AccountSecurity'));
-    await waitFor(() => expect(cleared).toHaveBeenCalled());
+  it('clears its countdown when it closes: no tick arrives after', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Every interval's callback is counted once the page has gone.
+    let gone = false;
+    let ticksAfter = 0;
+    const fakeSetInterval = globalThis.setInterval;
+    globalThis.setInterval = ((fn: () => void, ms?: number) =>
+      fakeSetInterval(() => {
+        if (gone) ticksAfter += 1;
+        fn();
+      }, ms)) as typeof setInterval;
+    try {
+      await openAuthentication();
+      typeNumber(NEW_MOBILE);
+      fireEvent.click(button('下一步'));
+      await settle();
+      act(() => vi.advanceTimersByTime(2000));
+      expect(screen.getByText('58s后重新获取')).toBeTruthy();
+      act(() => mineNavigation.goBack());
+      await waitFor(() => expect(shownRoute()).toBe('AccountSecurity'));
+      await waitFor(() => expect(screen.queryByText(/重新获取/)).toBeNull());
+      gone = true;
+      act(() => vi.advanceTimersByTime(5000));
+      expect(ticksAfter).toBe(0);
+    } finally {
+      // The fake goes back in, so that leaving the fake timers puts the real one back.
+      globalThis.setInterval = fakeSetInterval;
+    }
   });
 
   async function toCodeStep(mobile = NEW_MOBILE) {

@@ -45,8 +45,7 @@ export class OrgTreeStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** Loads the tree; a failed query or a text that is not JSON leaves the tree as it was. */

@@ -3,7 +3,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import * as documents from './documents';
 
 /** A known material, brand or model, exactly as the list query answers it. */
@@ -77,8 +76,7 @@ export class GoodsSearchStore extends BaseStore {
   }
 
   private get projectId(): string {
-    const id = WorkbenchStore.projectInfo.id ?? AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /**

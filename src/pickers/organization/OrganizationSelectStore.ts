@@ -56,8 +56,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** A new opening: the preselection, no path, and nothing left of an earlier opening's lists. */

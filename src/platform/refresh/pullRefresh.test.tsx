@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { Text, View } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
-import { PULL_THRESHOLD } from './PullRefreshControl.web';
+import { PULL_THRESHOLD, PullRefreshControl, REFRESHING_HEIGHT } from './PullRefreshControl.web';
 
 interface Row {
   id: string;
@@ -119,5 +119,46 @@ describe('pull-to-refresh of the paged list in the browser', () => {
     await act(async () => release());
     await screen.findByText('fresh');
     expect(screen.queryByTestId('pull-refresh-busy')).toBeNull();
+  });
+});
+
+describe('the pull-down control on its own', () => {
+  /** The control in a scroller of its own, driven by `refreshing` as a list would drive it. */
+  function control() {
+    const onRefresh = vi.fn();
+    const view = (refreshing: boolean) => (
+      <View>
+        <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+      </View>
+    );
+    const { rerender } = render(view(false));
+    const scroller = screen.getByTestId('pull-refresh').parentElement!;
+    return { onRefresh, scroller, setRefreshing: (on: boolean) => rerender(view(on)) };
+  }
+
+  it.each([
+    ['begun while the reload runs', true],
+    ['begun before the reload and let go while it runs', false],
+  ])('a second pull %s starts no second reload', (_name, busyAtStart) => {
+    const { onRefresh, scroller, setRefreshing } = control();
+    drag(scroller, 300);
+    fireEvent.mouseUp(window);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    setRefreshing(busyAtStart);
+    fireEvent.mouseDown(scroller, { button: 0, clientY: 100 });
+    setRefreshing(true);
+    fireEvent.mouseMove(window, { clientY: 250 });
+    fireEvent.mouseMove(window, { clientY: 400 });
+    // Begun during the reload, the pull does not even open the header beyond its busy height.
+    const height = parseFloat(screen.getByTestId('pull-refresh').style.height);
+    if (busyAtStart) expect(height).toBe(REFRESHING_HEIGHT);
+    fireEvent.mouseUp(window);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pull-refresh-busy')).toBeTruthy();
+    // Once the reload is done, a pull reloads again.
+    setRefreshing(false);
+    drag(scroller, 300);
+    fireEvent.mouseUp(window);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 });

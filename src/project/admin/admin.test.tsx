@@ -384,6 +384,30 @@ describe('the transfer', () => {
     LONG_TEST_MS,
   );
 
+  it(
+    'offers nothing more when the hub opens the page again after the transfer: the role is asked afresh',
+    async () => {
+      await openTransfer();
+      fireEvent.click(screen.getByText('点击获取'));
+      await screen.findByText('59 s');
+      const code = backend.server.control.smsCode(ZHANG)!;
+      await choose('周涛');
+      typeCode(code);
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(shown()).toBe('ProjectManager'));
+      await screen.findByTestId('admin-u008');
+      act(() => nav.goBack());
+      await waitFor(() => expect(shown()).toBe('ProjectInfo'));
+      fireEvent.click(screen.getByLabelText('项目管理员'));
+      await waitFor(() => expect(shown()).toBe('ProjectManager'));
+      await screen.findByTestId('admin-u008');
+      expect(ProjectAdminStore.curtAuthority).toBe('ADMIN');
+      expect(screen.queryByText('添加')).toBeNull();
+      expect(within(page()).queryAllByRole('button')).toEqual([]);
+    },
+    LONG_TEST_MS,
+  );
+
   describe('from the project card', () => {
     async function openFromCard(cb: () => void) {
       await signInSample(backend, 'p001', ZHANG);

@@ -4,6 +4,7 @@ import { FontIcon } from '@/components/icon/FontIcon';
 import { GoBack } from '@/components/navigation/GoBack';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { MyProjectsStore } from '@/services/project/MyProjectsStore';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import type { Authority, Project } from '@/services/project/types';
 import { getPixel, getPixelHeight, ScreenMetrics } from '@/services/ScreenMetrics';
@@ -85,15 +86,29 @@ export class ProjectInfo extends BaseComponent<BaseProps, State> {
     this.props.navigation?.navigate(route, { projectInfo: this.state.projectInfo, cb: this.load });
   }
 
+  /**
+   * The user's role is asked afresh each time: the one this page was opened with is stale once a
+   * transfer from the administrators page has handed the super administrator's role on.
+   */
   private openManagers = (): void => {
     // Until the hub's project has loaded, the store still holds the project shown before it.
-    if (!this.state.projectInfo.id) return;
-    ProjectAdminStore.setState({ curtAuthority: this.state.curtAuthority });
-    this.props.navigation?.navigate('ProjectManager', {
-      projectId: this.state.projectInfo.id,
-      curtAuthority: this.state.curtAuthority,
-      cb: () => this.params.cb?.(),
-    });
+    const projectId = this.state.projectInfo.id;
+    if (!projectId) return;
+    void this.perform(
+      () => MyProjectsStore.getMyUser(),
+      () => {
+        const membership = MyProjectsStore.member.find((m) => m.projectId === projectId);
+        const curtAuthority: Authority | '' = membership?.authority ?? '';
+        this.setState({ curtAuthority });
+        ProjectAdminStore.setState({ curtAuthority });
+        this.props.navigation?.navigate('ProjectManager', {
+          projectId,
+          curtAuthority,
+          cb: () => this.params.cb?.(),
+        });
+      },
+      'managers',
+    );
   };
 
   private openApplications = (): void => {

@@ -185,9 +185,12 @@ describe('the project hub', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     await screen.findByText('城西快速路改造工程');
     fireEvent.click(screen.getByLabelText('项目管理员'));
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'ProjectManager',
-      expect.objectContaining({ projectId: 'p002' }),
+    // The role is asked afresh first.
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'ProjectManager',
+        expect.objectContaining({ projectId: 'p002' }),
+      ),
     );
     expect(ProjectAdminStore.projectInfo.id).toBe('p002');
   });

@@ -17,9 +17,9 @@ const sameId = (a: unknown, b: unknown) =>
 /**
  * After the user left, dissolved or handed over and left `projectId`: the project list is asked
  * again into `myProjects`, and only then, when the workbench was on that project, the workbench
- * moves to the first project of the fresh list and loads it with its rights; with none left the
- * current project becomes an empty record everywhere, its rights go, and nothing is loaded. Never rejects: callers start it and
- * go on; a failed list load is logged and leaves everything as it was.
+ * switches to the first project of the fresh list (the workbench's own switch); with none left the
+ * current project becomes an empty record everywhere, its rights go, and nothing is loaded. Never
+ * rejects: callers start it and go on; a failed list load is logged and leaves everything as it was.
  */
 export async function refreshAfterLeaving(projectId: string): Promise<void> {
   try {
@@ -30,14 +30,9 @@ export async function refreshAfterLeaving(projectId: string): Promise<void> {
   }
   const next = runInAction((): ProjectRecord | undefined => {
     AppStore.setMyProjects(LoginStore.projectListNoPage.map((p) => ({ ...p })));
-    const wasCurrent =
-      sameId(WorkbenchStore.currentProjectItem.id, projectId) || sameId(AppStore.nowProject?.id, projectId);
-    if (!wasCurrent) return undefined;
+    if (!sameId(AppStore.nowProjectId, projectId)) return undefined;
     const first = AppStore.myProjects?.[0];
-    if (first?.id) {
-      WorkbenchStore.setCurrentProjectItem(first);
-      return first;
-    }
+    if (first?.id) return first;
     // No project left: nothing of the left one may stay current or in force, and there is nothing to load.
     WorkbenchStore.setState({
       currentProjectItem: {},
@@ -51,13 +46,6 @@ export async function refreshAfterLeaving(projectId: string): Promise<void> {
     AppStore.setNowProject({});
     return undefined;
   });
-  if (!next?.id) return;
-  try {
-    await WorkbenchStore.getProjectInfo(String(next.id));
-  } catch (error) {
-    logFailure('getProjectInfo after leaving', error);
-    return;
-  }
-  // The rights and tiles of the project now worked in, not of the one left (logs its own failures).
-  await WorkbenchStore.getUserProjectMenu();
+  // The rights, tiles, pictures and cards of the project now worked in, not of the one left.
+  if (next?.id) await WorkbenchStore.switchProject(next);
 }

@@ -26,7 +26,7 @@ class OrganizationScreen extends BaseComponent<BaseProps> {
   }
 
   private readonly load = () => {
-    store.getOrganization(String(AppStore.nowProject?.id ?? '')).catch(nothing);
+    store.getOrganization(AppStore.nowProjectId).catch(nothing);
   };
 
   private open(unit: ProjectOrg) {

@@ -31,7 +31,7 @@ export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
 
   override componentDidMount() {
     this.mounted = true;
-    const id = this.params.id || AppStore.nowProject?.id;
+    const id = this.params.id || AppStore.nowProjectId;
     void WorkbenchStore.fetchGql<{ name?: string; organizations?: ProjectOrg[] | null }>(
       'getProject',
       { id },

@@ -26,10 +26,7 @@ const records = <T>(value: unknown): T[] =>
 // Ids arrive as texts or numbers; a crumb matches its node either way.
 const sameId = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b);
 
-const nowProjectId = (): string => {
-  const id = AppStore.nowProject?.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-};
+const nowProjectId = (): string => AppStore.nowProjectId;
 
 /**
  * The participating units of the current project and the drill-down into one unit: crumbs,

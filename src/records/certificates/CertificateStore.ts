@@ -4,7 +4,6 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import type { FileInfo } from '@/services/utils/files';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { PageOrder } from '../documents/DocumentStore';
 import { LatestLoads } from '../latestPage';
 import { pageOf } from '../pageOf';
@@ -45,10 +44,7 @@ export const certificateTypeLabel = (type: unknown): string =>
     ? projectCertificateTypeMap[type]
     : '';
 
-const workbenchProjectId = (): string => {
-  const id = WorkbenchStore.projectInfo.id;
-  return typeof id === 'string' ? id : '';
-};
+const workbenchProjectId = (): string => AppStore.nowProjectId;
 
 const initialFilter = (): CertificateFilter => ({
   projectId: workbenchProjectId(),

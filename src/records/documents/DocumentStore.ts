@@ -60,10 +60,7 @@ const initialDisk = (): DiskFilter => ({
   pageOrder: { page: 1, size: 10, sortType: 'DESC', sortName: 'createTime' },
 });
 
-const nowProjectId = (): string => {
-  const id = AppStore.nowProject?.id;
-  return typeof id === 'string' ? id : '';
-};
+const nowProjectId = (): string => AppStore.nowProjectId;
 
 const initialCabinet = (): CabinetFilter => ({
   functionNames: '',

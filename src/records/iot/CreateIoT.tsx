@@ -7,7 +7,7 @@ import { AppEvents } from '@/platform/events';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { AppStore } from '@/services/AppStore';
 import { cameraToSave, monitorForm, type MonitorForm } from './lotForms';
 import { LotStore, type LotRow } from './LotStore';
 
@@ -36,7 +36,7 @@ export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
   private readonly params = (this.props.route?.params ?? {}) as CreateIoTParams;
   private readonly camera = !this.params.selectedTab;
 
-  override state = { form: monitorForm(this.params.videoItem, WorkbenchStore.currentProjectItem.id ?? '') };
+  override state = { form: monitorForm(this.params.videoItem, AppStore.nowProjectId) };
 
   override componentDidMount(): void {
     this.props.navigation?.setOptions({

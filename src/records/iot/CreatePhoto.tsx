@@ -4,7 +4,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import type { FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { AppStore } from '@/services/AppStore';
 import { filesToSave, uploadRefusal } from './lotForms';
 import { LotStore } from './LotStore';
 
@@ -44,7 +44,7 @@ export class CreatePhoto extends BaseComponent<BaseProps, State> {
     await this.perform(
       async () => {
         await LotStore.saveLot({
-          projectId: WorkbenchStore.currentProjectItem.id,
+          projectId: AppStore.nowProjectId || undefined,
           fileInfos: filesToSave(pics),
           videoType,
         });

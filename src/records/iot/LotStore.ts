@@ -2,7 +2,6 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import {
   delLotGql,
   deleteLotFileGql,
@@ -86,7 +85,7 @@ export class LotStoreClass extends BaseStore {
     });
     AppStore.onLogout(() => this.resetMonitorList());
     reaction(
-      () => WorkbenchStore.currentProjectItem.id,
+      () => AppStore.nowProjectId,
       () => this.resetMonitorList(),
     );
   }
@@ -116,7 +115,7 @@ export class LotStoreClass extends BaseStore {
     const load = videoType === 'S' ? this.fileLoads : ++this.fileLoads;
     const data = await this.graphClient.queryWrap<{ getLotList?: LotRecord[] | null }>({
       query: videoType === 'S' ? getLotListGql : getLotFileListGql,
-      variables: { projectId: WorkbenchStore.currentProjectItem.id, videoType },
+      variables: { projectId: AppStore.nowProjectId || undefined, videoType },
     });
     const list = (data?.getLotList ?? []).filter((r): r is LotRecord => !!r).map(lotRow);
     // An older load of the shared list answers too late: the newer one's rows stay.

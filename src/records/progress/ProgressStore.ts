@@ -3,7 +3,6 @@ import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { showToast } from '@/services/utils/toast';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import {
   FindMonthPlanByConditionGql,
   FindPlanItemByConditionGql,
@@ -109,8 +108,7 @@ export class ProgressStore extends BaseStore {
   }
 
   get projectId(): string | undefined {
-    const id = WorkbenchStore.currentProjectItem.id;
-    return typeof id === 'string' ? id : undefined;
+    return AppStore.nowProjectId || undefined;
   }
 
   /** Back to the initial values: at logout and when the current project changes. */

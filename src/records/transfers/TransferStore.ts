@@ -49,10 +49,7 @@ export interface TransferInput {
   [field: string]: unknown;
 }
 
-const workbenchProjectId = (): string => {
-  const id = WorkbenchStore.projectInfo.id;
-  return typeof id === 'string' ? id : '';
-};
+const workbenchProjectId = (): string => AppStore.nowProjectId;
 
 /** A value the list query leaves out: empty text, null, missing, 0 or false. */
 const isBlank = (v: unknown) => v === '' || v === null || v === undefined || v === 0 || v === false;

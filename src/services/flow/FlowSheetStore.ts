@@ -68,8 +68,7 @@ export class FlowSheetStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   resetFlowSheetBo(): void {

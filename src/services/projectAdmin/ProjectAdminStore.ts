@@ -120,7 +120,7 @@ export class ProjectAdminStoreClass extends BaseStore {
 
   /** The administered project when one is set, else the current one. */
   private defaultProjectId(): string {
-    return text(AppStore.currentProjectInfo?.id) || text(AppStore.nowProject?.id);
+    return text(AppStore.currentProjectInfo?.id) || AppStore.nowProjectId;
   }
 
   async getProjectInfo(id: string): Promise<void> {

@@ -428,3 +428,54 @@ describe('WorkbenchStore other loads', () => {
     ]);
   });
 });
+
+describe('WorkbenchStore project switch', () => {
+  const sent = (operation: string) =>
+    backend.server.control
+      .lastGraphqlRequests()
+      .filter((r) => r.operationName === operation)
+      .map((r) => r.variables);
+
+  it('makes the project current at once and then loads its record, page record, banners and menus', async () => {
+    await signInAs(ZHANG, P001);
+    runInAction(() => AppStore.setCurrentProjectInfo(P001));
+    const running = store.switchProject(P002);
+    // Nothing of the project left stays where the next one's answer has not come yet.
+    expect([AppStore.nowProjectId, store.currentProjectItem.id, AppStore.currentProjectInfo]).toEqual([
+      'p002',
+      'p002',
+      null,
+    ]);
+    await expect(running).resolves.toBe(true);
+    expect(AppStore.currentProjectInfo).toMatchObject({ id: 'p002', location: { address: expect.any(String) } });
+    expect(store.AppImage.map((p) => p.previewUrl)).toEqual([expect.stringContaining('aerial-view')]);
+    expect(sent('getProjectMenuTreeList')).toEqual([{ projectId: 'p002' }]);
+    expect(sent('getMenuTreeList')).toHaveLength(1);
+    expect(store.projectApp.length).toBeGreaterThan(0);
+  });
+
+  it('stops a switch overtaken while its record is held: only the later project loads the rest', async () => {
+    await signInAs(ZHANG, P001);
+    backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'delay', ms: 400 });
+    const first = store.switchProject(P002);
+    const second = store.switchProject(P001);
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect([AppStore.nowProjectId, AppStore.currentProjectInfo?.id, store.projectInfo.id]).toEqual([
+      'p001',
+      'p001',
+      'p001',
+    ]);
+    expect(store.AppImage).toEqual([]);
+    expect(sent('getAppImageList')).toEqual([{ projectId: 'p001' }]);
+    expect(sent('getProjectMenuTreeList')).toEqual([{ projectId: 'p001' }]);
+  });
+
+  it('runs nothing more after a failed record; the project stays current without a page record', async () => {
+    await signInAs(ZHANG, P001);
+    backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'status', status: 500 });
+    await expect(store.switchProject(P002)).resolves.toBe(false);
+    expect([AppStore.nowProjectId, AppStore.currentProjectInfo]).toEqual(['p002', null]);
+    expect(sent('getAppImageList')).toEqual([]);
+    expect(sent('getProjectMenuTreeList')).toEqual([]);
+  });
+});

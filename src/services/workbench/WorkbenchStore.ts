@@ -320,6 +320,8 @@ export class WorkbenchStoreClass extends BaseStore {
   memorabiliaList: { id?: string; title?: string }[] = [];
   projectList: PagedList<Project> | never[] = [];
   todoStatus: TodoStatus = 'SCHEDULE';
+  /** Counts the projects made current; whatever shows project cards mounts them anew at each. */
+  projectRound = 0;
   commonAppList = COMMON_APP_LIST.map((t) => ({ ...t }));
 
   private readonly latest = new LatestReply();
@@ -345,16 +347,17 @@ export class WorkbenchStoreClass extends BaseStore {
       memorabiliaList: observable,
       projectList: observable,
       todoStatus: observable,
+      projectRound: observable,
       commonAppList: observable,
       projectId: computed,
       setCurrentProjectItem: action,
+      makeCurrent: action,
     });
   }
 
   /** The current project's id, or the empty text. */
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** Takes a project as the current one when its id differs from the held one's. */
@@ -362,6 +365,54 @@ export class WorkbenchStoreClass extends BaseStore {
     if (!project || project.id === this.currentProjectItem.id) return;
     this.currentProjectItem = project;
     AppStore.setNowProject(project);
+  }
+
+  /**
+   * The one project switch, for the workbench, the board and the refresh after leaving a project:
+   * the project becomes current at once, then everything that hangs on it loads (see
+   * `loadCurrentProject`). Answers as `loadCurrentProject` does.
+   */
+  switchProject(project: Project, recordLoaded?: () => void): Promise<boolean> {
+    this.makeCurrent(project);
+    return this.loadCurrentProject(recordLoaded);
+  }
+
+  /**
+   * The first, synchronous step of a switch: the current item and project, and nothing of the
+   * previous project left where the next one's answer has not come yet (its page record, its
+   * banner pictures); the cards that show the project are mounted anew.
+   */
+  makeCurrent(project: Project): void {
+    this.setCurrentProjectItem(project);
+    // The same project again may come as a fuller record than the one held.
+    if (project.id && AppStore.nowProjectId === project.id) AppStore.setNowProject(project);
+    AppStore.setCurrentProjectInfo(null);
+    this.AppImage = [];
+    this.projectRound += 1;
+  }
+
+  /**
+   * Loads the current project and what hangs on it: its full record; then `recordLoaded` (a
+   * screen's own loads), the banner pictures, the record as the page record of `AppStore`, and the
+   * project's menus and codes, then the company's. A failed record is logged and nothing else
+   * runs; a switch made meanwhile runs its own sequence, so this one stops. Never rejects; answers
+   * whether it ran to the end.
+   */
+  async loadCurrentProject(recordLoaded?: () => void): Promise<boolean> {
+    const id = AppStore.nowProjectId;
+    try {
+      await this.getProjectInfo(id);
+    } catch (error) {
+      logFailure('getProjectInfo', error);
+      return false;
+    }
+    if (AppStore.nowProjectId !== id) return false;
+    recordLoaded?.();
+    this.getAppImageList(id).catch((error: unknown) => logFailure('getAppImageList', error));
+    runInAction(() => AppStore.setCurrentProjectInfo(AppStore.nowProject));
+    await this.getUserProjectMenu();
+    await this.getUserCompanyMenu();
+    return AppStore.nowProjectId === id;
   }
 
   async getProjectInfo(id: string): Promise<void> {
@@ -435,7 +486,7 @@ export class WorkbenchStoreClass extends BaseStore {
       () =>
         this.graphClient.queryWrap<{ getProjectMemberList?: unknown }>({
           query: getProjectMemberListGql,
-          variables: { projectId: this.projectInfo.id, orgId, name },
+          variables: { projectId: this.projectId, orgId, name },
         }),
       (answer) =>
         runInAction(() => {

@@ -3,7 +3,7 @@ import type { ChartOption } from '@/platform/chart';
 import { BaseStore } from '@/services/BaseStore';
 import { ProblemTypeMap, ProjectTypesMap } from '@/services/enums';
 import { getListLabel } from '@/services/utils/options';
-import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { AppStore } from '@/services/AppStore';
 import { problemBarOption } from './charts';
 import {
   findProgressByProjectIdGql,
@@ -267,7 +267,7 @@ export class DashboardStoreClass extends BaseStore {
   /** The progress dates; only a call naming a project keeps them. */
   async findProgressByProjectId(projectId?: string): Promise<unknown> {
     const data = await this.query<{ findProgressByProjectId?: unknown }>(findProgressByProjectIdGql, {
-      projectId: projectId || WorkbenchStore.currentProjectItem.id,
+      projectId: projectId || AppStore.nowProjectId,
     });
     const answer = data?.findProgressByProjectId;
     if (projectId && isRecord(answer)) {
@@ -280,7 +280,7 @@ export class DashboardStoreClass extends BaseStore {
 
   async getProblemCount(projectId?: string): Promise<void> {
     const data = await this.query<{ getProblemCount?: unknown }>(getProblemCountGql, {
-      projectId: projectId || WorkbenchStore.currentProjectItem.id,
+      projectId: projectId || AppStore.nowProjectId,
     });
     runInAction(() => {
       this.problemCount = listOf<ProblemCount>(data?.getProblemCount);

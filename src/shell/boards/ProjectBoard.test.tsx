@@ -1,10 +1,11 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { openPicker, warmPickers, WARM_TIMEOUT_MS } from '@/pickers/testing/pickerStack';
 import { answer, chartIn, operations, signInWith } from './boardTesting';
 import { ProjectBoard } from './ProjectBoard';
 import { MilestoneCard, ProjectDaysCard, SiteProgressCard } from './ProjectProgressCards';
@@ -206,6 +207,69 @@ describe("the project board's rules", () => {
     await waitFor(() =>
       expect(operations(backend).filter((o) => o === 'getTaskOverview')).toHaveLength(before + 1),
     );
+  });
+});
+
+describe('a switch from the board', () => {
+  beforeAll(warmPickers, WARM_TIMEOUT_MS);
+  const crumbs = () => screen.queryAllByRole('link').map((el) => el.textContent);
+
+  /** Signed in on p001 as the workbench leaves it: current item and page record on p001. */
+  async function onP001() {
+    await signInWith(backend, ZHANG, 'p001');
+    const p001 = structuredClone(backend.server.db.projectById('p001')!);
+    runInAction(() => {
+      WorkbenchStore.setState({ currentProjectItem: {}, AppImage: [] });
+      WorkbenchStore.setCurrentProjectItem(p001 as never);
+      AppStore.setCurrentProjectInfo(p001 as never);
+    });
+  }
+
+  it('moves the forms\' location chooser and the banner pictures to the picked project', async () => {
+    await onP001();
+    await showBoard();
+    fireEvent.click(screen.getByText('切换'));
+    const picked = structuredClone(backend.server.db.projectById('p002')!);
+    act(() => navigation.navigate.mock.calls[0][1].checkCurrent(picked));
+    expect(WorkbenchStore.currentProjectItem.name).toBe('城西快速路改造工程');
+
+    // A form's "位置" opens the chooser with no project of its own: it lists the picked project's tree.
+    await openPicker('ChooseProjectArea', {});
+    await waitFor(() => expect(crumbs()).toEqual(['城西快速路']));
+    expect(await screen.findByText('K0+000~K3+400段')).toBeTruthy();
+    expect(screen.queryByText('地下室')).toBeNull();
+    // The picked project has an aerial picture; the one left had none.
+    await waitFor(() =>
+      expect(WorkbenchStore.AppImage.map((p) => p.previewUrl)).toEqual([
+        expect.stringContaining('aerial-view'),
+      ]),
+    );
+    expect(AppStore.currentProjectInfo?.id).toBe('p002');
+    // The cards were mounted anew once, for the picked project.
+    expect(
+      backend.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === 'getTaskOverview')
+        .map((r) => r.variables),
+    ).toEqual([{ projectId: 'p001' }, { projectId: 'p002' }]);
+  });
+
+  it('mounts the cards anew for a project made current elsewhere (the workbench, leaving a project)', async () => {
+    await onP001();
+    await showBoard();
+    const overviews = () =>
+      backend.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === 'getTaskOverview')
+        .map((r) => r.variables);
+    expect(overviews()).toEqual([{ projectId: 'p001' }]);
+    await act(() =>
+      WorkbenchStore.switchProject(structuredClone(backend.server.db.projectById('p002')!) as never),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('site-progress')).toHaveLength(1));
+    await waitFor(() => expect(tile('approvedTask')).toBe('报批报建7'));
+    expect(overviews()).toEqual([{ projectId: 'p001' }, { projectId: 'p002' }]);
+    expect(within(screen.getByTestId('project-header')).getByText('城西快速路改造工程')).toBeTruthy();
   });
 });
 

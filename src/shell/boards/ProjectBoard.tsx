@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react';
+import { Fragment } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
@@ -30,18 +31,11 @@ interface HeaderProps extends BaseProps {
 /** The current project's name, address and planned dates, with the switch. */
 class ProjectHeaderCardView extends BaseComponent<HeaderProps> {
   /**
-   * The switch takes the workbench's own path: the project becomes its current item (and so the
-   * current project), and the menus and function codes are loaded for it, so the header, the
-   * workbench tiles and the rights never belong to two projects.
+   * The workbench's own switch, so the header, the workbench, the forms' pickers, the banners and
+   * the rights never belong to two projects.
    */
   checkProject = (project: SwitchedProject) => {
-    WorkbenchStore.setCurrentProjectItem(project as never);
-    // The same project again may come as a fuller record than the one held.
-    if (project?.id && AppStore.nowProject?.id === project.id) AppStore.setNowProject(project as never);
-    const quiet = (e: unknown) =>
-      console.warn('menus after a switch failed:', isRecord(e) ? e.code : 'unknown');
-    WorkbenchStore.getUserProjectMenu().catch(quiet);
-    WorkbenchStore.getUserCompanyMenu().catch(quiet);
+    void WorkbenchStore.switchProject(project);
     this.props.checkProject?.();
   };
 
@@ -181,6 +175,19 @@ export interface ProjectBoardProps {
   navigation?: NavigationProp<ParamListBase>;
 }
 
+/** The cards below the header; a project made current anywhere mounts them anew. */
+const ProjectCards = observer(function ProjectCards() {
+  return (
+    <Fragment key={WorkbenchStore.projectRound}>
+      <ProjectDaysCard />
+      <MilestoneCard />
+      <SiteProgressCard title="项目现场进展" type="P" />
+      <ProjectProblemCard />
+      <TaskOverviewCard />
+    </Fragment>
+  );
+});
+
 /** The project board: every card of the current project, mounted anew after a switch. */
 export class ProjectBoard extends BaseComponent<ProjectBoardProps, { loading: boolean }> {
   override state = { loading: false };
@@ -196,11 +203,7 @@ export class ProjectBoard extends BaseComponent<ProjectBoardProps, { loading: bo
       <View testID="project-board">
         <TimeLoadingForPage loading={this.state.loading} manualReload>
           <ProjectHeaderCard navigation={navigation} checkProject={this.checkProject} />
-          <ProjectDaysCard />
-          <MilestoneCard />
-          <SiteProgressCard title="项目现场进展" type="P" />
-          <ProjectProblemCard />
-          <TaskOverviewCard />
+          <ProjectCards />
         </TimeLoadingForPage>
       </View>
     );

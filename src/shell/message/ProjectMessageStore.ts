@@ -61,8 +61,7 @@ export class ProjectMessageStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** One page; only the latest request's rows are kept, so a quick tab switch never shows the other tab. */

@@ -79,7 +79,7 @@ class TodoScreenView extends BaseComponent<BaseProps, State> {
    * and page 1 of that mode's list, so the list always matches its tab and scope.
    */
   private async open() {
-    const projectId = this.params.isCompany ? '' : String(AppStore.nowProject?.id ?? '');
+    const projectId = this.params.isCompany ? '' : AppStore.nowProjectId;
     runInAction(() => TodoStore.setState({ projectId }));
     TodoStore.countProcessAndCoordinationListByUser().catch(nothing);
     TodoStore.getWorkFlowCount().catch(nothing);

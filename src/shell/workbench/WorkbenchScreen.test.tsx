@@ -1,5 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { runInAction } from 'mobx';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ApproveFlowStore } from '@/tasks/approval/ApproveFlowStore';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
@@ -127,5 +132,38 @@ describe('the workbench', () => {
     await waitFor(() => expect(screen.getByTestId('workbench-title').textContent).toBe('城西快速路改造工程'));
     await waitFor(() => expect(AppStore.currentProjectInfo?.id).toBe('p002'));
     expect(TodoStore.projectId).toBe('');
+  });
+});
+
+describe('the workbench shown again', () => {
+  const Stack = createStackNavigator();
+  const nav = createNavigationContainerRef();
+  const Elsewhere = () => <Text>elsewhere</Text>;
+  const pending = () => screen.getByTestId('approval-pending').textContent;
+
+  it('asks its counts again when the user comes back: an approval agreed meanwhile is gone from "待我审批"', async () => {
+    await holdSession(backend.server, '13800000005', { id: 'p001', name: '滨江新城综合体一期工程' });
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <NavigationContainer ref={nav} documentTitle={{ enabled: false }}>
+          <Stack.Navigator>
+            <Stack.Screen name="Work" component={WorkbenchScreen} />
+            <Stack.Screen name="Elsewhere" component={Elsewhere} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(pending()).toBe('待我审批3'));
+    act(() => nav.navigate('Elsewhere' as never));
+    await screen.findByText('elsewhere');
+    // 陈静 is the only one still to agree to f108.
+    await ApproveFlowStore.approveInstance({ id: 'f108', userIds: [] });
+    act(() => nav.goBack());
+    await waitFor(() => expect(pending()).toBe('待我审批2'));
   });
 });

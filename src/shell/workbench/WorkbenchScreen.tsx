@@ -17,6 +17,7 @@ import { getPixel, ScreenMetrics } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { LatestReply } from '@/services/timing/latestReply';
 import { WorkbenchStore, type WorkbenchTile } from '@/services/workbench/WorkbenchStore';
 import { Linking } from 'react-native';
 import { RenderItemTask } from '../todo/todoRows';
@@ -53,15 +54,34 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     todoMatterList: [],
   };
   private mounted = false;
+  private readonly latest = new LatestReply();
+  private readonly stopListening: (() => void)[] = [];
+  /** Whether the user has been on another screen since the workbench was last shown. */
+  private left = false;
 
   override componentDidMount(): void {
     this.mounted = true;
+    const navigation = this.props.navigation;
+    if (typeof navigation?.addListener === 'function') {
+      this.stopListening.push(
+        navigation.addListener('blur', () => (this.left = true)),
+        navigation.addListener('focus', this.shownAgain),
+      );
+    }
     void this.mount();
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    for (const stop of this.stopListening.splice(0)) stop();
   }
+
+  /** Back from another screen (an approval agreed, a task done): the counts are asked again. */
+  private shownAgain = (): void => {
+    if (!this.left) return;
+    this.left = false;
+    void this.getCountData();
+  };
 
   private update(partial: Partial<State>): Promise<void> {
     return new Promise((resolve) => {
@@ -93,26 +113,23 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     }
   }
 
-  /** The refresh: the project record first, then everything that hangs on it, side by side. */
+  /**
+   * The refresh: the project's own sequence (shared with every project switch), with this page's
+   * counts, rows and project list started once the project record has come.
+   */
   pageRefreshing = async (): Promise<void> => {
     await this.update({ pageLoading: true });
-    const loaded = WorkbenchStore.getProjectInfo(String(AppStore.nowProject?.id ?? ''));
+    const loaded = WorkbenchStore.loadCurrentProject(this.recordLoaded);
     await this.update({ pageLoading: false });
-    try {
-      await loaded;
-    } catch (e) {
-      logFailure('getProjectInfo', e);
-      return;
-    }
+    await loaded;
+  };
+
+  private recordLoaded = (): void => {
     TodoStore.getWorkFlowCount().catch(() => undefined);
     void this.getCountData();
     TodoStore.getFlowSheets(1).catch(() => undefined);
     void this.loadTopTasks();
-    WorkbenchStore.getAppImageList(String(AppStore.nowProject?.id ?? '')).catch(() => undefined);
-    runInAction(() => AppStore.setCurrentProjectInfo(AppStore.nowProject));
     void this.queryProjectList();
-    await WorkbenchStore.getUserProjectMenu();
-    await WorkbenchStore.getUserCompanyMenu();
   };
 
   /** The three newest to-do rows, also the `cb` of the detail screens they open. */
@@ -137,19 +154,25 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     });
   };
 
+  /** Both count records; of overlapping loads (a refresh and a return) only the latest lands. */
   getCountData = async (): Promise<void> => {
     try {
-      const companyTodoCount = await TodoStore.getProcessCountAsync();
-      await this.update({ companyTodoCount: companyTodoCount ?? {} });
-      const companyWorkFlowCount = await TodoStore.getWorkFlowCountAsync();
-      await this.update({ companyWorkFlowCount: companyWorkFlowCount ?? {} });
+      await this.latest.run(
+        'counts',
+        async () => [await TodoStore.getProcessCountAsync(), await TodoStore.getWorkFlowCountAsync()] as const,
+        ([companyTodoCount, companyWorkFlowCount]) =>
+          this.update({
+            companyTodoCount: companyTodoCount ?? {},
+            companyWorkFlowCount: companyWorkFlowCount ?? {},
+          }),
+      );
     } catch {
       // The counts keep what they showed.
     }
   };
 
   checkProject = (project: Record<string, unknown>) => {
-    runInAction(() => WorkbenchStore.setCurrentProjectItem(project));
+    WorkbenchStore.makeCurrent(project);
     void this.pageRefreshing();
   };
 

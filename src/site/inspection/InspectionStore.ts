@@ -141,7 +141,7 @@ export class InspectionStoreClass extends BaseStore {
       clear: action,
     });
     reaction(
-      () => `${AppStore.user?.userId ?? ''}|${String(AppStore.nowProject?.id ?? '')}`,
+      () => `${AppStore.user?.userId ?? ''}|${AppStore.nowProjectId}`,
       () => this.clear(),
     );
   }

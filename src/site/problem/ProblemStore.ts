@@ -209,8 +209,7 @@ export class ProblemStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** Back to a first use: nothing of another user or project stays on show. */

@@ -95,6 +95,8 @@ describe('the problem form: checks in their order', () => {
     ['today at 08:01', '2026-12-28T00:01:00Z', '2026-12-28', undefined],
     ['today late in the evening', '2026-12-28T15:30:00Z', '2026-12-28', undefined],
     ['yesterday', '2026-12-28T00:01:00Z', '2026-12-27', '限期整改时间不能小于当前时间'],
+    // Still the previous day in UTC: only the day in China time refuses it.
+    ['yesterday, early in the morning', '2026-12-27T23:59:00Z', '2026-12-27', '限期整改时间不能小于当前时间'],
     ['tomorrow', '2026-12-28T15:30:00Z', '2026-12-29', undefined],
   ])('a deadline checked %s in Shanghai', (_when, instant, limitTime, toast) => {
     vi.useFakeTimers({ now: Date.parse(instant) });

@@ -183,8 +183,7 @@ export class CoordinationStoreClass extends BaseStore {
   }
 
   get projectId(): string {
-    const id = AppStore.nowProject?.id;
-    return typeof id === 'string' ? id : '';
+    return AppStore.nowProjectId;
   }
 
   /** Every field back to its first value. */
