@@ -98,15 +98,14 @@ class ProjectManagerView extends BaseComponent<BaseProps, { pageLoading: boolean
 
   // No question first: the removal is one tap.
   private remove = async (userId: string): Promise<void> => {
-    try {
-      await store.setupProjectAdmin(String(store.projectInfo.id ?? ''), [userId], 'DEL');
-    } catch (e) {
-      if (this.mounted) this.dealSysError(e);
-      return;
-    }
-    if (!this.mounted) return;
-    this.showToast('移除成功');
-    this.refresh();
+    await this.perform(
+      async () => {
+        await store.setupProjectAdmin(String(store.projectInfo.id ?? ''), [userId], 'DEL');
+        if (this.mounted) this.refresh();
+      },
+      () => this.showToast('移除成功'),
+      'delete',
+    );
   };
 
   private row = (item: AdminMember, index: number) => {

@@ -38,9 +38,6 @@ export function keepListedTicks(
 /** People chosen through the organisation picker; the ticked ones become the project's administrators. */
 export class SelectPersonListMine extends BaseComponent<BaseProps, State> {
   override state: State = { users: [], selectKeys: [] };
-  private mounted = false;
-  /** A second "确定" while the first runs would send the change twice. */
-  private sending = false;
 
   private get params(): Params {
     const p = this.props.route?.params as Params | undefined;
@@ -52,14 +49,9 @@ export class SelectPersonListMine extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     this.props.navigation?.setOptions({
       headerRight: () => <HeaderConfirm onPress={() => void this.submit()} />,
     });
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private choose = (): void => {
@@ -86,23 +78,18 @@ export class SelectPersonListMine extends BaseComponent<BaseProps, State> {
   }
 
   submit = async (): Promise<void> => {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      // Nobody ticked still sends the (empty) change: the page offers no check of its own.
-      await store.setupProjectAdmin(
-        this.projectId,
-        this.state.selectKeys.map((k) => k.id),
-        'ADD',
-      );
-    } catch (e) {
-      if (this.mounted) this.dealSysError(e);
-      return;
-    } finally {
-      this.sending = false;
-    }
-    this.params.onSubmit?.('页面返回');
-    if (this.mounted) this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        // Nobody ticked still sends the (empty) change: the page offers no check of its own.
+        await store.setupProjectAdmin(
+          this.projectId,
+          this.state.selectKeys.map((k) => k.id),
+          'ADD',
+        );
+        this.params.onSubmit?.('页面返回');
+      },
+      () => this.props.navigation?.goBack(),
+    );
   };
 
   private row = (item: SelectItem) => {

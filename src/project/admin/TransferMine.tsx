@@ -43,10 +43,6 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
   override state: State = { code: '', userId: '', userName: '', counting: false, timing: COUNTDOWN_SECONDS };
   private mounted = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** A tap while the code request runs would send a second code. */
-  private sendingCode = false;
-  /** A second "提交" while the transfer runs would send it twice. */
-  private submitting = false;
 
   private get params(): Params {
     const p = this.props.route?.params as Params | undefined;
@@ -88,20 +84,20 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
   };
 
   sendCode = async (): Promise<void> => {
-    if (this.state.counting || this.sendingCode) return;
-    this.sendingCode = true;
-    try {
-      await ProjectAdminStore.sendVerifyCode(this.mobile);
-    } catch {
-      // No code is on its way: the button stays ready.
-      return;
-    } finally {
-      this.sendingCode = false;
-    }
-    if (!this.mounted) return;
-    this.stopCountdown();
-    this.setState({ counting: true, timing: COUNTDOWN_SECONDS - 1 });
-    this.timer = setInterval(this.tick, 1000);
+    if (this.state.counting) return;
+    // A failed request is shown and starts no countdown: the button stays ready.
+    await this.perform(
+      async () => {
+        await ProjectAdminStore.sendVerifyCode(this.mobile);
+        // The code is on its way even when a picker covers this page now: count down all the same.
+        if (!this.mounted) return;
+        this.stopCountdown();
+        this.setState({ counting: true, timing: COUNTDOWN_SECONDS - 1 });
+        this.timer = setInterval(this.tick, 1000);
+      },
+      undefined,
+      'code',
+    );
   };
 
   private choosePerson = (): void => {
@@ -125,48 +121,44 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
     const { code, userId } = this.state;
     if (!code) return this.showToast('请点击获取并输入验证码');
     if (!userId) return this.showToast('请选择人员');
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      if (this.params.authority) await this.transferAndLeave(code, userId);
-      else await this.transfer(code, userId);
-    } finally {
-      this.submitting = false;
-    }
+    if (this.params.authority) await this.transferAndLeave(code, userId);
+    else await this.transfer(code, userId);
   };
 
   /** From the administrators page: the user stays, as an administrator. */
   private async transfer(code: string, userId: string): Promise<void> {
-    try {
-      await ProjectAdminStore.transferSuperAdminAuth(this.projectId, userId, code, this.mobile);
-    } catch (e) {
-      if (this.mounted) this.dealSysError(e);
-      return;
-    }
-    this.showToast('移交成功');
-    ProjectAdminStore.setState({ curtAuthority: 'ADMIN' });
-    MyProjectsStore.getProjectListNoPage().catch(() => undefined);
-    this.params.cb?.();
-    if (this.mounted) this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        await ProjectAdminStore.transferSuperAdminAuth(this.projectId, userId, code, this.mobile);
+        ProjectAdminStore.setState({ curtAuthority: 'ADMIN' });
+        MyProjectsStore.getProjectListNoPage().catch(() => undefined);
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('移交成功');
+        this.props.navigation?.goBack();
+      },
+    );
   }
 
   /** From the project card: the role goes first, then the user leaves the project. */
   private async transferAndLeave(code: string, userId: string): Promise<void> {
     const project = this.projectId;
-    try {
-      await ProjectAdminStore.transferSuperAdminAuth(project, userId, code, this.mobile);
-      this.showToast('移交成功，即将退出项目');
-      // Past this point the role has passed even when the exit fails.
-      await MyProjectsStore.exitProject(project);
-    } catch (e) {
-      if (this.mounted) this.dealSysError(e);
-      return;
-    }
-    this.showToast('退出成功');
-    // Not awaited: the list and the workbench follow while the user is on his projects.
-    void refreshAfterLeaving(project);
-    this.params.cb?.();
-    this.props.navigation?.navigate('MyProjects');
+    await this.perform(
+      async () => {
+        await ProjectAdminStore.transferSuperAdminAuth(project, userId, code, this.mobile);
+        if (this.isShown()) this.showToast('移交成功，即将退出项目');
+        // Past this point the role has passed even when the exit fails.
+        await MyProjectsStore.exitProject(project);
+        // Not awaited: the list and the workbench follow while the user is on his projects.
+        void refreshAfterLeaving(project);
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('退出成功');
+        this.props.navigation?.navigate('MyProjects');
+      },
+    );
   }
 
   override render() {

@@ -176,14 +176,17 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
       this.showToast(problem);
       return;
     }
-    try {
-      await this.deps.agree(this.params.sourceId ?? '', form.orgId, form.deptId || '', form.positionIds);
-      this.showToast('已同意');
-      this.afterAgree();
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        await this.deps.agree(this.params.sourceId ?? '', form.orgId, form.deptId || '', form.positionIds);
+        // The list below reloads even when the user has left meanwhile: it is the store's change.
+        this.afterAgree();
+      },
+      () => {
+        this.showToast('已同意');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   /** The mine-side twin reloads its list here. */

@@ -187,14 +187,16 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
     });
 
   agree = async (): Promise<void> => {
-    try {
-      await store.agreeLotApply(this.state.selectIds);
-      this.showToast('已批量同意');
-      this.cb?.();
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        await store.agreeLotApply(this.state.selectIds);
+        this.cb?.();
+      },
+      () => {
+        this.showToast('已批量同意');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   refuse = (): void => {

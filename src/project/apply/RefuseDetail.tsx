@@ -25,21 +25,30 @@ export class RefuseDetail extends BaseComponent<BaseProps, { remark: string }> {
 
   refuse = async (): Promise<void> => {
     const { id, selectIds, cb } = this.params;
-    try {
-      if (id) {
-        await ProjectApplyStore.refuseApply(id, this.state.remark);
-        this.showToast('已拒绝');
-        cb?.();
-        this.props.navigation?.goBack();
-      } else if (selectIds) {
-        await ProjectAdminStore.refuseLotApply(selectIds);
-        this.showToast('已批量拒绝');
-        cb?.();
-        // Back to the list where it is on the stack, closing the batch screen too.
-        this.props.navigation?.dispatch(StackActions.popTo('NewMemberApplication'));
-      }
-    } catch (e) {
-      this.dealSysError(e);
+    if (id) {
+      await this.perform(
+        async () => {
+          await ProjectApplyStore.refuseApply(id, this.state.remark);
+          // `cb` reloads the list below: the store's change, made even when the user has left.
+          cb?.();
+        },
+        () => {
+          this.showToast('已拒绝');
+          this.props.navigation?.goBack();
+        },
+      );
+    } else if (selectIds) {
+      await this.perform(
+        async () => {
+          await ProjectAdminStore.refuseLotApply(selectIds);
+          cb?.();
+        },
+        () => {
+          this.showToast('已批量拒绝');
+          // Back to the list where it is on the stack, closing the batch screen too.
+          this.props.navigation?.dispatch(StackActions.popTo('NewMemberApplication'));
+        },
+      );
     }
   };
 

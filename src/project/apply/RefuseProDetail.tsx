@@ -19,14 +19,15 @@ export class RefuseProDetail extends BaseComponent<BaseProps, State> {
   }
 
   refuse = async (): Promise<void> => {
-    try {
-      await store.refuseApply(this.params.sourceId ?? '', this.state.remark);
-      this.showToast('已拒绝');
-      this.params.cb?.();
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.dealSysError(e);
-    }
+    await this.perform(
+      () => store.refuseApply(this.params.sourceId ?? '', this.state.remark),
+      () => {
+        this.showToast('已拒绝');
+        // The caller's `cb` closes its review: navigation, so only while this screen is shown.
+        this.params.cb?.();
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -88,6 +88,38 @@ describe('the application list', () => {
   );
 });
 
+describe('a decision from a row, left while on its way', () => {
+  const HELD_MS = 1200;
+  it.each([
+    ['同意', 'AgreeDetail', 'agree-detail', '同意', 'ap101', 'agreeApply', '已同意'],
+    ['拒绝', 'RefuseDetail', 'refuse-detail', '确认拒绝', 'ap102', 'refuseApply', '已拒绝'],
+  ])(
+    '"%s": sent once for two taps, the list reloads, and the screen the user went on to stays',
+    async (button, route, page, confirm, id, operation, decided) => {
+      await openList();
+      fireEvent.click(within(row(id)).getByText(button));
+      await waitFor(() => expect(shown()).toBe(route));
+      // The review has its record once the applied-for position shows.
+      if (route === 'AgreeDetail') await screen.findByText('施工员');
+      backend.server.control.fault({ kind: 'delay', ms: HELD_MS, match: { operation } });
+      const form = within(screen.getByTestId(page));
+      fireEvent.click(form.getByText(confirm));
+      fireEvent.click(form.getByText(confirm));
+      act(() => nav.goBack());
+      await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
+      fireEvent.click(row('ap103'));
+      await waitFor(() => expect(shown()).toBe('ApplicationJoinDetail'));
+      await new Promise((r) => setTimeout(r, HELD_MS + 300));
+      expect(requestsOf(backend, operation)).toHaveLength(1);
+      expect(shown()).toBe('ApplicationJoinDetail');
+      expect(fakes.toast.messages).not.toContain(decided);
+      act(() => nav.goBack());
+      await waitFor(() => expect(within(row(id)).getByText(decided)).toBeTruthy());
+    },
+    LONG_TEST_MS,
+  );
+});
+
 describe('the batch screen', () => {
   beforeEach(() => {
     db().applications.push({

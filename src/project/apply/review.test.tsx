@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
@@ -8,7 +8,7 @@ import type { ScreenTable } from '@/shell/screens/screenTable';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
-import { projectStack, shownRoute as shown } from '../testing/projectStack';
+import { projectNavigation, projectStack, shownRoute as shown } from '../testing/projectStack';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -130,6 +130,72 @@ describe('a decided application', () => {
       expect(screen.getByText('设计单位-浙江通衢交通设计院有限公司')).toBeTruthy();
       for (const t of present) expect(screen.getByText(t)).toBeTruthy();
       for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('while the decision is on its way', () => {
+  const HELD_MS = 1200;
+  const hold = (operation: string) =>
+    backend.server.control.fault({ kind: 'delay', ms: HELD_MS, match: { operation } });
+  const landed = () => new Promise((r) => setTimeout(r, HELD_MS + 300));
+
+  it(
+    'sends one agreement for two taps on "同意"',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await screen.findByText('施工员');
+      hold('agreeApply');
+      fireEvent.click(screen.getByText('同意'));
+      fireEvent.click(screen.getByText('同意'));
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      await landed();
+      expect(requestsOf(backend, 'agreeApply')).toHaveLength(1);
+      expect(fakes.toast.messages).toEqual(['已同意']);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'agrees but neither toasts nor navigates when the user went back meanwhile',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await screen.findByText('施工员');
+      hold('agreeApply');
+      fireEvent.click(screen.getByText('同意'));
+      act(() => projectNavigation.goBack());
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      // The user opens the next review before the first answer lands.
+      act(() => projectNavigation.navigate('ApplicationJoinUserDetail', { sourceId: 'ap201' }));
+      await landed();
+      await waitFor(() => expect(application('ap101').isAgree).toBe(true));
+      expect(shown()).toBe('ApplicationJoinUserDetail');
+      expect(fakes.toast.messages).not.toContain('已同意');
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'refuses but leaves the review open when the user went back from the remark meanwhile',
+    async () => {
+      await signInSample(backend);
+      await open('AgreeProDetail', { sourceId: 'ap102', projectId: 'p001' });
+      await screen.findByText('协助监理单位开展旁站监理');
+      fireEvent.click(screen.getByText('拒绝'));
+      await waitFor(() => expect(shown()).toBe('RefuseProDetail'));
+      hold('refuseApply');
+      fireEvent.click(screen.getByText('确认拒绝'));
+      fireEvent.click(screen.getByText('确认拒绝'));
+      act(() => projectNavigation.goBack());
+      await waitFor(() => expect(shown()).toBe('AgreeProDetail'));
+      await landed();
+      expect(application('ap102').isAgree).toBe(false);
+      expect(requestsOf(backend, 'refuseApply')).toHaveLength(1);
+      expect(shown()).toBe('AgreeProDetail');
+      expect(fakes.toast.messages).not.toContain('已拒绝');
     },
     LONG_TEST_MS,
   );

@@ -46,7 +46,6 @@ const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 /** The form of a project's basic information; it edits a copy and saves it for the administered project. */
 export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
   /** Set while a save runs: a second tap must not send the form twice. */
-  private saving = false;
   private mounted = false;
 
   constructor(props: BaseProps) {
@@ -168,27 +167,28 @@ export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
     }));
 
   onSubmit = async (): Promise<void> => {
-    if (this.saving) return;
     const { form } = this.state;
     const problem = projectFormProblem(form);
     if (problem) {
       this.showToast(problem);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await ProjectAdminStore.editProject(projectToSave(form));
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('保存成功');
-    this.params.cb?.();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await ProjectAdminStore.editProject(projectToSave(form));
+        } finally {
+          this.hideLoading();
+        }
+        // The information below reloads even when the user left meanwhile.
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -174,7 +174,7 @@ describe('the project hub', () => {
     });
   });
 
-  it('opens the administrators of the hub\'s project only once it has loaded, never of the one held before', async () => {
+  it("opens the administrators of the hub's project only once it has loaded, never of the one held before", async () => {
     await ProjectAdminStore.getProjectInfo('p001');
     backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'delay', ms: 1500 });
     const navigation = { navigate: vi.fn(), goBack: vi.fn(), setOptions: vi.fn() };

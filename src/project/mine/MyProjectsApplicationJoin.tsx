@@ -42,9 +42,6 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
     positionName: [],
     orgTypeId: '',
   };
-  /** A second tap while the request runs would file the application twice. */
-  private sending = false;
-
   private get projectId(): string {
     const id = (this.props.route?.params as { id?: unknown } | undefined)?.id;
     return typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
@@ -104,29 +101,26 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
   };
 
   submit = async (): Promise<void> => {
-    if (this.sending) return;
     const { form } = this.state;
     const problem = joinFormProblem(form);
     if (problem) {
       this.showToast(problem);
       return;
     }
-    this.sending = true;
-    try {
-      await store.createApplyInfo({
-        name: form.name,
-        reason: form.reason,
-        orgId: form.orgId,
-        positionIds: form.positionIds.map((p) => p.positionIds),
-        projectId: this.projectId,
-      });
-      this.showToast('已发送申请');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.dealSysError(e);
-    } finally {
-      this.sending = false;
-    }
+    await this.perform(
+      () =>
+        store.createApplyInfo({
+          name: form.name,
+          reason: form.reason,
+          orgId: form.orgId,
+          positionIds: form.positionIds.map((p) => p.positionIds),
+          projectId: this.projectId,
+        }),
+      () => {
+        this.showToast('已发送申请');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ViewShot } from '@/platform/capture';
@@ -29,7 +30,6 @@ interface State {
   dialog: Record<Dialog, boolean>;
   dissolveText: string;
   authority: string;
-  busy: boolean;
 }
 
 const NOT_SET = '暂未设置';
@@ -58,12 +58,11 @@ export function roleIn(
  * can be saved to the photo library; under it leaving the project, and dissolving it for the super
  * administrator, who must hand the role over before leaving.
  */
-export class MyProjectsQRcode extends BaseComponent<BaseProps, State> {
+class MyProjectsQRcodeView extends BaseComponent<BaseProps, State> {
   override state: State = {
     dialog: { warning: false, dissolve: false, exit: false, transfer: false },
     dissolveText: '',
     authority: '',
-    busy: false,
   };
   private readonly card = createRef<View>();
   private mounted = false;
@@ -143,20 +142,19 @@ export class MyProjectsQRcode extends BaseComponent<BaseProps, State> {
 
   /** Dissolve or exit: once it succeeded the refresh starts, the opener hears of it and the card goes. */
   private async leave(request: () => Promise<void>, done: string): Promise<void> {
-    if (this.state.busy) return;
-    this.setState({ busy: true });
-    try {
-      await request();
-    } catch (e) {
-      if (this.mounted) this.setState({ busy: false });
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast(done);
-    void refreshAfterLeaving(this.projectId);
-    const { cb } = this.params;
-    if (typeof cb === 'function') cb();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        await request();
+        void refreshAfterLeaving(this.projectId);
+        const { cb } = this.params;
+        if (typeof cb === 'function') cb();
+      },
+      () => {
+        this.showToast(done);
+        this.props.navigation?.goBack();
+      },
+      'leave',
+    );
   }
 
   private openTransfer = (): void => {
@@ -240,7 +238,7 @@ export class MyProjectsQRcode extends BaseComponent<BaseProps, State> {
 
   override render() {
     const { name, address, funType, planStart, planEnd, appQrCode } = this.params;
-    const { busy } = this.state;
+    const busy = this.performing('leave');
     const type = funType ? getListLabel(funType, ProjectTypesMap) : undefined;
     return (
       <View style={styles.page} testID="qr-card-page">
@@ -302,6 +300,8 @@ export class MyProjectsQRcode extends BaseComponent<BaseProps, State> {
     );
   }
 }
+
+export const MyProjectsQRcode = observer(MyProjectsQRcodeView);
 
 const styles = StyleSheet.create({
   page: {

@@ -178,4 +178,34 @@ describe('the join request', () => {
     },
     LONG_TEST_MS,
   );
+  it(
+    'files the request but navigates nowhere when the user went back while it was on its way',
+    async () => {
+      const HELD_MS = 1200;
+      await signInSample(backend, 'p001', LIU);
+      await open('MyProjectsApplicationJoin', { id: 'p002' });
+      await screen.findByText('城西快速路改造工程');
+      fireEvent.change(screen.getAllByPlaceholderText('请输入')[0], { target: { value: '刘洋' } });
+      fireEvent.change(screen.getByPlaceholderText('请输入申请理由'), { target: { value: '路面施工' } });
+      await pick('申请单位', '浙江路港建设有限公司');
+      await waitFor(() => expect(shown()).toBe('MyProjectsApplicationJoin'));
+      await pick('申请岗位', '项目经理');
+      fireEvent.click(screen.getByText('确定'));
+      await screen.findByText('项目经理');
+      backend.server.control.fault({ kind: 'delay', ms: HELD_MS, match: { operation: 'createApplyInfo' } });
+      fireEvent.click(screen.getByText('提交申请'));
+      act(() => nav.goBack());
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      act(() => nav.navigate('MyProjects'));
+      await waitFor(() => expect(shown()).toBe('MyProjects'));
+      await new Promise((r) => setTimeout(r, HELD_MS + 300));
+      await waitFor(() => expect(requestsOf(backend, 'createApplyInfo')).toHaveLength(1));
+      expect(backend.server.db.applications.some((a) => a.projectId === 'p002' && a.userId === 'u004')).toBe(
+        true,
+      );
+      expect(shown()).toBe('MyProjects');
+      expect(fakes.toast.messages).not.toContain('已发送申请');
+    },
+    LONG_TEST_MS,
+  );
 });

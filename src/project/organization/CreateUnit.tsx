@@ -31,7 +31,6 @@ export function unitFormProblem(form: ProjectOrgInput): string | undefined {
 /** Adds a participating unit to the current project, or with an `id` edits or deletes a listed one. */
 export class CreateUnit extends BaseComponent<BaseProps, State> {
   /** Set while a save runs: a second "提交" would add the unit twice. */
-  private saving = false;
   private mounted = false;
 
   constructor(props: BaseProps) {
@@ -100,7 +99,6 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
   };
 
   onSubmit = async (): Promise<void> => {
-    if (this.saving) return;
     const id = this.editId;
     const form: ProjectOrgInput = id !== undefined ? { ...this.state.form, id } : { ...this.state.form };
     const problem = unitFormProblem(form);
@@ -108,20 +106,22 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
       this.showToast(problem);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form));
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('保存成功');
-    this.params.cb?.();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form));
+        } finally {
+          this.hideLoading();
+        }
+        // The list below reloads even when the user left meanwhile.
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   private askDelete = () =>
@@ -133,19 +133,25 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
   private async remove(): Promise<void> {
     const id = this.editId;
     if (id === undefined) return;
-    this.showLoading('删除中');
-    try {
-      await store.deleteProjectOrg(id);
-    } catch (e) {
-      this.hideLoading();
-      this.showToast('删除失败');
-      this.dealSysError(e);
-      return;
-    }
-    this.hideLoading();
-    this.showToast('删除成功');
-    this.params.cb?.();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await store.deleteProjectOrg(id);
+        } catch (e) {
+          this.showToast('删除失败');
+          throw e;
+        } finally {
+          this.hideLoading();
+        }
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   override render() {

@@ -31,7 +31,6 @@ class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
         unitName: QualityDetailStore.determineDetail.conOrgName ?? '',
       }
     : { v: newDetermineForm(), unitName: '' };
-  private saving = false;
 
   override componentDidMount(): void {
     void WorkbenchStore.getProjectOrganization().catch(() => {});
@@ -62,27 +61,28 @@ class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
     });
 
   submit = async () => {
-    if (this.saving) return;
     const checked = checkDetermine(this.state.v);
     if (!checked.ok) {
       this.showToast(checked.toast);
       return;
     }
-    this.saving = true;
-    this.showLoading('保存中');
-    try {
-      await QualityStore.saveDetermine(checked.value);
-      this.hideLoading();
-      this.showToast('保存成功');
-      if (checked.value.id) void QualityDetailStore.getDetermineDetail(checked.value.id).catch(() => {});
-      AppEvents.emit('refreshList');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    } finally {
-      this.saving = false;
-    }
+    const value = checked.value;
+    await this.perform(
+      async () => {
+        this.showLoading('保存中');
+        try {
+          await QualityStore.saveDetermine(value);
+        } finally {
+          this.hideLoading();
+        }
+        if (value.id) void QualityDetailStore.getDetermineDetail(value.id).catch(() => {});
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

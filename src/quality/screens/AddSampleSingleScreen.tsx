@@ -22,7 +22,6 @@ class AddSampleSingleView extends BaseComponent<BaseProps, { v: SealFormValues }
   override state = {
     v: QualityDetailStore.sealDetail.id ? sealFormOf(QualityDetailStore.sealDetail) : newSealForm(),
   };
-  private saving = false;
 
   private set(part: Partial<SealFormValues>) {
     this.setState((s) => ({ v: { ...s.v, ...part } }));
@@ -50,27 +49,28 @@ class AddSampleSingleView extends BaseComponent<BaseProps, { v: SealFormValues }
     ]);
 
   submit = async () => {
-    if (this.saving) return;
     const checked = checkSeal(this.state.v);
     if (!checked.ok) {
       this.showToast(checked.toast);
       return;
     }
-    this.saving = true;
-    this.showLoading('保存中');
-    try {
-      await QualityStore.saveSeal(checked.value);
-      this.hideLoading();
-      this.showToast('保存成功');
-      if (checked.value.id) void QualityDetailStore.getSealDetail(checked.value.id).catch(() => {});
-      AppEvents.emit('refreshList');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    } finally {
-      this.saving = false;
-    }
+    const value = checked.value;
+    await this.perform(
+      async () => {
+        this.showLoading('保存中');
+        try {
+          await QualityStore.saveSeal(value);
+        } finally {
+          this.hideLoading();
+        }
+        if (value.id) void QualityDetailStore.getSealDetail(value.id).catch(() => {});
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

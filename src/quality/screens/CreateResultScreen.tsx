@@ -24,31 +24,31 @@ interface State {
 /** Adds one processing result to the confirmation the detail shows. */
 export class CreateResultScreen extends BaseComponent<BaseProps, State> {
   override state: State = { result: '', remark: '', files: [] };
-  private saving = false;
 
   submit = async () => {
-    if (this.saving) return;
     const checked = checkTract(this.state);
     if (!checked.ok) {
       this.showToast(checked.toast);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await QualityDetailStore.createAcceptanceTrack(checked.value);
-      await QualityDetailStore.getDetermineDetail(QualityDetailStore.determineDetail.id ?? '').catch(
-        () => {},
-      );
-      this.hideLoading();
-      this.showToast('提交成功');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    } finally {
-      this.saving = false;
-    }
+    const value = checked.value;
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await QualityDetailStore.createAcceptanceTrack(value);
+          await QualityDetailStore.getDetermineDetail(QualityDetailStore.determineDetail.id ?? '').catch(
+            () => {},
+          );
+        } finally {
+          this.hideLoading();
+        }
+      },
+      () => {
+        this.showToast('提交成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -74,18 +74,25 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
     ]);
 
   private async remove() {
-    this.showLoading('删除中');
-    try {
-      await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
-      this.hideLoading();
-      this.showToast('删除成功');
-      AppEvents.emit('refreshList');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.showToast('删除失败');
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
+        } catch (e) {
+          this.showToast('删除失败');
+          throw e;
+        } finally {
+          this.hideLoading();
+        }
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   override render() {

@@ -236,6 +236,29 @@ describe('LoginStore sign-in', () => {
   });
 });
 
+describe('a sign-in no longer wanted', () => {
+  // `wanted` is asked before the session is stored, after the user has loaded, and once at the end:
+  // the sign-in is dropped from the n-th question on.
+  it.each([
+    ['before the session is stored', 1],
+    ['while the user loads', 2],
+    ['once it has completed', 3],
+  ])('%s keeps no session and starts no messaging', async (_when, droppedFrom) => {
+    let asked = 0;
+    const wanted = () => ++asked < droppedFrom;
+    const { key, pictureCode } = await captcha();
+    expect(
+      await store.loginByPassword(SAMPLE.mobile, SAMPLE.password, key, pictureCode, wanted),
+    ).toBeUndefined();
+    expect(asked).toBeGreaterThanOrEqual(droppedFrom);
+    expect(AppStore.token).toBeNull();
+    expect(AppStore.logined).toBe(false);
+    expect(store.doLogin).toBe(false);
+    expect(fakes.toast.messages).toEqual([]);
+    if (droppedFrom < 3) expect(fakes.im.instances).toHaveLength(0);
+  });
+});
+
 describe('LoginStore registration and password reset', () => {
   const NEW = '13800000099';
 

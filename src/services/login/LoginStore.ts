@@ -43,6 +43,14 @@ export interface LoginStoreDeps {
   sessions?: { checkUser(userId: string): unknown };
 }
 
+/**
+ * Asked before the session is stored and once more when the sign-in has completed: a sign-in whose
+ * screen the user has left answers false, and then no session is kept (the token is taken back out).
+ */
+export type StillWanted = () => boolean;
+
+const always: StillWanted = () => true;
+
 interface MyUserAnswer {
   user?: Record<string, unknown> | null;
   member?: unknown;
@@ -108,37 +116,53 @@ export class LoginStoreClass extends BaseStore {
     return getUUID();
   }
 
-  /** Nothing on success, false on a wrong code; a failure is shown and rejected. */
+  /**
+   * Nothing on success, false on a wrong code; a failure is shown and rejected. A sign-in that is
+   * no longer `wanted` also answers nothing, and leaves no session behind.
+   */
   loginByPassword(
     loginName: string,
     password: string,
     key = '',
     pictureCode = '',
+    wanted: StillWanted = always,
   ): Promise<false | undefined> {
-    return this.signIn([
-      ['type', 'password'],
-      ['loginName', loginName],
-      ['password', password],
-      ['key', key],
-      ['pictureCode', pictureCode],
-    ]);
+    return this.signIn(
+      [
+        ['type', 'password'],
+        ['loginName', loginName],
+        ['password', password],
+        ['key', key],
+        ['pictureCode', pictureCode],
+      ],
+      wanted,
+    );
   }
 
-  loginByCode(loginName: string, code: string, key = '', pictureCode = ''): Promise<false | undefined> {
-    return this.signIn([
-      ['type', 'sms'],
-      ['loginName', loginName],
-      ['code', code],
-      ['key', key],
-      ['pictureCode', pictureCode],
-    ]);
+  loginByCode(
+    loginName: string,
+    code: string,
+    key = '',
+    pictureCode = '',
+    wanted: StillWanted = always,
+  ): Promise<false | undefined> {
+    return this.signIn(
+      [
+        ['type', 'sms'],
+        ['loginName', loginName],
+        ['code', code],
+        ['key', key],
+        ['pictureCode', pictureCode],
+      ],
+      wanted,
+    );
   }
 
   /**
    * Signs in a number the registration check found registered, from that check's answer, the same
    * way as the other sign-ins: token check, token record, user, messaging.
    */
-  async loginByRegisterCheck(answer: RegisterCheckAnswer): Promise<undefined> {
+  async loginByRegisterCheck(answer: RegisterCheckAnswer, wanted: StillWanted = always): Promise<undefined> {
     this.setDoLogin(true);
     const token = answer?.token;
     const record = isRecord(token) ? token : {};
@@ -147,10 +171,13 @@ export class LoginStoreClass extends BaseStore {
     const left = Math.floor((expireTime - this.now()) / 1000);
     const reply = accessToken ? { token: accessToken, expires_in: left > 0 ? left : undefined } : null;
     if (!isLoginReply(reply)) return this.fail(refusalOf(answer?.message));
-    return this.completeSignIn(reply);
+    return this.completeSignIn(reply, wanted);
   }
 
-  private async signIn(fields: readonly (readonly [string, string])[]): Promise<false | undefined> {
+  private async signIn(
+    fields: readonly (readonly [string, string])[],
+    wanted: StillWanted,
+  ): Promise<false | undefined> {
     this.setDoLogin(true);
     let reply: unknown;
     try {
@@ -165,10 +192,10 @@ export class LoginStoreClass extends BaseStore {
       return false;
     }
     if (!isLoginReply(reply)) return this.fail(refusalOf(reply));
-    return this.completeSignIn(reply);
+    return this.completeSignIn(reply, wanted);
   }
 
-  private async completeSignIn(reply: LoginReply): Promise<undefined> {
+  private async completeSignIn(reply: LoginReply, wanted: StillWanted): Promise<undefined> {
     let userId: string;
     try {
       const check = await this.restClient.get<unknown>(
@@ -179,12 +206,16 @@ export class LoginStoreClass extends BaseStore {
     } catch (e) {
       return this.fail(asErrorInfo(e));
     }
+    if (!wanted()) {
+      this.setDoLogin(false);
+      return undefined;
+    }
     runInAction(() => {
       this.doLogin = false;
       this.userId = userId;
     });
     try {
-      await this.afterLogin(reply);
+      await this.afterLogin(reply, wanted);
     } catch (e) {
       return this.fail(asErrorInfo(e));
     }
@@ -197,8 +228,11 @@ export class LoginStoreClass extends BaseStore {
     throw error;
   }
 
-  /** Stores the token record and loads the user; a failure takes the token back out. */
-  async afterLogin(reply: LoginReply): Promise<void> {
+  /**
+   * Stores the token record and loads the user; a failure, or a sign-in no longer `wanted` once the
+   * user has come, takes the token back out.
+   */
+  async afterLogin(reply: LoginReply, wanted: StillWanted = always): Promise<void> {
     if (!isLoginReply(reply)) throw refusalOf(reply);
     const seconds = Number(reply.expires_in);
     const lifetime = Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_EXPIRES_IN;
@@ -209,20 +243,25 @@ export class LoginStoreClass extends BaseStore {
         expireTime: this.now() + 1000 * lifetime,
       });
     });
-    try {
-      await this.initUserData();
-      await this.sessions.checkUser(text(AppStore.user?.userId));
-    } catch (e) {
-      // A sign-in that did not complete leaves no session behind.
+    // A sign-in that did not complete, or that is no longer wanted, leaves no session behind.
+    const takeBack = () =>
       runInAction(() => {
         if (AppStore.token?.accessToken === reply.token) AppStore.reset();
       });
+    try {
+      await this.initUserData(wanted);
+      if (wanted()) await this.sessions.checkUser(text(AppStore.user?.userId));
+    } catch (e) {
+      takeBack();
       throw e;
     }
+    if (!wanted()) takeBack();
   }
 
-  async initUserData(): Promise<void> {
+  /** Loads the user with memberships and current project; nothing is kept once it is not `wanted`. */
+  async initUserData(wanted: StillWanted = always): Promise<void> {
     const data = await this.graphClient.queryWrap<{ getMyUser?: MyUserAnswer | null }>({ query: InitGql });
+    if (!wanted()) return;
     const answer = data?.getMyUser;
     const user = answer?.user;
     if (!isRecord(answer) || !isRecord(user) || !text(user.id))

@@ -1,6 +1,10 @@
 import { Keyboard, type EmitterSubscription, type KeyboardEvent } from 'react-native';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { CodeCountdown, errorMessage, type CountdownState } from './codeCountdown';
+import { BUSY } from '@/services/timing/oneAtATime';
+import { CodeCountdown, type CountdownState } from './codeCountdown';
+
+/** The `perform` key of the code button: its request runs beside the form's submit. */
+const CODE_REQUEST = 'code';
 
 export interface CodeScreenState extends CountdownState {
   keyboardHeight: number;
@@ -13,8 +17,6 @@ export interface CodeScreenState extends CountdownState {
 export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BaseProps, S> {
   protected mounted = false;
   protected countdown = new CodeCountdown((state) => this.setState(state as Pick<S, keyof CountdownState>));
-  // Set at once, before the state is: a second press in the same moment must not send again.
-  private codeRequesting = false;
   private keyboard: EmitterSubscription[] = [];
 
   override componentDidMount(): void {
@@ -36,15 +38,16 @@ export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BasePro
   }
 
   /**
-   * Sends for an SMS code once the number is there and valid, while no countdown runs. Gives the
-   * answer, or nothing when no code was sent: the button then stays ready and the toast says why.
+   * Sends for an SMS code once the number is there and valid, while no countdown runs and no
+   * request is out. Gives the answer, or nothing when no code was sent: the button then stays
+   * ready and the toast says why.
    */
   protected async requestCode(
     phone: string,
     invalid: boolean,
     send: () => Promise<unknown>,
   ): Promise<{ answer: unknown } | undefined> {
-    if (this.countdown.running || this.codeRequesting) return undefined;
+    if (this.countdown.running || this.performing(CODE_REQUEST)) return undefined;
     if (!phone) {
       this.showToast('手机号码不能为空');
       return undefined;
@@ -53,14 +56,7 @@ export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BasePro
       this.showToast('请输入正确的手机号');
       return undefined;
     }
-    this.codeRequesting = true;
-    try {
-      return { answer: await send() };
-    } catch (e) {
-      this.showToast(errorMessage(e) || '验证码发送失败');
-      return undefined;
-    } finally {
-      this.codeRequesting = false;
-    }
+    const sent = await this.perform(async () => ({ answer: await send() }), undefined, CODE_REQUEST);
+    return sent === BUSY ? undefined : sent;
   }
 }

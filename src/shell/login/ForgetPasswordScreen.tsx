@@ -8,7 +8,6 @@ import {
   answerMessage,
   CODE_BUTTON_READY,
   COUNTDOWN_SECONDS,
-  errorMessage,
   PASSWORD_RULE_TEXT,
   SUCCESSFUL,
 } from './codeCountdown';
@@ -17,6 +16,12 @@ import { CodeButton, IconField, pageStyles as styles } from './SignInFields';
 
 /** The code request's bare answer for a number without an account. */
 const LOGIN_NOT_EXIST = 'User_Verify_Login_NotExist';
+
+/** What the reset's known refusals show; any other message is shown as it comes. */
+const RESET_REFUSALS: Readonly<Record<string, string>> = {
+  User_NotExist: '当前手机号不存在，请重新输入！',
+  Verify_Code: '验证码输入有误，请重新输入！',
+};
 
 interface ForgetPasswordState {
   phoneNumber: string;
@@ -40,8 +45,6 @@ class ForgetPasswordScreenView extends CodeScreen<ForgetPasswordState> {
     keyboardHeight: 0,
   };
 
-  private submitting = false;
-
   private onPhoneNumber = (text: string) => {
     this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
   };
@@ -59,37 +62,37 @@ class ForgetPasswordScreenView extends CodeScreen<ForgetPasswordState> {
   };
 
   private onSubmit = async () => {
-    if (this.submitting) return;
+    if (this.performing()) return;
     const { phoneNumber, codePassword, newPassword, validateCodeButtonDisabled } = this.state;
     if (!phoneNumber.trim() || !newPassword.trim()) return this.showToast('请输入手机号码或密码');
     if (!codePassword) return this.showToast('验证码不能为空');
     if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
     if (!validatePass(newPassword)) return this.showToast(PASSWORD_RULE_TEXT);
-    this.submitting = true;
-    try {
-      let answer: unknown;
-      try {
-        answer = await LoginStore.forgetPassWord(phoneNumber, newPassword, codePassword);
-      } catch (e) {
-        this.showToast(errorMessage(e) || '修改密码失败');
-        return;
-      }
-      const message = answerMessage(answer);
-      if (!message) return;
-      if (message === 'User_NotExist') return this.showToast('当前手机号不存在，请重新输入！');
-      if (message === 'Verify_Code') return this.showToast('验证码输入有误，请重新输入！');
-      if (message !== SUCCESSFUL) return this.showToast(message);
-      this.showToast('修改密码成功,即将登录！');
-      try {
-        await LoginStore.loginByPassword(phoneNumber, newPassword);
-      } catch {
-        // The sign-in has shown why; the user stays here.
-        return;
-      }
-      if (this.mounted) this.initData();
-    } finally {
-      this.submitting = false;
-    }
+    await this.perform(
+      async () => {
+        const answer = await LoginStore.forgetPassWord(phoneNumber, newPassword, codePassword);
+        const message = answerMessage(answer);
+        // A user who went back meanwhile signs in from Login, with the new password that stands.
+        if (!message || !this.isShown()) return false;
+        if (message !== SUCCESSFUL) {
+          this.showToast(RESET_REFUSALS[message] ?? message);
+          return false;
+        }
+        this.showToast('修改密码成功,即将登录！');
+        try {
+          const signedIn = await LoginStore.loginByPassword(phoneNumber, newPassword, '', '', () =>
+            this.isShown(),
+          );
+          return signedIn !== false;
+        } catch {
+          // The sign-in has shown why; the user stays here.
+          return false;
+        }
+      },
+      (signedIn) => {
+        if (signedIn) this.initData();
+      },
+    );
   };
 
   override render() {

@@ -193,6 +193,7 @@ describe('signing in by SMS code', () => {
       '123456',
       expect.stringMatching(/^[0-9a-f]{32}$/),
       expect.any(String),
+      expect.any(Function),
     );
     expect(toasts()).toEqual(['用户不存在']);
     expect(navigation.reset).not.toHaveBeenCalled();

@@ -45,7 +45,6 @@ interface LoginState {
   codeButtonText: string;
   timing: number;
   isReadFlag: boolean;
-  btnLoading: boolean;
   keyboardHeight: number;
 }
 
@@ -67,11 +66,8 @@ class LoginScreenView extends CodeScreen<LoginState> {
     codeButtonText: CODE_BUTTON_READY,
     timing: COUNTDOWN_SECONDS,
     isReadFlag: false,
-    btnLoading: false,
     keyboardHeight: 0,
   };
-
-  private signingIn = false;
 
   private onPhoneNumber = (text: string) => {
     this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
@@ -92,7 +88,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
   };
 
   private onLoginPress = async () => {
-    if (this.signingIn || this.state.btnLoading) return;
+    if (this.performing()) return;
     const { validateCodeButtonDisabled, isPassword, phoneNumber, password, verificationCode, isReadFlag } =
       this.state;
     if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
@@ -101,27 +97,29 @@ class LoginScreenView extends CodeScreen<LoginState> {
     if (!isReadFlag) return this.showToast('请勾选并阅读服务协议及隐私政策');
 
     const { authCodeKey, pictureCode } = this.state;
-    this.signingIn = true;
-    this.setState({ btnLoading: true });
-    let signedIn = false;
-    try {
-      const answer = isPassword
-        ? await LoginStore.loginByPassword(phoneNumber, password, authCodeKey, pictureCode)
-        : await LoginStore.loginByCode(phoneNumber, verificationCode, authCodeKey, pictureCode);
-      signedIn = answer !== false;
-    } catch {
-      // The sign-in has shown its own message.
-    } finally {
-      this.signingIn = false;
-    }
-    if (!this.mounted) return;
-    if (signedIn) {
-      this.setState({ btnLoading: false });
-      this.initData();
-      return;
-    }
-    // The server takes one answer per picture: a new one for the next try, the rest kept as typed.
-    this.setState({ btnLoading: false, authCodeKey: LoginStore.getCodeImg(), pictureCode: '' });
+    // A sign-in whose screen was covered meanwhile (忘记密码, 注册) keeps no session: it would open
+    // the workbench at the next start while the user is elsewhere.
+    const wanted = () => this.isShown();
+    await this.perform(
+      async () => {
+        let signedIn = false;
+        try {
+          const answer = isPassword
+            ? await LoginStore.loginByPassword(phoneNumber, password, authCodeKey, pictureCode, wanted)
+            : await LoginStore.loginByCode(phoneNumber, verificationCode, authCodeKey, pictureCode, wanted);
+          signedIn = answer !== false;
+        } catch {
+          // The sign-in has shown its own message.
+        }
+        // The server takes one answer per picture: a new one for the next try, the rest kept as typed.
+        if (!signedIn && this.mounted)
+          this.setState({ authCodeKey: LoginStore.getCodeImg(), pictureCode: '' });
+        return signedIn;
+      },
+      (signedIn) => {
+        if (signedIn) this.initData();
+      },
+    );
   };
 
   private open(route: string) {
@@ -212,7 +210,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
               onPress={this.onLoginPress}
               style={styles.loginButton}
             >
-              <CustomText style={styles.loginText}>{s.btnLoading ? '正在登录' : '登录'}</CustomText>
+              <CustomText style={styles.loginText}>{this.performing() ? '正在登录' : '登录'}</CustomText>
             </TouchableOpacity>
             <CustomText style={styles.forget} onPress={() => this.open('ForgetPassword')}>
               忘记密码

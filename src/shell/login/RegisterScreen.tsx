@@ -8,7 +8,6 @@ import {
   answerMessage,
   CODE_BUTTON_READY,
   COUNTDOWN_SECONDS,
-  errorMessage,
   PASSWORD_RULE_TEXT,
   SUCCESSFUL,
 } from './codeCountdown';
@@ -31,7 +30,6 @@ interface RegisterState {
   codeButtonText: string;
   timing: number;
   isReadFlag: boolean;
-  btnLoading: boolean;
   keyboardHeight: number;
 }
 
@@ -47,12 +45,8 @@ class RegisterScreenView extends CodeScreen<RegisterState> {
     codeButtonText: CODE_BUTTON_READY,
     timing: COUNTDOWN_SECONDS,
     isReadFlag: false,
-    btnLoading: false,
     keyboardHeight: 0,
   };
-
-  private checking = false;
-  private registering = false;
 
   private get givenPhone(): string {
     const phone = (this.props.route?.params as RegisterParams | undefined)?.phoneNumber;
@@ -81,78 +75,76 @@ class RegisterScreenView extends CodeScreen<RegisterState> {
   };
 
   private onSubmit = async () => {
-    if (this.checking || this.state.btnLoading) return;
+    if (this.performing()) return;
     const { phone, validateCodeButtonDisabled, codeRegister, isReadFlag } = this.state;
     if (!phone) return this.showToast('手机号码不能为空');
     if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');
     if (!codeRegister) return this.showToast('验证码不能为空');
     if (!isReadFlag) return this.showToast('请勾选并阅读服务协议及隐私政策');
-    this.checking = true;
-    this.setState({ btnLoading: true });
-    try {
-      const answer = await LoginStore.checkIsRegister(phone, codeRegister);
-      if (this.mounted) await this.onCheckAnswer(answer);
-    } catch (e) {
-      this.showToast(errorMessage(e) || '验证失败');
-    } finally {
-      this.checking = false;
-      if (this.mounted) this.setState({ btnLoading: false });
-    }
+    await this.perform(
+      async () => {
+        const answer = await LoginStore.checkIsRegister(phone, codeRegister);
+        return this.isShown() ? this.onCheckAnswer(answer) : undefined;
+      },
+      (next) => next?.(),
+    );
   };
 
-  private async onCheckAnswer(answer: RegisterCheckAnswer): Promise<void> {
+  /** Handles the check's answer; gives the navigation that ends it, run while the screen is shown. */
+  private async onCheckAnswer(answer: RegisterCheckAnswer): Promise<(() => void) | undefined> {
     const message = answerMessage(answer);
     if (message === 'User_NotExist') {
       this.showToast('当前手机号不存在，可以注册！');
       this.setState({ exist: false });
-      return;
+      return undefined;
     }
-    if (message === 'Verify_Code') return this.showToast('验证码不正确，请重新输入！');
-    if (message !== SUCCESSFUL) return this.showToast(message || '验证失败');
+    if (message === 'Verify_Code') return void this.showToast('验证码不正确，请重新输入！');
+    if (message !== SUCCESSFUL) return void this.showToast(message || '验证失败');
     // The number is registered already: it is signed in with the answer's token.
     const again = answerMessage(await LoginStore.registerSendCode(this.state.phone));
-    if (again !== SUCCESSFUL) return this.showToast(again || '验证失败');
+    if (!this.isShown()) return undefined;
+    if (again !== SUCCESSFUL) return void this.showToast(again || '验证失败');
     this.showToast('当前手机号已存在，即将登录！');
     try {
-      await LoginStore.loginByRegisterCheck(answer);
+      await LoginStore.loginByRegisterCheck(answer, () => this.isShown());
     } catch {
       // The sign-in has said why; the number can still sign in on the login screen.
-      this.props.navigation?.reset({
-        index: 0,
-        routes: [{ name: 'Login', params: { phoneNumber: this.state.phone } }],
-      });
-      return;
+      return () =>
+        this.props.navigation?.reset({
+          index: 0,
+          routes: [{ name: 'Login', params: { phoneNumber: this.state.phone } }],
+        });
     }
-    this.initData();
+    return () => this.initData();
   }
 
   private onRegister = async () => {
-    if (this.registering) return;
+    if (this.performing()) return;
     const { phone, name, password } = this.state;
     if (!name.trim() || !password.trim()) return this.showToast('请输入姓名或密码');
     if (!validatePass(password)) return this.showToast(PASSWORD_RULE_TEXT);
-    this.registering = true;
-    try {
-      let answer: unknown;
-      try {
-        answer = await LoginStore.registerSystemUser(phone, name, password);
-      } catch (e) {
-        this.showToast(errorMessage(e) || '注册失败');
-        return;
-      }
-      const message = answerMessage(answer);
-      if (message !== SUCCESSFUL) return this.showToast(message || '注册失败');
-      this.showToast('注册成功！');
-      try {
-        await LoginStore.loginByPassword(phone, password);
-      } catch {
-        // The sign-in has shown why; the screen stays in step 2.
-        return;
-      }
-      if (this.mounted) this.initData();
-    } finally {
-      this.registering = false;
-    }
+    await this.perform(
+      async () => {
+        const message = answerMessage(await LoginStore.registerSystemUser(phone, name, password));
+        // A user who went back meanwhile is registered and signs in from Login.
+        if (!this.isShown()) return false;
+        if (message !== SUCCESSFUL) {
+          this.showToast(message || '注册失败');
+          return false;
+        }
+        this.showToast('注册成功！');
+        try {
+          const signedIn = await LoginStore.loginByPassword(phone, password, '', '', () => this.isShown());
+          return signedIn !== false;
+        } catch {
+          // The sign-in has shown why; the screen stays in step 2.
+          return false;
+        }
+      },
+      (signedIn) => {
+        if (signedIn) this.initData();
+      },
+    );
   };
 
   override render() {

@@ -54,12 +54,6 @@ export class CodeCountdown {
   };
 }
 
-/** The message of a failed call, when it carries one. */
-export const errorMessage = (e: unknown): string =>
-  typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string'
-    ? (e as { message: string }).message
-    : '';
-
 /** The `message` of a record answer, else the answer itself when it is a text. */
 export const answerMessage = (answer: unknown): string => {
   if (typeof answer === 'string') return answer;

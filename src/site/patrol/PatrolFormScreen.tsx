@@ -236,17 +236,23 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
     }
     const { detailId, cb } = this.params;
     const input = buildPatrolInput(values, { isSubmit, detailId, projectId: PatrolStore.projectId });
-    this.showLoading('提交中');
-    try {
-      await PatrolStore.savePatrol(input);
-      this.hideLoading();
-      this.showToast('保存成功');
-      this.props.navigation?.goBack();
-      cb?.();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    }
+    // 保存 and 提交 share one key: while either runs, neither sends again.
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await PatrolStore.savePatrol(input);
+        } finally {
+          this.hideLoading();
+        }
+        // The list below reloads even when the user left meanwhile.
+        cb?.();
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   private numberBox(value: number | null | undefined, onChange: (n: number | null) => void, testID: string) {

@@ -55,17 +55,22 @@ export class ProblemCreateResultScreen extends BaseComponent<BaseProps, State> {
       return;
     }
     const input = buildCheckInput(this.params.detailId ?? '', this.state);
-    this.showLoading('提交中');
-    try {
-      await ProblemStore.createCheckResult(input);
-      this.hideLoading();
-      this.params.cb?.();
-      this.showToast('提交成功');
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await ProblemStore.createCheckResult(input);
+        } finally {
+          this.hideLoading();
+        }
+        // The detail below reloads even when the user left meanwhile.
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('提交成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -108,20 +108,27 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
   };
 
   private async remove() {
-    this.showLoading('删除中');
-    try {
-      await ProblemStore.deleteProjectProblem(this.params.detailId ?? '');
-      this.hideLoading();
-      this.showToast('删除成功');
-      AppEvents.emit('refreshList');
-      // The opener (a patrol's detail) reloads, so it never shows the deleted problem again.
-      this.params.cb?.();
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.showToast('删除失败');
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await ProblemStore.deleteProjectProblem(this.params.detailId ?? '');
+        } catch (e) {
+          this.showToast('删除失败');
+          throw e;
+        } finally {
+          this.hideLoading();
+        }
+        AppEvents.emit('refreshList');
+        // The opener (a patrol's detail) reloads, so it never shows the deleted problem again.
+        this.params.cb?.();
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   private addTrack = () => {

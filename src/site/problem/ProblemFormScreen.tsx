@@ -243,19 +243,25 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
       this.props.navigation?.goBack();
       return;
     }
-    this.showLoading('提交中');
-    try {
-      const { id } = await ProblemStore.createProjectProblem(input);
-      AppEvents.emit('refreshList');
-      this.hideLoading();
-      this.showToast('保存成功');
-      cb?.({ ...record, id });
-      ProblemStore.getProjectProblemDetail(id).catch(() => undefined);
-      this.props.navigation?.goBack();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-    }
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        let id: string;
+        try {
+          ({ id } = await ProblemStore.createProjectProblem(input));
+        } finally {
+          this.hideLoading();
+        }
+        // The lists and the opener's form take the new problem even when the user left meanwhile.
+        AppEvents.emit('refreshList');
+        cb?.({ ...record, id });
+        ProblemStore.getProjectProblemDetail(id).catch(() => undefined);
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   private renderForm() {

@@ -37,7 +37,6 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
   override state = {
     v: this.detailId ? siteFormOf(SiteSheetDetailStore.acceptDetail) : newSiteForm(new Date()),
   };
-  private saving = false;
 
   override componentDidMount(): void {
     void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
@@ -125,30 +124,31 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
   }
 
   submit = async () => {
-    if (this.saving) return;
     const checked = checkSite(this.state.v, this.detailId);
     if (!checked.ok) {
       this.showToast(checked.toast);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      if (checked.value.id) await SiteAcceptStore.editApproach(checked.value);
-      else await SiteAcceptStore.saveApproach(checked.value);
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('保存成功');
-    this.hideLoading();
-    for (const name of historyNames(checked.value)) AppStore.pushHistorySearch(name);
-    if (checked.value.id)
-      void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
-    AppEvents.emit('refreshList');
-    this.props.navigation?.goBack();
+    const value = checked.value;
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          if (value.id) await SiteAcceptStore.editApproach(value);
+          else await SiteAcceptStore.saveApproach(value);
+        } finally {
+          this.hideLoading();
+        }
+        for (const name of historyNames(value)) AppStore.pushHistorySearch(name);
+        if (value.id)
+          void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('保存成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

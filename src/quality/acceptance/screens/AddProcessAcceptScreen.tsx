@@ -44,7 +44,6 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
   override state = {
     v: this.detailId ? processFormOf(LotSheetDetailStore.acceptDetail) : newProcessForm(),
   };
-  private saving = false;
 
   override componentDidMount(): void {
     void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
@@ -123,34 +122,37 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
     });
 
   submit = async () => {
-    if (this.saving) return;
     const checked = checkProcess(this.state.v, this.detailId);
     if (!checked.ok) {
       this.showToast(checked.toast);
       return;
     }
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await AcceptanceStore.saveAcceptance(checked.value);
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('保存成功');
-    this.hideLoading();
-    try {
-      // The detail under the form shows the saved record when the user comes back.
-      if (this.detailId) await LotSheetDetailStore.getAcceptanceDetail();
-    } catch (e) {
-      this.saving = false;
-      this.dealSysError(e);
-      return;
-    }
-    AppEvents.emit('refreshList');
-    this.props.navigation?.goBack();
+    const value = checked.value;
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await AcceptanceStore.saveAcceptance(value);
+        } finally {
+          this.hideLoading();
+        }
+        AppEvents.emit('refreshList');
+        // The detail under the form shows the saved record when the user comes back; without it
+        // the form stays open.
+        if (!this.detailId) return true;
+        return LotSheetDetailStore.getAcceptanceDetail().then(
+          () => true,
+          (e: unknown) => {
+            this.dealSysError(e);
+            return false;
+          },
+        );
+      },
+      (reloaded) => {
+        this.showToast('保存成功');
+        if (reloaded) this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

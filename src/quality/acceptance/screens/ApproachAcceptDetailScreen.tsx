@@ -71,18 +71,22 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
     ]);
 
   private async remove() {
-    this.showLoading('删除中');
-    try {
-      await SiteSheetDetailStore.deleteApproach();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('删除成功');
-    AppEvents.emit('refreshList');
-    this.hideLoading();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await SiteSheetDetailStore.deleteApproach();
+        } finally {
+          this.hideLoading();
+        }
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   private renderResults() {
@@ -186,12 +190,10 @@ interface ResultState {
 class CreateResultApporachView extends BaseComponent<BaseProps, ResultState> {
   override state: ResultState = { result: 'Ongoing', remark: '', files: [] };
   private readonly projectId = currentProjectId();
-  private saving = false;
 
   private media = mediaChanges((change) => this.setState((s) => ({ files: change(s.files) })));
 
   submit = async () => {
-    if (this.saving) return;
     if (uploading(this.state.files)) {
       this.showToast('上传中，请稍后');
       return;
@@ -203,21 +205,22 @@ class CreateResultApporachView extends BaseComponent<BaseProps, ResultState> {
       files: acceptanceFiles(this.state.files),
       projectId: this.projectId,
     };
-    this.saving = true;
-    this.showLoading('提交中');
-    try {
-      await SiteSheetDetailStore.createResult({ form, approachId: id ?? '' });
-    } catch (e) {
-      this.saving = false;
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
-    this.hideLoading();
-    AppEvents.emit('refreshList');
-    this.showToast('提交成功');
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('提交中');
+        try {
+          await SiteSheetDetailStore.createResult({ form, approachId: id ?? '' });
+        } finally {
+          this.hideLoading();
+        }
+        void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('提交成功');
+        this.props.navigation?.goBack();
+      },
+    );
   };
 
   override render() {

@@ -63,18 +63,22 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
     ]);
 
   private async remove() {
-    this.showLoading('删除中');
-    try {
-      await LotSheetDetailStore.deleteAcceptance();
-    } catch (e) {
-      this.hideLoading();
-      this.dealSysError(e);
-      return;
-    }
-    this.showToast('删除成功');
-    AppEvents.emit('refreshList');
-    this.hideLoading();
-    this.props.navigation?.goBack();
+    await this.perform(
+      async () => {
+        this.showLoading('删除中');
+        try {
+          await LotSheetDetailStore.deleteAcceptance();
+        } finally {
+          this.hideLoading();
+        }
+        AppEvents.emit('refreshList');
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
   }
 
   private renderGroup(title: string, items: AcceptanceCheckItem[]) {
