@@ -18,7 +18,8 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
-import { executorView, executorsOf, membersOfSource, participantsOf } from './tasks.ts';
+import { membersOfSource } from './departments.ts';
+import { executorView, executorsOf, participantsOf } from './tasks.ts';
 import { dropPointersTo, seesCoordination } from './visibility.ts';
 
 type Kind = CoordinationRow['coordinationType'];

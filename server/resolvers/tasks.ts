@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, DeliveryFileRow, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
-import { deptSubtree } from './departments.ts';
+import { membersOfSource } from './departments.ts';
 import { fileRowOf, type FileInput } from './files.ts';
 import {
   INVALID_INPUT,
@@ -31,17 +31,6 @@ const stamp = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0,
 
 const isLate = (t: TaskRow, today: string) =>
   t.status !== 'complete' && !!t.endDate && t.endDate.slice(0, 10) < today;
-
-/** The project's members a unit or department stands for (a department with those below it). */
-export function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {
-  const inProject = db.members.filter((m) => m.projectId === projectId);
-  if (code === 'ORG') return inProject.filter((m) => m.orgId === id);
-  if (code === 'DEPT') {
-    const depts = deptSubtree(db, id);
-    return inProject.filter((m) => m.deptId !== null && depts.has(m.deptId));
-  }
-  return inProject.filter((m) => m.userId === id);
-}
 
 function isExecutor(db: Db, t: TaskRow, userId: string): boolean {
   return t.executors.some((e) =>

@@ -8,7 +8,7 @@ import type {
   TodoTaskRow,
 } from '../db.ts';
 import { memberOf } from './projectAccess.ts';
-import { membersOfSource } from './tasks.ts';
+import { membersOfSource } from './departments.ts';
 
 /**
  * Who may see a task or a coordination item. A public one: every member of its project. A private
