@@ -1,4 +1,4 @@
-import { LatestReply, STALE } from '@/services/project/latestReply';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 
 /**
  * Loads whose answers land only while they are the latest of their slot. A superseded load
