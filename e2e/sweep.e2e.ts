@@ -160,6 +160,10 @@ async function sweepOne(c: SweepCase): Promise<string[]> {
     await quiet(worker);
     // Pictures and fonts drawn, and the push transition over.
     await page.waitForTimeout(400);
+    if (c.show) {
+      await page.getByText(c.show, { exact: true }).locator('visible=true').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+    }
     faults.push(...(await page.evaluate(screenFaults)));
     const file = `${c.name}.png`;
     await page.screenshot({ path: join(shotDir, file) });

@@ -13,6 +13,8 @@ export interface SweepCase {
    * parameters): the steps from the workbench that open it as a user does.
    */
   reach?: (page: Page) => Promise<void>;
+  /** A text further down that the screenshot is to show: the screen is scrolled to it first. */
+  show?: string;
 }
 
 const PEER_SESSION = 'p2p-tarvo_demo_peer';
@@ -55,10 +57,15 @@ export const SWEEP: readonly SweepCase[] = [
   { name: 'Problem', route: 'Problem' },
   { name: 'ProblemCreateAndEdit', route: 'ProblemCreateAndEdit', params: {} },
   { name: 'ProblemCreateAndEdit-edit', route: 'ProblemCreateAndEdit', params: { detailId: 'pb103' } },
-  { name: 'ProblemDetail', route: 'ProblemDetail', params: { detailId: 'pb103', sourceType: 'PATROL' } },
+  {
+    name: 'ProblemDetail',
+    route: 'ProblemDetail',
+    params: { detailId: 'pb103', sourceType: 'PATROL' },
+    show: '问题跟踪',
+  },
   { name: 'ProblemCreateResult', route: 'ProblemCreateResult', params: { detailId: 'pb103' } },
   { name: 'Patrol', route: 'Patrol' },
-  { name: 'PatrolDetail', route: 'PatrolDetail', params: { detailId: 'sp101' } },
+  { name: 'PatrolDetail', route: 'PatrolDetail', params: { detailId: 'sp101' }, show: '发现问题' },
   { name: 'PatrolCreateAndEdit', route: 'PatrolCreateAndEdit' },
   { name: 'PatrolCreateAndEdit-edit', route: 'PatrolCreateAndEdit', params: { detailId: 'sp101' } },
   { name: 'Inspection', route: 'Inspection' },
