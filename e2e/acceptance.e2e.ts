@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const select = (page: Page, title: string) =>
   page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');

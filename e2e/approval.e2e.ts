@@ -3,13 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { appForFile } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
 const CHEN = '13800000005';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
 
 /** The stack's back step, as the header's back control takes it. */
 async function goBack(page: Page) {
@@ -45,7 +43,7 @@ describe('approvals of delivery files, in a browser', () => {
     await page.getByTestId('stamp-Approving').waitFor();
     await page.getByTestId('approve-operate-bar').waitFor();
     expect(await page.getByTestId('approve-operate-bar').textContent()).toBe('拒绝同意');
-    await visible(page, '供电接入方案.pdf').waitFor();
+    await visible(page, '供电接入方案.pdf', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'approval-detail-pending');
 
@@ -54,11 +52,11 @@ describe('approvals of delivery files, in a browser', () => {
     await page.getByPlaceholder('审批意见').locator('visible=true').fill('资料齐全， 同意提交');
     await settle(page);
     await app.screenshot(page, 'approval-agree-form');
-    await visible(page, '确认同意').click();
+    await visible(page, '确认同意', 'last').click();
 
     await page.getByTestId('stamp-Approved').waitFor();
     expect(await page.getByTestId('approve-operate-bar').count()).toBe(0);
-    await visible(page, '资料齐全， 同意提交').waitFor();
+    await visible(page, '资料齐全， 同意提交', 'last').waitFor();
     expect(app.server.db.flowSheets.find((s) => s.id === 'f108')?.status).toBe('Approved');
     await settle(page);
     await app.screenshot(page, 'approval-detail-approved');
@@ -73,7 +71,7 @@ describe('approvals of delivery files, in a browser', () => {
 
     await page.getByTestId('approval-row-f107').getByText('拒绝').click();
     await page.getByTestId('approve-operate').waitFor();
-    expect(await visible(page, '确认拒绝').count()).toBe(1);
+    expect(await visible(page, '确认拒绝', 'last').count()).toBe(1);
     expect(await page.getByText('下一节点审批人').count()).toBe(0);
     await page.getByPlaceholder('审批意见').locator('visible=true').fill('请补充交通组织图的说明');
     await settle(page);
@@ -81,7 +79,7 @@ describe('approvals of delivery files, in a browser', () => {
     // One press guard serves the whole app: a second decision within 1.5 s of the first is ignored,
     // and a user takes longer than that between two approvals.
     await page.waitForTimeout(1600);
-    await visible(page, '确认拒绝').click();
+    await visible(page, '确认拒绝', 'last').click();
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-testid="todo-screen"] [data-testid="approval-row-f107"]').length ===
@@ -109,27 +107,27 @@ describe('approvals of delivery files, in a browser', () => {
       ],
     });
     await page.getByTestId('create-approval').waitFor();
-    await visible(page, '日照分析报告.pdf').waitFor();
+    await visible(page, '日照分析报告.pdf', 'last').waitFor();
     await page.getByLabel('添加审批人').locator('visible=true').click();
-    await visible(page, '华建工程管理有限公司').click();
+    await visible(page, '华建工程管理有限公司', 'last').click();
     await page
       .getByText(/^工程管理部\(\d+\)$/)
       .locator('visible=true')
       .last()
       .click();
     const row = page
-      .locator('div', { has: visible(page, '张伟') })
+      .locator('div', { has: visible(page, '张伟', 'last') })
       .filter({ has: page.getByRole('checkbox') })
       .last();
     await row.getByRole('checkbox').click();
-    await visible(page, '已选择：1项').waitFor();
-    await visible(page, '确定').click();
+    await visible(page, '已选择：1项', 'last').waitFor();
+    await visible(page, '确定', 'last').click();
     await page.getByTestId('create-approval').waitFor();
-    await visible(page, '1人依次审批').waitFor();
+    await visible(page, '1人依次审批', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'approval-create');
 
-    await visible(page, '提交').click();
+    await visible(page, '提交', 'last').click();
     await page.waitForFunction(
       () =>
         (
@@ -152,13 +150,13 @@ describe('approvals of delivery files, in a browser', () => {
     await app.screenshot(page, 'approval-detail-own');
 
     await page.getByTestId('approve-operate-bar').getByText('撤销').click();
-    await visible(page, '是否确认撤销当前申请？').waitFor();
+    await visible(page, '是否确认撤销当前申请？', 'last').waitFor();
     await app.screenshot(page, 'approval-withdraw-ask');
-    await visible(page, '确定').click();
+    await visible(page, '确定', 'last').click();
     await waitForRoute(page, 'ProcessApproval');
     expect(app.server.db.flowSheets.find((s) => s.id === sheetId)?.status).toBe('Canceled');
 
-    await visible(page, '已审批').click();
+    await visible(page, '已审批', 'last').click();
     await page.getByTestId(`approval-item-${sheetId}`).getByText('已撤销').waitFor();
     await settle(page);
     await app.screenshot(page, 'approval-list-done');

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const PICTURE = join(import.meta.dirname, '..', 'src', 'assets', 'files', 'pic.png');
 const PEER_SESSION = 'p2p-tarvo_demo_peer';
@@ -17,8 +18,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const room = (page: Page) => page.getByTestId('chatroom').locator('visible=true');
 
 /** Holds the pointer on a bubble long enough for its menu. */

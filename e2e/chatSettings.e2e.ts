@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const PEER_SESSION = 'p2p-tarvo_demo_peer';
 
@@ -14,9 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 /** The header's right button of the screen on show: the visible button nearest the top right. */
 async function headerMore(page: Page) {

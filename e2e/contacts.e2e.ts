@@ -7,6 +7,7 @@ import { qrPicture, qrPng } from '../src/platform/qr/testing';
 import { startApp, type AppUnderTest } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage, signInThroughScreen } from './signedIn';
+import { visible } from './visible';
 
 const CAMERA_CODE = 'https://app.example.cn/qr?qrType=user&id=u004'; // 刘洋
 const ALBUM_CODE = 'https://app.example.cn/qr?qrType=user&id=u005'; // 陈静
@@ -43,8 +44,6 @@ afterAll(async () => {
 });
 beforeEach(() => app.server.control.reset());
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
 const friendsOf = (userId: string) =>
   app.server.db.friendships
     .filter((f) => f.userId === userId || f.friendId === userId)
@@ -53,12 +52,12 @@ const friendsOf = (userId: string) =>
 
 async function searchNumber(page: Page, mobile: string) {
   await page.getByPlaceholder('输入对方手机号搜索').locator('visible=true').fill(mobile);
-  await visible(page, '搜索').click();
+  await visible(page, '搜索', 'last').click();
 }
 
 async function pickPicture(page: Page, name: string, buffer: Buffer) {
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, '相册').click();
+  await visible(page, '相册', 'last').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
@@ -66,22 +65,22 @@ describe('contacts and scanners, in a browser', () => {
   it('searches friends by number and adds one', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openRoute(page, 'AddFriends');
-    await visible(page, '成为好友工作沟通更方便').waitFor();
+    await visible(page, '成为好友工作沟通更方便', 'last').waitFor();
     await app.screenshot(page, 'contacts-add-friends');
 
-    await visible(page, '输入手机号搜索').click();
+    await visible(page, '输入手机号搜索', 'last').click();
     await searchNumber(page, '13800000003');
-    await visible(page, '添加').waitFor();
+    await visible(page, '添加', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'contacts-search-found');
-    await visible(page, '添加').click();
-    await visible(page, '添加成功').waitFor();
+    await visible(page, '添加', 'last').click();
+    await visible(page, '添加成功', 'last').waitFor();
     await expect.poll(() => currentRoute(page)).toBe('AddFriends');
     expect(friendsOf('u001')).toEqual(['u002', 'u003']);
 
-    await visible(page, '输入手机号搜索').click();
+    await visible(page, '输入手机号搜索', 'last').click();
     await searchNumber(page, '13800000002');
-    await visible(page, '已是好友').waitFor();
+    await visible(page, '已是好友', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'contacts-search-friend');
     await searchNumber(page, '13899999999');
@@ -115,13 +114,13 @@ describe('contacts and scanners, in a browser', () => {
       } else await route.continue();
     });
     await openRoute(page, 'AddFriends');
-    await visible(page, '扫码添加更方便').click();
-    await visible(page, '二维码放入框内，即可自动扫描').waitFor();
+    await visible(page, '扫码添加更方便', 'last').click();
+    await visible(page, '二维码放入框内，即可自动扫描', 'last').waitFor();
     await held;
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await app.screenshot(page, 'sweep-camera');
     await release?.();
-    await visible(page, '添加成功').waitFor();
+    await visible(page, '添加成功', 'last').waitFor();
     await expect.poll(() => currentRoute(page)).toBe('AddFriends');
     expect(friendsOf('u001')).toEqual(['u002', 'u004']);
     expect(errors).toEqual([]);
@@ -131,8 +130,8 @@ describe('contacts and scanners, in a browser', () => {
   it('reads a code from a picture, and tells a picture without one', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openRoute(page, 'AddFriends');
-    await visible(page, '扫码添加更方便').click();
-    await visible(page, '二维码放入框内，即可自动扫描').waitFor();
+    await visible(page, '扫码添加更方便', 'last').click();
+    await visible(page, '二维码放入框内，即可自动扫描', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'sweep-overlay');
 
@@ -145,13 +144,13 @@ describe('contacts and scanners, in a browser', () => {
     const white = new PNG({ width: 120, height: 120 });
     white.data.fill(255);
     await pickPicture(page, 'white.png', PNG.sync.write(white));
-    await visible(page, '解析图片失败，请检查二维码').waitFor();
+    await visible(page, '解析图片失败，请检查二维码', 'last').waitFor();
     await app.screenshot(page, 'sweep-no-code');
-    await visible(page, '确定').click();
+    await visible(page, '确定', 'last').click();
     expect(await currentRoute(page)).toBe('Sweep');
 
     await pickPicture(page, 'code.png', qrPng(ALBUM_CODE));
-    await visible(page, '添加成功').waitFor();
+    await visible(page, '添加成功', 'last').waitFor();
     await expect.poll(() => currentRoute(page)).toBe('AddFriends');
     expect(friendsOf('u001')).toEqual(['u002', 'u005']);
     expect(errors).toEqual([]);
@@ -161,7 +160,7 @@ describe('contacts and scanners, in a browser', () => {
   it('the mine scanner hands a join-project code to the join form, or stays while it is absent', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openRoute(page, 'MineSweep');
-    await visible(page, '二维码放入框内，即可自动扫描').waitFor();
+    await visible(page, '二维码放入框内，即可自动扫描', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'minesweep');
     const hasForm = await page.evaluate(() => {

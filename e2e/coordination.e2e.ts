@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { CoordinationRow } from '../server/db';
 import { appForFile } from './harness';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
 const rowIds = (page: Page) =>
   page

@@ -4,13 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
 const VIDEO = join(import.meta.dirname, '..', 'server', 'samples', 'site-video.webm');
-
-const visible = (scope: Page | Locator, text: string) =>
-  scope.getByText(text, { exact: true }).locator('visible=true').first();
 
 /** Signed in as 张伟, on the IoT page opened from the workbench tile "智慧工地". */
 async function openIoT() {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
@@ -11,8 +12,6 @@ async function openProblems(page: Page) {
   await page.getByTestId('tile-Problem').locator('visible=true').click();
 }
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const row = (page: Page, title: string) =>
   page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
 

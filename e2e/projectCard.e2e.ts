@@ -7,12 +7,10 @@ import { gql, signIn } from '../server/testkit';
 import { appForFile, screenshotDir } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 const require = createRequire(import.meta.url);
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
 
 interface ListItem {
   id: string;
@@ -78,15 +76,15 @@ describe('the project QR card, leaving a project, and agreeing from the hub, in 
   it('saves the card of 滨江新城综合体一期工程 as a JPEG holding the join code, without its save bar', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openRoute(page, 'MyProjectsQRcode', await cardOf('13800000001', 'p001'));
-    await visible(page, '解散项目').waitFor();
+    await visible(page, '解散项目', 'last').waitFor();
     await page.getByTestId('qr-picture').locator('visible=true').waitFor();
     await settle(page);
     await app.screenshot(page, 'qr-card');
 
     const download = page.waitForEvent('download');
-    await visible(page, '保存到手机').click();
+    await visible(page, '保存到手机', 'last').click();
     const saved = await download;
-    await visible(page, '文件已保存至：手机相册').waitFor();
+    await visible(page, '文件已保存至：手机相册', 'last').waitFor();
     const file = join(screenshotDir, 'qr-card-saved.jpg');
     await saved.saveAs(file);
     const jpeg = readFileSync(file);
@@ -104,16 +102,16 @@ describe('the project QR card, leaving a project, and agreeing from the hub, in 
   it('张伟 leaves 城西快速路改造工程 while the workbench is on it, and the workbench moves to his other project', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('workbench-switch').click();
-    await visible(page, '城西快速路改造工程').click();
+    await visible(page, '城西快速路改造工程', 'last').click();
     await expect.poll(() => page.getByTestId('workbench-title').textContent()).toBe('城西快速路改造工程');
 
     await openRoute(page, 'MyProjectsQRcode', await cardOf('13800000001', 'p002'));
-    await visible(page, '退出项目').click();
-    await visible(page, '您确定退出项目？').waitFor();
+    await visible(page, '退出项目', 'last').click();
+    await visible(page, '您确定退出项目？', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'qr-card-exit-question');
-    await visible(page, '退出').click();
-    await visible(page, '退出成功').waitFor();
+    await visible(page, '退出', 'last').click();
+    await visible(page, '退出成功', 'last').waitFor();
     await expect
       .poll(() => page.getByTestId('workbench-title').locator('visible=true').textContent())
       .toBe('滨江新城综合体一期工程');
@@ -128,11 +126,11 @@ describe('the project QR card, leaving a project, and agreeing from the hub, in 
     const { context, page, errors } = await signedInPage(app, '13800000002');
     await expect.poll(() => page.getByTestId('workbench-title').textContent()).toBe('滨江新城综合体一期工程');
     await openRoute(page, 'MyProjectsQRcode', await cardOf('13800000002', 'p001'));
-    await visible(page, '退出项目').waitFor();
+    await visible(page, '退出项目', 'last').waitFor();
     expect(await page.getByText('解散项目', { exact: true }).locator('visible=true').count()).toBe(0);
-    await visible(page, '退出项目').click();
-    await visible(page, '退出').click();
-    await visible(page, '退出成功').waitFor();
+    await visible(page, '退出项目', 'last').click();
+    await visible(page, '退出', 'last').click();
+    await visible(page, '退出成功', 'last').waitFor();
     await page.getByTestId('workbench-no-project').locator('visible=true').waitFor();
     await settle(page);
     await app.screenshot(page, 'workbench-no-project');
@@ -144,23 +142,23 @@ describe('the project QR card, leaving a project, and agreeing from the hub, in 
     const { context, page, errors } = await signedInPage(app);
     await page.getByText('我的', { exact: true }).last().click();
     await page.getByTestId('tab-page-MineRouter').getByText('我的项目').first().click();
-    await visible(page, '滨江新城综合体一期工程').click();
+    await visible(page, '滨江新城综合体一期工程', 'last').click();
     await page.getByTestId('project-info').locator('visible=true').waitFor();
     await openRoute(page, 'ProjectInfo', { isUpdate: true, projectId: 'p001' });
     await page.getByLabel('成员申请').locator('visible=true').click();
     const row = page.getByTestId('application-ap101').locator('visible=true');
     await row.waitFor();
     await row.getByText('同意', { exact: true }).click();
-    await visible(page, '施工员').waitFor();
-    await visible(page, '申请单位').click();
-    await visible(page, '浙江天衡工程监理有限公司').click();
-    await visible(page, '申请岗位').click();
-    await visible(page, '总监理工程师').click();
-    await visible(page, '确定').click();
-    await visible(page, '总监理工程师').waitFor();
+    await visible(page, '施工员', 'last').waitFor();
+    await visible(page, '申请单位', 'last').click();
+    await visible(page, '浙江天衡工程监理有限公司', 'last').click();
+    await visible(page, '申请岗位', 'last').click();
+    await visible(page, '总监理工程师', 'last').click();
+    await visible(page, '确定', 'last').click();
+    await visible(page, '总监理工程师', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'agree-other-unit');
-    await visible(page, '同意').click();
+    await visible(page, '同意', 'last').click();
     await expect
       .poll(() => app.server.db.members.find((m) => m.projectId === 'p001' && m.userId === 'u004'))
       .toMatchObject({ orgId: 'o103', positionIds: ['s102'] });

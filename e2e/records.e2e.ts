@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
 const LI = '13800000002';
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
 
 /** The records read the project the workbench has loaded: wait for it before opening a route by name. */
 async function signedInOnWorkbench(mobile?: string) {

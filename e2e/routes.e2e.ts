@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness';
 import { currentRoute, openRoute } from './routes';
+import { signedInPage } from './signedIn';
 
 let app: AppUnderTest;
 
@@ -37,6 +38,15 @@ describe('reaching any route in the demo build', () => {
         return nav.getCurrentRoute().name === n;
       }, tableRoutes[0]);
     }
+    await context.close();
+  });
+
+  it('"?routes" lays the list over the workbench when the app starts signed in', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await page.goto(`${app.server.url}/?routes`);
+    await page.getByTestId('route-index').waitFor();
+    expect(await currentRoute(page)).toBe('RouteIndex');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -6,12 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 const CHEN = '13800000005';
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').last();
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').last();
 
 /** A small document to hand to the file chooser. */
@@ -23,20 +22,20 @@ function documentFile(name: string): string {
 
 async function chooseFile(page: Page, row: string, file: string) {
   const chooser = page.waitForEvent('filechooser');
-  await visible(page, row).click();
+  await visible(page, row, 'last').click();
   await (await chooser).setFiles(file);
 }
 
 /** Ticks one person in the organisation picker: unit, department, the person's box, 确定. */
 async function pickPerson(page: Page, unit: string, department: RegExp, name: string) {
-  await visible(page, unit).click();
+  await visible(page, unit, 'last').click();
   await page.getByText(department).locator('visible=true').last().click();
   const row = page
-    .locator('div', { has: visible(page, name) })
+    .locator('div', { has: visible(page, name, 'last') })
     .filter({ has: page.getByRole('checkbox') })
     .last();
   await row.getByRole('checkbox').click();
-  await visible(page, '确定').click();
+  await visible(page, '确定', 'last').click();
 }
 
 /** The stack's back step, as the header's back control takes it. */
@@ -50,7 +49,7 @@ async function openTask(page: Page, id: string) {
   await page.getByTestId('workbench-tab-PROJECT').click();
   await page.getByTestId('tile-ProcessTaskList').locator('visible=true').click();
   await byId(page, `task-row-${id}`).click();
-  await visible(page, '基本信息').waitFor();
+  await visible(page, '基本信息', 'last').waitFor();
 }
 
 /** Round trips through the app and the back end: a loaded machine takes seconds. */
@@ -63,11 +62,11 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
     const zhang = await signedInPage(app);
     const page = zhang.page;
     await openTask(page, 'pt11');
-    await visible(page, '方案论证任务书.pdf').waitFor();
+    await visible(page, '方案论证任务书.pdf', 'last').waitFor();
 
     // A photo to 任务模板 through the picture path.
     await byId(page, 'detail-add-template').click();
-    await visible(page, '上传文件(拍摄或相册)').click();
+    await visible(page, '上传文件(拍摄或相册)', 'last').click();
     const library = page.getByTestId('action-sheet').getByText('从相册选择', { exact: true });
     const chooser = page.waitForEvent('filechooser');
     await library.click();
@@ -81,22 +80,22 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
 
     // A delivery file on the document page, ticked and sent to 陈静 with 批量审批.
     await byId(page, 'detail-deliveries').click();
-    await visible(page, '新增交付').waitFor();
+    await visible(page, '新增交付', 'last').waitFor();
     const before = groupsOf('pt11').length;
-    await visible(page, '新增交付').click();
+    await visible(page, '新增交付', 'last').click();
     await chooseFile(page, '上传文件', documentFile('总平面优化方案.pdf'));
     await expect.poll(() => groupsOf('pt11').length, WAIT).toBe(before + 1);
     const group = groupsOf('pt11').at(-1)!;
     await byId(page, `doc-tick-${group.id}-0`).click();
     await settle(page);
     await app.screenshot(page, 'task-docs-ticked');
-    await visible(page, '批量审批').click();
+    await visible(page, '批量审批', 'last').click();
     await page.getByTestId('create-approval').waitFor();
-    await visible(page, '总平面优化方案.pdf').waitFor();
+    await visible(page, '总平面优化方案.pdf', 'last').waitFor();
     await page.getByLabel('添加审批人').locator('visible=true').click();
     await pickPerson(page, '浙江天衡工程监理有限公司', /^项目监理部\(\d+\)$/, '陈静');
-    await visible(page, '1人依次审批').waitFor();
-    await visible(page, '提交').click();
+    await visible(page, '1人依次审批', 'last').waitFor();
+    await visible(page, '提交', 'last').click();
     await byId(page, `doc-${group.id}-0`).getByText('审批中').waitFor();
     const sheetId = groupsOf('pt11').find((g) => g.id === group.id)!.flowSheetId!;
     expect(app.server.db.flowSheets.find((s) => s.id === sheetId)?.todoPersonIds).toEqual(['u005']);
@@ -118,7 +117,7 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
     await row.getByText('同意', { exact: true }).click();
     await chen.page.getByTestId('approve-operate').waitFor();
     await chen.page.getByPlaceholder('审批意见').locator('visible=true').fill('同意');
-    await visible(chen.page, '确认同意').click();
+    await visible(chen.page, '确认同意', 'last').click();
     await expect
       .poll(() => app.server.db.flowSheets.find((s) => s.id === sheetId)?.status, WAIT)
       .toBe('Approved');
@@ -189,8 +188,8 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
 
     await page.getByLabel('新增').locator('visible=true').click();
     await page.getByPlaceholder('请输入列表名称（必填）').locator('visible=true').fill('竣工验收准备');
-    await visible(page, '提交').click();
-    await visible(page, '竣工验收准备').waitFor();
+    await visible(page, '提交', 'last').click();
+    await visible(page, '竣工验收准备', 'last').waitFor();
     const created = app.server.db.tasks.find((t) => t.name === '竣工验收准备' && !t.parentId)!;
     expect(created.kind).toBe('process');
 
@@ -202,16 +201,16 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
     // One press guard serves the whole app: a second 提交 within 1.5 s of the first is ignored, and a
     // user takes longer than that to rename a list.
     await page.waitForTimeout(1600);
-    await visible(page, '提交').click();
-    await visible(page, '竣工资料准备').waitFor();
+    await visible(page, '提交', 'last').click();
+    await visible(page, '竣工资料准备', 'last').waitFor();
     expect(app.server.db.tasks.find((t) => t.id === created.id)?.name).toBe('竣工资料准备');
 
     await byId(page, `stage-edit-${created.id}`).click();
-    await visible(page, '删除').click();
-    await visible(page, '确认删除当前列表？').waitFor();
+    await visible(page, '删除', 'last').click();
+    await visible(page, '确认删除当前列表？', 'last').waitFor();
     await settle(page);
     await app.screenshot(page, 'task-roots-delete');
-    await visible(page, '确认').click();
+    await visible(page, '确认', 'last').click();
     await expect.poll(() => app.server.db.tasks.some((t) => t.id === created.id), WAIT).toBe(false);
     await page.getByTestId(`stage-${created.id}`).waitFor({ state: 'detached' });
     await settle(page);

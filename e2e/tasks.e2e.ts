@@ -2,11 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
 
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 const byId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
 
 async function openConsultation(page: Page) {

@@ -1,13 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForFile } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 const app = appForFile();
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 describe('the to-do list, messages and the mine tab, in a browser', () => {
   it('opens the tasks from "待办事项", switches tabs, filters and resets', async () => {

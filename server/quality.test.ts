@@ -109,6 +109,13 @@ describe('quality lists', () => {
     const ids = async (vars: Record<string, unknown>) =>
       ((await q(vars)).data?.getDetermineList as { items: { id: string }[] }).items.map((i) => i.id);
     expect(await ids({})).toEqual(['qd102', 'qd101']);
+    // Each row names its construction unit: the list shows it before the date.
+    expect((await q({})).data?.getDetermineList).toEqual({
+      items: [
+        { id: 'qd102', conOrgName: '浙江恒远建设集团有限公司' },
+        { id: 'qd101', conOrgName: '浙江恒远建设集团有限公司' },
+      ],
+    });
     expect(await ids({ t: 'example' })).toEqual(['qd101']);
     expect(await ids({ o: 'o105' })).toEqual([]);
     const app = await ask(

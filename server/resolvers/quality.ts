@@ -196,7 +196,8 @@ export const qualityResolvers = {
           (!type || r.determineType === type) &&
           inRange(r.determineDate, args),
       );
-      return paginate(rows, args.pageOrder, BY_CREATE_TIME<DetermineRow>(), 'createTime');
+      const named = rows.map((r) => ({ ...r, conOrgName: orgName(ctx.db, r.conOrgId) }));
+      return paginate(named, args.pageOrder, BY_CREATE_TIME<DetermineRow>(), 'createTime');
     },
     getQualityList: (_s: unknown, args: ListArgs, ctx: GqlContext) => {
       const { project } = requireMember(ctx, args.projectId);

@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { FormBaseComponent, type FormBaseProps } from '@/services/form/FormBaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { RequiredMark, rowText } from '../form/parts';
 import { FontIcon } from '../icon/FontIcon';
 import type { DateMode } from './dateWheel';
 import { DatetimePicker } from './DatetimePicker';
@@ -73,10 +74,8 @@ export class PanelDatetime extends FormBaseComponent<PanelDatetimeProps> {
           containerStyle,
         ]}
       >
-        {required ? (
-          <CustomText style={[styles.mark, { color: colorList.text.dangerous }]}>*</CustomText>
-        ) : null}
-        <CustomText style={{ fontSize: wrapSizeList.fontSize.middle, color: colorList.text.general }}>
+        <RequiredMark show={required} />
+        <CustomText style={{ ...rowText(wrapSizeList.fontSize.middle), color: colorList.text.general }}>
           {title}
         </CustomText>
         <View style={styles.right}>
@@ -84,14 +83,14 @@ export class PanelDatetime extends FormBaseComponent<PanelDatetimeProps> {
             <CustomText
               numberOfLines={1}
               style={{
-                fontSize: wrapSizeList.fontSize.primary,
+                ...rowText(wrapSizeList.fontSize.primary),
                 color: disabled ? colorList.text.darkLight : (textColor ?? colorList.text.deep),
               }}
             >
               {shown}
             </CustomText>
           ) : (
-            <CustomText style={{ fontSize: wrapSizeList.fontSize.primary, color: colorList.text.holder }}>
+            <CustomText style={{ ...rowText(wrapSizeList.fontSize.primary), color: colorList.text.holder }}>
               {disabled ? '' : placeholder || '请选择'}
             </CustomText>
           )}
@@ -120,7 +119,6 @@ export class PanelDatetime extends FormBaseComponent<PanelDatetimeProps> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  mark: { position: 'absolute', left: getPixel(10), fontSize: getPixel(14) },
   right: {
     flex: 1,
     flexDirection: 'row',

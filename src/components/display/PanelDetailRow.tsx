@@ -40,7 +40,7 @@ export function PanelDetailRow({
         </CustomText>
       </View>
       {value ? (
-        <View style={[styles.value, valueContainerStyle]}>
+        <View style={[styles.value, after ? styles.valueBeforeAfter : null, valueContainerStyle]}>
           <CustomText
             numberOfLines={numberOfLines}
             style={[{ color: colorList.text.deepDark, fontSize: size }, valueStyle]}
@@ -58,4 +58,6 @@ const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'flex-start' },
   labelColumn: { width: getPixel(60) },
   value: { flex: 1 },
+  // What comes after the value (a quantity) follows it, not the row's far edge.
+  valueBeforeAfter: { flexGrow: 0, flexBasis: 'auto' },
 });

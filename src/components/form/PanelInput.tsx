@@ -15,7 +15,7 @@ import { FormBaseComponent, type FormBaseProps } from '@/services/form/FormBaseC
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { filterNumeric, type NumericKind } from './numericFilter';
-import { oneLineRow, RequiredMark } from './parts';
+import { oneLineRow, RequiredMark, rowText } from './parts';
 
 export interface PanelInputProps
   extends
@@ -98,7 +98,7 @@ class PanelInputView extends FormBaseComponent<PanelInputProps, State> {
     return (
       <View style={[oneLineRow(), containerStyle]}>
         <RequiredMark show={required} />
-        <CustomText style={{ fontSize: wrapSizeList.fontSize.middle, color: colorList.text.deep }}>
+        <CustomText style={{ ...rowText(wrapSizeList.fontSize.middle), color: colorList.text.deep }}>
           {title}
         </CustomText>
         <View style={styles.value}>
@@ -123,7 +123,10 @@ class PanelInputView extends FormBaseComponent<PanelInputProps, State> {
             />
           ) : (
             <TouchableOpacity style={styles.shown} onPress={this.handleInputPress} testID="panel-input-text">
-              <CustomText numberOfLines={1} style={[styles.shownText, { fontSize, color: shownColor }]}>
+              <CustomText
+                numberOfLines={1}
+                style={[styles.shownText, rowText(fontSize), { color: shownColor }]}
+              >
                 {value || placeholder || ''}
               </CustomText>
             </TouchableOpacity>

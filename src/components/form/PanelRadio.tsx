@@ -92,7 +92,11 @@ export class PanelRadio extends FormBaseComponent<PanelRadioProps, State> {
     const row = radioLayout === 'row';
     const titleText = (
       <CustomText
-        style={[styles.title, { fontSize: wrapSizeList.fontSize.primary, color: colorList.text.deep }]}
+        style={[
+          styles.title,
+          row && styles.rowTitle,
+          { fontSize: wrapSizeList.fontSize.primary, color: colorList.text.deep },
+        ]}
       >
         {title}
       </CustomText>
@@ -164,9 +168,18 @@ const styles = StyleSheet.create({
   columnTitle: { flexDirection: 'row', alignItems: 'center' },
   columnOptions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: getPixel(8) },
   title: { flex: 1, flexWrap: 'wrap' },
+  // Beside the options the title keeps its one line and the options take what is left.
+  rowTitle: { flexBasis: 'auto', flexShrink: 0 },
   help: { marginHorizontal: getPixel(4) },
-  options: { flexDirection: 'row', alignItems: 'center' },
-  option: { flexDirection: 'row', alignItems: 'center', marginLeft: getPixel(16) },
+  // Options that do not fit beside the title wrap, rather than run into the row's edge.
+  options: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  option: { flexDirection: 'row', alignItems: 'center', marginLeft: getPixel(12) },
   circle: { width: getPixel(MARK), height: getPixel(MARK), borderRadius: getPixel(MARK / 2), borderWidth: 1 },
   optionLabel: { marginLeft: getPixel(6), color: '#333' },
   input: { padding: 0, textAlignVertical: 'top' },

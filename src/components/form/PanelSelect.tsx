@@ -12,7 +12,7 @@ import {
   type SelectDataType,
   type SelectSource,
 } from './commonSelect';
-import { oneLineRow, RequiredMark } from './parts';
+import { oneLineRow, RequiredMark, rowText } from './parts';
 import { TouchableOpacityNavigation } from './TouchableOpacityNavigation';
 
 export interface PanelSelectProps extends FormBaseProps {
@@ -102,7 +102,7 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
     const { colorList, wrapSizeList } = AppStore;
     const titleLook: TextStyle = isCaption
       ? { fontWeight: 'bold', fontSize: wrapSizeList.fontSize.suit, color: colorList.icon.general }
-      : { fontSize: wrapSizeList.fontSize.middle, color: colorList.text.deep };
+      : { ...rowText(wrapSizeList.fontSize.middle), color: colorList.text.deep };
     const shown = value ? selectText(this.props, this.state.source) : '';
     const valueColor = textColor ?? (disabled ? colorList.text.darkExtraLight : colorList.text.general);
     return (
@@ -112,7 +112,7 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
         onPress={this.handlePress}
         testID="panel-select"
       >
-        <RequiredMark show={required} style={styles.mark} />
+        <RequiredMark show={required} />
         <CustomText style={titleLook}>{title}</CustomText>
         {children ?? (
           <View style={[styles.right, rightStyle]}>
@@ -121,7 +121,7 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
                 numberOfLines={1}
                 style={[
                   styles.shrink,
-                  { fontSize: wrapSizeList.fontSize.primary },
+                  rowText(wrapSizeList.fontSize.primary),
                   rightHolderValue,
                   { color: valueColor },
                 ]}
@@ -133,7 +133,7 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
                 numberOfLines={1}
                 style={[
                   styles.shrink,
-                  { fontSize: wrapSizeList.fontSize.primary, color: colorList.text.holder },
+                  { ...rowText(wrapSizeList.fontSize.primary), color: colorList.text.holder },
                   rightHolder,
                 ]}
               >
@@ -156,7 +156,6 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
 }
 
 const styles = StyleSheet.create({
-  mark: { position: 'absolute', left: getPixel(10) },
   right: {
     flex: 1,
     marginLeft: getPixel(20),

@@ -29,6 +29,8 @@ export class PanelSwitch extends FormBaseComponent<PanelSwitchProps> {
           value={!!value}
           onValueChange={(on) => onPress(on)}
           trackColor={{ true: colorList.icon.primary }}
+          // A white knob on either track: the web switch otherwise draws its own teal one when on.
+          thumbColor="#fff"
         />
       </View>
     );

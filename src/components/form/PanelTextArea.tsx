@@ -143,7 +143,14 @@ export class PanelTextArea<
             multiline={!secureTextEntry}
             secureTextEntry={secureTextEntry}
             scrollEnabled={false}
-            style={[styles.input, inputColours(), { height }, inputStyle]}
+            // A masked input is one line, centred in its own height: it is one text line high so that
+            // its text starts where a text area's first line does.
+            style={[
+              styles.input,
+              inputColours(),
+              { height: secureTextEntry ? Math.round(inputColours().fontSize * 1.4) : height },
+              inputStyle,
+            ]}
             value={value}
             placeholder={placeholder}
             placeholderTextColor={AppStore.colorList.text.holder}

@@ -11,6 +11,15 @@ export function RequiredMark({ show, style }: { show?: boolean; style?: TextStyl
   );
 }
 
+/**
+ * A one-line row's text style at `fontSize` with a set line height: the browser otherwise sizes a line
+ * of digits by its Latin font and a line of Chinese by the taller fallback font, so a value of digits
+ * sat a few pixels above its label.
+ */
+export function rowText(fontSize: number): TextStyle {
+  return { fontSize, lineHeight: Math.round(fontSize * 1.4) };
+}
+
 /** The one-line row's outer box, from the theme: 48 high, 20 in from the sides, a bottom border. */
 export function oneLineRow() {
   const { colorList, wrapSizeList } = AppStore;

@@ -99,6 +99,24 @@ describe('FontIcon', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('in the demo build names, once each, a glyph drawn as the placeholder, and no glyph of its own', () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      // In the map without an outline of its own, not in the map, then the first again.
+      render(<FontIcon name="iconicon-" />);
+      render(<FontIcon name="iconno-such-glyph" />);
+      render(<FontIcon name="iconicon-" />);
+      render(<FontIcon name="iconlujing" />);
+      const named = warnings.mock.calls.map((c) => String(c[0]));
+      expect(named.filter((m) => m.includes('"iconicon-"'))).toHaveLength(1);
+      expect(named.filter((m) => m.includes('"iconno-such-glyph"'))).toHaveLength(1);
+      expect(named.filter((m) => m.includes('iconlujing'))).toEqual([]);
+      expect(named.every((m) => m.startsWith('unknown icon glyph'))).toBe(true);
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
   it('answers taps only with onPress', () => {
     const onPress = vi.fn();
     render(<FontIcon name="icondelete" onPress={onPress} />);

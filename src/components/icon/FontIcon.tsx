@@ -1,4 +1,5 @@
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+import choices from '../../../scripts/font/glyphChoices.json';
 import { glyphFor } from './iconMap';
 
 /** The family the app registers its icon font under at start-up. */
@@ -15,8 +16,20 @@ export interface FontIconProps {
   onPress?: () => void;
 }
 
+// The demo build names, once each, a glyph the font draws as its placeholder (a dashed box), so that a
+// browser walk fails on it; a production build drops the list.
+const drawn: ReadonlySet<string> | null = __TARVO_DEMO__ ? new Set(Object.keys(choices.glyphs)) : null;
+const reported = new Set<string>();
+
+function checkDrawn(name: string) {
+  if (!drawn || drawn.has(name) || reported.has(name)) return;
+  reported.add(name);
+  console.warn(`unknown icon glyph "${name}": the font draws its placeholder`);
+}
+
 /** One glyph of the app's icon font. */
 export function FontIcon({ name, size = 12, color = '#000', style, onPress }: FontIconProps) {
+  checkDrawn(name);
   return (
     <Text
       selectable={false}

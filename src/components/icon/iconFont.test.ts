@@ -1,9 +1,31 @@
 // The committed font must be what the script builds, and cover every code point of the map.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildIconFont, FONT_FILE } from '../../../scripts/font/buildIconFont';
 import choices from '../../../scripts/font/glyphChoices.json';
+import { ICON_FONT_FAMILY } from './FontIcon';
 import { glyphFor, glyphMap, PLACEHOLDER_CODE_POINT } from './iconMap';
+
+const srcDir = join(import.meta.dirname, '..', '..');
+
+/** Every quoted text of the app's sources (tests aside) that reads as a glyph name, with where it is. */
+function literalGlyphNames(): Map<string, string> {
+  const found = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/['"`](icon[\w-]+)['"`]/g)) {
+          if (m[1] !== ICON_FONT_FAMILY && !found.has(m[1])) found.set(m[1], relative(srcDir, path));
+        }
+      }
+    }
+  };
+  walk(srcDir);
+  return found;
+}
 
 /** Code point → glyph index, from the font's format 12 cmap subtable. */
 function readCmap(font: Uint8Array): Map<number, number> {
@@ -56,5 +78,13 @@ describe('the icon font', () => {
     // Names of one meaning share one outline; different meanings do not.
     expect(glyphOf('iconlujing')).toBe(glyphOf('iconl_next'));
     expect(glyphOf('iconlujing')).not.toBe(glyphOf('iconiocn-left'));
+  });
+
+  it('draws every glyph name written in the sources with an outline of its own', () => {
+    const names = literalGlyphNames();
+    // The reader finds the names of the feature areas, not a handful.
+    expect(names.size).toBeGreaterThan(100);
+    const placeholders = [...names].filter(([name]) => !(name in choices.glyphs) || glyphOf(name) === placeholder);
+    expect(placeholders.map(([name, file]) => `${name} (${file})`)).toEqual([]);
   });
 });

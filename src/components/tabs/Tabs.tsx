@@ -94,22 +94,25 @@ export class Tabs extends FormBaseComponent<TabsProps, State> {
         onPress={() => this.onTab(index)}
       >
         <View style={styles.labelBox}>
-          <CustomText
-            style={[
-              styles.label,
-              { color: colorList.bg.dark },
-              selected && { color: colorList.text.general, fontWeight: 'bold' },
-            ]}
-          >
-            {label}
-          </CustomText>
-          {tip ? (
-            <View style={[styles.badge, { backgroundColor: colorList.text.dangerous }, tipBoxStyle]}>
-              <CustomText style={[styles.badgeText, { color: colorList.text.light }]}>
-                {badgeText(tip)}
-              </CustomText>
-            </View>
-          ) : null}
+          {/* The badge hangs from the label's own top right corner, so it never covers a character. */}
+          <View>
+            <CustomText
+              style={[
+                styles.label,
+                { color: colorList.bg.dark },
+                selected && { color: colorList.text.general, fontWeight: 'bold' },
+              ]}
+            >
+              {label}
+            </CustomText>
+            {tip ? (
+              <View style={[styles.badge, { backgroundColor: colorList.text.dangerous }, tipBoxStyle]}>
+                <CustomText style={[styles.badgeText, { color: colorList.text.light }]}>
+                  {badgeText(tip)}
+                </CustomText>
+              </View>
+            ) : null}
+          </View>
         </View>
         <View style={[styles.underline, selected && { backgroundColor: colorList.text.general }]} />
         {needDivider && index < count - 1 ? (
@@ -154,8 +157,9 @@ const styles = StyleSheet.create({
   label: { fontSize: getPixel(14) },
   badge: {
     position: 'absolute',
-    left: '75%',
-    top: getPixel(4),
+    left: '100%',
+    marginLeft: getPixel(1),
+    top: -getPixel(8),
     height: BADGE_HEIGHT,
     minWidth: BADGE_HEIGHT,
     borderRadius: BADGE_HEIGHT / 2,

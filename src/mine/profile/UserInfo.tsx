@@ -168,8 +168,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E4E4E4',
   },
-  label: { fontSize: getPixel(16), color: '#232323' },
+  // Set line heights: a value of digits otherwise sits higher than a label in Chinese.
+  label: { fontSize: getPixel(16), lineHeight: getPixel(22), color: '#232323' },
   value: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  valueText: { fontSize: getPixel(15), color: '#999', textAlign: 'right' },
+  valueText: { fontSize: getPixel(15), lineHeight: getPixel(22), color: '#999', textAlign: 'right' },
   arrow: { fontSize: 14, marginLeft: getPixel(8) },
 });

@@ -20,11 +20,7 @@ export function decisionOf(isAgree: boolean | null | undefined): { text: string;
 export function ApplicantHead({ record, right }: { record: ApplyProjectInfo; right?: ReactNode }) {
   return (
     <View style={styles.head}>
-      {record.userObj?.avatar ? (
-        <Avatar uri={record.userObj.avatar} size={38} />
-      ) : (
-        <View style={styles.plainAvatar} />
-      )}
+      <Avatar uri={record.userObj?.avatar || null} name={record.userObj?.name} size={38} />
       <CustomText style={styles.name}>{record.userObj?.name ?? ''}</CustomText>
       {right}
     </View>
@@ -53,12 +49,6 @@ export const cardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: getPixel(10) },
-  plainAvatar: {
-    width: getPixel(38),
-    height: getPixel(38),
-    borderRadius: getPixel(19),
-    backgroundColor: '#099AFF',
-  },
   name: { flex: 1, marginLeft: getPixel(10), fontSize: getPixel(15), color: '#1F2B37' },
   row: { flexDirection: 'row', paddingVertical: getPixel(4) },
   label: { minWidth: getPixel(66), color: '#77838B', fontSize: getPixel(13) },

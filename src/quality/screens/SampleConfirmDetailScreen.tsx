@@ -104,7 +104,7 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
         <ScrollView style={styles.page} testID="determine-detail">
           <View style={styles.head}>
             <FontIcon name="iconicon-querendan" size={getPixel(36)} color="#0FD381" />
-            <View style={{ marginLeft: getPixel(12) }}>
+            <View style={styles.headBody}>
               <CustomText style={styles.headTitle}>{d.conOrgName ?? ''}</CustomText>
               <CustomText style={styles.headSub}>{sampleTypeLabel(d.determineType)}</CustomText>
             </View>

@@ -97,7 +97,7 @@ class SampleSingleDetailView extends BaseComponent<BaseProps> {
         <ScrollView style={styles.page} testID="seal-detail">
           <View style={styles.head}>
             <FontIcon name="iconicon-fengyangdan1" size={getPixel(36)} color="#35B2FF" />
-            <View style={{ marginLeft: getPixel(12) }}>
+            <View style={styles.headBody}>
               <CustomText style={styles.headTitle}>{d.sampleName ?? ''}</CustomText>
               <CustomText style={styles.headSub}>{sourceLabel(d.purchaseSource)}</CustomText>
             </View>

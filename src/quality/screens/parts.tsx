@@ -99,6 +99,8 @@ export const styles = StyleSheet.create({
   fileName: { flex: 1, marginLeft: getPixel(8), fontSize: getPixel(14), color: '#369AFF' },
   block: { backgroundColor: '#fff', paddingHorizontal: getPixel(15), paddingVertical: getPixel(12) },
   head: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: getPixel(15) },
+  // The title box takes the width beside the icon, so a long name wraps inside the screen.
+  headBody: { flex: 1, marginLeft: getPixel(12) },
   headTitle: { fontSize: getPixel(17), fontWeight: 'bold', color: '#232323' },
   headSub: { fontSize: getPixel(13), color: '#999', marginTop: getPixel(4) },
   line: { flexDirection: 'row', paddingVertical: getPixel(6) },

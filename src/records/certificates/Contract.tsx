@@ -40,13 +40,17 @@ class ContractView extends BaseComponent<BaseProps, State> {
     }
   };
 
-  /** Only the latest refresh turns the spinner off; a failed one keeps it (the wrapper reports). */
+  /**
+   * Only the latest refresh turns the spinner off; a failed one keeps it (the wrapper offers a
+   * reload later) and says why at once.
+   */
   private async refresh(): Promise<void> {
     const ticket = ++this.ticket;
     this.setState({ loading: true });
     try {
       await CertificateStore.getCertificateList(1, this.state.keyWords);
-    } catch {
+    } catch (e) {
+      if (this.mounted && ticket === this.ticket) this.dealSysError(e);
       return;
     }
     if (this.mounted && ticket === this.ticket) this.setState({ loading: false });

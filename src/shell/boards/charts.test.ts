@@ -4,6 +4,7 @@ import {
   daysRingOption,
   problemBarOption,
   problemTypeBars,
+  EMPTY_RING_COLOR,
   ringOption,
   roundHalfAway,
 } from './charts';
@@ -47,6 +48,18 @@ describe('the ring of the status and problem cards', () => {
     ];
     expect(title(ringOption(slices, '问题总数', 7)).text).toBe('7');
     expect(title(ringOption([], '项目总数')).text).toBe('0');
+  });
+
+  it.each([
+    ['four statuses of 0', statuses.map((s) => ({ ...s, value: 0 }))],
+    ['no entries', []],
+  ])('with %s draws one grey ring around its 0, not equal coloured slices', (_name, entries) => {
+    const option = ringOption(entries, '项目总数');
+    expect(title(option).text).toBe('0');
+    expect(series(option).data).toEqual([
+      { name: '', value: 1, itemStyle: { color: EMPTY_RING_COLOR } },
+    ]);
+    expect(series(option).silent).toBe(true);
   });
 });
 

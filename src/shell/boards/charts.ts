@@ -21,11 +21,19 @@ const sum = (entries: readonly LegendEntry[]) => entries.reduce((n, e) => n + co
  * The ring of the status and problem cards: the total with its caption in the middle, one slice per
  * entry in its colour, no labels, legend or tooltip (the card draws its own legend).
  */
+/** The one ring drawn when every slice is 0. */
+export const EMPTY_RING_COLOR = '#E4E4E4';
+
 export function ringOption(
   entries: readonly LegendEntry[],
   caption: string,
   total = sum(entries),
 ): ChartOption {
+  // A chart draws slices of 0 as equal parts, which reads as data: nothing to show is one grey ring.
+  const empty = sum(entries) === 0;
+  const data = empty
+    ? [{ name: '', value: 1, itemStyle: { color: EMPTY_RING_COLOR } }]
+    : entries.map((e) => ({ name: e.title, value: countOf(e.value), itemStyle: { color: e.color } }));
   return {
     title: {
       text: String(total),
@@ -45,7 +53,8 @@ export function ringOption(
         avoidLabelOverlap: false,
         label: { show: false },
         labelLine: { show: false },
-        data: entries.map((e) => ({ name: e.title, value: countOf(e.value), itemStyle: { color: e.color } })),
+        silent: empty,
+        data,
       },
     ],
   };

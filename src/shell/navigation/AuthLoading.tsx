@@ -24,7 +24,7 @@ class AuthLoadingScreen extends BaseComponent<BaseProps> {
     } catch (e) {
       console.warn('messaging could not start:', e instanceof Error ? e.message : 'unknown error');
     }
-    this.next = setTimeout(() => this.initData(), 0);
+    this.next = setTimeout(() => (routeIndexAsked() ? this.resetTo('Main') : this.initData()), 0);
   }
 
   override componentWillUnmount(): void {

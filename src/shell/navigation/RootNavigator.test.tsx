@@ -105,6 +105,22 @@ describe('the start gate', () => {
     expect(await screen.findByText('工作台')).toBeTruthy();
   });
 
+  it.each<[string, () => void, string]>([
+    ['signed out', () => {}, 'Login'],
+    ['signed in', () => holdSession(fullUser), 'Main'],
+  ])('"?routes" lays the route list over the first page when the app starts %s', async (_n, arrange, first) => {
+    arrange();
+    vi.spyOn(SessionStore, 'checkUser').mockImplementation(() => undefined);
+    vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/?routes');
+    try {
+      mount();
+      await waitFor(() => expect(routes()).toEqual([first, 'RouteIndex']));
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
   it('still reaches Main when messaging fails to start', async () => {
     holdSession(fullUser);
     vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => {

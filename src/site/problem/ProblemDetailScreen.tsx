@@ -178,7 +178,12 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
           </View>
           <PanelDivider />
           <View style={styles.block}>
-            <PanelCaption title="问题跟踪" add={creator} onPress={this.addTrack} />
+            <PanelCaption
+              title="问题跟踪"
+              add={creator}
+              onPress={this.addTrack}
+              containerStyle={styles.caption}
+            />
             {(d.trackList ?? []).map((t, i) => (
               <Fragment key={t.id}>
                 {i > 0 ? <View style={styles.thin} /> : null}
@@ -204,6 +209,8 @@ export const ProblemDetailScreen = observer(ProblemDetailView);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
   block: { backgroundColor: '#fff', paddingHorizontal: getPixel(15), paddingVertical: getPixel(10) },
+  // The block already sets the caption in line with its rows.
+  caption: { paddingHorizontal: 0 },
   describe: { fontSize: getPixel(17), color: '#232323', lineHeight: getPixel(24), marginBottom: getPixel(8) },
   row: { flexDirection: 'row', paddingVertical: getPixel(6) },
   label: { width: getPixel(110), fontSize: getPixel(14), color: '#999' },

@@ -97,10 +97,12 @@ class ProblemListView extends BaseComponent<BaseProps, State> {
             {(item.describe ?? '').trim()}
           </CustomText>
           <View style={styles.line}>
-            <CustomText style={styles.grey} numberOfLines={1}>
+            <CustomText style={[styles.grey, styles.place]} numberOfLines={1}>
               {path}
             </CustomText>
-            <CustomText style={styles.grey}>{`记录人:${item.discoverPerson?.name ?? ''} ${time}`}</CustomText>
+            <CustomText style={[styles.grey, styles.recorder]} numberOfLines={1}>
+              {`记录人:${item.discoverPerson?.name ?? ''} ${time}`}
+            </CustomText>
           </View>
           <View style={styles.line}>
             <View style={styles.tags}>
@@ -179,6 +181,9 @@ const styles = StyleSheet.create({
     marginTop: getPixel(6),
   },
   grey: { fontSize: getPixel(12), color: '#999', flexShrink: 1 },
+  // The date keeps to one line; the place takes the width left and is cut only when that is too little.
+  place: { flex: 1 },
+  recorder: { flexShrink: 0, marginLeft: getPixel(8) },
   tags: { flexDirection: 'row' },
   tag: { marginLeft: getPixel(6) },
   status: { fontSize: getPixel(13) },

@@ -1,0 +1,131 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+/**
+ * Runs in the page: what a person would see as broken on the screen on show, each as one line.
+ * - an element or a text reaching past the right edge, unless it sits in a horizontal scroller
+ *   (an ancestor narrower than the page that clips it counts as its edge: text cut with "…" inside
+ *   its box is not past the page, but content cut by the page's own edge is);
+ * - "undefined", "null", "NaN" or "[object Object]" in visible text.
+ */
+export function screenFaults(): string[] {
+  const width = document.documentElement.clientWidth;
+  const faults: string[] = [];
+  const scroller = new Map<Element, boolean>();
+  const isScroller = (el: Element) => {
+    let known = scroller.get(el);
+    if (known === undefined) {
+      const x = getComputedStyle(el).overflowX;
+      known = (x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+      scroller.set(el, known);
+    }
+    return known;
+  };
+  /** The right edge up to which `el`'s content can show, or null inside a horizontal scroller. */
+  const clipRight = (el: Element | null): number | null => {
+    let right = Infinity;
+    for (let a = el; a && a !== document.body; a = a.parentElement) {
+      if (isScroller(a)) return null;
+      const style = getComputedStyle(a);
+      const edge = a.getBoundingClientRect().right;
+      if (style.overflowX !== 'visible' && edge < width - 0.5) right = Math.min(right, edge);
+      if (style.position === 'fixed') break;
+    }
+    return right;
+  };
+  const describe = (el: Element, text: string) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    return `${text.replace(/\s+/g, ' ').trim().slice(0, 40) || el.tagName.toLowerCase()}${id ? ` (in ${id})` : ''}`;
+  };
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+
+  const past = new Set<Element>();
+  for (const el of document.body.querySelectorAll('*')) {
+    if (!shown(el)) continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1 || rect.right <= width + 1 || rect.left >= width) continue;
+    const clip = clipRight(el.parentElement);
+    if (clip === null || Math.min(rect.right, clip) <= width + 1) continue;
+    past.add(el);
+  }
+  // Only the outermost of a nest that reaches past the edge together is named.
+  for (const el of past) {
+    if (el.parentElement && past.has(el.parentElement)) continue;
+    const right = Math.round(el.getBoundingClientRect().right);
+    faults.push(`past the right edge (${right} > ${width}): ${describe(el, el.textContent ?? '')}`);
+  }
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    const parent = node.parentElement;
+    if (!parent || !text.trim() || !shown(parent)) continue;
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) {
+      if (rect.width < 1 || rect.right <= width + 1 || rect.left >= width) continue;
+      const clip = clipRight(parent);
+      if (clip === null || Math.min(rect.right, clip) <= width + 1) continue;
+      if ([...past].some((el) => el.contains(parent))) continue;
+      faults.push(
+        `text past the right edge (${Math.round(rect.right)} > ${width}): ${describe(parent, text)}`,
+      );
+      break;
+    }
+    const bad = /(?<![A-Za-z])(undefined|null|NaN)(?![A-Za-z])|\[object Object\]/.exec(text);
+    if (bad) faults.push(`"${bad[0]}" in the text: ${describe(parent, text)}`);
+  }
+  return faults;
+}
+
+/** True while a loading view (the turning dots of every loading view) is on show. */
+export function loadingShown(): boolean {
+  return [...document.querySelectorAll('[data-testid="loading-spinner"]')].some((el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  });
+}
+
+/**
+ * One picture with every screenshot, each under its name: a page of the pictures, photographed
+ * whole. The page sits beside the pictures so that they load as relative addresses.
+ */
+export async function writeContactSheet(
+  browser: Browser,
+  dir: string,
+  shots: readonly { name: string; file: string }[],
+  columns = 8,
+): Promise<string> {
+  const cells = shots
+    .map(
+      (s) =>
+        `<figure><img src="${encodeURI(s.file)}"><figcaption>${s.name.replace(/[<&]/g, '')}</figcaption></figure>`,
+    )
+    .join('\n');
+  const html = `<!doctype html><meta charset="utf-8"><style>
+    body { margin: 0; padding: 8px; background: #555; display: grid; grid-template-columns: repeat(${columns}, 195px); gap: 8px; font: 12px sans-serif; }
+    figure { margin: 0; background: #fff; }
+    img { width: 195px; height: 422px; display: block; }
+    figcaption { padding: 2px 4px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+  </style>${cells}`;
+  const page = join(dir, 'contact-sheet.html');
+  writeFileSync(page, html);
+  const context = await browser.newContext({ viewport: { width: 8 + columns * 203, height: 600 } });
+  try {
+    const tab = await context.newPage();
+    await tab.goto(`file://${page}`);
+    await tab.waitForFunction(() => [...document.images].every((i) => i.complete));
+    const out = join(dir, 'contact-sheet.png');
+    await tab.screenshot({ path: out, fullPage: true });
+    return out;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,17 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * What shows the exact text `text` on screen. Screens under the one on show stay in the page, hidden;
+ * a match among them is not "visible". `pick` chooses among the shown matches: the first (the
+ * default), the last (the screen pushed last comes later in the page), or all of them (a click or a
+ * wait then insists on exactly one).
+ */
+export function visible(
+  scope: Page | Locator,
+  text: string,
+  pick: 'first' | 'last' | 'all' = 'first',
+): Locator {
+  const shown = scope.getByText(text, { exact: true }).locator('visible=true');
+  if (pick === 'all') return shown;
+  return pick === 'last' ? shown.last() : shown.first();
+}
