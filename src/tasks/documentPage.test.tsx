@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startBackend } from '../../test/backend';
 import { fileDataUrl, sendNodeForms } from '../../test/nodeForms';
 import { fakes } from '../../test/setup';
@@ -84,6 +84,19 @@ describe('the document page', () => {
 
     fireEvent.click(screen.getAllByText('查看流程')[0]);
     expect(lastNavigation(navigation)).toEqual(['ProcessApprovalDetail', { detailId: 'f101' }]);
+  });
+
+  it.each([
+    ['Approving', '审批中', 'rgb(255, 164, 54)'],
+    ['Approved', '审批通过', 'rgb(15, 211, 129)'],
+    ['Rejected', '审批拒绝', 'rgb(255, 85, 81)'],
+    ['Canceled', '已撤销', 'rgb(119, 131, 139)'],
+  ])('colours the %s badge %s as the approval list and its stamp do', async (status, label, colour) => {
+    backend.server.db.flowSheets.find((s) => s.id === 'f101')!.status = status;
+    await holdSession(backend.server, '13800000001', P001);
+    openDocuments('pt11');
+    const card = await screen.findByTestId('doc-dg101-0');
+    expect(window.getComputedStyle(within(card).getByText(label)).color).toBe(colour);
   });
 
   it('comes back from the loading view after an approval callback: ticks emptied after 批量审批, kept after 发起审批', async () => {
