@@ -117,6 +117,24 @@ describe('consultation tasks, in a browser', () => {
     await context.close();
   });
 
+  it('lets the last card scroll clear of the floating "+" at 390×844', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    await openConsultation(page);
+    await settle(page);
+    const first = await byId(page, 'task-row-pt01').boundingBox();
+    await page.mouse.move(first!.x + 20, first!.y + 20);
+    await page.mouse.wheel(0, 10_000);
+    await settle(page);
+    const button = (await page.getByLabel('新增').locator('visible=true').boundingBox())!;
+    const last = (await byId(page, 'task-row-pt23').boundingBox())!;
+    await app.screenshot(page, 'tasks-list-end');
+    // The list's end leaves the button over empty room: the last card ends above it.
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('answers 暂无权限 to the only participant of a task, and shows her no private task of others', async () => {
     const { context, page, errors } = await signedInPage(app, '13800000002');
     await openConsultation(page);
