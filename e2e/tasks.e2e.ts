@@ -96,7 +96,7 @@ describe('consultation tasks, in a browser', () => {
     await settle(page);
     await app.screenshot(page, 'tasks-detail');
 
-    await byId(page, 'detail-add-sub').click();
+    await page.getByRole('button', { name: '新增子事项' }).locator('visible=true').click();
     await visible(page, '上级：人防设计咨询').waitFor();
     await page.getByPlaceholder('请输入任务名称（必填）').locator('visible=true').fill('人防结构复核');
     await visible(page, '提交').click();

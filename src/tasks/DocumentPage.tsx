@@ -164,6 +164,7 @@ class DocumentPageView extends BaseComponent<Props> {
                       testID={`doc-tick-${g.id}-${i}`}
                       accessibilityRole="checkbox"
                       accessibilityState={{ checked: ticked }}
+                      accessibilityLabel={`选择${f.fileName ?? ''}`}
                       style={[styles.box, ticked && styles.boxTicked]}
                     >
                       {ticked ? <CustomText style={styles.tickMark}>✓</CustomText> : null}
