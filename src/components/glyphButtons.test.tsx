@@ -27,7 +27,7 @@ const cases: Case[] = [
     '更多',
     (press) => <HeaderRightMore isSingle icon="icongengduo-1" singleEvent={press} />,
   ],
-  ['the sub-item delete glyph', '删除', (press) => <PanelSubItem title="机械" onDelete={press} />],
+  ['the sub-item delete glyph', '删除', (press) => <PanelSubItem text="机械" onDelete={press} />],
   [
     'the radio help glyph',
     '描述',
