@@ -1,6 +1,6 @@
 import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
-import { editFileInfos, type FileInfo } from '@/services/utils/files';
+import { editFileInfos, storageKeyOf, type FileInfo } from '@/services/utils/files';
 import type { ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import type { PatrolCount, PatrolInput, PatrolManager, PatrolRecord } from './PatrolStore';
 
@@ -131,12 +131,6 @@ export function patrolRefusal(v: PatrolFormValues): string | undefined {
   return rules.find(([failed]) => failed)?.[1];
 }
 
-/** The storage key of an address of the storage host; other addresses are sent as they are. */
-function keyOf(uri: string): string {
-  const at = uri.indexOf('.com/');
-  return at < 0 ? uri : uri.slice(at + '.com/'.length).split('?')[0];
-}
-
 /** The fields a problem input takes; whatever else a held record carries (names, tracking) stays home. */
 const PROBLEM_INPUT_FIELDS: readonly (keyof ProjectProblemInput)[] = [
   'id',
@@ -184,7 +178,7 @@ export function patrolProblemInput(
   p.pics = listOf(p.pics).map((f) => ({
     fileType: f.fileType,
     fileName: f.fileName,
-    uri: keyOf(text(f.uri)),
+    uri: storageKeyOf(text(f.uri)),
     id: f.id ?? '',
     size: f.size ?? 0,
   }));
