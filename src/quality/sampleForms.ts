@@ -1,4 +1,5 @@
 import { storageKeyOf, type FileInfo } from '@/services/utils/files';
+import { blank } from '@/services/utils/values';
 import type { DetermineInput, DetermineRecord, SavedFile, SealInput, SealRecord, TractInput } from './types';
 
 /** The seal form's record: what is typed is kept as typed, and trimmed only when sent. */
@@ -33,7 +34,6 @@ export interface DetermineFormValues {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; toast: string };
 
-const blank = (v: string | null | undefined) => !v || !v.trim();
 const uploading = (files: readonly FileInfo[]) =>
   files.some((f) => f.status === 'ready' || f.status === 'error');
 

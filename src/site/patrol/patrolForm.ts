@@ -1,6 +1,7 @@
 import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
 import { editFileInfos, storageKeyOf, type FileInfo } from '@/services/utils/files';
+import { text } from '@/services/utils/values';
 import type { ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import type { PatrolCount, PatrolInput, PatrolManager, PatrolRecord } from './PatrolStore';
 
@@ -50,7 +51,6 @@ export const emptyPatrolForm = (): PatrolFormValues => ({
   isSubmit: false,
 });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 const countOf = (v: unknown): number | null | undefined =>
   typeof v === 'number' ? v : v === null ? null : undefined;
