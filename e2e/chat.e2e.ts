@@ -81,7 +81,7 @@ describe('chat, in a browser', () => {
     await room(page).getByTestId('chat-send').click();
     await room(page).getByText('收到：你好').waitFor();
 
-    await room(page).getByTestId('emoji-toggle').click();
+    await room(page).getByRole('button', { name: '表情' }).click();
     await page.getByTestId('emoji-panel').waitFor();
     await settle(page);
     await app.screenshot(page, 'chat-emoji-panel');
@@ -99,7 +99,7 @@ describe('chat, in a browser', () => {
     );
     await room(page).getByText('收到：', { exact: true }).waitFor();
 
-    await room(page).getByTestId('media-toggle').click();
+    await room(page).getByRole('button', { name: '更多' }).click();
     await page.getByTestId('media-panel').waitFor();
     await settle(page);
     await app.screenshot(page, 'chat-media-panel');

@@ -65,7 +65,7 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
     await visible(page, '方案论证任务书.pdf', 'last').waitFor();
 
     // A photo to 任务模板 through the picture path.
-    await byId(page, 'detail-add-template').click();
+    await page.getByRole('button', { name: '添加任务模板' }).locator('visible=true').last().click();
     await visible(page, '上传文件(拍摄或相册)', 'last').click();
     const library = page.getByTestId('action-sheet').getByText('从相册选择', { exact: true });
     const chooser = page.waitForEvent('filechooser');
@@ -136,12 +136,12 @@ describe('a task’s files, approvals and discussion, in a browser', () => {
     // A message with a mention and an attachment, then its file filed as a delivery group.
     await byId(page, 'message-input').click();
     await byId(page, 'message-input').fill('总平面方案已批，请查收 ');
-    await byId(page, 'message-mention').click();
+    await page.getByRole('button', { name: '@成员' }).locator('visible=true').last().click();
     await pickPerson(page, '浙江天衡工程监理有限公司', /^项目监理部\(\d+\)$/, '陈静');
     await byId(page, 'message-input').waitFor();
     expect(await byId(page, 'message-input').inputValue()).toBe('总平面方案已批，请查收 @陈静 ');
     await byId(page, 'message-input').click();
-    await byId(page, 'message-attach').click();
+    await page.getByRole('button', { name: '附件' }).locator('visible=true').last().click();
     await chooseFile(page, '上传文件', documentFile('批复意见.pdf'));
     await byId(page, 'message-file-0').waitFor();
     await byId(page, 'message-input').click();

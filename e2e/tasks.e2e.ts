@@ -95,7 +95,7 @@ describe('consultation tasks, in a browser', () => {
     await settle(page);
     await app.screenshot(page, 'tasks-detail');
 
-    await byId(page, 'detail-add-sub').click();
+    await page.getByRole('button', { name: '新增子事项' }).locator('visible=true').click();
     await visible(page, '上级：人防设计咨询').waitFor();
     await page.getByPlaceholder('请输入任务名称（必填）').locator('visible=true').fill('人防结构复核');
     await visible(page, '提交').click();
@@ -112,6 +112,24 @@ describe('consultation tasks, in a browser', () => {
     await visible(page, '人防设计咨询').waitFor();
     await settle(page);
     await app.screenshot(page, 'tasks-detail-back');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets the last card scroll clear of the floating "+" at 390×844', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    await openConsultation(page);
+    await settle(page);
+    const first = await byId(page, 'task-row-pt01').boundingBox();
+    await page.mouse.move(first!.x + 20, first!.y + 20);
+    await page.mouse.wheel(0, 10_000);
+    await settle(page);
+    const button = (await page.getByLabel('新增').locator('visible=true').boundingBox())!;
+    const last = (await byId(page, 'task-row-pt23').boundingBox())!;
+    await app.screenshot(page, 'tasks-list-end');
+    // The list's end leaves the button over empty room: the last card ends above it.
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -73,7 +73,7 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
   it('the message glyph opens the unread messages with their counts; a problem message opens its detail route', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('todo-row-t101').waitFor();
-    await page.locator('[data-testid="tab-page-WorkNavigator"] [data-testid="workbench-messages"]').click();
+    await page.getByTestId('tab-page-WorkNavigator').getByRole('button', { name: '消息', exact: true }).click();
     await page.getByTestId('message-screen').waitFor();
     await visible(page, '未读消息(3)').waitFor();
     await visible(page, '全部消息(6)').waitFor();

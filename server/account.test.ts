@@ -81,7 +81,7 @@ describe('editUserInfo', () => {
       mobile: SAMPLE.mobile,
       sex: 'female',
       avatar: '',
-      email: 'zhangwei@huajian.example.cn',
+      email: 'zhangwei@huajian.test',
     });
     await call(EDIT_INFO, { user: { id: 'u001', adress: ' 杭州市滨江区 ' } });
     await call(EDIT_INFO, { user: { id: 'u001', email: '' } });

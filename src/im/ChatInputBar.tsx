@@ -242,7 +242,13 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
               testID="chat-input"
             />
           </View>
-          <Pressable onPress={this.toggleEmoji} style={styles.iconButton} testID="emoji-toggle">
+          <Pressable
+            onPress={this.toggleEmoji}
+            style={styles.iconButton}
+            testID="emoji-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={emojiOpen ? '键盘' : '表情'}
+          >
             <FontIcon
               name={emojiOpen ? 'iconxiaoxi_keyboard' : 'iconbiaoqing--'}
               size={getPixel(27)}
@@ -254,7 +260,13 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
               <CustomText style={styles.sendText}>发送</CustomText>
             </Pressable>
           ) : (
-            <Pressable onPress={this.openMedia} style={styles.iconButton} testID="media-toggle">
+            <Pressable
+              onPress={this.openMedia}
+              style={styles.iconButton}
+              testID="media-toggle"
+              accessibilityRole="button"
+              accessibilityLabel="更多"
+            >
               <FontIcon name="icontianjia--" size={getPixel(27)} color="#34404B" />
             </Pressable>
           )}

@@ -15,7 +15,7 @@ const SIGNED_IN: UserRecord = {
   name: '张伟',
   mobile: '13800000001',
   sex: 'male',
-  email: 'zhangwei@huajian.example.cn',
+  email: 'zhangwei@huajian.test',
   avatar: '',
   imAccount: 'tarvo_u001',
   imToken: 'im-secret',

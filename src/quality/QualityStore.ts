@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
-import type { FilterParam } from '@/components/filter/filterValues';
+import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
@@ -114,7 +114,7 @@ export function filteredListVariables(
   for (const item of filters) {
     const value = typeof item.value === 'string' ? item.value : '';
     if (item.key === 'date') {
-      const [start = '', end = ''] = value ? value.split(',') : [];
+      const { start, end } = dateRangeOf(item.value);
       vars.startDate = start;
       vars.endDate = end;
     } else if (Object.prototype.hasOwnProperty.call(map, item.key)) vars[map[item.key]] = value;

@@ -1,4 +1,5 @@
-import type { FileInfo } from '@/services/utils/files';
+import { storageKeyOf, type FileInfo } from '@/services/utils/files';
+import { blank } from '@/services/utils/values';
 import type { DetermineInput, DetermineRecord, SavedFile, SealInput, SealRecord, TractInput } from './types';
 
 /** The seal form's record: what is typed is kept as typed, and trimmed only when sent. */
@@ -33,24 +34,15 @@ export interface DetermineFormValues {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; toast: string };
 
-const blank = (v: string | null | undefined) => !v || !v.trim();
 const uploading = (files: readonly FileInfo[]) =>
   files.some((f) => f.status === 'ready' || f.status === 'error');
-
-/** The storage key of an address: after ".com/" and before any "?", or the address itself. */
-export function storageKey(uri: string | undefined): string {
-  if (!uri) return '';
-  const at = uri.indexOf('.com/');
-  if (at < 0) return uri;
-  return uri.slice(at + 5).split('?')[0];
-}
 
 export function savedFiles(files: readonly FileInfo[]): SavedFile[] {
   return files.map((f) => {
     const out: SavedFile = {
       fileType: f.fileType,
       fileName: f.fileName,
-      uri: storageKey(f.uri),
+      uri: storageKeyOf(f.uri),
       size: f.size,
     };
     if (f.id) out.id = f.id;

@@ -26,6 +26,7 @@ import {
   returnFileImg,
   saveAssets,
   showToast,
+  storageKeyOf,
   timeTransform,
   uuid,
   type FileInfo,
@@ -182,6 +183,23 @@ describe('files', () => {
   ])('formatFileSize(%s) is %s', (bytes, text) => {
     expect(formatFileSize(bytes)).toBe(text);
   });
+
+  it.each([
+    [
+      'a signed storage address',
+      'https://b.oss-cn-hangzhou.aliyuncs.com/app/v.mp4?x-oss-process=video/snapshot',
+      'app/v.mp4',
+    ],
+    ['an address without a query', 'https://b.aliyuncs.com/app/p.png', 'app/p.png'],
+    ['a second ".com/" after the first', 'https://a.com/b.com/c.png?x=1', 'b.com/c.png'],
+    [
+      'an address of another host',
+      'http://127.0.0.1:8080/files/app/p.png?x=1',
+      'http://127.0.0.1:8080/files/app/p.png?x=1',
+    ],
+    ['a bare key', 'app/p.png', 'app/p.png'],
+    ['no address', undefined, ''],
+  ])('cuts %s to its key', (_case, address, key) => expect(storageKeyOf(address)).toBe(key));
 
   it('editFileInfos reduces copies to storage keys and plain fields, leaving the caller’s records whole', () => {
     const files: FileInfo[] = [

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-nat
 import { CustomButton } from '@/components/button/CustomButton';
 import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { auditStatusColor } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
@@ -15,15 +16,6 @@ import { UploadMenu } from './UploadMenu';
 import type { DeliveryFileGroup, TaskFileInfo } from './TaskStore';
 
 const NO_RIGHT = '暂无权限';
-
-const BADGE_COLORS: Record<string, string> = {
-  Approved: '#2FC25B',
-  Approving: '#099AFF',
-  Canceled: '#A5A5A5',
-  Rejected: '#FF5551',
-  Transfer: '#FFA436',
-  Apply: '#099AFF',
-};
 
 type Props = BaseProps & {
   kindScreens: TaskKindScreens;
@@ -162,7 +154,7 @@ class DocumentPageView extends BaseComponent<Props> {
           {this.groups.flatMap((g) => {
             const c = groupControls(g.approvalStatus);
             const ticked = selectFileKeys.includes(g.id);
-            const colour = BADGE_COLORS[g.approvalStatus ?? ''] ?? '#77838B';
+            const colour = auditStatusColor(g.approvalStatus);
             return (g.files ?? []).map((f, i) => (
               <View key={`${g.id}-${i}`} style={styles.card} testID={`doc-${g.id}-${i}`}>
                 <View style={styles.line}>
@@ -172,6 +164,7 @@ class DocumentPageView extends BaseComponent<Props> {
                       testID={`doc-tick-${g.id}-${i}`}
                       accessibilityRole="checkbox"
                       accessibilityState={{ checked: ticked }}
+                      accessibilityLabel={`选择${f.fileName ?? ''}`}
                       style={[styles.box, ticked && styles.boxTicked]}
                     >
                       {ticked ? <CustomText style={styles.tickMark}>✓</CustomText> : null}

@@ -115,7 +115,12 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
               {item.name ?? ''}
             </CustomText>
             {canEdit && (
-              <TouchableOpacity onPress={() => this.edit(item)} testID={`stage-edit-${item.id}`}>
+              <TouchableOpacity
+                onPress={() => this.edit(item)}
+                testID={`stage-edit-${item.id}`}
+                accessibilityRole="button"
+                accessibilityLabel="编辑"
+              >
                 <FontIcon name="iconicon-bianji" size={getPixel(16)} color="#77838B" />
               </TouchableOpacity>
             )}

@@ -503,7 +503,12 @@ class TaskDetailView extends BaseComponent<Props, State> {
                 <View style={styles.cardHead}>
                   <CustomText style={styles.cardTitle}>子事项</CustomText>
                   {editor && (
-                    <TouchableOpacity onPress={this.addSubTask} testID="detail-add-sub">
+                    <TouchableOpacity
+                      onPress={this.addSubTask}
+                      testID="detail-add-sub"
+                      accessibilityRole="button"
+                      accessibilityLabel="新增子事项"
+                    >
                       <CustomText style={styles.plus}>+</CustomText>
                     </TouchableOpacity>
                   )}
@@ -527,6 +532,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
                     <TouchableOpacity
                       onPress={() => this.openUploadMenu('files')}
                       testID="detail-add-template"
+                      accessibilityRole="button"
+                      accessibilityLabel="添加任务模板"
                     >
                       <CustomText style={styles.plus}>+</CustomText>
                     </TouchableOpacity>
@@ -542,6 +549,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
                       <TouchableOpacity
                         onPress={() => this.removeTemplate(i)}
                         testID={`template-remove-${i}`}
+                        accessibilityRole="button"
+                        accessibilityLabel="删除"
                       >
                         <CustomText style={styles.removeMark}>×</CustomText>
                       </TouchableOpacity>

@@ -1,7 +1,8 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startBackend } from '../../test/backend';
 import { fileDataUrl, sendNodeForms } from '../../test/nodeForms';
 import { fakes } from '../../test/setup';
+import { ToolProvider } from '@/services/tool/ToolProvider';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { documentRowText, mediaRecord } from './fileIntake';
 import { ApprovalConstructionDetail, ProcessTaskDetail } from './TaskDetailScreen';
@@ -80,10 +81,25 @@ describe('the document page', () => {
     fireEvent.click(screen.getByText('批量审批'));
     const [route, params] = lastNavigation(navigation)!;
     expect(route).toBe('CreateApproval');
-    expect(params.fileList).toEqual([expect.objectContaining({ dataId: 'dg111', fileName: '日照分析报告.pdf' })]);
+    expect(params.fileList).toEqual([
+      expect.objectContaining({ dataId: 'dg111', fileName: '日照分析报告.pdf' }),
+    ]);
 
     fireEvent.click(screen.getAllByText('查看流程')[0]);
     expect(lastNavigation(navigation)).toEqual(['ProcessApprovalDetail', { detailId: 'f101' }]);
+  });
+
+  it.each([
+    ['Approving', '审批中', 'rgb(255, 164, 54)'],
+    ['Approved', '审批通过', 'rgb(15, 211, 129)'],
+    ['Rejected', '审批拒绝', 'rgb(255, 85, 81)'],
+    ['Canceled', '已撤销', 'rgb(119, 131, 139)'],
+  ])('colours the %s badge %s as the approval list and its stamp do', async (status, label, colour) => {
+    backend.server.db.flowSheets.find((s) => s.id === 'f101')!.status = status;
+    await holdSession(backend.server, '13800000001', P001);
+    openDocuments('pt11');
+    const card = await screen.findByTestId('doc-dg101-0');
+    expect(window.getComputedStyle(within(card).getByText(label)).color).toBe(colour);
   });
 
   it('comes back from the loading view after an approval callback: ticks emptied after 批量审批, kept after 发起审批', async () => {
@@ -206,6 +222,38 @@ describe('the template files of the basic page', () => {
 });
 
 describe('the approval-filing twin', () => {
+  it.each([
+    [
+      'the twin closes it once the upload has ended',
+      ApprovalConstructionDetail,
+      'at11',
+      'saveApproveFile',
+      false,
+    ],
+    ['consultation keeps it until the save has answered', ProcessTaskDetail, 'pt11', 'saveProcessFile', true],
+  ] as const)(
+    'a local file under a held save: %s',
+    async (_what, Detail, detailId, operation, shownWhileHeld) => {
+      await holdSession(backend.server, '13800000001', P001);
+      // The app-wide busy overlay, as the app's root mounts it.
+      render(<ToolProvider />);
+      mountScreen(Detail, { detailId, activePage: 'DOCUMENT' });
+      await screen.findAllByText('新增交付');
+      await openMenu();
+      backend.server.control.fault({ match: { operation }, kind: 'delay', ms: 1500, count: 1 });
+      fakes.documentPicker.pickNext({ name: '报建清单.xlsx', uri: fileDataUrl('清单') });
+      fireEvent.click(screen.getByText('上传文件'));
+      const saveSent = () =>
+        backend.server.control.lastGraphqlRequests().some((r) => r.operationName === operation);
+      await waitFor(() => expect(saveSent()).toBe(true));
+      // The save is on the wire and held: its answer has not come.
+      expect(fakes.toast.messages).not.toContain('添加成功');
+      expect(screen.queryByTestId('loading-overlay') !== null).toBe(shownWhileHeld);
+      await waitFor(() => expect(fakes.toast.last()).toBe('添加成功'));
+      await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    },
+  );
+
   it('adds its delivery files through its own store, leaving the consultation stack alone', async () => {
     await holdSession(backend.server, '13800000001', P001);
     mountScreen(ApprovalConstructionDetail, { detailId: 'at11', activePage: 'DOCUMENT' });

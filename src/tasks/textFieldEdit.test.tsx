@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { holdSession } from '@/shell/testing/screenHarness';
 import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { CoordinationStore } from './coordination/CoordinationStore';
 import { sentForms } from './storeTesting';
+import { ApproveTaskStore, ProcessTaskStore } from './TaskStore';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -18,7 +20,10 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The name editor of task pt11, opened over the detail's stand-in. */
 async function openNameEditor(cb = vi.fn()) {
-  await openStack(['ProcessCommonEdit', { sourceName: 'name', value: task('pt11').name, detailId: 'pt11', cb }]);
+  await openStack([
+    'ProcessCommonEdit',
+    { sourceName: 'name', value: task('pt11').name, detailId: 'pt11', cb },
+  ]);
   return cb;
 }
 
@@ -51,6 +56,30 @@ describe('the name editor while its save runs', () => {
     expect(stackRoutes()).toEqual(['Home', 'Below']);
     expect(fakes.toast.messages).toEqual([]);
   });
+});
+
+describe('the task an editor saves', () => {
+  it.each([
+    ['consultation', undefined, ProcessTaskStore, 'saveProcessTask', 'pt11', 'pt12'],
+    ['approval-filing', 'approve', ApproveTaskStore, 'saveApproveTask', 'at11', 'at21'],
+  ] as const)(
+    'on the %s tree is its own detailId, not the task the shared record holds by then',
+    async (_tree, kind, store, operation, own, other) => {
+      const before = task(other).name;
+      // A detail further up the stack has loaded another task into the one shared record.
+      runInAction(() => store.setState({ taskDetail: { ...store.taskDetail, id: other } }));
+      await openStack([
+        'ProcessCommonEdit',
+        { sourceName: 'name', kind, value: task(own).name, detailId: own },
+      ]);
+      type('common-edit', '规划论证会');
+      fireEvent.click(screen.getByText('提交'));
+      await waitFor(() => expect(stackRoutes()).toEqual(['Home', 'Below']));
+      expect(sentForms(backend, operation).map((f) => f.id)).toEqual([own]);
+      expect(task(own).name).toBe('规划论证会');
+      expect(task(other).name).toBe(before);
+    },
+  );
 });
 
 describe('what the field editors refuse', () => {

@@ -28,6 +28,16 @@ interface State {
 // Layout units, not design units: the button keeps one size on every screen.
 const BUTTON = 56;
 const ENTRY = 68;
+/** The button starts this far above the window's bottom edge. */
+const START_ABOVE_BOTTOM = 260;
+/** The lowest header a list with the button sits under. */
+const HEADER_AT_LEAST = 56;
+
+/**
+ * The room a list leaves at its end, so that its last row can scroll above the button: the button's
+ * top lies at most this far above the end of a list under a header.
+ */
+export const ADD_BTN_ROOM = START_ABOVE_BOTTOM - HEADER_AT_LEAST;
 
 /** The floating, draggable add button of list screens. */
 export class AddBtn extends Component<AddBtnProps, State> {
@@ -49,7 +59,7 @@ export class AddBtn extends Component<AddBtnProps, State> {
     const open = this.state.isVisible && entries.length > 0;
     const fan = open ? ENTRY * entries.length : 0;
     return (
-      <DragFloatView x={width - 80} y={height - 260 - fan} renderSize={BUTTON}>
+      <DragFloatView x={width - 80} y={height - START_ABOVE_BOTTOM - fan} renderSize={BUTTON}>
         <View style={[styles.column, { height: fan + BUTTON }]}>
           {open ? (
             <View style={{ height: fan }}>

@@ -93,6 +93,7 @@ export class PanelCreateRow extends BaseComponent<PanelCreateRowProps> {
                   size={getPixel(20)}
                   color={colorList.btn.primary}
                   onPress={() => cancelCheck?.()}
+                  accessibilityLabel="取消选中"
                 />
               ) : (
                 <TouchableOpacity
@@ -113,6 +114,7 @@ export class PanelCreateRow extends BaseComponent<PanelCreateRowProps> {
                 size={getPixel(20)}
                 color={colorList.icon.dangerousDark}
                 onPress={() => deleteRow(index)}
+                accessibilityLabel="删除"
               />
             </View>
           );

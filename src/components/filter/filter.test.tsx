@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ProblemSeverityMap } from '@/services/enums';
 import { fakes } from '../../../test/setup';
 import { FiltrateModal } from './FiltrateModal';
-import { dateValue, readBack, type FilterParam } from './filterValues';
+import { dateRangeOf, dateValue, readBack, type FilterParam } from './filterValues';
 
 const NOW = new Date(2024, 4, 31, 10, 0).getTime();
 
@@ -34,6 +34,20 @@ function mount(dataSource: FilterParam[] = items()) {
 const header = (i: number) => screen.getByTestId(`filter-button-${i}`);
 const panel = () => within(screen.getByTestId('filter-panel'));
 const tap = (text: string) => fireEvent.click(panel().getByText(text));
+
+describe('the sides of a date value, as every list query sends them', () => {
+  it.each([
+    ['a range', '2024-05-01,2024-05-31', '2024-05-01', '2024-05-31'],
+    ['a range with its end left open', '2024-05-01,', '2024-05-01', ''],
+    ['a range with its start left open', ',2024-05-31', '', '2024-05-31'],
+    ['a day without a comma, the start only', '2024-05-01', '2024-05-01', ''],
+    ['全部', '', '', ''],
+    ['no value', undefined, '', ''],
+    ['chosen options instead of text', [{ value: 'a', label: 'A' }], '', ''],
+  ])('%s', (_what, value, start, end) => {
+    expect(dateRangeOf(value)).toEqual({ start, end });
+  });
+});
 
 describe('date values at a fixed clock', () => {
   it.each([

@@ -29,6 +29,16 @@ const WEEK_MS = 604_800_000;
 const MONTH_MS = 2_592_000_000;
 const day = (at: number) => formatDate(at, 'yyyy-MM-dd');
 
+/**
+ * The two sides of a date item's value, as list queries send them: split at its first comma; a value
+ * without one is the start only; anything but text, or the empty text, is neither.
+ */
+export function dateRangeOf(value: FilterParam['value']): { start: string; end: string } {
+  const text = typeof value === 'string' ? value : '';
+  const at = text.indexOf(',');
+  return at < 0 ? { start: text, end: '' } : { start: text.slice(0, at), end: text.slice(at + 1) };
+}
+
 /** The value a confirmed date choice writes: two days joined by a comma, or the empty text for 全部. */
 export function dateValue(choice: DateChoice, start: string, end: string, now: number): string {
   switch (choice) {
@@ -106,7 +116,7 @@ export function readBack(items: readonly FilterParam[]): DateState & DayState {
     if (dateItem.defType) {
       out.dateChoice = out.confirmedChoice = dateItem.defType;
     } else {
-      const [start, end] = dateItem.value.split(',');
+      const { start, end } = dateRangeOf(dateItem.value);
       out.dateChoice = out.confirmedChoice = 'range';
       out.start = out.confirmedStart = start;
       out.end = out.confirmedEnd = end;

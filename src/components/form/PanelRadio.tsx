@@ -115,7 +115,13 @@ export class PanelRadio extends FormBaseComponent<PanelRadioProps, State> {
             <RequiredMark show={required} />
             {titleText}
             {desc ? (
-              <TouchableOpacity onPress={this.openDesc} style={styles.help} testID="radio-help">
+              <TouchableOpacity
+                onPress={this.openDesc}
+                style={styles.help}
+                testID="radio-help"
+                accessibilityRole="button"
+                accessibilityLabel="描述"
+              >
                 <FontIcon name="iconwode_bangzhu" size={wrapSizeList.fontSize.primary} color="#999" />
               </TouchableOpacity>
             ) : null}

@@ -76,7 +76,12 @@ export class PanelSubItem extends FormBaseComponent<PanelSubItemProps> {
           containerStyle,
         ]}
       >
-        <TouchableOpacity onPress={() => onDelete?.()} testID="sub-item-delete">
+        <TouchableOpacity
+          onPress={() => onDelete?.()}
+          testID="sub-item-delete"
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+        >
           <FontIcon
             name="icons_renwuguangchang_yichuguanlian"
             size={wrapSizeList.fontSize.big}

@@ -14,6 +14,8 @@ export interface FontIconProps {
   /** Applied after `size` and `color`, so its font size and colour win. */
   style?: StyleProp<TextStyle>;
   onPress?: () => void;
+  /** What a pressed glyph does, for assistive technology and tests: a glyph has no text of its own. */
+  accessibilityLabel?: string;
 }
 
 // The demo build names, once each, a glyph the font draws as its placeholder (a dashed box), so that a
@@ -28,11 +30,20 @@ function checkDrawn(name: string) {
 }
 
 /** One glyph of the app's icon font. */
-export function FontIcon({ name, size = 12, color = '#000', style, onPress }: FontIconProps) {
+export function FontIcon({
+  name,
+  size = 12,
+  color = '#000',
+  style,
+  onPress,
+  accessibilityLabel,
+}: FontIconProps) {
   checkDrawn(name);
   return (
     <Text
       selectable={false}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.glyph, { fontSize: size, color }, style]}
       onPress={onPress ? () => onPress() : undefined}
     >

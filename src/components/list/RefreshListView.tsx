@@ -1,5 +1,14 @@
 import { PureComponent, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { PullRefreshControl } from '@/platform/refresh/PullRefreshControl';
 
 /** What the list's edges show, and whether it may ask for more rows. */
@@ -27,6 +36,8 @@ export interface RefreshListViewProps<T> {
   onHeaderRefresh?: () => void;
   onFooterRefresh?: () => void;
   ListHeaderComponent?: ReactElement | null;
+  /** Style of the scrolled content, e.g. room at its end for a floating button. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** A pull-to-refresh list whose footer follows the refresh state (pulled down on the web too). */
@@ -60,13 +71,14 @@ export class RefreshListView<T> extends PureComponent<RefreshListViewProps<T>> {
   };
 
   override render() {
-    const { data, renderItem, keyExtractor, refreshState, ListHeaderComponent } = this.props;
+    const { data, renderItem, keyExtractor, refreshState, ListHeaderComponent, contentContainerStyle } = this.props;
     return (
       <FlatList
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListHeaderComponent={ListHeaderComponent}
+        contentContainerStyle={contentContainerStyle}
         ListFooterComponent={this.renderFooter}
         onEndReached={this.onEndReached}
         onEndReachedThreshold={0.1}

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { AppEvents, type Subscription } from '@/platform/events';
 import { RefreshListView, RefreshState } from './RefreshListView';
 
@@ -26,6 +26,8 @@ export interface RefreshListViewWrapProps<T> {
   /** Rows shown first; read once, at creation. */
   initDataList?: readonly T[];
   renderItem: ListRenderItem<T>;
+  /** Style of the scrolled content, e.g. room at its end for a floating button. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
   /** Screens pass their own properties on; they are ignored. */
   [other: string]: unknown;
 }
@@ -177,6 +179,7 @@ export class RefreshListViewWrap<T = unknown> extends Component<RefreshListViewW
         data={this.state.rows}
         renderItem={this.props.renderItem}
         keyExtractor={keyOfIndex}
+        contentContainerStyle={this.props.contentContainerStyle}
         refreshState={this.state.refreshState}
         onHeaderRefresh={this.onHeaderRefresh}
         onFooterRefresh={this.onFooterRefresh}

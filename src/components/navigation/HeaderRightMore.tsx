@@ -80,7 +80,13 @@ export class HeaderRightMore extends Component<HeaderRightMoreProps> {
     const primarySize = wrapSizeList.fontSize.primary;
     const labelSize = fontSize !== undefined ? getPixel(fontSize) : primarySize;
     return (
-      <TouchableOpacity accessibilityRole="button" style={[styles.box, moreBtn]} onPress={this.onPress}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        // A glyph has no text of its own: the button is named by the label it stands for.
+        accessibilityLabel={icon ? (text ?? '更多') : undefined}
+        style={[styles.box, moreBtn]}
+        onPress={this.onPress}
+      >
         {icon ? (
           // The glyph keeps the primary size whatever `fontSize` asks for.
           <FontIcon

@@ -6,6 +6,8 @@ import { OFFLINE } from '@/platform/network/fake';
 import { AppStore } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import { Tool } from '@/services/tool/Tool';
+import { validateEmail } from '@/services/utils/validators';
+import users from '../../../server/fixtures/users.json';
 import { mineNavigation, openMine, shownRoute, signInSample, stackRoutes } from '../testing/mineStack';
 import { sexLabel } from './UserInfo';
 
@@ -33,7 +35,7 @@ describe('UserInfo', () => {
       expect(screen.getByText(text)).toBeTruthy();
     // The name's row, and the initials of the avatar without a picture.
     expect(screen.getAllByText('张伟')).toHaveLength(2);
-    expect(screen.getByText('zhangwei@huajian.example.cn')).toBeTruthy();
+    expect(screen.getByText('zhangwei@huajian.test')).toBeTruthy();
     expect(screen.queryByLabelText('联系电话')).toBeNull();
     fireEvent.click(screen.getByText('13800000001'));
     expect(fakes.actionSheet.calls).toEqual([]);
@@ -204,6 +206,23 @@ describe('UserInfo', () => {
         expect(field().value).toBe(email);
         expect(requests('editUserInfo')).toEqual([]);
       }
+    });
+
+    it("saves the sample user's own address unchanged", async () => {
+      const own = AppStore.user?.email ?? '';
+      expect(own).not.toBe('');
+      press('邮箱');
+      await waitFor(() => expect(shownRoute()).toBe('ModifyPage'));
+      expect(field().value).toBe(own);
+      submit();
+      await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
+      expect(toasts()).toEqual(['操作成功']);
+      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([{ user: { email: own, id: 'u001' } }]);
+    });
+
+    it("gives every sample user an address the editor's rule accepts", () => {
+      const refused = users.filter((u) => u.email && !validateEmail(u.email)).map((u) => u.email);
+      expect(refused).toEqual([]);
     });
 
     it('a failed save toasts, keeps the editor with its text and leaves the record', async () => {

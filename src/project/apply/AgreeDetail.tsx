@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react';
 import { AppStore } from '@/services/AppStore';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import { AgreeView, type AgreeDeps } from './AgreeProDetail';
@@ -32,5 +33,4 @@ class AgreeDetailView extends AgreeView {
   }
 }
 
-// The review it extends is already an observer: its render follows the stores.
-export const AgreeDetail = AgreeDetailView;
+export const AgreeDetail = observer(AgreeDetailView);

@@ -47,6 +47,9 @@ export interface AgreeDeps {
 /**
  * The review of an undecided application: unit, positions and department may be changed before
  * agreeing. The mine-side twin passes its own store through `deps`.
+ *
+ * Left unwrapped: each screen derived from it is wrapped in `observer` on its own (a class whose base
+ * is already an observer cannot be declared one).
  */
 export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, State> {
   override state: State = {
@@ -240,7 +243,9 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
   }
 }
 
-export const AgreeProDetail = observer(AgreeView);
+class AgreeProDetailView extends AgreeView {}
+
+export const AgreeProDetail = observer(AgreeProDetailView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7', paddingBottom: getPixel(20) },

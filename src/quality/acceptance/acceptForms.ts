@@ -1,6 +1,7 @@
 import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
+import { blank, text } from '@/services/utils/values';
 import type {
   AcceptanceCheckItem,
   AcceptanceFileInput,
@@ -15,8 +16,6 @@ import type {
 export type Checked<T> = { ok: true; value: T } | { ok: false; toast: string };
 
 const DATE_TIME = 'yyyy-MM-dd hh:mm';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const blank = (v: unknown): boolean => text(v).trim() === '';
 const list = <T>(v: readonly T[] | null | undefined): T[] => (Array.isArray(v) ? [...v] : []);
 export const uploading = (files: readonly FileInfo[]): boolean =>
   files.some((f) => f.status === 'ready' || f.status === 'error');

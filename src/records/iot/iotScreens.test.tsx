@@ -9,7 +9,7 @@ import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { CreateIoT } from './CreateIoT';
 import { CreatePhoto } from './CreatePhoto';
 import { IoTPage } from './IoTPage';
-import { cameraToSave, filesToSave, lotFileKey, monitorForm, uploadRefusal } from './lotForms';
+import { cameraToSave, filesToSave, monitorForm, uploadRefusal } from './lotForms';
 import { LotStore, lotRow, type LotRecord } from './LotStore';
 
 const backend = startBackend();
@@ -38,22 +38,6 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the IoT forms rules', () => {
-  it.each([
-    [
-      'a signed storage address',
-      'https://b.oss-cn-hangzhou.aliyuncs.com/app/v.mp4?x-oss-process=video/snapshot',
-      'app/v.mp4',
-    ],
-    ['an address without a query', 'https://b.aliyuncs.com/app/p.png', 'app/p.png'],
-    ['a second ".com/" after the first', 'https://a.com/b.com/c.png?x=1', 'b.com/c.png'],
-    [
-      'an address of another host',
-      'http://127.0.0.1:8080/files/app/p.png?x=1',
-      'http://127.0.0.1:8080/files/app/p.png?x=1',
-    ],
-    ['a bare key', 'app/p.png', 'app/p.png'],
-  ])('cuts %s to its key', (_case, address, key) => expect(lotFileKey(address)).toBe(key));
-
   it("takes a video's key from its snapshot address and keeps the form's own files", () => {
     const pics = [
       {

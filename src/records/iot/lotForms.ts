@@ -1,4 +1,4 @@
-import type { FileInfo } from '@/services/utils/files';
+import { storageKeyOf, type FileInfo } from '@/services/utils/files';
 import type { LotRow } from './LotStore';
 
 /** The camera editor's form, filled once from the record (or empty for a new camera). */
@@ -37,16 +37,6 @@ export function cameraToSave(form: MonitorForm): Record<string, unknown> {
   return { ...rest, videoType: 'S' };
 }
 
-/**
- * The storage key of a picked file's address: the text after the first ".com/" up to the first "?"
- * (or the end); an address without ".com/" is sent as it is.
- */
-export function lotFileKey(address: string): string {
-  const at = address.indexOf('.com/');
-  if (at < 0) return address;
-  return address.slice(at + '.com/'.length).split('?')[0];
-}
-
 /** Why the upload form cannot be saved yet, or nothing when it can. */
 export function uploadRefusal(pics: readonly FileInfo[]): string | undefined {
   if (pics.length === 0) return '当前上传的文件为空';
@@ -64,6 +54,6 @@ export function filesToSave(
 ): { fileType: string; fileName: string; uri: string }[] {
   return pics.map((f) => {
     const from = typeof f.processUri === 'string' && f.processUri ? f.processUri : (f.uri ?? '');
-    return { fileType: f.fileType ?? '', fileName: f.fileName ?? '', uri: lotFileKey(from) };
+    return { fileType: f.fileType ?? '', fileName: f.fileName ?? '', uri: storageKeyOf(from) };
   });
 }

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
-import type { FilterParam } from '@/components/filter/filterValues';
+import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
@@ -62,8 +62,7 @@ export function transferListVariables(
   projectId: string,
 ): Record<string, unknown> {
   const valueOf = (key: string) => filters.find((f) => f.key === key)?.value;
-  const date = valueOf('date');
-  const [startDate, endDate] = typeof date === 'string' && date ? date.split(',') : ['', ''];
+  const { start: startDate, end: endDate } = dateRangeOf(valueOf('date'));
   const unit = valueOf('transferOrgId');
   const all: Record<string, unknown> = {
     projectId,

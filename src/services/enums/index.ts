@@ -188,6 +188,10 @@ export const auditStatusMap = table([
   ['Apply', '发起申请'],
 ]);
 
+/** The colour every approval badge, tag and stamp shows for a state; grey where the table has none. */
+export const auditStatusColor = (status: string | null | undefined): string =>
+  auditStatusMap.find((row) => row.value === status)?.color ?? '#77838B';
+
 // Kept for completeness of the vocabulary
 
 export const ContractTypeMap = table([

@@ -166,13 +166,18 @@ export function formatFileSize(bytes: unknown, unit = 0): string {
 
 const PHONE_ONLY_FIELDS = ['previewUrl', 'ext', 'processUrl', 'status'] as const;
 
-/** The storage key of an uploaded address: what follows ".com/" up to the query. */
-function storageKey(uri: string): string {
-  if (!uri.includes('?')) return uri;
-  const at = uri.indexOf('.com/');
-  // Addresses of other hosts keep their form: the rule only knows the storage host's addresses.
+const STORAGE_HOST_END = '.com/';
+
+/**
+ * The storage key of an uploaded address: what follows the first ".com/" up to the first "?".
+ * Addresses of other hosts, and keys already cut, keep their form: the rule only knows the storage
+ * host's addresses.
+ */
+export function storageKeyOf(uri: string | null | undefined): string {
+  if (!uri) return '';
+  const at = uri.indexOf(STORAGE_HOST_END);
   if (at < 0) return uri;
-  return uri.slice(at + '.com/'.length).split('?')[0];
+  return uri.slice(at + STORAGE_HOST_END.length).split('?')[0];
 }
 
 /**
@@ -185,7 +190,8 @@ export function editFileInfos(files: readonly FileInfo[] | null | undefined): Fi
   return files.map((file) => {
     const copy: FileInfo = { ...file };
     for (const field of PHONE_ONLY_FIELDS) delete copy[field];
-    if (typeof copy.uri === 'string') copy.uri = storageKey(copy.uri);
+    // Only a signed address (one with a query) is cut here; a plain one is sent as it is.
+    if (typeof copy.uri === 'string' && copy.uri.includes('?')) copy.uri = storageKeyOf(copy.uri);
     return copy;
   });
 }

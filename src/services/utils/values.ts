@@ -7,5 +7,8 @@ export const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** The value when it is text, else the empty text. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** Nothing typed: not text, or blanks alone. */
+export const blank = (v: unknown): boolean => text(v).trim() === '';
+
 /** The value when it is text, else undefined. */
 export const textOrUndefined = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);

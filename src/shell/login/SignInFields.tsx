@@ -64,6 +64,7 @@ export function AgreementRow({ checked, onToggle, link, onLink }: AgreementRowPr
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
         testID="agreement-box"
+        accessibilityLabel="我已阅读并同意"
         onPress={onToggle}
         style={styles.box}
       >

@@ -66,7 +66,13 @@ class OrganizationListView extends BaseComponent<BaseProps> {
           onPress={() => this.choose(node, isUnit ? 'ORG' : 'DEPT')}
           testID={`org-${node.id}`}
         >
-          <Pressable onPress={() => this.toggle(tree, path)} hitSlop={8} testID={`fold-${node.id}`}>
+          <Pressable
+            onPress={() => this.toggle(tree, path)}
+            hitSlop={8}
+            testID={`fold-${node.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={node.isUnfold ? '收起' : '展开'}
+          >
             <FontIcon
               name={node.isUnfold ? 'icons_shouqi' : 'icons_zhankai'}
               size={14}

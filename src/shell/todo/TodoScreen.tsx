@@ -316,6 +316,7 @@ class TodoScreenView extends BaseComponent<BaseProps, State> {
             name="icons_qiehuan"
             size={18}
             color="#099AFF"
+            accessibilityLabel="切换单位"
             onPress={() =>
               this.props.navigation?.navigate('OrganizationList', {
                 cb: () => void this.reloadList('ORGTASK'),

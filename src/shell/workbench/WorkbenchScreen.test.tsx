@@ -118,6 +118,9 @@ describe('the workbench', () => {
     });
     fireEvent.click(screen.getByTestId('todo-title'));
     expect(WorkbenchStore.todoStatus).toBe('SCHEDULE');
+    // The message glyph has no text: it is found, and named, by what it opens.
+    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    expect(navigation.navigate.mock.lastCall?.[0]).toBe('MessageNavigator');
     fireEvent.click(screen.getByTestId('workbench-switch'));
     const [route, params] = navigation.navigate.mock.lastCall!;
     expect([route, params.title, params.isWorkCheck, params.isCheckItem.id]).toEqual([

@@ -284,7 +284,13 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
             <CustomText style={[styles.switchText, { color: primary }]}>切换</CustomText>
           </Pressable>
           <View style={styles.fill} />
-          <Pressable onPress={() => this.open('MessageNavigator')} testID="workbench-messages" hitSlop={8}>
+          <Pressable
+            onPress={() => this.open('MessageNavigator')}
+            testID="workbench-messages"
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="消息"
+          >
             <FontIcon name="iconicon-xiaoxi1" size={22} color={primary} />
           </Pressable>
         </View>

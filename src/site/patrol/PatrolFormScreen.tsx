@@ -300,6 +300,8 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
               onPress={() => this.removeAt('siteManager', i)}
               testID="manager-remove"
               hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
             >
               <FontIcon name="icons_renwuguangchang_yichuguanlian" size={getPixel(16)} color={DANGER} />
             </TouchableOpacity>
@@ -328,7 +330,13 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
           <CustomText style={styles.linkText}>明细</CustomText>
         </TouchableOpacity>
         <PanelSlot title="施工机械">
-          <TouchableOpacity onPress={() => this.addEntry('siteMaterials')} testID="machine-add" hitSlop={8}>
+          <TouchableOpacity
+            onPress={() => this.addEntry('siteMaterials')}
+            testID="machine-add"
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="添加施工机械"
+          >
             <FontIcon name="icontianjia-1" size={getPixel(20)} color="#1E6FFF" />
           </TouchableOpacity>
         </PanelSlot>

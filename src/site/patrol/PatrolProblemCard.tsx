@@ -26,7 +26,13 @@ export function PatrolProblemCard({
     <TouchableOpacity style={styles.card} onPress={onPress} testID={testID}>
       <View style={styles.cardHead}>
         {onRemove ? (
-          <TouchableOpacity onPress={onRemove} testID="problem-remove" hitSlop={8}>
+          <TouchableOpacity
+            onPress={onRemove}
+            testID="problem-remove"
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+          >
             <FontIcon name="icons_renwuguangchang_yichuguanlian" size={getPixel(16)} color={DANGER} />
           </TouchableOpacity>
         ) : (

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, reaction, action } from 'mobx';
-import type { FilterParam } from '@/components/filter/filterValues';
+import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
@@ -90,7 +90,7 @@ export function patrolListVariables(
   for (const item of filters) {
     const value = typeof item.value === 'string' ? item.value : '';
     if (item.key === 'date') {
-      const [start = '', end = ''] = value ? value.split(',') : [];
+      const { start, end } = dateRangeOf(item.value);
       vars.sdStart = start;
       vars.sdEnd = end;
     } else if (item.key === 'conOrgId') vars.conOrgId = value;

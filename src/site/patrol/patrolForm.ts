@@ -1,6 +1,7 @@
 import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
-import { editFileInfos, type FileInfo } from '@/services/utils/files';
+import { editFileInfos, storageKeyOf, type FileInfo } from '@/services/utils/files';
+import { text } from '@/services/utils/values';
 import type { ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import type { PatrolCount, PatrolInput, PatrolManager, PatrolRecord } from './PatrolStore';
 
@@ -50,7 +51,6 @@ export const emptyPatrolForm = (): PatrolFormValues => ({
   isSubmit: false,
 });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const listOf = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 const countOf = (v: unknown): number | null | undefined =>
   typeof v === 'number' ? v : v === null ? null : undefined;
@@ -131,12 +131,6 @@ export function patrolRefusal(v: PatrolFormValues): string | undefined {
   return rules.find(([failed]) => failed)?.[1];
 }
 
-/** The storage key of an address of the storage host; other addresses are sent as they are. */
-function keyOf(uri: string): string {
-  const at = uri.indexOf('.com/');
-  return at < 0 ? uri : uri.slice(at + '.com/'.length).split('?')[0];
-}
-
 /** The fields a problem input takes; whatever else a held record carries (names, tracking) stays home. */
 const PROBLEM_INPUT_FIELDS: readonly (keyof ProjectProblemInput)[] = [
   'id',
@@ -184,7 +178,7 @@ export function patrolProblemInput(
   p.pics = listOf(p.pics).map((f) => ({
     fileType: f.fileType,
     fileName: f.fileName,
-    uri: keyOf(text(f.uri)),
+    uri: storageKeyOf(text(f.uri)),
     id: f.id ?? '',
     size: f.size ?? 0,
   }));

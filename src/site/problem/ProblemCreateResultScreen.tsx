@@ -5,7 +5,7 @@ import { PanelTextAreaHeight } from '@/components/form/PanelTextArea';
 import { PanelMultiImage } from '@/components/media/PanelMultiImage';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { problemStatusMap } from '@/services/enums';
-import type { FileInfo } from '@/services/utils/files';
+import { storageKeyOf, type FileInfo } from '@/services/utils/files';
 import { ProblemStore, type ProblemCheckInput } from './ProblemStore';
 
 interface State {
@@ -13,12 +13,6 @@ interface State {
   dealDesc: string;
   remark: string;
   pics: FileInfo[];
-}
-
-/** The storage key of an address: after the first ".com/" up to the first "?"; other addresses whole. */
-export function storageKeyOf(uri: string): string {
-  const at = uri.indexOf('.com/');
-  return at < 0 ? uri : uri.slice(at + 5).split('?')[0];
 }
 
 /** The input of a tracking entry from a copy of the form; the measures are trimmed only here. */
@@ -29,7 +23,7 @@ export function buildCheckInput(problemId: string, s: State): ProblemCheckInput 
     dealDesc: s.dealDesc.trim(),
     remark: s.remark,
     pics: s.pics.map((p) => {
-      const out: FileInfo = { fileType: p.fileType, fileName: p.fileName, uri: storageKeyOf(p.uri ?? '') };
+      const out: FileInfo = { fileType: p.fileType, fileName: p.fileName, uri: storageKeyOf(p.uri) };
       if (p.id) out.id = p.id;
       if (typeof p.size === 'number') out.size = p.size;
       return out;

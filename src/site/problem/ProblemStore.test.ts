@@ -43,6 +43,8 @@ describe('the problem store: the list', () => {
     ['nothing set', {}, {}],
     ['全部 everywhere', { sourceType: '', type: '', status: '', unit: '', date: '' }, {}],
     ['a date pair', { date: '2026-12-01,2026-12-20' }, { startDate: '2026-12-01', endDate: '2026-12-20' }],
+    ['a date without a comma, the start only', { date: '2026-12-01' }, { startDate: '2026-12-01' }],
+    ['a range with its start left open', { date: ',2026-12-20' }, { endDate: '2026-12-20' }],
     [
       'every filter',
       { sourceType: 'PATROL', type: 'QUALITY', status: 'PROCESSING', unit: 'a113' },

@@ -9,6 +9,7 @@ import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
 import { getListLabel } from '@/services/utils/options';
+import { blank, text } from '@/services/utils/values';
 import type { ProblemRecord, ProjectProblemInput } from './ProblemStore';
 
 /** What the problem form edits; codes and ids, with the location as a path of node ids. */
@@ -69,9 +70,6 @@ export const emptyProblemDisplay = (userName: string): ProblemFormDisplay => ({
   qualityClazzName: '',
 });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-/** Blanks alone count as nothing typed. */
-const blank = (v: unknown): boolean => text(v).trim() === '';
 
 /** The form's values and display texts from a loaded problem or a held patrol problem. */
 export function fillFromRecord(source: ProblemRecord): {

@@ -5,10 +5,10 @@ import { FontIcon } from '@/components/icon/FontIcon';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
 import { Tabs } from '@/components/tabs/Tabs';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { auditStatusMap } from '@/services/enums';
+import { auditStatusColor, auditStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
-import { getListColor, getListLabel } from '@/services/utils/options';
+import { getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { APPROVAL_TAB_STATUS, ProcessApprovalStore, type ApprovalListItem } from './ProcessApprovalStore';
@@ -34,7 +34,7 @@ export function ApprovalCard({
   onReject: () => void;
   onAgree: () => void;
 }) {
-  const color = getListColor(item.approvalStatus, auditStatusMap) ?? '#77838B';
+  const color = auditStatusColor(item.approvalStatus);
   const submitter = item.creator ? `${item.creator.name ?? ''}  ${item.creator.projectOrg?.name ?? ''}` : '';
   return (
     <Pressable style={styles.card} onPress={onPress} testID={`approval-item-${item.flowSheetId ?? item.id}`}>

@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FlowSheetDetail } from '@/components/approval/FlowSheetDetail';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { auditStatusMap } from '@/services/enums';
+import { auditStatusColor, auditStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
 import { getFileImage, type FileInfo } from '@/services/utils/files';
-import { getListColor, getListLabel } from '@/services/utils/options';
+import { getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
 import { Loading } from '@/services/views/Loading';
 import { ApproveOperateBar } from './ApproveOperateBar';
@@ -31,7 +31,7 @@ const STAMPED = ['Approved', 'Approving', 'Canceled', 'Rejected'];
 /** The round stamp of an approval's state; none for the other states. */
 export function StatusStamp({ status }: { status?: string | null }) {
   if (!status || !STAMPED.includes(status)) return null;
-  const color = getListColor(status, auditStatusMap) ?? '#77838B';
+  const color = auditStatusColor(status);
   return (
     <View style={[styles.stamp, { borderColor: color }]} testID={`stamp-${status}`}>
       <View style={[styles.stampInner, { borderColor: color }]}>

@@ -66,12 +66,14 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
       'send',
     );
 
-  private tool(name: string, onPress: () => void, testID: string) {
+  private tool(name: string, label: string, onPress: () => void, testID: string) {
     return (
       <TouchableOpacity
         onPress={onPress}
         style={styles.tool}
         testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
       >
         <FontIcon name={name} size={getPixel(22)} color="#77838B" />
       </TouchableOpacity>
@@ -93,8 +95,8 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
         />
         {sendWrapShow && (
           <View ref={this.keepFocus} style={styles.sendRow} testID="message-send-row">
-            {this.tool(mentionIcon, this.mention, 'message-mention')}
-            {this.tool(attachIcon, onAttach, 'message-attach')}
+            {this.tool(mentionIcon, '@成员', this.mention, 'message-mention')}
+            {this.tool(attachIcon, '附件', onAttach, 'message-attach')}
             <View style={styles.spacer} />
             <TouchableOpacity
               onPress={() => void this.send()}
