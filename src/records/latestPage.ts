@@ -1,36 +1,27 @@
-import { LatestReply, STALE } from '@/services/project/latestReply';
+import type { DataListPage } from '@/components/list/RefreshListViewWrap';
+import { STALE, type LatestReply } from '@/services/timing/latestReply';
 
 /**
- * Loads whose answers land only while they are the latest of their slot. A superseded load
- * resolves its own answer, but only after the latest one has landed, so a caller that waits for
- * it (a spinner about to give way to the list) finds the store already holding the latest rows.
- * `forget()` (sign-out, project switch) makes every load under way land nowhere.
+ * One page load under `latest`'s rule: the page lands only while it is the latest of its slot.
+ * An overtaken (or forgotten) load still resolves its own page, after the latest has landed,
+ * because the paged list that asked for it shows what it gets; an overtaken failure resolves an
+ * empty page, since nobody waits for that failure any more.
  */
-export class LatestLoads {
-  private readonly latest = new LatestReply();
-  private generation = 0;
-
-  forget(): void {
-    this.generation += 1;
-  }
-
-  async run<T>(slot: string, request: () => Promise<T>, land: (value: T) => void, superseded: T): Promise<T> {
-    const generation = this.generation;
-    let own: { value: T } | undefined;
-    const answer = await this.latest.run(
-      slot,
-      async () => {
-        const value = await request();
-        own = { value };
-        return value;
-      },
-      (value) => {
-        if (generation === this.generation) land(value);
-        return value;
-      },
-    );
-    if (answer !== STALE) return answer;
-    // A superseded load that failed: nobody waits for its failure any more.
-    return own ? own.value : superseded;
-  }
+export async function latestPage<T>(
+  latest: LatestReply,
+  slot: string,
+  request: () => Promise<DataListPage<T>>,
+  land: (page: DataListPage<T>) => void,
+): Promise<DataListPage<T>> {
+  let own: DataListPage<T> | undefined;
+  const answer = await latest.run(
+    slot,
+    async () => (own = await request()),
+    (page) => {
+      land(page);
+      return page;
+    },
+  );
+  if (answer !== STALE) return answer;
+  return own ?? { list: [], total: 0, size: 0 };
 }

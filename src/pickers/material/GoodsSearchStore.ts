@@ -2,7 +2,7 @@ import type { DocumentNode } from '@apollo/client';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply, STALE } from '@/services/project/latestReply';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import * as documents from './documents';
 

@@ -15,7 +15,7 @@ import { RefreshListViewWrap } from '@/components/list/RefreshListViewWrap';
 import { AuxiliaryTip } from '@/components/small/AuxiliaryTip';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import { STALE } from '@/services/project/latestReply';
+import { STALE } from '@/services/timing/latestReply';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply } from '@/services/project/latestReply';
+import { LatestReply } from '@/services/timing/latestReply';
 import { getOrganizationGql, getProjectDepartmentsGql, getProjectDepartmentTreeGql } from './documents';
 import {
   ROOT_CRUMB_NAME,

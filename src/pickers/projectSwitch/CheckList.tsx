@@ -9,7 +9,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getUserProjects } from '@/services/login/documents';
 import { graphqlClient } from '@/services/net/GraphqlClient';
-import { LatestReply } from '@/services/project/latestReply';
+import { LatestReply } from '@/services/timing/latestReply';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';

@@ -5,7 +5,7 @@ import { PanelDivider } from '@/components/display/PanelDivider';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
-import { STALE } from '@/services/project/latestReply';
+import { STALE } from '@/services/timing/latestReply';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';

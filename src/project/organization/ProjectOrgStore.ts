@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply } from '@/services/project/latestReply';
+import { LatestReply } from '@/services/timing/latestReply';
 import {
   createProjectOrgGql,
   deleteProjectOrgGql,

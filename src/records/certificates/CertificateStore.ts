@@ -6,7 +6,8 @@ import { deepClone } from '@/services/utils/collections';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { PageOrder } from '../documents/DocumentStore';
-import { LatestLoads } from '../latestPage';
+import { LatestReply } from '@/services/timing/latestReply';
+import { latestPage } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
 
@@ -63,7 +64,7 @@ export class CertificateStoreClass extends BaseStore {
   filterData: CertificateFilter = initialFilter();
   certificateList: CertificateRecord[] = [];
   certificateDetail: CertificateRecord = {};
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -99,7 +100,8 @@ export class CertificateStoreClass extends BaseStore {
       };
     });
     const variables = { ...deepClone(this.filterData) };
-    return this.loads.run(
+    return latestPage(
+      this.loads,
       'list',
       async () =>
         pageOf<CertificateRecord>(
@@ -107,7 +109,6 @@ export class CertificateStoreClass extends BaseStore {
             ?.getCertificateList,
         ),
       (page) => runInAction(() => (this.certificateList = page.list)),
-      { list: [], total: 0, size: 0 },
     );
   }
 
@@ -121,7 +122,6 @@ export class CertificateStoreClass extends BaseStore {
         runInAction(() => {
           this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
         }),
-      undefined,
     );
   }
 }

@@ -7,28 +7,29 @@ import { Search } from '@/components/search/Search';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { CertificateStore, certificateTypeLabel, type CertificateRecord } from './CertificateStore';
 
 interface State {
   loading: boolean;
   keyWords: string;
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<CertificateRecord>;
 }
 
 /** The project's certificates: a search by name or number, an issue-date range, a page list. */
 class ContractView extends BaseComponent<BaseProps, State> {
   override state: State = { loading: true, keyWords: '' };
-  private mounted = false;
-  private ticket = 0;
+  private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
-    this.mounted = true;
     CertificateStore.resetFilterData();
     void this.refresh();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   getCertificateList = async (page?: number): Promise<DataListPage<CertificateRecord> | undefined> => {
@@ -42,14 +43,15 @@ class ContractView extends BaseComponent<BaseProps, State> {
 
   /** Only the latest refresh turns the spinner off; a failed one keeps it (the wrapper reports). */
   private async refresh(): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    try {
-      await CertificateStore.getCertificateList(1, this.state.keyWords);
-    } catch {
-      return;
-    }
-    if (this.mounted && ticket === this.ticket) this.setState({ loading: false });
+    const keyWords = this.state.keyWords;
+    await this.refreshes
+      .run(
+        'list',
+        () => CertificateStore.getCertificateList(1, keyWords),
+        (firstPage) => this.setState({ loading: false, firstPage }),
+      )
+      .catch(() => undefined);
   }
 
   changeKeyWords = (text: string): void => {
@@ -104,6 +106,7 @@ class ContractView extends BaseComponent<BaseProps, State> {
           reload={() => void this.getCertificateList(1)}
         >
           <RefreshListViewWrap<CertificateRecord>
+            initPage={this.state.firstPage}
             initDataList={CertificateStore.certificateList.slice()}
             loadDataList={(page) => this.getCertificateList(page) as Promise<DataListPage<CertificateRecord>>}
             renderItem={this.renderItem}

@@ -4,7 +4,8 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { LatestLoads } from '../latestPage';
+import { LatestReply } from '@/services/timing/latestReply';
+import { latestPage } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { getDateBankOrFileList, getProjectFolderAndFilesGql } from './documents';
 
@@ -80,7 +81,7 @@ export class DocumentStoreClass extends BaseStore {
   filterData: DiskFilter = initialDisk();
   filterDataProject: CabinetFilter = initialCabinet();
   /** Both listings fill `documentList`: only the latest request's answer may. */
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -129,11 +130,11 @@ export class DocumentStoreClass extends BaseStore {
     query: typeof getDateBankOrFileList,
     variables: Record<string, unknown>,
   ): Promise<DataListPage<DocumentEntry>> {
-    return this.loads.run(
+    return latestPage(
+      this.loads,
       'documents',
       async () => pageOf<DocumentEntry>((await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field]),
       (page) => runInAction(() => (this.documentList = page.list)),
-      { list: [], total: 0, size: 0 },
     );
   }
 }

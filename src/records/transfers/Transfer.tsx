@@ -10,6 +10,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { TransferStore, type TransferRecord } from './TransferStore';
 
@@ -17,22 +18,23 @@ interface State {
   loading: boolean;
   filterFlag: boolean;
   receiveOrgName: string;
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<TransferRecord>;
 }
 
 /** The current project's hand-overs as cards, newest first, with a search by receiving unit and a filter bar. */
 class TransferView extends BaseComponent<BaseProps, State> {
   override state: State = { loading: true, filterFlag: false, receiveOrgName: '' };
   private readonly list = createRef<RefreshListViewWrap<TransferRecord>>();
-  private mounted = false;
-  private ticket = 0;
+  /** Only the latest refresh turns the spinner off. */
+  private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
-    this.mounted = true;
     void this.open();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   private async open(): Promise<void> {
@@ -43,8 +45,12 @@ class TransferView extends BaseComponent<BaseProps, State> {
       return;
     }
     TransferStore.resetFilterParams();
-    await this.getList();
-    if (this.mounted) this.setState({ loading: false, filterFlag: true });
+    await this.refreshes.run(
+      'list',
+      () => this.getList(),
+      (firstPage) => this.setState({ loading: false, firstPage }),
+    );
+    this.setState({ filterFlag: true });
   }
 
   getList = async (page = 1): Promise<DataListPage<TransferRecord> | undefined> => {
@@ -60,15 +66,17 @@ class TransferView extends BaseComponent<BaseProps, State> {
     this.setState({ receiveOrgName: text }, () => void this.refresh());
   };
 
+  /** A failed refresh keeps the spinner (the wrapper offers a reload after its time limit). */
   private async refresh(): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    try {
-      await TransferStore.getTransferList(1, this.state.receiveOrgName);
-    } catch {
-      return;
-    }
-    if (this.mounted && ticket === this.ticket) this.setState({ loading: false });
+    const name = this.state.receiveOrgName;
+    await this.refreshes
+      .run(
+        'list',
+        () => TransferStore.getTransferList(1, name),
+        (firstPage) => this.setState({ loading: false, firstPage }),
+      )
+      .catch(() => undefined);
   }
 
   filterSubmit = (list: FilterParam[]): void => {
@@ -134,6 +142,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
           reload={() => void this.getList()}
         >
           <RefreshListViewWrap<TransferRecord>
+            initPage={this.state.firstPage}
             ref={this.list}
             initDataList={TransferStore.transferList.slice()}
             loadDataList={(page) => this.getList(page) as Promise<DataListPage<TransferRecord>>}

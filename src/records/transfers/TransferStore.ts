@@ -5,7 +5,8 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { LatestLoads } from '../latestPage';
+import { LatestReply } from '@/services/timing/latestReply';
+import { latestPage } from '../latestPage';
 import { pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
 
@@ -84,7 +85,7 @@ export class TransferStoreClass extends BaseStore {
   siteFilterParams: FilterParam[] = [];
   transferList: TransferRecord[] = [];
   transferDetail: TransferRecord = {};
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -126,7 +127,8 @@ export class TransferStoreClass extends BaseStore {
   /** One page; only the latest request's rows reach `transferList`, so a late answer never shows an older search. */
   async getTransferList(page: number, receiveOrgName?: string): Promise<DataListPage<TransferRecord>> {
     const variables = transferListVariables(page, receiveOrgName, this.siteFilterParams, workbenchProjectId());
-    return this.loads.run(
+    return latestPage(
+      this.loads,
       'list',
       async () =>
         pageOf<TransferRecord>(
@@ -134,7 +136,6 @@ export class TransferStoreClass extends BaseStore {
             ?.getTransferList,
         ),
       (result) => runInAction(() => (this.transferList = result.list)),
-      { list: [], total: 0, size: 0 },
     );
   }
 
@@ -148,7 +149,6 @@ export class TransferStoreClass extends BaseStore {
         runInAction(() => {
           this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
         }),
-      undefined,
     );
   }
 

@@ -37,6 +37,14 @@ export class LatestReply {
     return STALE;
   }
 
+  /**
+   * Makes every load under way land nowhere (sign-out, project switch, a view that goes): each
+   * answers `STALE` as soon as its own request settles. Loads begun afterwards land as usual.
+   */
+  forget(): void {
+    this.current.clear();
+  }
+
   /** Waits until the slot's latest load has settled, following any load that begins meanwhile. */
   private async latestSettled(slot: string): Promise<void> {
     for (;;) {
