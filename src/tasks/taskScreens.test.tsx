@@ -103,15 +103,16 @@ describe('the task lists under a late back end', () => {
     mountScreen(c.Screen);
     await waitFor(() => expect(rows().length).toBeGreaterThan(0), wait);
     const before = sent(c.op).length;
-    // Every answer of the list comes late, in the order asked.
-    backend.server.control.fault({ match: { operation: c.op }, kind: 'delay', ms: 600, count: 3 });
+    // The list's answers come late, each later than the one asked before it.
+    for (const ms of [600, 1200, 1800])
+      backend.server.control.fault({ match: { operation: c.op }, kind: 'delay', ms, count: 1 });
     fireEvent.click(screen.getAllByText(c.tab)[0]);
     const expected = tasksOf(c.kind, c.status);
     expect(expected.length).toBeGreaterThan(0);
     await waitFor(() => expect(rows()).toEqual([]), wait);
     // Every set of rows drawn once the busy view has shown, until all answers are in.
     const drawn = new Set<string>();
-    for (let t = 0; t < 2500; t += 25) {
+    for (let t = 0; t < 2200; t += 25) {
       const now = rows().sort();
       if (now.length > 0) drawn.add(now.join(','));
       await new Promise((r) => setTimeout(r, 25));
