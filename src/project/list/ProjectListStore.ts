@@ -2,8 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { LatestReply } from '@/services/timing/latestReply';
-import { latestPage } from '@/records/latestPage';
-import { pageOf } from '@/records/pageOf';
+import { emptyPage, pageOf } from '@/records/pageOf';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { ProjectStatusMap } from '@/services/enums';
@@ -94,8 +93,7 @@ export class ProjectListStoreClass extends BaseStore {
   /** One page; only the latest request's rows reach `projectList`, so a late answer never shows an older search. */
   async getProjectList(page = 1, name?: string): Promise<DataListPage<CompanyProject>> {
     const variables = projectListVariables(page, name, this.siteFilterParams);
-    return latestPage(
-      this.loads,
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<CompanyProject>(
@@ -107,6 +105,7 @@ export class ProjectListStoreClass extends BaseStore {
           )?.getProjectLists,
         ),
       (result) => runInAction(() => (this.projectList = result.list)),
+      emptyPage(),
     );
   }
 }

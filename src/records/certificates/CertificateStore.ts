@@ -7,8 +7,7 @@ import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { PageOrder } from '../documents/DocumentStore';
 import { LatestReply } from '@/services/timing/latestReply';
-import { latestPage } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { emptyPage, pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
 
 export interface CertificateRecord {
@@ -100,15 +99,19 @@ export class CertificateStoreClass extends BaseStore {
       };
     });
     const variables = { ...deepClone(this.filterData) };
-    return latestPage(
-      this.loads,
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<CertificateRecord>(
-          (await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({ query: getCertificateListGql, variables }))
-            ?.getCertificateList,
+          (
+            await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({
+              query: getCertificateListGql,
+              variables,
+            })
+          )?.getCertificateList,
         ),
       (page) => runInAction(() => (this.certificateList = page.list)),
+      emptyPage(),
     );
   }
 
@@ -116,8 +119,12 @@ export class CertificateStoreClass extends BaseStore {
     await this.loads.run(
       'detail',
       async () =>
-        (await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({ query: getCertificateDetailGql, variables: { id } }))
-          ?.getCertificateDetail,
+        (
+          await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
+            query: getCertificateDetailGql,
+            variables: { id },
+          })
+        )?.getCertificateDetail,
       (record) =>
         runInAction(() => {
           this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};

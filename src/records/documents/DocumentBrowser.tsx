@@ -54,7 +54,9 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
       DocumentStore.setState({ filterData: { ...next, ...change, pageOrder: { ...next.pageOrder, page } } });
     } else {
       const next = deepClone(DocumentStore.filterDataProject);
-      DocumentStore.setState({ filterDataProject: { ...next, ...change, pageOrder: { ...next.pageOrder, page } } });
+      DocumentStore.setState({
+        filterDataProject: { ...next, ...change, pageOrder: { ...next.pageOrder, page } },
+      });
     }
   }
 

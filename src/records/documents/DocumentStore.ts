@@ -5,8 +5,7 @@ import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { LatestReply } from '@/services/timing/latestReply';
-import { latestPage } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { emptyPage, pageOf } from '../pageOf';
 import { getDateBankOrFileList, getProjectFolderAndFilesGql } from './documents';
 
 /** One row of the company disk or the project cabinet. */
@@ -130,11 +129,14 @@ export class DocumentStoreClass extends BaseStore {
     query: typeof getDateBankOrFileList,
     variables: Record<string, unknown>,
   ): Promise<DataListPage<DocumentEntry>> {
-    return latestPage(
-      this.loads,
+    return this.loads.runOwn(
       'documents',
-      async () => pageOf<DocumentEntry>((await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field]),
+      async () =>
+        pageOf<DocumentEntry>(
+          (await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field],
+        ),
       (page) => runInAction(() => (this.documentList = page.list)),
+      emptyPage(),
     );
   }
 }

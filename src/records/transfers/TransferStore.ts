@@ -6,8 +6,7 @@ import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { LatestReply } from '@/services/timing/latestReply';
-import { latestPage } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { emptyPage, pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
 
 export interface TransferRecord {
@@ -126,16 +125,25 @@ export class TransferStoreClass extends BaseStore {
 
   /** One page; only the latest request's rows reach `transferList`, so a late answer never shows an older search. */
   async getTransferList(page: number, receiveOrgName?: string): Promise<DataListPage<TransferRecord>> {
-    const variables = transferListVariables(page, receiveOrgName, this.siteFilterParams, workbenchProjectId());
-    return latestPage(
-      this.loads,
+    const variables = transferListVariables(
+      page,
+      receiveOrgName,
+      this.siteFilterParams,
+      workbenchProjectId(),
+    );
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<TransferRecord>(
-          (await this.graphClient.queryWrap<{ getTransferList?: unknown }>({ query: getTransferListGql, variables }))
-            ?.getTransferList,
+          (
+            await this.graphClient.queryWrap<{ getTransferList?: unknown }>({
+              query: getTransferListGql,
+              variables,
+            })
+          )?.getTransferList,
         ),
       (result) => runInAction(() => (this.transferList = result.list)),
+      emptyPage(),
     );
   }
 
@@ -143,8 +151,12 @@ export class TransferStoreClass extends BaseStore {
     await this.loads.run(
       'detail',
       async () =>
-        (await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({ query: getTransferDetailGql, variables: { id } }))
-          ?.getTransferDetail,
+        (
+          await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({
+            query: getTransferDetailGql,
+            variables: { id },
+          })
+        )?.getTransferDetail,
       (record) =>
         runInAction(() => {
           this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
