@@ -120,7 +120,6 @@ class ProjectListView extends BaseComponent<BaseProps, State> {
         <Search
           placeholder="请输入项目名称"
           onChangeText={this.changeProjectName}
-          onClear={() => this.changeProjectName('')}
         />
         <FiltrateModal dataSource={store.siteFilterParams} submit={this.onsubmitFiltrate} />
         <LocalLoading

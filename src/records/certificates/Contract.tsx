@@ -94,6 +94,7 @@ class ContractView extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="contract-screen">
         <Search
           placeholder="请输入证件名称或编号"
+          value={this.state.keyWords}
           onChangeText={this.changeKeyWords}
           onClear={() => this.changeKeyWords('')}
         />

@@ -134,7 +134,12 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
     const { loading, breadData } = this.state;
     return (
       <View style={styles.page} testID={`document-browser-${this.props.kind}`}>
-        <Search placeholder="搜索" onChangeText={this.changeName} onClear={() => this.changeName('')} />
+        <Search
+          placeholder="搜索"
+          value={this.company ? DocumentStore.filterData.name : DocumentStore.filterDataProject.name}
+          onChangeText={this.changeName}
+          onClear={() => this.changeName('')}
+        />
         {breadData.length > 0 && <FileBreadcrumb breadData={breadData} navBack={this.navBack} />}
         <LocalLoading
           loading={loading}

@@ -129,6 +129,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="transfer-screen">
         <Search
           placeholder="请输入接收单位名称"
+          value={this.state.receiveOrgName}
           onChangeText={this.receiveOrgNameChange}
           onClear={() => this.receiveOrgNameChange('')}
         />
