@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForFile, PICTURE } from './harness';
+import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
 
@@ -30,6 +31,23 @@ async function pickOption(page: Page, select: string, option: string) {
 }
 
 describe('problems, in a browser', () => {
+  it('closes an open filter panel on a tap where the floating "+" lies, opening no form', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openProblems(page);
+    const list = page.getByTestId('problem-list').locator('visible=true');
+    await list.getByTestId('problem-pb106').waitFor();
+    const plus = (await list.getByLabel('新增').boundingBox())!;
+    await list.getByTestId('filter-button-0').click();
+    await list.getByTestId('filter-panel').waitFor();
+    await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await list.getByTestId('filter-panel').waitFor({ state: 'detached' });
+    const route = await currentRoute(page);
+    expect(await page.getByTestId('problem-form').locator('visible=true').count()).toBe(0);
+    expect(route).not.toBe('ProblemCreateAndEdit');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('walks from the tile through a new quality problem with a photo to its tracking result and a re-save', async () => {
     const { context, page, errors } = await signedInPage(app);
     await openProblems(page);

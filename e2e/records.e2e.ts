@@ -65,11 +65,53 @@ describe('project records in a browser', () => {
     await context.close();
   });
 
+  it.each([
+    {
+      what: 'the company disk: 合同范本',
+      tile: 'tile-CompanyDocument',
+      screen: 'document-browser-company',
+      folder: 'folder-d02',
+      name: '合同范本',
+      operation: 'getProjectFolderAndFiles',
+    },
+    {
+      what: 'the project cabinet: 施工资料',
+      tile: 'tile-ProjectDocument',
+      screen: 'document-browser-project',
+      folder: 'folder-k02',
+      name: '施工资料',
+      operation: 'getDateBankOrFileList',
+    },
+  ])('shows all 12 files of $what at phone height, page 1 asked for once', async (c) => {
+    const { context, page, errors } = await signedInPage(app);
+    if (c.tile === 'tile-ProjectDocument') await page.getByTestId('workbench-tab-PROJECT').click();
+    await page.getByTestId(c.tile).click();
+    await page.getByTestId(c.screen).getByTestId(c.folder).waitFor();
+    const asked = () =>
+      app.server.control
+        .lastGraphqlRequests()
+        .filter((r) => r.operationName === c.operation)
+        .map((r) => (r.variables as { pageOrder: { page: number } }).pageOrder.page);
+    const before = asked().length;
+    await page.getByTestId(c.folder).getByText(c.name).click();
+    // At phone height the end of the first ten rows is reached at once: the list asks for page 2 itself.
+    await expect.poll(async () => (await rowIds(page, c.screen)).length, { timeout: 15_000 }).toBe(12);
+    await settle(page);
+    expect(asked().slice(before)).toEqual([1, 2]);
+    await app.screenshot(page, `records-${c.screen}-page-2`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the company disk from its tile, newest first, and a folder', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('tile-CompanyDocument').click();
     await page.getByTestId('document-browser-company').getByTestId('file-d03').waitFor();
-    expect((await rowIds(page, 'document-browser-company')).slice(0, 3)).toEqual(['folder-d02', 'file-d03', 'file-d04']);
+    expect((await rowIds(page, 'document-browser-company')).slice(0, 3)).toEqual([
+      'folder-d02',
+      'file-d03',
+      'file-d04',
+    ]);
     await page.getByTestId('folder-d02').getByText('合同范本').click();
     await page.getByTestId('file-d0212').waitFor();
     expect(await page.getByTestId('file-breadcrumb').textContent()).toBe('全部文件>合同范本');
@@ -87,7 +129,9 @@ describe('project records in a browser', () => {
     await app.screenshot(page, 'records-certificates');
     await page.getByPlaceholder('请输入证件名称或编号').fill('施工许可');
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="contract-screen"] [data-testid^="certificate-"]').length === 1,
+      () =>
+        document.querySelectorAll('[data-testid="contract-screen"] [data-testid^="certificate-"]').length ===
+        1,
     );
     await page.getByTestId('certificate-cert03').click();
     const detail = page.getByTestId('certificate-detail');
@@ -100,6 +144,22 @@ describe('project records in a browser', () => {
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('CommonPage');
     await settle(page);
     await app.screenshot(page, 'records-certificate-preview');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes an open filter panel on a tap where the floating "+" lies, opening no form', async () => {
+    const { context, page, errors } = await signedInOnWorkbench();
+    await openRoute(page, 'Transfer');
+    const list = page.getByTestId('transfer-screen');
+    await list.getByTestId('transfer-tr10').waitFor();
+    const plus = (await list.getByLabel('新增').boundingBox())!;
+    await list.getByTestId('filter-button-1').click();
+    await list.getByTestId('filter-panel').waitFor();
+    await page.mouse.click(plus.x + plus.width / 2, plus.y + plus.height / 2);
+    await list.getByTestId('filter-panel').waitFor({ state: 'detached' });
+    expect(await currentRoute(page)).toBe('Transfer');
+    expect(await page.getByTestId('transfer-create').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import {
   createAcceptanceTrackGql,
   deleteDetermineGql,
@@ -20,15 +21,15 @@ export class QualityDetailStoreClass extends BaseStore {
   singleDetailLoading = false;
   sealDetail: SealRecord = {};
   determineDetail: DetermineRecord = {};
-  private generation = 0;
+  /** A slot for each record kind: of two loads of one kind, the later lands. */
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
-    makeObservable<QualityDetailStoreClass, 'generation'>(this, {
+    makeObservable(this, {
       singleDetailLoading: observable,
       sealDetail: observable.ref,
       determineDetail: observable.ref,
-      generation: observable,
       resetDetail: action,
       clear: action,
       settle: action,
@@ -41,7 +42,7 @@ export class QualityDetailStoreClass extends BaseStore {
   }
 
   clear(): void {
-    this.generation += 1;
+    this.loads.forget();
     this.singleDetailLoading = false;
     this.resetDetail();
   }
@@ -59,23 +60,29 @@ export class QualityDetailStoreClass extends BaseStore {
   }
 
   async getSealDetail(id: string): Promise<void> {
-    const generation = this.generation;
     this.setState({ singleDetailLoading: true });
-    const data = await this.graphClient.queryWrap<{ getSealDetail?: SealRecord | null }>({
-      query: getSealDetailGql,
-      variables: { id },
-    });
-    if (generation === this.generation) this.settle({ sealDetail: data?.getSealDetail ?? {} });
+    await this.loads.run(
+      'seal',
+      () =>
+        this.graphClient.queryWrap<{ getSealDetail?: SealRecord | null }>({
+          query: getSealDetailGql,
+          variables: { id },
+        }),
+      (data) => this.settle({ sealDetail: data?.getSealDetail ?? {} }),
+    );
   }
 
   async getDetermineDetail(id: string): Promise<void> {
-    const generation = this.generation;
     this.setState({ singleDetailLoading: true });
-    const data = await this.graphClient.queryWrap<{ getDetermineDetail?: DetermineRecord | null }>({
-      query: getDetermineDetailGql,
-      variables: { id },
-    });
-    if (generation === this.generation) this.settle({ determineDetail: data?.getDetermineDetail ?? {} });
+    await this.loads.run(
+      'determine',
+      () =>
+        this.graphClient.queryWrap<{ getDetermineDetail?: DetermineRecord | null }>({
+          query: getDetermineDetailGql,
+          variables: { id },
+        }),
+      (data) => this.settle({ determineDetail: data?.getDetermineDetail ?? {} }),
+    );
   }
 
   async createAcceptanceTrack(form: TractInput): Promise<void> {

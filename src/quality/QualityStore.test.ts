@@ -160,6 +160,25 @@ describe('the quality store: overtaken answers', () => {
   });
 });
 
+describe('the quality store: answers that nothing overtook', () => {
+  it('lands the seal answer when the unit options are rebuilt while it is on its way', async () => {
+    backend.server.control.fault({ match: { operation: 'getSealList' }, kind: 'delay', ms: 400 });
+    const seal = store.getSealList();
+    await WorkbenchStore.getProjectOrganization();
+    runInAction(() => store.rebuildConOrgOptions());
+    expect((await seal)?.list.map((r) => r.id)).toHaveLength(2);
+    expect(store.sealList).toHaveLength(2);
+  });
+
+  it('lands no answer asked before a clear (a project switch)', async () => {
+    backend.server.control.fault({ match: { operation: 'getQualityList' }, kind: 'delay', ms: 300, count: 1 });
+    const before = store.getQualityList();
+    runInAction(() => store.clear());
+    expect(await before).toBeUndefined();
+    expect(store.qualityList).toEqual([]);
+  });
+});
+
 describe('the quality store: permission and lifecycle', () => {
   it.each([
     ['李娜 (质量员)', '13800000002', 'u002', true],

@@ -4,6 +4,7 @@ import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { EnterTypeMap, ProcurementSourceMap, SampleTypeMap } from '@/services/enums';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { DetermineInput, SealInput } from './types';
 import {
@@ -156,12 +157,15 @@ export class QualityStoreClass extends BaseStore {
   sampleConfirmFilter: FilterParam[] = determineFilter();
   processAcceptFilter: FilterParam[] = processFilter();
   approachAcceptFilter: FilterParam[] = approachFilter();
-  /** Counts the clears, so that an answer asked before one is dropped. */
-  private generation = 0;
+  /**
+   * One slot per list the screens show: the recent records, the seal and confirmation tab pair,
+   * the two acceptance kinds. Only the latest load of a slot lands; a clear lands none under way.
+   */
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
-    makeObservable<QualityStoreClass, 'generation'>(this, {
+    makeObservable(this, {
       qualityList: observable.ref,
       sealList: observable.ref,
       determineList: observable.ref,
@@ -175,7 +179,6 @@ export class QualityStoreClass extends BaseStore {
       sampleConfirmFilter: observable.ref,
       processAcceptFilter: observable.ref,
       approachAcceptFilter: observable.ref,
-      generation: observable,
       projectId: computed,
       hasPermissions: computed,
       clear: action,
@@ -201,7 +204,7 @@ export class QualityStoreClass extends BaseStore {
 
   /** Back to a first use: no list, filter, search or record of another user or project stays. */
   clear(): void {
-    this.generation += 1;
+    this.loads.forget();
     this.qualityList = [];
     this.sealList = [];
     this.determineList = [];
@@ -237,19 +240,22 @@ export class QualityStoreClass extends BaseStore {
     );
   }
 
-  async getQualityList(page = 1): Promise<DataListPage<QualityItem> | undefined> {
-    const generation = this.generation;
-    const data = await this.graphClient.queryWrap<{ getQualityList?: PageAnswer<QualityItem> | null }>({
-      query: getQualityListGql,
-      variables: {
-        ...(this.projectId ? { projectId: this.projectId } : {}),
-        pageOrder: { page, size: PAGE_SIZE, sortType: 'DESC', sortName: 'createTime' },
-      },
-    });
-    if (generation !== this.generation) return undefined;
-    const result = toPage(data?.getQualityList);
-    this.setState({ qualityList: result.list });
-    return result;
+  getQualityList(page = 1): Promise<DataListPage<QualityItem> | undefined> {
+    const variables = {
+      ...(this.projectId ? { projectId: this.projectId } : {}),
+      pageOrder: { page, size: PAGE_SIZE, sortType: 'DESC', sortName: 'createTime' },
+    };
+    return this.latestPage(
+      'recent',
+      async () =>
+        (
+          await this.graphClient.queryWrap<{ getQualityList?: PageAnswer<QualityItem> | null }>({
+            query: getQualityListGql,
+            variables,
+          })
+        )?.getQualityList,
+      (qualityList) => this.setState({ qualityList }),
+    );
   }
 
   getQualitySingleList(page = 1): Promise<DataListPage<SealListItem | DetermineListItem> | undefined> {
@@ -257,83 +263,92 @@ export class QualityStoreClass extends BaseStore {
   }
 
   /**
-   * One page of the seal list under the current search and filter. An answer that a later search
-   * text, filter or tab overtook is dropped (resolves nothing), so the rows answer what is shown.
+   * One page of the seal list under the current search and filter. An answer that a later load of
+   * the tab pair overtook (a new search text, filter or tab) is dropped and resolves nothing, so the
+   * rows answer what is shown.
    */
-  async getSealList(page = 1): Promise<DataListPage<SealListItem> | undefined> {
-    const asked = this.snapshot();
-    const data = await this.graphClient.queryWrap<{ getSealList?: PageAnswer<SealListItem> | null }>({
-      query: getSealListGql,
-      variables: filteredListVariables(
-        this.sampleSingleFilter,
-        FILTER_VARIABLES.seal,
-        { projectId: this.projectId, sampleName: this.sampleName },
-        page,
-      ),
-    });
-    if (!this.isCurrent(asked)) return undefined;
-    const result = toPage(data?.getSealList);
-    this.setState({ sealList: result.list });
-    return result;
+  getSealList(page = 1): Promise<DataListPage<SealListItem> | undefined> {
+    const variables = filteredListVariables(
+      this.sampleSingleFilter,
+      FILTER_VARIABLES.seal,
+      { projectId: this.projectId, sampleName: this.sampleName },
+      page,
+    );
+    return this.latestPage(
+      'single',
+      async () =>
+        (
+          await this.graphClient.queryWrap<{ getSealList?: PageAnswer<SealListItem> | null }>({
+            query: getSealListGql,
+            variables,
+          })
+        )?.getSealList,
+      (sealList) => this.setState({ sealList }),
+    );
   }
 
-  async getDetermineList(page = 1): Promise<DataListPage<DetermineListItem> | undefined> {
-    const asked = this.snapshot();
-    const data = await this.graphClient.queryWrap<{
-      getDetermineList?: PageAnswer<DetermineListItem> | null;
-    }>({
-      query: getDetermineListGql,
-      variables: filteredListVariables(
-        this.sampleConfirmFilter,
-        FILTER_VARIABLES.determine,
-        { projectId: this.projectId },
-        page,
-      ),
-    });
-    if (!this.isCurrent(asked)) return undefined;
-    const result = toPage(data?.getDetermineList);
-    this.setState({ determineList: result.list });
-    return result;
+  getDetermineList(page = 1): Promise<DataListPage<DetermineListItem> | undefined> {
+    const variables = filteredListVariables(
+      this.sampleConfirmFilter,
+      FILTER_VARIABLES.determine,
+      { projectId: this.projectId },
+      page,
+    );
+    return this.latestPage(
+      'single',
+      async () =>
+        (
+          await this.graphClient.queryWrap<{ getDetermineList?: PageAnswer<DetermineListItem> | null }>({
+            query: getDetermineListGql,
+            variables,
+          })
+        )?.getDetermineList,
+      (determineList) => this.setState({ determineList }),
+    );
   }
 
   getAcceptList(page = 1): Promise<DataListPage<AcceptanceListItem | ApproachListItem> | undefined> {
     return this.acceptType === 'process' ? this.getAcceptanceList(page) : this.getApproachList(page);
   }
 
-  async getAcceptanceList(page = 1): Promise<DataListPage<AcceptanceListItem> | undefined> {
-    const asked = this.snapshot();
-    const data = await this.graphClient.queryWrap<{
-      getAcceptanceList?: PageAnswer<AcceptanceListItem> | null;
-    }>({
-      query: getAcceptanceListGql,
-      variables: filteredListVariables(
-        this.processAcceptFilter,
-        FILTER_VARIABLES.acceptance,
-        { projectId: this.projectId },
-        page,
-      ),
-    });
-    if (!this.isCurrent(asked)) return undefined;
-    const result = toPage(data?.getAcceptanceList);
-    this.setState({ acceptanceList: result.list });
-    return result;
+  getAcceptanceList(page = 1): Promise<DataListPage<AcceptanceListItem> | undefined> {
+    const variables = filteredListVariables(
+      this.processAcceptFilter,
+      FILTER_VARIABLES.acceptance,
+      { projectId: this.projectId },
+      page,
+    );
+    return this.latestPage(
+      'accept',
+      async () =>
+        (
+          await this.graphClient.queryWrap<{ getAcceptanceList?: PageAnswer<AcceptanceListItem> | null }>({
+            query: getAcceptanceListGql,
+            variables,
+          })
+        )?.getAcceptanceList,
+      (acceptanceList) => this.setState({ acceptanceList }),
+    );
   }
 
-  async getApproachList(page = 1): Promise<DataListPage<ApproachListItem> | undefined> {
-    const asked = this.snapshot();
-    const data = await this.graphClient.queryWrap<{ getApproachList?: PageAnswer<ApproachListItem> | null }>({
-      query: getApproachListGql,
-      variables: filteredListVariables(
-        this.approachAcceptFilter,
-        FILTER_VARIABLES.approach,
-        { projectId: this.projectId },
-        page,
-      ),
-    });
-    if (!this.isCurrent(asked)) return undefined;
-    const result = toPage(data?.getApproachList);
-    this.setState({ approachList: result.list });
-    return result;
+  getApproachList(page = 1): Promise<DataListPage<ApproachListItem> | undefined> {
+    const variables = filteredListVariables(
+      this.approachAcceptFilter,
+      FILTER_VARIABLES.approach,
+      { projectId: this.projectId },
+      page,
+    );
+    return this.latestPage(
+      'accept',
+      async () =>
+        (
+          await this.graphClient.queryWrap<{ getApproachList?: PageAnswer<ApproachListItem> | null }>({
+            query: getApproachListGql,
+            variables,
+          })
+        )?.getApproachList,
+      (approachList) => this.setState({ approachList }),
+    );
   }
 
   async saveSeal(form: SealInput): Promise<void> {
@@ -350,23 +365,18 @@ export class QualityStoreClass extends BaseStore {
     });
   }
 
-  /** What a list answer depends on; the filter lists are replaced, never changed in place. */
-  private snapshot(): readonly unknown[] {
-    return [
-      this.generation,
-      this.sampleName,
-      this.qualityType,
-      this.acceptType,
-      this.sampleSingleFilter,
-      this.sampleConfirmFilter,
-      this.processAcceptFilter,
-      this.approachAcceptFilter,
-    ];
-  }
-
-  private isCurrent(asked: readonly unknown[]): boolean {
-    const now = this.snapshot();
-    return asked.every((v, i) => v === now[i]);
+  /** One page into a list, while it is the latest load of its slot; `undefined` once overtaken. */
+  private async latestPage<T>(
+    slot: string,
+    request: () => Promise<PageAnswer<T> | null | undefined>,
+    land: (list: T[]) => void,
+  ): Promise<DataListPage<T> | undefined> {
+    const got = await this.loads.run(slot, request, (answer) => {
+      const page = toPage(answer);
+      land(page.list);
+      return page;
+    });
+    return got === STALE ? undefined : got;
   }
 }
 

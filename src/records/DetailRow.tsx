@@ -17,7 +17,10 @@ export function DetailRow({ label, value }: { label: string; value?: ReactNode }
 }
 
 /** "附件 共 n 个" and a row per file that opens its preview. */
-export function AttachmentRows({ files, navigation }: { files: readonly FileInfo[] | null | undefined } & BaseProps) {
+export function AttachmentRows({
+  files,
+  navigation,
+}: { files: readonly FileInfo[] | null | undefined } & BaseProps) {
   const list = files ?? [];
   return (
     <View>
@@ -40,7 +43,12 @@ export function AttachmentRows({ files, navigation }: { files: readonly FileInfo
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: getPixel(15), paddingVertical: getPixel(10) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: getPixel(15),
+    paddingVertical: getPixel(10),
+  },
   label: { width: getPixel(110), fontSize: getPixel(14), color: '#999' },
   value: { flex: 1, fontSize: getPixel(14), color: '#232323', lineHeight: getPixel(20) },
   file: {

@@ -12,3 +12,6 @@ export function pageOf<T>(answer: unknown): DataListPage<T> {
     size: Number(record.page?.pageSize) || 0,
   };
 }
+
+/** The page an overtaken load that failed resolves: nobody shows it, a list only reads it as empty. */
+export const emptyPage = <T>(): DataListPage<T> => ({ list: [], total: 0, size: 0 });

@@ -21,7 +21,11 @@ export async function openPreview(
 ): Promise<void> {
   let answer: { getOnlinePreviewUrL: string };
   try {
-    answer = await ViewFile({ fileName: target.fileName ?? '', fileId: target.id ?? '', fileUri: target.fileUri ?? '' });
+    answer = await ViewFile({
+      fileName: target.fileName ?? '',
+      fileId: target.id ?? '',
+      fileUri: target.fileUri ?? '',
+    });
   } catch {
     return;
   }

@@ -11,6 +11,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { statusColors } from './taskRows';
 import { ProcessTaskStore, type RootTaskItem } from './TaskStore';
@@ -26,13 +27,13 @@ export function timelineCut(index: number, shown: number): { above: boolean; bel
 interface ProcessState {
   pageLoading: boolean;
   shown: number;
-  /** Bumped by every reload: the list takes its first rows once, so a reload draws a new one. */
-  generation: number;
+  /** Page 1 as the latest reload loaded it: the list, made anew after each reload, starts from it. */
+  firstPage?: DataListPage<RootTaskItem>;
 }
 
 /** The project's root task lists as a timeline, oldest first. */
 class ProcessView extends BaseComponent<BaseProps, ProcessState> {
-  override state: ProcessState = { pageLoading: true, shown: 0, generation: 0 };
+  override state: ProcessState = { pageLoading: true, shown: 0 };
   private mounted = false;
 
   override componentDidMount(): void {
@@ -53,6 +54,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.reloads.forget();
   }
 
   private loader = async (page = 1): Promise<DataListPage<RootTaskItem> | undefined> => {
@@ -66,23 +68,16 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
     }
   };
 
-  private reloading: Promise<void> | null = null;
+  /** Only the latest reload ends the busy view, with its own first page. */
+  private readonly reloads = new LatestReply();
 
-  /**
-   * Loads the first page under the busy view. The busy view reloads by itself when it rises: that
-   * call joins the running one, so no second load overtakes the first and leaves the rows as they were.
-   */
-  private reloadBusy = (): Promise<void> => {
-    this.reloading ??= (async () => {
-      if (this.mounted) this.setState({ pageLoading: true });
-      try {
-        await this.loader(1);
-      } finally {
-        this.reloading = null;
-      }
-      if (this.mounted) this.setState(({ generation }) => ({ pageLoading: false, generation: generation + 1 }));
-    })();
-    return this.reloading;
+  private reloadBusy = async (): Promise<void> => {
+    if (this.mounted) this.setState({ pageLoading: true });
+    await this.reloads.run(
+      'list',
+      () => this.loader(1),
+      (firstPage) => this.setState({ pageLoading: false, firstPage }),
+    );
   };
 
   private edit(item?: RootTaskItem) {
@@ -148,7 +143,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
         >
           {!this.state.pageLoading && (
             <RefreshListViewWrap<RootTaskItem>
-              key={this.state.generation}
+              initPage={this.state.firstPage}
               loadDataList={(page) => this.loader(page)}
               initDataList={store.stageList.slice()}
               renderItem={this.renderRow}

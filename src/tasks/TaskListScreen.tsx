@@ -8,6 +8,7 @@ import { LinearGradient } from '@/platform/gradient';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { TASK_KINDS, type TaskKindScreens } from './kinds';
 import { dateRangeText, executorText, progressSegments, statusColors } from './taskRows';
@@ -24,6 +25,8 @@ export const TASK_TABS = [
 interface State {
   activeKey: string;
   pageLoading: boolean;
+  /** Page 1 of the tab as the latest reload loaded it: the list, made anew after each reload, starts from it. */
+  firstPage?: DataListPage<TaskListItem>;
 }
 
 /** One task as a card: name on the status gradient, executors, dates and the sub-task bar. */
@@ -88,6 +91,7 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.reloads.forget();
   }
 
   private update(partial: Partial<State>): Promise<void> {
@@ -104,10 +108,16 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
     }
   };
 
+  /** Only the latest reload (the last tab chosen) ends the busy view, with its own rows. */
+  private readonly reloads = new LatestReply();
+
   reloadBusy = async (): Promise<void> => {
     await this.update({ pageLoading: true });
-    await this.loader(1);
-    await this.update({ pageLoading: false });
+    await this.reloads.run(
+      'list',
+      () => this.loader(1),
+      (firstPage) => this.update({ pageLoading: false, firstPage }),
+    );
   };
 
   private changeTab = async (key: string) => {
@@ -151,6 +161,7 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
         >
           {!this.state.pageLoading && (
             <RefreshListViewWrap<TaskListItem>
+              initPage={this.state.firstPage}
               loadDataList={(page) => this.loader(page)}
               initDataList={store.taskList.slice()}
               renderItem={({ item }) => <TaskRowCard item={item} onPress={() => this.open(item)} />}

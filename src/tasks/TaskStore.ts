@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FlowSheetBO } from '@/services/flow/FlowSheetStore';
 import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 import * as docs from './documents';
 import { clearOnAccountOrProject } from './storeScope';
 
@@ -195,8 +196,8 @@ export class TaskStoreBase extends BaseStore {
   detailPermission: DetailPermission = noPermission();
 
   // Only the newest load of a field may write it, so the rows always belong to the tab shown.
-  private rootTicket = 0;
-  private listTicket = 0;
+  /** The root list and the task list each land only their latest answer. */
+  private readonly loads = new LatestReply();
 
   constructor(readonly kind: TaskKind) {
     super();
@@ -233,8 +234,7 @@ export class TaskStoreBase extends BaseStore {
       this.taskDetail = emptyDetail();
       this.activePage = 'BASIC';
       this.detailPermission = noPermission();
-      this.rootTicket += 1;
-      this.listTicket += 1;
+      this.loads.forget();
     });
   }
 
@@ -246,77 +246,62 @@ export class TaskStoreBase extends BaseStore {
     return firstField<T>(await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }));
   }
 
-  /** A list query whose answer, or failure, counts only while no later load of the field has begun. */
-  private async latest<T>(
-    ticket: () => number,
-    query: DocumentNode,
-    variables: Record<string, unknown>,
-  ): Promise<{ answer: T } | undefined> {
-    const mine = ticket();
-    try {
-      const answer = await this.query<T>(query, variables);
-      return mine === ticket() ? { answer } : undefined;
-    } catch (e) {
-      if (mine === ticket()) throw e;
-      return undefined;
-    }
-  }
-
   protected async loadRoots(page: number): Promise<DataListPage<RootTaskItem> | undefined> {
-    const ticket = ++this.rootTicket;
-    const got = await this.latest<Paged<RootTaskItem> | null>(
-      () => this.rootTicket - ticket,
-      this.documents.root,
-      {
-        projectId: this.projectId,
-        pageOrder: { page, size: 10, sortType: 'ASC', sortName: 'createTime' },
+    const got = await this.loads.run(
+      'roots',
+      () =>
+        this.query<Paged<RootTaskItem> | null>(this.documents.root, {
+          projectId: this.projectId,
+          pageOrder: { page, size: 10, sortType: 'ASC', sortName: 'createTime' },
+        }),
+      (answer) => {
+        const list = answer?.items ?? [];
+        runInAction(() => (this.stageList = list));
+        return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
       },
     );
-    if (!got) return undefined;
-    const answer = got.answer;
-    const list = answer?.items ?? [];
-    runInAction(() => (this.stageList = list));
-    return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+    return got === STALE ? undefined : got;
   }
 
   protected async loadJsonList(): Promise<DataListPage<TaskListItem> | undefined> {
-    const ticket = ++this.listTicket;
-    const got = await this.latest<unknown>(() => this.listTicket - ticket, this.documents.json, {
-      projectId: this.projectId,
-    });
-    if (!got) return undefined;
-    const text = got.answer;
-    let parsed: unknown;
-    try {
-      parsed = typeof text === 'string' ? JSON.parse(text) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    if (!Array.isArray(parsed)) throw errorInfo('System_Error', '任务列表格式不正确');
-    const list = parsed.filter(
-      (t): t is TaskListItem =>
-        !!t && typeof t === 'object' && typeof (t as { id?: unknown }).id === 'string',
+    const got = await this.loads.run(
+      'list',
+      () => this.query<unknown>(this.documents.json, { projectId: this.projectId }),
+      (text) => {
+        let parsed: unknown;
+        try {
+          parsed = typeof text === 'string' ? JSON.parse(text) : undefined;
+        } catch {
+          parsed = undefined;
+        }
+        if (!Array.isArray(parsed)) throw errorInfo('System_Error', '任务列表格式不正确');
+        const list = parsed.filter(
+          (t): t is TaskListItem =>
+            !!t && typeof t === 'object' && typeof (t as { id?: unknown }).id === 'string',
+        );
+        runInAction(() => (this.taskList = list));
+        return { list, total: list.length, size: list.length };
+      },
     );
-    runInAction(() => (this.taskList = list));
-    return { list, total: list.length, size: list.length };
+    return got === STALE ? undefined : got;
   }
 
   protected async loadList(page: number, status: string): Promise<DataListPage<TaskListItem> | undefined> {
-    const ticket = ++this.listTicket;
-    const got = await this.latest<Paged<TaskListItem> | null>(
-      () => this.listTicket - ticket,
-      this.documents.list,
-      {
-        projectId: this.projectId,
-        status,
-        pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
+    const got = await this.loads.run(
+      'list',
+      () =>
+        this.query<Paged<TaskListItem> | null>(this.documents.list, {
+          projectId: this.projectId,
+          status,
+          pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
+        }),
+      (answer) => {
+        const list = answer?.items ?? [];
+        runInAction(() => (this.taskList = list));
+        return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
       },
     );
-    if (!got) return undefined;
-    const answer = got.answer;
-    const list = answer?.items ?? [];
-    runInAction(() => (this.taskList = list));
-    return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+    return got === STALE ? undefined : got;
   }
 
   protected async loadDetail(id: string): Promise<void> {

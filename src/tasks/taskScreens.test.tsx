@@ -96,6 +96,60 @@ describe('the task lists', () => {
   });
 });
 
+describe('the task lists under a late back end', () => {
+  const tasksOf = (kind: string, status: string) =>
+    backend.server.db.tasks
+      .filter((t) => t.projectId === 'p001' && t.kind === kind && t.status === status)
+      .map((t) => t.id)
+      .sort();
+
+  it.each([
+    {
+      what: '前期咨询 → 进行中',
+      Screen: ProcessTaskList,
+      mobile: '13800000001',
+      kind: 'process',
+      op: 'getProcessTaskList',
+      tab: '进行中',
+      status: 'progress',
+    },
+    {
+      what: '报批报建 → 已完成',
+      Screen: ApprovalConstruction,
+      mobile: '13800000002',
+      kind: 'approve',
+      op: 'getApproveTaskList',
+      tab: '已完成',
+      status: 'complete',
+    },
+  ])('$what shows only that tab’s rows, asked for once', async (c) => {
+    await holdSession(backend.server, c.mobile, P001);
+    mountScreen(c.Screen);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0), wait);
+    const before = sent(c.op).length;
+    // The list's answers come late, each later than the one asked before it.
+    for (const ms of [600, 1200, 1800])
+      backend.server.control.fault({ match: { operation: c.op }, kind: 'delay', ms, count: 1 });
+    fireEvent.click(screen.getAllByText(c.tab)[0]);
+    const expected = tasksOf(c.kind, c.status);
+    expect(expected.length).toBeGreaterThan(0);
+    await waitFor(() => expect(rows()).toEqual([]), wait);
+    // Every set of rows drawn once the busy view has shown, until all answers are in.
+    const drawn = new Set<string>();
+    for (let t = 0; t < 2200; t += 25) {
+      const now = rows().sort();
+      if (now.length > 0) drawn.add(now.join(','));
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect([...drawn]).toEqual([expected.join(',')]);
+    expect(
+      sent(c.op)
+        .slice(before)
+        .map((v) => [v.status, (v.pageOrder as { page: number }).page]),
+    ).toEqual([[c.status, 1]]);
+  });
+});
+
 describe('the new-task form', () => {
   const state = {
     name: '人防咨询',

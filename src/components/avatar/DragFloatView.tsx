@@ -1,6 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { Dimensions, PanResponder, View, type PanResponderGestureState } from 'react-native';
 
+/** The layer of floating controls over a screen; an open panel of the screen lies above it. */
+export const FLOATING_LAYER = 10;
+
 export interface DragFloatViewProps {
   /** Start position of the top-left corner, in layout units. */
   x: number;
@@ -54,7 +57,7 @@ export class DragFloatView extends Component<DragFloatViewProps, State> {
     return (
       <View
         {...this.responder.panHandlers}
-        style={{ position: 'absolute', left: x + dx, top: y + dy, zIndex: 10 }}
+        style={{ position: 'absolute', left: x + dx, top: y + dy, zIndex: FLOATING_LAYER }}
       >
         {children}
       </View>

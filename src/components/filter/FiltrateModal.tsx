@@ -17,6 +17,7 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { deepClone } from '@/services/utils/collections';
 import { formatDate } from '@/services/utils/dates';
 import { CustomText } from '@/services/views/CustomText';
+import { FLOATING_LAYER } from '../avatar/DragFloatView';
 import { FontIcon } from '../icon/FontIcon';
 import { FiltrateRadio } from './FiltrateRadio';
 import {
@@ -412,7 +413,8 @@ class FiltrateModalView extends FormBaseComponent<FiltrateModalProps, State> {
 export const FiltrateModal = observer(FiltrateModalView);
 
 const styles = StyleSheet.create({
-  root: { zIndex: 10 },
+  // Above the screen's floating "+": a tap on the dim layer closes the panel, never opens a form.
+  root: { zIndex: FLOATING_LAYER + 1 },
   bar: { height: getPixel(46), flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   button: {
     height: getPixel(45),

@@ -205,6 +205,54 @@ describe('RefreshListViewWrap over a loader on the local back end', () => {
     if (shown > 0) expect(names(list).slice(0, 2)).toEqual(['列表项目1', '列表项目2']);
   });
 
+  it('answers an end-reach heard before the creation load told the total', async () => {
+    // A phone-height screen whose first rows do not fill it: the platform list reports the end
+    // once, at its first layout, while the creation load is still on its way.
+    const { loader, pages } = screenLoader(12);
+    const first = (await loader(1)) as DataListPage<Row>;
+    pages.length = 0;
+    backend.server.control.fault({ match: { operation: 'getUserProjects' }, kind: 'delay', ms: 300, count: 1 });
+    const ref = createRef<RefreshListViewWrap<Row>>();
+    render(
+      <RefreshListViewWrap<Row>
+        ref={ref}
+        loadDataList={loader}
+        initDataList={first.list}
+        renderItem={({ item }) => <Text>{item.name}</Text>}
+      />,
+    );
+    const list = ref.current!;
+    await reachEnd(list);
+    expect(pages).toEqual([undefined]);
+    await waitFor(() => expect(list.state.rows).toHaveLength(12));
+    expect(pages).toEqual([undefined, 2]);
+    expect(names(list).at(-1)).toBe('列表项目12');
+  });
+
+  it.each([
+    { what: 'a full first page', rows: 12, after: RefreshState.Idle, asked: [2], shown: 12 },
+    { what: 'a short first page', rows: 4, after: RefreshState.None, asked: [], shown: 4 },
+  ])('takes $what from initPage without asking for page 1 again', async ({ rows, after, asked, shown }) => {
+    const { loader, pages } = screenLoader(rows);
+    const first = (await loader(1)) as DataListPage<Row>;
+    pages.length = 0;
+    const ref = createRef<RefreshListViewWrap<Row>>();
+    render(
+      <RefreshListViewWrap<Row>
+        ref={ref}
+        loadDataList={loader}
+        initPage={first}
+        renderItem={({ item }) => <Text>{item.name}</Text>}
+      />,
+    );
+    const list = ref.current!;
+    expect(list.state.rows).toHaveLength(first.list.length);
+    expect(list.state.refreshState).toBe(after);
+    await reachEnd(list);
+    expect(pages).toEqual(asked);
+    expect(list.state.rows).toHaveLength(shown);
+  });
+
   it('shows the end-of-data footer once nothing is left', async () => {
     const { list } = await mountWithFirstPage(10);
     await reachEnd(list);

@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { AppEvents, type Subscription } from '@/platform/events';
+import { LatestReply } from '@/services/timing/latestReply';
 import { RefreshListView, RefreshState } from './RefreshListView';
 
 /** What a list loader resolves to: one page of rows and the figures to page on. */
@@ -25,6 +26,11 @@ export interface RefreshListViewWrapProps<T> {
   loadDataList: DataListLoader<T>;
   /** Rows shown first; read once, at creation. */
   initDataList?: readonly T[];
+  /**
+   * Page 1 as the screen has just loaded it; read once, at creation. With it the list shows its
+   * rows and takes its total and size without asking the loader for page 1 again.
+   */
+  initPage?: DataListPage<T>;
   renderItem: ListRenderItem<T>;
   /** Style of the scrolled content, e.g. room at its end for a floating button. */
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -71,26 +77,39 @@ export class RefreshListViewWrap<T = unknown> extends Component<RefreshListViewW
   pageSize = DEFAULT_PAGE_SIZE;
   mounted = false;
 
-  /** Bumped by every header reload, so results of loads started before it are dropped. */
-  private generation = 0;
+  /** The rows' one slot: a header reload overtakes the creation load and any footer load. */
+  private readonly loads = new LatestReply();
+  /** The creation load under way, if any: an end-reach meanwhile waits for its total. */
+  private creation: Promise<unknown> | undefined;
+  private endReachedEarly = false;
   /** The rows of the last settled load: what a failed reload falls back to. */
   private settledRows: readonly T[];
   private subscription: Subscription | undefined;
 
   constructor(props: RefreshListViewWrapProps<T>) {
     super(props);
-    this.settledRows = props.initDataList ?? [];
-    this.state = { rows: this.settledRows, refreshState: RefreshState.None };
+    const given = props.initPage;
+    this.settledRows = given ? given.list : (props.initDataList ?? []);
+    if (given) {
+      this.total = given.total;
+      this.learnSize(given.size);
+    }
+    this.state = {
+      rows: this.settledRows,
+      // While page 1's figures are unknown the list is idle, so that an end-reach is heard.
+      refreshState: given ? this.stateAfter(given.list.length) : RefreshState.Idle,
+    };
   }
 
   override componentDidMount() {
     this.mounted = true;
-    void this.firstLoad();
+    if (!this.props.initPage) this.creation = this.firstLoad();
     this.subscription = AppEvents.addListener('refreshList', () => void this.onHeaderRefresh());
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.loads.forget();
     this.subscription?.remove();
     this.subscription = undefined;
   }
@@ -116,62 +135,88 @@ export class RefreshListViewWrap<T = unknown> extends Component<RefreshListViewW
     if (size !== undefined && size > 0) this.pageSize = size;
   }
 
+  private stateAfter(firstPageRows: number): RefreshState {
+    return firstPageRows < this.pageSize ? RefreshState.None : RefreshState.Idle;
+  }
+
   /** Learns the total and the page size; the rows stay those of `initDataList`. */
   private async firstLoad() {
-    const generation = this.generation;
-    const reply = await this.load();
-    if (!this.mounted || !reply) return;
-    this.learnSize(reply.size);
-    if (generation !== this.generation) return;
-    this.total = reply.total ?? 0;
-    const shown = reply.list?.length ?? 0;
-    this.setState({ refreshState: shown < this.pageSize ? RefreshState.None : RefreshState.Idle });
+    await this.loads.run(
+      'rows',
+      () => this.load(),
+      (reply) => {
+        if (!reply) {
+          this.setState({ refreshState: RefreshState.None });
+          return;
+        }
+        this.learnSize(reply.size);
+        this.total = reply.total ?? 0;
+        const refreshState = this.stateAfter(reply.list?.length ?? 0);
+        this.setState({ refreshState });
+        // The platform list reports an end-reach once per content size: one heard before the
+        // total was known is answered now, or page 2 of a short screen's list never loads.
+        if (refreshState === RefreshState.Idle && this.endReachedEarly) void this.footerLoad();
+      },
+    );
+    this.creation = undefined;
   }
 
   onHeaderRefresh = async (): Promise<void> => {
-    const generation = ++this.generation;
+    this.creation = undefined;
     this.setState({ rows: [], refreshState: RefreshState.HeaderRefreshing });
-    const reply = await this.load(1);
-    if (!this.mounted || generation !== this.generation) return;
-    if (!reply) {
-      const rows = this.settledRows;
-      this.setState({ rows, refreshState: rows.length > 0 ? RefreshState.Idle : RefreshState.None });
-      return;
-    }
-    this.learnSize(reply.size);
-    const rows = reply.list ?? [];
-    this.settledRows = rows;
-    this.page = 1;
-    this.total = reply.total ?? 0;
-    this.setState({
-      rows,
-      refreshState: rows.length < this.pageSize ? RefreshState.None : RefreshState.Idle,
-    });
+    await this.loads.run(
+      'rows',
+      () => this.load(1),
+      (reply) => {
+        if (!reply) {
+          const rows = this.settledRows;
+          this.setState({ rows, refreshState: rows.length > 0 ? RefreshState.Idle : RefreshState.None });
+          return;
+        }
+        this.learnSize(reply.size);
+        const rows = reply.list ?? [];
+        this.settledRows = rows;
+        this.page = 1;
+        this.total = reply.total ?? 0;
+        this.setState({ rows, refreshState: this.stateAfter(rows.length) });
+      },
+    );
   };
 
   onFooterRefresh = async (): Promise<void> => {
+    if (this.creation) {
+      this.endReachedEarly = true;
+      return;
+    }
     const busy = this.state.refreshState;
     if (busy === RefreshState.HeaderRefreshing || busy === RefreshState.FooterRefreshing) return;
+    await this.footerLoad();
+  };
+
+  private async footerLoad(): Promise<void> {
     const { page, total, pageSize, settledRows } = this;
     if (page * pageSize >= total) {
       this.setState({ refreshState: RefreshState.NoMoreData });
       return;
     }
-    const generation = this.generation;
     this.setState({ refreshState: RefreshState.FooterRefreshing });
-    const reply = await this.load(page + 1);
-    if (!this.mounted || generation !== this.generation) return;
-    if (!reply?.list) {
-      // Failed: the same page is asked for again at the next end-reach.
-      this.setState({ refreshState: RefreshState.Idle });
-      return;
-    }
-    this.learnSize(reply.size);
-    const rows = settledRows.concat(reply.list);
-    this.settledRows = rows;
-    this.page = page + 1;
-    this.setState({ rows, refreshState: RefreshState.Idle });
-  };
+    await this.loads.run(
+      'rows',
+      () => this.load(page + 1),
+      (reply) => {
+        if (!reply?.list) {
+          // Failed: the same page is asked for again at the next end-reach.
+          this.setState({ refreshState: RefreshState.Idle });
+          return;
+        }
+        this.learnSize(reply.size);
+        const rows = settledRows.concat(reply.list);
+        this.settledRows = rows;
+        this.page = page + 1;
+        this.setState({ rows, refreshState: RefreshState.Idle });
+      },
+    );
+  }
 
   override render() {
     return (

@@ -18,7 +18,10 @@ import { FontIcon } from '../icon/FontIcon';
 export interface SearchProps extends FormBaseProps, Omit<TextInputProps, 'value' | 'onFocus'> {
   /** "搜索" when absent. */
   placeholder?: string;
-  /** The caller keeps the text; without it the field keeps its own and no clear glyph shows. */
+  /**
+   * The caller keeps the text; without it the field keeps its own and no clear glyph shows. The
+   * glyph also needs `onClear`.
+   */
   value?: string;
   onChangeText?: (text: string) => void;
   onClear?: () => void;
@@ -83,7 +86,8 @@ export class Search extends FormBaseComponent<SearchProps> {
             onFocus={(e) => onFocus?.(e)}
             {...field}
           />
-          {value && clear !== false ? (
+          {/* A glyph that clears nothing would be a dead control. */}
+          {value && clear !== false && onClear ? (
             <FontIcon
               name="icondelete"
               size={getPixel(15)}

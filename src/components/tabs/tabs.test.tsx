@@ -112,6 +112,15 @@ describe('Search', () => {
     expect(clearGlyph()).toBeNull();
   });
 
+  it.each([
+    { what: 'a text and a clear handler', props: { value: '滨', onClear: () => {} }, shown: true },
+    { what: 'a text without a clear handler', props: { value: '滨' }, shown: false },
+    { what: 'an empty text', props: { value: '', onClear: () => {} }, shown: false },
+  ])('with $what, the clear glyph shows: $shown', ({ props, shown }) => {
+    render(<Search {...props} />);
+    expect(clearGlyph() !== null).toBe(shown);
+  });
+
   it('hides the clear glyph with clear false, lets caller props win, and hands the field over', () => {
     const getInputRef = vi.fn();
     const afterEvent = vi.fn();
@@ -119,6 +128,7 @@ describe('Search', () => {
       <Search
         value="x"
         clear={false}
+        onClear={() => {}}
         maxLength={50}
         placeholder="搜索成员"
         getInputRef={getInputRef}

@@ -5,6 +5,7 @@ import { FontIcon } from '@/components/icon/FontIcon';
 import { Search } from '@/components/search/Search';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
+import { LatestReply } from '@/services/timing/latestReply';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
 import { WorkbenchStore, type ProjectMember } from '@/services/workbench/WorkbenchStore';
@@ -63,7 +64,8 @@ interface State {
 /** Units, departments and members of the current project's organisation tree. */
 class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
   override state: State = { branchList: [], checkList: [], dataList: [], userList: [], search: '' };
-  private opened = 0;
+  /** The level shown is the one tapped last; going back to the units drops any still on its way. */
+  private readonly levels = new LatestReply();
   private unmounted = false;
 
   private get params(): Partial<ChooseCompanyContactParams> {
@@ -79,29 +81,31 @@ class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
 
   override componentWillUnmount() {
     this.unmounted = true;
+    this.levels.forget();
   }
 
   private readonly goBack = () => this.props.navigation?.goBack();
 
   /** Shows a node's level once its members have arrived; a later tap overtakes an earlier one. */
   private async showNode(node: OrgTreeNode, branchList: OrgTreeNode[]) {
-    const ticket = ++this.opened;
     try {
-      await WorkbenchStore.getProjectMemberByOrgIds(node.id);
+      await this.levels.run(
+        'level',
+        () => WorkbenchStore.getProjectMemberByOrgIds(node.id),
+        () =>
+          this.setState({
+            branchList,
+            dataList: nodesBelow(node),
+            userList: [...WorkbenchStore.projectMemberList],
+          }),
+      );
     } catch (error) {
       console.warn('the members of the level could not be loaded:', error);
-      return;
     }
-    if (this.unmounted || ticket !== this.opened) return;
-    this.setState({
-      branchList,
-      dataList: nodesBelow(node),
-      userList: [...WorkbenchStore.projectMemberList],
-    });
   }
 
   private readonly toUnits = () => {
-    this.opened += 1;
+    this.levels.forget();
     this.setState({ branchList: [], userList: [], dataList: OrgTreeStore.organizationList });
   };
 

@@ -5,6 +5,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import type { AreaPath, DecompositionPath, EngineerAreaNode } from '@/services/project/types';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import { getPixel } from '@/services/ScreenMetrics';
+import { LatestReply } from '@/services/timing/latestReply';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
 import { LoadingAnimated } from '@/services/views/LoadingAnimated';
@@ -40,8 +41,8 @@ const markedId = (value: unknown): unknown =>
 
 abstract class Chooser<P extends object> extends BaseComponent<BaseProps, State> {
   override state: State = { trail: [], loading: true };
-  private ticket = 0;
-  private unmounted = false;
+  /** Only the latest level asked for is shown. */
+  private readonly levels = new LatestReply();
 
   protected get params(): Partial<P> {
     return (this.props.route?.params ?? {}) as Partial<P>;
@@ -53,7 +54,7 @@ abstract class Chooser<P extends object> extends BaseComponent<BaseProps, State>
   protected abstract resetTrail(): TrailNode[];
 
   override componentWillUnmount() {
-    this.unmounted = true;
+    this.levels.forget();
   }
 
   /**
@@ -62,19 +63,22 @@ abstract class Chooser<P extends object> extends BaseComponent<BaseProps, State>
    */
   protected async showLevel(trail: TrailNode[], parentId: string | null): Promise<boolean> {
     const before = this.state.trail;
-    const ticket = ++this.ticket;
     this.setState({ trail, loading: true });
     try {
-      await ProjectAdminStore.getProjectEngineerAreaList(parentId, this.projectOf());
+      const shown = await this.levels.run(
+        'level',
+        () => ProjectAdminStore.getProjectEngineerAreaList(parentId, this.projectOf()),
+        () => {
+          this.setState({ loading: false });
+          return true;
+        },
+      );
+      return shown === true;
     } catch (error) {
-      if (this.unmounted || ticket !== this.ticket) return false;
       this.setState({ trail: before, loading: false });
       this.dealSysError(error);
       return false;
     }
-    if (this.unmounted || ticket !== this.ticket) return false;
-    this.setState({ loading: false });
-    return true;
   }
 
   private readonly drill = (row: EngineerAreaNode) => {

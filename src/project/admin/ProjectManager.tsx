@@ -72,10 +72,10 @@ class ProjectManagerView extends BaseComponent<BaseProps, { pageLoading: boolean
     });
   };
 
-  /** Shows the spinner and loads the list again; the wrapper itself reloads when the spinner rises. */
+  /** Shows the spinner and loads the list again. */
   private refresh = (): void => {
-    if (this.state.pageLoading) this.loadList();
-    else this.setState({ pageLoading: true });
+    this.setState({ pageLoading: true });
+    this.loadList();
   };
 
   private openAdd = (): void => {

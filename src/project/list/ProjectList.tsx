@@ -13,6 +13,7 @@ import { Search } from '@/components/search/Search';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { ProjectListStore as store, type CompanyProject } from './ProjectListStore';
 
@@ -26,14 +27,15 @@ const BADGES: Record<string, ImageSourcePropType> = {
 interface State {
   loading: boolean;
   projectName: string;
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<CompanyProject>;
 }
 
 /** The company's projects with a name search and the time and status filters; a row opens its settings. */
 class ProjectListView extends BaseComponent<BaseProps, State> {
   override state: State = { loading: false, projectName: '' };
-  private mounted = false;
   /** Only the latest refresh clears the spinner: an older one ending first would show an older list. */
-  private ticket = 0;
+  private readonly refreshes = new LatestReply();
 
   constructor(props: BaseProps) {
     super(props);
@@ -41,12 +43,11 @@ class ProjectListView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     void this.refresh();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   getProjectListAsync = async (page = 1): Promise<DataListPage<CompanyProject> | undefined> => {
@@ -59,10 +60,12 @@ class ProjectListView extends BaseComponent<BaseProps, State> {
   };
 
   private async refresh(): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    await this.getProjectListAsync(1);
-    if (this.mounted && ticket === this.ticket) this.setState({ loading: false });
+    await this.refreshes.run(
+      'list',
+      () => this.getProjectListAsync(1),
+      (firstPage) => this.setState({ loading: false, firstPage }),
+    );
   }
 
   changeProjectName = (text: string): void => {
@@ -117,7 +120,6 @@ class ProjectListView extends BaseComponent<BaseProps, State> {
         <Search
           placeholder="请输入项目名称"
           onChangeText={this.changeProjectName}
-          onClear={() => this.changeProjectName('')}
         />
         <FiltrateModal dataSource={store.siteFilterParams} submit={this.onsubmitFiltrate} />
         <LocalLoading
@@ -127,6 +129,7 @@ class ProjectListView extends BaseComponent<BaseProps, State> {
           reload={() => void this.getProjectListAsync()}
         >
           <RefreshListViewWrap<CompanyProject>
+            initPage={this.state.firstPage}
             initDataList={store.projectList.slice()}
             loadDataList={(page) => this.getProjectListAsync(page) as Promise<DataListPage<CompanyProject>>}
             renderItem={this.renderItem}

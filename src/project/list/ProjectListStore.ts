@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
-import { LatestLoads } from '@/records/latestPage';
-import { pageOf } from '@/records/pageOf';
+import { LatestReply } from '@/services/timing/latestReply';
+import { emptyPage, pageOf } from '@/records/pageOf';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { ProjectStatusMap } from '@/services/enums';
@@ -58,7 +58,7 @@ export function projectListVariables(
 export class ProjectListStoreClass extends BaseStore {
   siteFilterParams: FilterParam[] = [];
   projectList: CompanyProject[] = [];
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -93,7 +93,7 @@ export class ProjectListStoreClass extends BaseStore {
   /** One page; only the latest request's rows reach `projectList`, so a late answer never shows an older search. */
   async getProjectList(page = 1, name?: string): Promise<DataListPage<CompanyProject>> {
     const variables = projectListVariables(page, name, this.siteFilterParams);
-    return this.loads.run(
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<CompanyProject>(
@@ -105,7 +105,7 @@ export class ProjectListStoreClass extends BaseStore {
           )?.getProjectLists,
         ),
       (result) => runInAction(() => (this.projectList = result.list)),
-      { list: [], total: 0, size: 0 },
+      emptyPage(),
     );
   }
 }

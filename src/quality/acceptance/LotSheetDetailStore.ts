@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import { deleteAcceptanceGql, getAcceptanceDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { AcceptanceRecord } from './types';
@@ -13,7 +14,7 @@ import type { AcceptanceRecord } from './types';
 export class LotSheetDetailStoreClass extends BaseStore {
   detailId = '';
   acceptDetail: AcceptanceRecord = {};
-  private ticket = 0;
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -35,12 +36,16 @@ export class LotSheetDetailStoreClass extends BaseStore {
   /** Loads the given record (kept as `detailId`), else the one of `detailId`. */
   async getAcceptanceDetail(id?: string): Promise<void> {
     if (id) this.setDetailId(id);
-    const ticket = ++this.ticket;
-    const data = await this.graphClient.queryWrap<{ getAcceptanceDetail?: AcceptanceRecord | null }>({
-      query: getAcceptanceDetailGql,
-      variables: { id: id || this.detailId },
-    });
-    if (ticket === this.ticket) this.land(data?.getAcceptanceDetail ?? {});
+    const variables = { id: id || this.detailId };
+    await this.loads.run(
+      'detail',
+      () =>
+        this.graphClient.queryWrap<{ getAcceptanceDetail?: AcceptanceRecord | null }>({
+          query: getAcceptanceDetailGql,
+          variables,
+        }),
+      (data) => this.land(data?.getAcceptanceDetail ?? {}),
+    );
   }
 
   async deleteAcceptance(): Promise<void> {
@@ -57,7 +62,7 @@ export class LotSheetDetailStoreClass extends BaseStore {
   }
 
   private clear(): void {
-    this.ticket += 1;
+    this.loads.forget();
     this.resetDetail();
   }
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import { createResultGql, deleteApproachGql, getApproachDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { ApproachRecord, ApproachResultInput } from './types';
@@ -14,7 +15,7 @@ export class SiteSheetDetailStoreClass extends BaseStore {
   detailId = '';
   acceptDetail: ApproachRecord = {};
   loadSheet = false;
-  private ticket = 0;
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -37,13 +38,17 @@ export class SiteSheetDetailStoreClass extends BaseStore {
 
   async getApproachDetail(id?: string): Promise<void> {
     if (id) this.setDetailId(id);
-    const ticket = ++this.ticket;
+    const variables = { id: id || this.detailId };
     this.setState({ loadSheet: true });
-    const data = await this.graphClient.queryWrap<{ getApproachDetail?: ApproachRecord | null }>({
-      query: getApproachDetailGql,
-      variables: { id: id || this.detailId },
-    });
-    if (ticket === this.ticket) this.land(data?.getApproachDetail ?? {});
+    await this.loads.run(
+      'detail',
+      () =>
+        this.graphClient.queryWrap<{ getApproachDetail?: ApproachRecord | null }>({
+          query: getApproachDetailGql,
+          variables,
+        }),
+      (data) => this.land(data?.getApproachDetail ?? {}),
+    );
   }
 
   async createResult(variables: { form: ApproachResultInput; approachId: string }): Promise<void> {
@@ -66,7 +71,7 @@ export class SiteSheetDetailStoreClass extends BaseStore {
   }
 
   private clear(): void {
-    this.ticket += 1;
+    this.loads.forget();
     this.loadSheet = false;
     this.resetDetail();
   }

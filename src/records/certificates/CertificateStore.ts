@@ -5,8 +5,8 @@ import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import type { FileInfo } from '@/services/utils/files';
 import type { PageOrder } from '../documents/DocumentStore';
-import { LatestLoads } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { LatestReply } from '@/services/timing/latestReply';
+import { emptyPage, pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
 
 export interface CertificateRecord {
@@ -59,7 +59,7 @@ export class CertificateStoreClass extends BaseStore {
   filterData: CertificateFilter = initialFilter();
   certificateList: CertificateRecord[] = [];
   certificateDetail: CertificateRecord = {};
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -95,15 +95,19 @@ export class CertificateStoreClass extends BaseStore {
       };
     });
     const variables = { ...deepClone(this.filterData) };
-    return this.loads.run(
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<CertificateRecord>(
-          (await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({ query: getCertificateListGql, variables }))
-            ?.getCertificateList,
+          (
+            await this.graphClient.queryWrap<{ getCertificateList?: unknown }>({
+              query: getCertificateListGql,
+              variables,
+            })
+          )?.getCertificateList,
         ),
       (page) => runInAction(() => (this.certificateList = page.list)),
-      { list: [], total: 0, size: 0 },
+      emptyPage(),
     );
   }
 
@@ -111,13 +115,16 @@ export class CertificateStoreClass extends BaseStore {
     await this.loads.run(
       'detail',
       async () =>
-        (await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({ query: getCertificateDetailGql, variables: { id } }))
-          ?.getCertificateDetail,
+        (
+          await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
+            query: getCertificateDetailGql,
+            variables: { id },
+          })
+        )?.getCertificateDetail,
       (record) =>
         runInAction(() => {
           this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
         }),
-      undefined,
     );
   }
 }

@@ -7,28 +7,29 @@ import { Search } from '@/components/search/Search';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { CertificateStore, certificateTypeLabel, type CertificateRecord } from './CertificateStore';
 
 interface State {
   loading: boolean;
   keyWords: string;
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<CertificateRecord>;
 }
 
 /** The project's certificates: a search by name or number, an issue-date range, a page list. */
 class ContractView extends BaseComponent<BaseProps, State> {
   override state: State = { loading: true, keyWords: '' };
-  private mounted = false;
-  private ticket = 0;
+  private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
-    this.mounted = true;
     CertificateStore.resetFilterData();
     void this.refresh();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   getCertificateList = async (page?: number): Promise<DataListPage<CertificateRecord> | undefined> => {
@@ -45,15 +46,16 @@ class ContractView extends BaseComponent<BaseProps, State> {
    * reload later) and says why at once.
    */
   private async refresh(): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    try {
-      await CertificateStore.getCertificateList(1, this.state.keyWords);
-    } catch (e) {
-      if (this.mounted && ticket === this.ticket) this.dealSysError(e);
-      return;
-    }
-    if (this.mounted && ticket === this.ticket) this.setState({ loading: false });
+    const keyWords = this.state.keyWords;
+    await this.refreshes
+      .run(
+        'list',
+        () => CertificateStore.getCertificateList(1, keyWords),
+        (firstPage) => this.setState({ loading: false, firstPage }),
+      )
+      // Only the latest load's failure arrives here: one that was overtaken or left answers STALE.
+      .catch((e: unknown) => void this.dealSysError(e));
   }
 
   changeKeyWords = (text: string): void => {
@@ -96,6 +98,7 @@ class ContractView extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="contract-screen">
         <Search
           placeholder="请输入证件名称或编号"
+          value={this.state.keyWords}
           onChangeText={this.changeKeyWords}
           onClear={() => this.changeKeyWords('')}
         />
@@ -108,6 +111,7 @@ class ContractView extends BaseComponent<BaseProps, State> {
           reload={() => void this.getCertificateList(1)}
         >
           <RefreshListViewWrap<CertificateRecord>
+            initPage={this.state.firstPage}
             initDataList={CertificateStore.certificateList.slice()}
             loadDataList={(page) => this.getCertificateList(page) as Promise<DataListPage<CertificateRecord>>}
             renderItem={this.renderItem}

@@ -5,6 +5,7 @@ import { Search } from '@/components/search/Search';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { deepClone } from '@/services/utils/collections';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { FileBreadcrumb, FileRow, FolderRow } from './DocumentRows';
 import { DocumentStore, type DocumentEntry } from './DocumentStore';
@@ -14,6 +15,8 @@ type Kind = 'company' | 'project';
 interface State {
   loading: boolean;
   breadData: DocumentEntry[];
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<DocumentEntry>;
 }
 
 /**
@@ -21,10 +24,10 @@ interface State {
  * inside the current folder, the trail of opened folders, and one page list of folders and files.
  */
 class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, State> {
-  override state: State = { loading: false, breadData: [] };
-  private mounted = false;
+  // Loading from the start: the list is created only from this screen's own first answer.
+  override state: State = { loading: true, breadData: [] };
   /** Only the latest load the screen started may turn its spinner off. */
-  private ticket = 0;
+  private readonly refreshes = new LatestReply();
 
   private get company(): boolean {
     return this.props.kind === 'company';
@@ -35,14 +38,13 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     if (this.company) DocumentStore.resetFilterData();
     else DocumentStore.resetFilterDataProject();
     this.initData();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   /** A new filter object from the current one with the changed keys; the page back to 1 unless given. */
@@ -52,7 +54,9 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
       DocumentStore.setState({ filterData: { ...next, ...change, pageOrder: { ...next.pageOrder, page } } });
     } else {
       const next = deepClone(DocumentStore.filterDataProject);
-      DocumentStore.setState({ filterDataProject: { ...next, ...change, pageOrder: { ...next.pageOrder, page } } });
+      DocumentStore.setState({
+        filterDataProject: { ...next, ...change, pageOrder: { ...next.pageOrder, page } },
+      });
     }
   }
 
@@ -62,16 +66,17 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
 
   /** Spinner on, one load, spinner off when it answers; a failure keeps the spinner (the wrapper reports). */
   private async refresh(before?: () => void): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    try {
-      await this.load();
-    } catch {
-      return;
-    }
-    if (!this.mounted || ticket !== this.ticket) return;
-    before?.();
-    this.setState({ loading: false });
+    await this.refreshes
+      .run(
+        'list',
+        () => this.load(),
+        (firstPage) => {
+          before?.();
+          this.setState({ loading: false, firstPage });
+        },
+      )
+      .catch(() => undefined);
   }
 
   override initData(): void {
@@ -129,7 +134,12 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
     const { loading, breadData } = this.state;
     return (
       <View style={styles.page} testID={`document-browser-${this.props.kind}`}>
-        <Search placeholder="搜索" onChangeText={this.changeName} onClear={() => this.changeName('')} />
+        <Search
+          placeholder="搜索"
+          value={this.company ? DocumentStore.filterData.name : DocumentStore.filterDataProject.name}
+          onChangeText={this.changeName}
+          onClear={() => this.changeName('')}
+        />
         {breadData.length > 0 && <FileBreadcrumb breadData={breadData} navBack={this.navBack} />}
         <LocalLoading
           loading={loading}
@@ -138,6 +148,7 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
           reload={() => void this.getFileAsync()}
         >
           <RefreshListViewWrap<DocumentEntry>
+            initPage={this.state.firstPage}
             initDataList={DocumentStore.documentList.slice()}
             loadDataList={(page) => this.getFileAsync(page) as Promise<DataListPage<DocumentEntry>>}
             renderItem={this.renderItem}

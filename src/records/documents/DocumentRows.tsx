@@ -31,9 +31,16 @@ export const fileTypeImage = (type: unknown): ImageSourcePropType =>
   FileImages.other;
 
 /** The second line of a row: the creator and a blank when there is one, then the rest. */
-const byLine = (creator: unknown, rest: string) => `${typeof creator === 'string' && creator ? `${creator} ` : ''}${rest}`;
+const byLine = (creator: unknown, rest: string) =>
+  `${typeof creator === 'string' && creator ? `${creator} ` : ''}${rest}`;
 
-export function FolderRow({ rowData, navFolder }: { rowData: DocumentEntry; navFolder: (folder: DocumentEntry) => void }) {
+export function FolderRow({
+  rowData,
+  navFolder,
+}: {
+  rowData: DocumentEntry;
+  navFolder: (folder: DocumentEntry) => void;
+}) {
   return (
     <View style={styles.row} testID={`folder-${rowData.id}`}>
       <FontIcon name="iconwenjianjia-1" size={getPixel(36)} color="#FFBC36" />
@@ -119,7 +126,12 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: getPixel(12) },
   name: { fontSize: getPixel(15), color: '#232323' },
   sub: { marginTop: getPixel(4), fontSize: getPixel(12), color: '#999' },
-  crumbs: { height: getPixel(36), backgroundColor: '#fff', justifyContent: 'center', paddingHorizontal: getPixel(15) },
+  crumbs: {
+    height: getPixel(36),
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    paddingHorizontal: getPixel(15),
+  },
   crumbRow: { flexDirection: 'row', alignItems: 'center' },
   crumb: { fontSize: getPixel(14), color: '#232323' },
   current: { color: '#35B2FF' },

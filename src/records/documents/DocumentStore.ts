@@ -4,8 +4,8 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { deepClone } from '@/services/utils/collections';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { LatestLoads } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { LatestReply } from '@/services/timing/latestReply';
+import { emptyPage, pageOf } from '../pageOf';
 import { getDateBankOrFileList, getProjectFolderAndFilesGql } from './documents';
 
 /** One row of the company disk or the project cabinet. */
@@ -77,7 +77,7 @@ export class DocumentStoreClass extends BaseStore {
   filterData: DiskFilter = initialDisk();
   filterDataProject: CabinetFilter = initialCabinet();
   /** Both listings fill `documentList`: only the latest request's answer may. */
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -126,11 +126,14 @@ export class DocumentStoreClass extends BaseStore {
     query: typeof getDateBankOrFileList,
     variables: Record<string, unknown>,
   ): Promise<DataListPage<DocumentEntry>> {
-    return this.loads.run(
+    return this.loads.runOwn(
       'documents',
-      async () => pageOf<DocumentEntry>((await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field]),
+      async () =>
+        pageOf<DocumentEntry>(
+          (await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables }))?.[field],
+        ),
       (page) => runInAction(() => (this.documentList = page.list)),
-      { list: [], total: 0, size: 0 },
+      emptyPage(),
     );
   }
 }

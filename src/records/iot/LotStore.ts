@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import {
   delLotGql,
   deleteLotFileGql,
@@ -71,8 +72,8 @@ export function lotRow(record: LotRecord): LotRow {
 export class LotStoreClass extends BaseStore {
   monitorList: LotRow[] = [];
   fileList: LotRow[] = [];
-  /** Counts the loads of "X" and "P", so that only the latest one fills the shared list. */
-  private fileLoads = 0;
+  /** The photo and drone tabs share `fileList`: only the latest of their loads lands. */
+  private readonly fileLoads = new LatestReply();
 
   constructor() {
     super();
@@ -94,7 +95,7 @@ export class LotStoreClass extends BaseStore {
     this.monitorList = [];
     this.fileList = [];
     // A load still on the way belongs to the lists just emptied.
-    this.fileLoads += 1;
+    this.fileLoads.forget();
   }
 
   /** Empties the list a type fills, so a tab shows only what its own load brings. */
@@ -102,7 +103,7 @@ export class LotStoreClass extends BaseStore {
     if (videoType === 'S') this.monitorList = [];
     else {
       this.fileList = [];
-      this.fileLoads += 1;
+      this.fileLoads.forget();
     }
   }
 
@@ -112,15 +113,26 @@ export class LotStoreClass extends BaseStore {
   }
 
   async getLotList(videoType: VideoType | string): Promise<DataListPage<LotRow>> {
-    const load = videoType === 'S' ? this.fileLoads : ++this.fileLoads;
-    const data = await this.graphClient.queryWrap<{ getLotList?: LotRecord[] | null }>({
-      query: videoType === 'S' ? getLotListGql : getLotFileListGql,
-      variables: { projectId: AppStore.nowProjectId || undefined, videoType },
-    });
-    const list = (data?.getLotList ?? []).filter((r): r is LotRecord => !!r).map(lotRow);
+    const variables = { projectId: AppStore.nowProjectId || undefined, videoType };
+    const request = async () => {
+      const data = await this.graphClient.queryWrap<{ getLotList?: LotRecord[] | null }>({
+        query: videoType === 'S' ? getLotListGql : getLotFileListGql,
+        variables,
+      });
+      const list = (data?.getLotList ?? []).filter((r): r is LotRecord => !!r).map(lotRow);
+      return { list, total: list.length, size: list.length };
+    };
+    if (videoType === 'S') {
+      const page = await request();
+      this.applyList(videoType, page.list);
+      return page;
+    }
     // An older load of the shared list answers too late: the newer one's rows stay.
-    if (videoType === 'S' || load === this.fileLoads) this.applyList(videoType, list);
-    return { list, total: list.length, size: list.length };
+    return this.fileLoads.runOwn('files', request, (page) => this.applyList(videoType, page.list), {
+      list: [],
+      total: 0,
+      size: 0,
+    });
   }
 
   /** Sends the form without its empty keys, which are deleted from the caller's object itself. */

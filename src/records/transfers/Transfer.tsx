@@ -10,6 +10,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { TransferStore, type TransferRecord } from './TransferStore';
 
@@ -17,22 +18,23 @@ interface State {
   loading: boolean;
   filterFlag: boolean;
   receiveOrgName: string;
+  /** Page 1 as the latest refresh loaded it: the list starts from it. */
+  firstPage?: DataListPage<TransferRecord>;
 }
 
 /** The current project's hand-overs as cards, newest first, with a search by receiving unit and a filter bar. */
 class TransferView extends BaseComponent<BaseProps, State> {
   override state: State = { loading: true, filterFlag: false, receiveOrgName: '' };
   private readonly list = createRef<RefreshListViewWrap<TransferRecord>>();
-  private mounted = false;
-  private ticket = 0;
+  /** Only the latest refresh turns the spinner off. */
+  private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
-    this.mounted = true;
     void this.open();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.refreshes.forget();
   }
 
   private async open(): Promise<void> {
@@ -43,8 +45,12 @@ class TransferView extends BaseComponent<BaseProps, State> {
       return;
     }
     TransferStore.resetFilterParams();
-    await this.getList();
-    if (this.mounted) this.setState({ loading: false, filterFlag: true });
+    await this.refreshes.run(
+      'list',
+      () => this.getList(),
+      (firstPage) => this.setState({ loading: false, firstPage }),
+    );
+    this.setState({ filterFlag: true });
   }
 
   getList = async (page = 1): Promise<DataListPage<TransferRecord> | undefined> => {
@@ -60,15 +66,17 @@ class TransferView extends BaseComponent<BaseProps, State> {
     this.setState({ receiveOrgName: text }, () => void this.refresh());
   };
 
+  /** A failed refresh keeps the spinner (the wrapper offers a reload after its time limit). */
   private async refresh(): Promise<void> {
-    const ticket = ++this.ticket;
     this.setState({ loading: true });
-    try {
-      await TransferStore.getTransferList(1, this.state.receiveOrgName);
-    } catch {
-      return;
-    }
-    if (this.mounted && ticket === this.ticket) this.setState({ loading: false });
+    const name = this.state.receiveOrgName;
+    await this.refreshes
+      .run(
+        'list',
+        () => TransferStore.getTransferList(1, name),
+        (firstPage) => this.setState({ loading: false, firstPage }),
+      )
+      .catch(() => undefined);
   }
 
   filterSubmit = (list: FilterParam[]): void => {
@@ -121,6 +129,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="transfer-screen">
         <Search
           placeholder="请输入接收单位名称"
+          value={this.state.receiveOrgName}
           onChangeText={this.receiveOrgNameChange}
           onClear={() => this.receiveOrgNameChange('')}
         />
@@ -134,6 +143,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
           reload={() => void this.getList()}
         >
           <RefreshListViewWrap<TransferRecord>
+            initPage={this.state.firstPage}
             ref={this.list}
             initDataList={TransferStore.transferList.slice()}
             loadDataList={(page) => this.getList(page) as Promise<DataListPage<TransferRecord>>}
@@ -169,12 +179,25 @@ const styles = StyleSheet.create({
   dot: { width: getPixel(8), height: getPixel(8), borderRadius: getPixel(4) },
   green: { backgroundColor: '#0FD381' },
   orange: { backgroundColor: '#FFA235' },
-  dash: { flex: 1, width: 0, borderLeftWidth: 1, borderStyle: 'dashed', borderColor: '#BBB', marginVertical: getPixel(2) },
+  dash: {
+    flex: 1,
+    width: 0,
+    borderLeftWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#BBB',
+    marginVertical: getPixel(2),
+  },
   units: { flex: 1, marginLeft: getPixel(8) },
   unitLine: { flexDirection: 'row', alignItems: 'center' },
   second: { marginTop: getPixel(10) },
   unit: { flexShrink: 1, fontSize: getPixel(15), color: '#232323' },
-  tag: { marginLeft: getPixel(6), paddingHorizontal: getPixel(5), borderRadius: getPixel(3), fontSize: getPixel(11), overflow: 'hidden' },
+  tag: {
+    marginLeft: getPixel(6),
+    paddingHorizontal: getPixel(5),
+    borderRadius: getPixel(3),
+    fontSize: getPixel(11),
+    overflow: 'hidden',
+  },
   greenTag: { color: '#0FD381', backgroundColor: '#E3FAF0' },
   orangeTag: { color: '#FFA235', backgroundColor: '#FFF3E3' },
   items: { marginTop: getPixel(8), fontSize: getPixel(13), color: '#999' },

@@ -25,7 +25,11 @@ const FULL: TransferInput = {
 describe('the hand-over form rules', () => {
   it.each<[string, Partial<TransferInput>, string | undefined]>([
     ['an empty form names the owner only', emptyTransferForm(), '请选择建设单位'],
-    ['the contractor is checked right after the owner', { conOrgId: '', supOrgId: '', agentOrgId: '' }, '请输入施工单位'],
+    [
+      'the contractor is checked right after the owner',
+      { conOrgId: '', supOrgId: '', agentOrgId: '' },
+      '请输入施工单位',
+    ],
     ['the supervisor before the agent above it', { supOrgId: '', agentOrgId: '' }, '请选择监理单位'],
     ['then the agent', { agentOrgId: '' }, '请选择代建单位'],
     ['the handing-over unit', { transferOrgId: '' }, '请选择移交单位'],
@@ -38,17 +42,41 @@ describe('the hand-over form rules', () => {
   });
 
   it.each([
-    ['a signed address with a query', 'https://bucket.oss-cn-hangzhou.aliyuncs.com/app/a.pdf?Expires=1&Signature=x', 'app/a.pdf'],
+    [
+      'a signed address with a query',
+      'https://bucket.oss-cn-hangzhou.aliyuncs.com/app/a.pdf?Expires=1&Signature=x',
+      'app/a.pdf',
+    ],
     ['a second ".com/" after the first', 'https://a.com/b.com/c.png?x=1', 'b.com/c.png'],
-    ['an address without a query', 'http://127.0.0.1:8080/files/app/a.pdf', 'http://127.0.0.1:8080/files/app/a.pdf'],
-    ['a query on another host', 'http://127.0.0.1:8080/files/a.pdf?x=1', 'http://127.0.0.1:8080/files/a.pdf?x=1'],
+    [
+      'an address without a query',
+      'http://127.0.0.1:8080/files/app/a.pdf',
+      'http://127.0.0.1:8080/files/app/a.pdf',
+    ],
+    [
+      'a query on another host',
+      'http://127.0.0.1:8080/files/a.pdf?x=1',
+      'http://127.0.0.1:8080/files/a.pdf?x=1',
+    ],
   ])('cuts %s to its storage key and drops ext and previewUrl', (_case, uri, key) => {
-    const form = { ...FULL, files: [{ id: 'f1', fileName: 'a', fileType: 'Pdf', uri, ext: 'pdf', previewUrl: 'p', size: 3 }] };
-    expect(transferToSave(form).files).toEqual([{ id: 'f1', fileName: 'a', fileType: 'Pdf', uri: key, size: 3 }]);
+    const form = {
+      ...FULL,
+      files: [{ id: 'f1', fileName: 'a', fileType: 'Pdf', uri, ext: 'pdf', previewUrl: 'p', size: 3 }],
+    };
+    expect(transferToSave(form).files).toEqual([
+      { id: 'f1', fileName: 'a', fileType: 'Pdf', uri: key, size: 3 },
+    ]);
   });
 
   it('sends an edited record less its display names and creator, and edits a copy of the store record', () => {
-    const loaded = { ...FULL, id: 't1', invOrgName: '建设', transferOrgName: '施工', createdBy: 'u001', files: [] };
+    const loaded = {
+      ...FULL,
+      id: 't1',
+      invOrgName: '建设',
+      transferOrgName: '施工',
+      createdBy: 'u001',
+      files: [],
+    };
     const form = initialTransferForm(loaded);
     form.files.push({ uri: 'x' });
     expect(loaded.files).toEqual([]);
@@ -69,9 +97,14 @@ describe('the hand-over form screen', () => {
     TransferStore.clearTransferDetail();
     const navigation = fakeNavigation();
     const ref: { current: TransferCreate | null } = { current: null };
-    render(<TransferCreate ref={(r: TransferCreate | null) => {
+    render(
+      <TransferCreate
+        ref={(r: TransferCreate | null) => {
           ref.current = r;
-        }} navigation={navigation as never} />);
+        }}
+        navigation={navigation as never}
+      />,
+    );
     act(() => ref.current?.setState({ form: { ...FULL } }));
     // Both taps' saves, should there be two, are held alike: the second cannot land first unseen.
     backend.server.control.fault({ match: { operation: 'saveTransfer' }, kind: 'delay', ms: 500, count: 2 });

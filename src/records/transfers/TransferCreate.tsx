@@ -71,12 +71,15 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
       onPress: (option: { value?: unknown; label?: unknown }) => {
         if (!this.mounted) return;
         this.setField({ [idField]: typeof option.value === 'string' ? option.value : '' });
-        this.setState((s) => ({ names: { ...s.names, [nameField]: typeof option.label === 'string' ? option.label : '' } }));
+        this.setState((s) => ({
+          names: { ...s.names, [nameField]: typeof option.label === 'string' ? option.label : '' },
+        }));
       },
     });
   }
 
-  private addFile = (file: FileInfo) => this.setState((s) => ({ form: { ...s.form, files: [...s.form.files, file] } }));
+  private addFile = (file: FileInfo) =>
+    this.setState((s) => ({ form: { ...s.form, files: [...s.form.files, file] } }));
 
   private deleteFile = (index: number) =>
     this.setState((s) => ({ form: { ...s.form, files: s.form.files.filter((_, i) => i !== index) } }));
@@ -163,7 +166,12 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
             value={form.transferSuggestion}
             onChangeText={this.setText('transferSuggestion')}
           />
-          <PanelTextArea title="备注" placeholder="请输入备注" value={form.remark} onChangeText={this.setText('remark')} />
+          <PanelTextArea
+            title="备注"
+            placeholder="请输入备注"
+            value={form.remark}
+            onChangeText={this.setText('remark')}
+          />
           <View style={styles.band} />
           <PanelFileUpload
             title="附件"

@@ -48,7 +48,10 @@ class TransferDetailView extends BaseComponent<BaseProps, State> {
     if (creator && creator === AppStore.user?.userId) {
       this.props.navigation?.setOptions({
         headerRight: () => (
-          <HeaderRightMore actionOptions={['编辑', '删除']} actionEvents={[this.editTransfer, this.deleteTransfer]} />
+          <HeaderRightMore
+            actionOptions={['编辑', '删除']}
+            actionEvents={[this.editTransfer, this.deleteTransfer]}
+          />
         ),
       });
     }

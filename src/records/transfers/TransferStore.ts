@@ -5,8 +5,8 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { LatestLoads } from '../latestPage';
-import { pageOf } from '../pageOf';
+import { LatestReply } from '@/services/timing/latestReply';
+import { emptyPage, pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
 
 export interface TransferRecord {
@@ -80,7 +80,7 @@ export class TransferStoreClass extends BaseStore {
   siteFilterParams: FilterParam[] = [];
   transferList: TransferRecord[] = [];
   transferDetail: TransferRecord = {};
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -121,16 +121,25 @@ export class TransferStoreClass extends BaseStore {
 
   /** One page; only the latest request's rows reach `transferList`, so a late answer never shows an older search. */
   async getTransferList(page: number, receiveOrgName?: string): Promise<DataListPage<TransferRecord>> {
-    const variables = transferListVariables(page, receiveOrgName, this.siteFilterParams, workbenchProjectId());
-    return this.loads.run(
+    const variables = transferListVariables(
+      page,
+      receiveOrgName,
+      this.siteFilterParams,
+      workbenchProjectId(),
+    );
+    return this.loads.runOwn(
       'list',
       async () =>
         pageOf<TransferRecord>(
-          (await this.graphClient.queryWrap<{ getTransferList?: unknown }>({ query: getTransferListGql, variables }))
-            ?.getTransferList,
+          (
+            await this.graphClient.queryWrap<{ getTransferList?: unknown }>({
+              query: getTransferListGql,
+              variables,
+            })
+          )?.getTransferList,
         ),
       (result) => runInAction(() => (this.transferList = result.list)),
-      { list: [], total: 0, size: 0 },
+      emptyPage(),
     );
   }
 
@@ -138,13 +147,16 @@ export class TransferStoreClass extends BaseStore {
     await this.loads.run(
       'detail',
       async () =>
-        (await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({ query: getTransferDetailGql, variables: { id } }))
-          ?.getTransferDetail,
+        (
+          await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({
+            query: getTransferDetailGql,
+            variables: { id },
+          })
+        )?.getTransferDetail,
       (record) =>
         runInAction(() => {
           this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
         }),
-      undefined,
     );
   }
 

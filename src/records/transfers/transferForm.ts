@@ -7,12 +7,39 @@ export type UnitKind = 'INV' | 'AGE' | 'SUP' | 'CON' | 'TRANSFER';
 
 /** Each picker: its title, the organisation type it offers, the id field and the shown name's field. */
 export const UNIT_KINDS: Readonly<
-  Record<UnitKind, { title: string; placeholder: string; orgType: string; idField: string; nameField: string }>
+  Record<
+    UnitKind,
+    { title: string; placeholder: string; orgType: string; idField: string; nameField: string }
+  >
 > = {
-  INV: { title: '建设单位', placeholder: '请选择建设单位', orgType: 'INV', idField: 'invOrgId', nameField: 'invOrgName' },
-  AGE: { title: '代建单位', placeholder: '请选择代建单位', orgType: 'AGE', idField: 'agentOrgId', nameField: 'agentOrgName' },
-  SUP: { title: '监理单位', placeholder: '请选择监理单位', orgType: 'SUP', idField: 'supOrgId', nameField: 'supOrgName' },
-  CON: { title: '施工单位', placeholder: '请选择施工单位', orgType: 'CON', idField: 'conOrgId', nameField: 'conOrgName' },
+  INV: {
+    title: '建设单位',
+    placeholder: '请选择建设单位',
+    orgType: 'INV',
+    idField: 'invOrgId',
+    nameField: 'invOrgName',
+  },
+  AGE: {
+    title: '代建单位',
+    placeholder: '请选择代建单位',
+    orgType: 'AGE',
+    idField: 'agentOrgId',
+    nameField: 'agentOrgName',
+  },
+  SUP: {
+    title: '监理单位',
+    placeholder: '请选择监理单位',
+    orgType: 'SUP',
+    idField: 'supOrgId',
+    nameField: 'supOrgName',
+  },
+  CON: {
+    title: '施工单位',
+    placeholder: '请选择施工单位',
+    orgType: 'CON',
+    idField: 'conOrgId',
+    nameField: 'conOrgName',
+  },
   TRANSFER: {
     title: '移交单位',
     placeholder: '请选择移交单位',
@@ -68,7 +95,14 @@ export function firstFailedCheck(form: TransferInput): string | undefined {
   return CHECKS.find(([field]) => !form[field])?.[1];
 }
 
-const DISPLAY_FIELDS = ['invOrgName', 'conOrgName', 'supOrgName', 'agentOrgName', 'transferOrgName', 'createdBy'];
+const DISPLAY_FIELDS = [
+  'invOrgName',
+  'conOrgName',
+  'supOrgName',
+  'agentOrgName',
+  'transferOrgName',
+  'createdBy',
+];
 
 /** What is sent: the display names and the creator dropped, files cut to their storage keys. */
 export function transferToSave(form: TransferInput): TransferInput {

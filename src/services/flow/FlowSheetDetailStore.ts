@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '../AppStore';
 import { BaseStore } from '../BaseStore';
+import { LatestReply } from '../timing/latestReply';
 import { ApprovalStatus } from './FlowSheetStore';
 import { cancelInstanceGql, getFlowSheetGql } from './documents';
 
@@ -44,7 +45,7 @@ export class FlowSheetDetailStoreClass extends BaseStore {
   /** The sheet whose nodes are held: a load for another first clears them. */
   flowSheetId: string | null = null;
   /** Only the newest load may write, so a slow answer never overwrites a later sheet. */
-  private loads = 0;
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -58,30 +59,32 @@ export class FlowSheetDetailStoreClass extends BaseStore {
 
   /** Loads a sheet's nodes; rejects with the `ErrorInfo`, leaving an empty timeline. */
   async getFlowSheet(id: string): Promise<void> {
-    const load = ++this.loads;
     if (this.flowSheetId !== id) {
       // Another sheet's approvers and comments never show under this one.
       this.detailNodeList = [];
       this.isShowOperate = false;
       this.flowSheetId = id;
     }
-    let reply: FlowSheetReply;
     try {
-      reply = await this.graphClient.queryWrap<FlowSheetReply>({ query: getFlowSheetGql, variables: { id } });
+      await this.loads.run(
+        'sheet',
+        () => this.graphClient.queryWrap<FlowSheetReply>({ query: getFlowSheetGql, variables: { id } }),
+        (reply) => {
+          const nodes = reply.getFlowSheet?.flowNodeVo ?? [];
+          runInAction(() => {
+            this.detailNodeList = nodes;
+            this.isShowOperate = canOperate(nodes, AppStore.user?.userId);
+          });
+        },
+      );
     } catch (e) {
-      if (load === this.loads)
-        runInAction(() => {
-          this.detailNodeList = [];
-          this.isShowOperate = false;
-        });
+      // Only the latest load's failure arrives here.
+      runInAction(() => {
+        this.detailNodeList = [];
+        this.isShowOperate = false;
+      });
       throw e;
     }
-    if (load !== this.loads) return;
-    const nodes = reply.getFlowSheet?.flowNodeVo ?? [];
-    runInAction(() => {
-      this.detailNodeList = nodes;
-      this.isShowOperate = canOperate(nodes, AppStore.user?.userId);
-    });
   }
 
   /** Withdraws the sheet; rejects with the `ErrorInfo`. The caller asks first. */

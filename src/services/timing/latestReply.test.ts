@@ -191,3 +191,70 @@ describe('LatestReply order', () => {
     expect(order).toEqual(['failed', 'Symbol(stale reply)']);
   });
 });
+
+describe('LatestReply.forget', () => {
+  it('lands no load under way, in any slot; later loads land and are waited for as usual', async () => {
+    const latest = new LatestReply();
+    const [a, b, c] = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const landed: string[] = [];
+    const resumed: string[] = [];
+    const land = (v: string) => (landed.push(v), v);
+    const note = (name: string) => (r: unknown) =>
+      resumed.push(`${name}:${r === STALE ? 'stale' : String(r)}`);
+    const first = latest.run('one', () => a.promise, land).then(note('a'));
+    const other = latest.run('two', () => b.promise, land).then(note('b'), () => resumed.push('b:threw'));
+    latest.forget();
+    const after = latest.run('one', () => c.promise, land).then(note('c'));
+    a.resolve('A');
+    b.reject(new Error('down'));
+    // Nobody waits for a forgotten load's failure; slot two has no later load to wait for.
+    await other;
+    await settle();
+    expect(resumed).toEqual(['b:stale']);
+    c.resolve('C');
+    await Promise.all([first, after]);
+    expect(landed).toEqual(['C']);
+    expect(resumed).toEqual(['b:stale', 'c:C', 'a:stale']);
+  });
+});
+
+describe('LatestReply.runOwn', () => {
+  it('lands the latest answer only, and gives each caller its own, overtaken ones after the latest', async () => {
+    const latest = new LatestReply();
+    const [a, b, c] = [deferred<string>(), deferred<string>(), deferred<string>()];
+    const landed: string[] = [];
+    const resumed: string[] = [];
+    const load = (name: string, reply: Promise<string>) =>
+      latest
+        .runOwn(
+          'slot',
+          () => reply,
+          (v) => landed.push(v),
+          'fallback',
+        )
+        .then((v) => resumed.push(`${name}:${v}`));
+    const runs = [load('a', a.promise), load('b', b.promise), load('c', c.promise)];
+    a.resolve('A');
+    b.reject(new Error('down'));
+    await settle();
+    expect(resumed).toEqual([]);
+    c.resolve('C');
+    await Promise.all(runs);
+    expect(landed).toEqual(['C']);
+    expect(resumed).toEqual(['c:C', 'a:A', 'b:fallback']);
+  });
+
+  it('throws the latest failure; after forget() the caller gets its own answer and nothing lands', async () => {
+    const latest = new LatestReply();
+    const land = vi.fn();
+    await expect(latest.runOwn('slot', () => Promise.reject(new Error('down')), land, '')).rejects.toThrow(
+      'down',
+    );
+    const held = deferred<string>();
+    const forgotten = latest.runOwn('slot', () => held.promise, land, '');
+    latest.forget();
+    held.resolve('A');
+    await expect(forgotten).resolves.toBe('A');
+    expect(land).not.toHaveBeenCalled();
+  });
+});

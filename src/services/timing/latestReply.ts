@@ -37,6 +37,41 @@ export class LatestReply {
     return STALE;
   }
 
+  /**
+   * As `run`, for a caller that shows what it asked for (a paged list asking for its page): only the
+   * latest answer lands, but every caller resolves its own answer, an overtaken one after the slot's
+   * latest load has settled; an overtaken load that failed resolves `fallback`.
+   */
+  async runOwn<T>(
+    slot: string,
+    request: () => Promise<T>,
+    land: (value: T) => void,
+    fallback: T,
+  ): Promise<T> {
+    let own: { value: T } | undefined;
+    const answer = await this.run(
+      slot,
+      async () => {
+        own = { value: await request() };
+        return own.value;
+      },
+      (value) => {
+        land(value);
+        return value;
+      },
+    );
+    if (answer !== STALE) return answer;
+    return own ? own.value : fallback;
+  }
+
+  /**
+   * Makes every load under way land nowhere (sign-out, project switch, a view that goes): each
+   * answers `STALE` as soon as its own request settles. Loads begun afterwards land as usual.
+   */
+  forget(): void {
+    this.current.clear();
+  }
+
   /** Waits until the slot's latest load has settled, following any load that begins meanwhile. */
   private async latestSettled(slot: string): Promise<void> {
     for (;;) {

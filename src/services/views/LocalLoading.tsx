@@ -25,6 +25,14 @@ export interface LocalLoadingProps {
 export class LocalLoading extends TimedLoading<LocalLoadingProps> {
   private refresh: Subscription | null = null;
 
+  /**
+   * The screen that raises `loading` has started its load: reloading here too would send the same
+   * request again, and leave two answers racing for the spinner.
+   */
+  protected override onRise(): 'timer' {
+    return 'timer';
+  }
+
   override componentDidMount(): void {
     super.componentDidMount();
     this.refresh = AppEvents.addListener('refreshList', () => this.props.reload?.());

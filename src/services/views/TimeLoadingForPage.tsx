@@ -24,8 +24,8 @@ export class TimeLoadingForPage extends TimedLoading<TimeLoadingForPageProps> {
     return this.props.time ?? PAGE_LOAD_TIMEOUT_MS;
   }
 
-  protected override reloadsOnRise(): boolean {
-    return !this.props.manualReload;
+  protected override onRise(): 'reload' | 'nothing' {
+    return this.props.manualReload ? 'nothing' : 'reload';
   }
 
   override render() {

@@ -24,9 +24,9 @@ export abstract class TimedLoading<P extends TimedLoadingProps> extends Componen
     return PAGE_LOAD_TIMEOUT_MS;
   }
 
-  /** Whether a new rise of `loading` restarts the timer and reloads. */
-  protected reloadsOnRise(): boolean {
-    return true;
+  /** What a new rise of `loading` does: restart the timer and reload, restart the timer only, or nothing. */
+  protected onRise(): 'reload' | 'timer' | 'nothing' {
+    return 'reload';
   }
 
   override componentDidMount(): void {
@@ -34,8 +34,10 @@ export abstract class TimedLoading<P extends TimedLoadingProps> extends Componen
   }
 
   override componentDidUpdate(prev: P): void {
-    if (this.props.loading && !prev.loading && this.reloadsOnRise()) {
-      this.reload();
+    if (this.props.loading && !prev.loading) {
+      const rise = this.onRise();
+      if (rise === 'reload') this.reload();
+      else if (rise === 'timer') this.startTimer();
     } else if (!this.props.loading) {
       this.stopTimer();
       if (prev.loading && this.state.timedOut) this.setState({ timedOut: false });

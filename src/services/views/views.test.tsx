@@ -115,8 +115,13 @@ describe('the in-page loading wrapper', () => {
     expect(screen.getByText('网络出错了~')).toBeTruthy();
     rerender(view(false));
     expect(screen.getByText('页面内容')).toBeTruthy();
+    // A new rise belongs to a load the screen has started: the timer starts over, no second load.
     rerender(view(true));
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(7999));
+    expect(screen.queryByText('网络出错了~')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('网络出错了~')).toBeTruthy();
   });
 
   it('reloads on every refreshList while mounted, and stops listening when it goes', () => {

@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, reaction, runInAction } from 'mob
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import { signedInUserId } from '../todo/TodoStore';
 import { getMessageCountGql, getProjectMessageLsitGql } from './documents';
 
@@ -44,7 +45,8 @@ export const MessageMap: Readonly<Record<string, { title: string; route?: string
 export class ProjectMessageStoreClass extends BaseStore {
   taskList: ProjectMessageItem[] = [];
   messageCount: MessageCountInfo = {};
-  private listTicket = 0;
+  /** Only the latest request's rows are kept. */
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -55,7 +57,7 @@ export class ProjectMessageStoreClass extends BaseStore {
         runInAction(() => {
           this.taskList = [];
           this.messageCount = {};
-          this.listTicket += 1;
+          this.loads.forget();
         }),
     );
   }
@@ -69,28 +71,30 @@ export class ProjectMessageStoreClass extends BaseStore {
     page: number,
     messageParamType: MessageParamType,
   ): Promise<DataListPage<ProjectMessageItem>> {
-    const ticket = ++this.listTicket;
-    const data = await this.graphClient.queryWrap<{
-      getProjectMessageLsit?: {
-        page?: { totalElements?: number; pageSize?: number } | null;
-        items?: ProjectMessageItem[] | null;
-      } | null;
-    }>({
-      query: getProjectMessageLsitGql,
-      variables: {
-        messageParamType,
-        projectId: this.projectId,
-        pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
-      },
-    });
-    const answer = data?.getProjectMessageLsit;
-    const list = Array.isArray(answer?.items) ? answer.items : [];
-    if (ticket === this.listTicket) runInAction(() => (this.taskList = list));
-    return {
-      list,
-      total: Number(answer?.page?.totalElements) || 0,
-      size: Number(answer?.page?.pageSize) || 0,
+    const variables = {
+      messageParamType,
+      projectId: this.projectId,
+      pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
     };
+    return this.loads.runOwn(
+      'list',
+      async () => {
+        const data = await this.graphClient.queryWrap<{
+          getProjectMessageLsit?: {
+            page?: { totalElements?: number; pageSize?: number } | null;
+            items?: ProjectMessageItem[] | null;
+          } | null;
+        }>({ query: getProjectMessageLsitGql, variables });
+        const answer = data?.getProjectMessageLsit;
+        return {
+          list: Array.isArray(answer?.items) ? answer.items : [],
+          total: Number(answer?.page?.totalElements) || 0,
+          size: Number(answer?.page?.pageSize) || 0,
+        };
+      },
+      (page) => runInAction(() => (this.taskList = page.list)),
+      { list: [], total: 0, size: 0 },
+    );
   }
 
   async getMessageCount(): Promise<MessageCountInfo> {

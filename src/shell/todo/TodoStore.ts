@@ -4,6 +4,7 @@ import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { ErrorCode, errorInfo } from '@/services/net/ErrorInfo';
+import { LatestReply } from '@/services/timing/latestReply';
 import {
   countProcessAndCoordinationListByUserGql,
   getFlowAppTypeListGql,
@@ -206,9 +207,8 @@ export class TodoStoreClass extends BaseStore {
   currentUnits: OrgTreeNode | Record<string, never> = {};
   organizationList: OrgTreeNode[] = [];
 
-  /** Each slot's latest request; only its answer is landed (a search fires one load per keystroke). */
-  private readonly latest = new Map<string, number>();
-  private requests = 0;
+  /** Only the latest request of a slot is landed (a search fires one load per keystroke). */
+  private readonly latest = new LatestReply();
 
   constructor() {
     super();
@@ -246,22 +246,31 @@ export class TodoStoreClass extends BaseStore {
     this.currentUnits = {};
     this.organizationList = [];
     // Answers to the previous user's requests are dropped when they arrive.
-    this.latest.clear();
+    this.latest.forget();
   }
 
-  /** Sends a query; `land` runs only for the latest request of the slot, and only for the same user. */
+  /**
+   * Sends a query; `land` runs only for the latest request of the slot, and only for the same user.
+   * Every caller gets its own answer (a list shows the page it asked for); an overtaken request that
+   * failed answers `null`, since nobody waits for its failure any more.
+   */
   private async request<T>(
     slot: string,
     query: DocumentNode,
     variables: Record<string, unknown>,
     land?: (answer: T) => void,
-  ): Promise<T> {
-    const ticket = ++this.requests;
-    this.latest.set(slot, ticket);
-    const data = await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables });
-    const answer = data?.[Object.keys(data ?? {})[0] ?? ''] as T;
-    if (land && this.latest.get(slot) === ticket) runInAction(() => land(answer));
-    return answer;
+  ): Promise<T | null> {
+    return this.latest.runOwn<T | null>(
+      slot,
+      async () => {
+        const data = await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables });
+        return data?.[Object.keys(data ?? {})[0] ?? ''] as T;
+      },
+      (answer) => {
+        if (land) runInAction(() => land(answer as T));
+      },
+      null,
+    );
   }
 
   async countProcessAndCoordinationListByUser(): Promise<void> {

@@ -10,15 +10,18 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
 import { getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { APPROVAL_TAB_STATUS, ProcessApprovalStore, type ApprovalListItem } from './ProcessApprovalStore';
+
+type Page = DataListPage<ApprovalListItem>;
 
 interface State {
   tab: number;
   loading: boolean;
+  /** Page 1 of the tab as the latest reload loaded it: the list starts from it. */
+  firstPage?: Page;
 }
-
-type Page = DataListPage<ApprovalListItem>;
 
 /** One approval card: files, start time, task, submitter, and the actions or the state. */
 export function ApprovalCard({
@@ -83,12 +86,8 @@ export function ApprovalCard({
 class ProcessApprovalView extends BaseComponent<BaseProps, State> {
   override state: State = { tab: 0, loading: true };
   private mounted = false;
-  /**
-   * The page-1 answer of the load that just ran, for the list's own first call when it appears,
-   * so that the page is not asked for twice in a row.
-   */
-  private firstPage: { tab: number; page: Page } | null = null;
-  private reloads = 0;
+  /** Only the last tab chosen ends the loading view, with its own page 1. */
+  private readonly reloads = new LatestReply();
   readonly listRef = createRef<RefreshListViewWrap<ApprovalListItem>>();
 
   override componentDidMount(): void {
@@ -98,6 +97,7 @@ class ProcessApprovalView extends BaseComponent<BaseProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.reloads.forget();
   }
 
   private update(partial: Partial<State>): Promise<void> {
@@ -109,16 +109,8 @@ class ProcessApprovalView extends BaseComponent<BaseProps, State> {
 
   /** A page of the selected tab; a failure is told to the user and the rows stay. */
   loadPage = async (page?: number): Promise<Page | undefined> => {
-    const tab = this.state.tab;
-    if (page === undefined && this.firstPage?.tab === tab) {
-      const held = this.firstPage.page;
-      this.firstPage = null;
-      return held;
-    }
     try {
-      const got = await ProcessApprovalStore.getProcessFileList(page ?? 1, APPROVAL_TAB_STATUS[tab]);
-      if (got && (page ?? 1) === 1 && tab === this.state.tab) this.firstPage = { tab, page: got };
-      return got;
+      return await ProcessApprovalStore.getProcessFileList(page ?? 1, APPROVAL_TAB_STATUS[this.state.tab]);
     } catch (e) {
       this.dealSysError(e);
       return undefined;
@@ -127,12 +119,12 @@ class ProcessApprovalView extends BaseComponent<BaseProps, State> {
 
   /** Page 1 of a tab under the list's loading view. */
   private reload = async (tab: number) => {
-    const mine = ++this.reloads;
-    this.firstPage = null;
     await this.update({ tab, loading: true });
-    await this.loadPage(1);
-    // Only the last tab chosen ends the loading view, once its own rows are in.
-    if (mine === this.reloads) await this.update({ loading: false });
+    await this.reloads.run(
+      'list',
+      () => this.loadPage(1),
+      (firstPage) => this.update({ loading: false, firstPage }),
+    );
   };
 
   private openDetail(item: ApprovalListItem) {
@@ -161,6 +153,7 @@ class ProcessApprovalView extends BaseComponent<BaseProps, State> {
           <RefreshListViewWrap<ApprovalListItem>
             key={tab}
             ref={this.listRef}
+            initPage={this.state.firstPage}
             initDataList={ProcessApprovalStore.approvalList.slice()}
             loadDataList={(page) => this.loadPage(page) as Promise<Page>}
             renderItem={({ item }) => (

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, reaction, runInAction } f
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { getProcessFileByIdGql, getProcessFileListGql } from './documents';
 
 export interface ApprovalFile {
@@ -56,7 +57,7 @@ export class ProcessApprovalStoreClass extends BaseStore {
   approvalList: ApprovalListItem[] = [];
   processApprovalDetail: ProcessApprovalDetailRecord = { files: [] };
   /** Only the newest list load may write, so a late answer for another tab never shows. */
-  private listTicket = 0;
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -79,7 +80,7 @@ export class ProcessApprovalStoreClass extends BaseStore {
   clear(): void {
     this.approvalList = [];
     this.processApprovalDetail = { files: [] };
-    this.listTicket += 1;
+    this.loads.forget();
   }
 
   /**
@@ -90,27 +91,27 @@ export class ProcessApprovalStoreClass extends BaseStore {
     page: number,
     approvalStatus: string,
   ): Promise<DataListPage<ApprovalListItem> | undefined> {
-    const ticket = ++this.listTicket;
-    let data: { getProcessFileList: Paged<ApprovalListItem> | null };
-    try {
-      data = await this.graphClient.queryWrap({
-        query: getProcessFileListGql,
-        variables: {
-          projectId: this.projectId,
-          taskId: '',
-          approvalStatus,
-          pageOrder: { page, size: 10, sortName: 'initiateDateTime', sortType: 'DESC' },
-        },
-      });
-    } catch (e) {
-      if (ticket === this.listTicket) throw e;
-      return undefined;
-    }
-    if (ticket !== this.listTicket) return undefined;
-    const items = data.getProcessFileList?.items ?? [];
-    runInAction(() => (this.approvalList = items));
-    const p = data.getProcessFileList?.page;
-    return { list: items, total: p?.totalElements ?? 0, size: p?.pageSize ?? 10 };
+    const variables = {
+      projectId: this.projectId,
+      taskId: '',
+      approvalStatus,
+      pageOrder: { page, size: 10, sortName: 'initiateDateTime', sortType: 'DESC' },
+    };
+    const got = await this.loads.run(
+      'list',
+      () =>
+        this.graphClient.queryWrap<{ getProcessFileList: Paged<ApprovalListItem> | null }>({
+          query: getProcessFileListGql,
+          variables,
+        }),
+      (data) => {
+        const items = data.getProcessFileList?.items ?? [];
+        runInAction(() => (this.approvalList = items));
+        const p = data.getProcessFileList?.page;
+        return { list: items, total: p?.totalElements ?? 0, size: p?.pageSize ?? 10 };
+      },
+    );
+    return got === STALE ? undefined : got;
   }
 
   /** The approval of a flow sheet; `type` is "FLOW" from the to-do list, "FlOW" otherwise. */

@@ -13,6 +13,7 @@ import { CoordinationStatusMap, CoordinationTypeMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { getListColor, getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
+import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { CoordinationStore, type CoordinationListItem } from './CoordinationStore';
 import { dateRangeText, dayText, executorText, overdueText } from './coordinationRows';
@@ -22,6 +23,8 @@ interface State {
   pageLoading: boolean;
   /** What the search box shows; it opens empty even when the filter keeps an earlier title. */
   searchText: string;
+  /** Page 1 as the latest busy load loaded it: the list, made anew after each, starts from it. */
+  firstPage?: DataListPage<CoordinationListItem>;
 }
 
 /** One coordination item as a card; a pinned one carries the corner picture. */
@@ -80,8 +83,8 @@ export function CoordinationCard({ item, onPress }: { item: CoordinationListItem
 class CoordinationView extends BaseComponent<BaseProps, State> {
   override state: State = { activeKey: 'All', pageLoading: false, searchText: '' };
   private mounted = false;
-  // The busy flag clears when the load begun last ends, so the rows shown are those of its answer.
-  private loadTicket = 0;
+  // The busy flag clears when the load begun last lands, so the rows shown are those of its answer.
+  private readonly busyLoads = new LatestReply();
 
   override componentDidMount(): void {
     this.mounted = true;
@@ -90,6 +93,7 @@ class CoordinationView extends BaseComponent<BaseProps, State> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.busyLoads.forget();
   }
 
   private update(partial: Partial<State>): Promise<void> {
@@ -97,20 +101,21 @@ class CoordinationView extends BaseComponent<BaseProps, State> {
   }
 
   loader = async (page = 1): Promise<DataListPage<CoordinationListItem> | undefined> => {
-    const ticket = ++this.loadTicket;
     try {
       return await CoordinationStore.getCoordinationList(page, this.state.activeKey);
     } catch (e) {
       this.dealSysError(e);
       return undefined;
-    } finally {
-      if (ticket === this.loadTicket && this.state.pageLoading) await this.update({ pageLoading: false });
     }
   };
 
   private busyLoad = async (): Promise<void> => {
     await this.update({ pageLoading: true });
-    await this.loader();
+    await this.busyLoads.run(
+      'list',
+      () => this.loader(),
+      (firstPage) => this.update({ pageLoading: false, firstPage }),
+    );
   };
 
   /** On opening, and after the detail or the new-item form saved: the counts and the first page. */
@@ -179,10 +184,11 @@ class CoordinationView extends BaseComponent<BaseProps, State> {
           loading={this.state.pageLoading}
           empty={store.coordinationList.length === 0}
           text="暂无数据"
-          reload={() => void this.loader()}
+          reload={() => void this.busyLoad()}
         >
           {!this.state.pageLoading && (
             <RefreshListViewWrap<CoordinationListItem>
+              initPage={this.state.firstPage}
               loadDataList={(page) => this.loader(page)}
               initDataList={store.coordinationList.slice()}
               renderItem={({ item }) => <CoordinationCard item={item} onPress={() => this.open(item)} />}

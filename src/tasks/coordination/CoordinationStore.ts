@@ -5,6 +5,7 @@ import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
+import { LatestReply, STALE } from '@/services/timing/latestReply';
 import type { FileInfo } from '@/services/utils/files';
 import * as docs from './documents';
 import { clearOnAccountOrProject } from '../storeScope';
@@ -162,10 +163,9 @@ export class CoordinationStoreClass extends BaseStore {
   tabsList: SelectTabItem[] = initialTabs();
   detailPermission: DetailPermission = noPermission();
 
-  // Only the newest list load may write the list, so the rows always match the text and tab shown.
-  private listTicket = 0;
-  // Bumped when the store empties, so that answers asked for before count for nothing.
-  private generation = 0;
+  // Only the newest load of the list, the item and the counts lands, so the rows always match the
+  // text and tab shown; an emptied store lands none asked for before.
+  private readonly loads = new LatestReply();
 
   constructor() {
     super();
@@ -179,7 +179,10 @@ export class CoordinationStoreClass extends BaseStore {
       projectId: computed,
     });
     // Another user's or project's items, filter and rights never show.
-    clearOnAccountOrProject(() => this.projectId, () => this.clear());
+    clearOnAccountOrProject(
+      () => this.projectId,
+      () => this.clear(),
+    );
   }
 
   get projectId(): string {
@@ -195,8 +198,7 @@ export class CoordinationStoreClass extends BaseStore {
       this.activePage = 'BASIC';
       this.tabsList = initialTabs();
       this.detailPermission = noPermission();
-      this.listTicket += 1;
-      this.generation += 1;
+      this.loads.forget();
     });
   }
 
@@ -217,31 +219,31 @@ export class CoordinationStoreClass extends BaseStore {
     page: number,
     state: string,
   ): Promise<DataListPage<CoordinationListItem> | undefined> {
-    const ticket = ++this.listTicket;
     const { startDate, endDate, type, title } = this.filterData;
-    let answer: Paged<CoordinationListItem> | null;
-    try {
-      answer = await this.query<Paged<CoordinationListItem> | null>(
-        docs.getCoordinationListGql,
-        {
-          projectId: this.projectId,
-          state,
-          startDate,
-          endDate,
-          type,
-          title,
-          pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
-        },
-        'getCoordinationList',
-      );
-    } catch (e) {
-      if (ticket === this.listTicket) throw e;
-      return undefined;
-    }
-    if (ticket !== this.listTicket) return undefined;
-    const list = answer?.items ?? [];
-    runInAction(() => (this.coordinationList = list));
-    return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+    const variables = {
+      projectId: this.projectId,
+      state,
+      startDate,
+      endDate,
+      type,
+      title,
+      pageOrder: { page, size: 10, sortType: 'DESC', sortName: 'createTime' },
+    };
+    const got = await this.loads.run(
+      'list',
+      () =>
+        this.query<Paged<CoordinationListItem> | null>(
+          docs.getCoordinationListGql,
+          variables,
+          'getCoordinationList',
+        ),
+      (answer) => {
+        const list = answer?.items ?? [];
+        runInAction(() => (this.coordinationList = list));
+        return { list, total: answer?.page?.totalElements ?? 0, size: answer?.page?.pageSize ?? 10 };
+      },
+    );
+    return got === STALE ? undefined : got;
   }
 
   async saveCoordination(form: CoordinationInput): Promise<void> {
@@ -250,24 +252,28 @@ export class CoordinationStoreClass extends BaseStore {
 
   /** Loads the item; a failure is logged and leaves the previous item and rights in place. */
   async getCoordinationById(id: string): Promise<void> {
-    const generation = this.generation;
     try {
-      const record = await this.query<Omit<CoordinationRecord, 'participant'> | null>(
-        docs.getCoordinationByIdGql,
-        { id },
-        'getCoordinationById',
+      await this.loads.run(
+        'detail',
+        () =>
+          this.query<Omit<CoordinationRecord, 'participant'> | null>(
+            docs.getCoordinationByIdGql,
+            { id },
+            'getCoordinationById',
+          ),
+        (record) => {
+          if (!record || typeof record !== 'object') throw new Error('no such item');
+          const userId = AppStore.user?.userId;
+          runInAction(() => {
+            this.coordinationDetail = { ...record, participant: [...(record.participantStaff ?? [])] };
+            this.detailPermission = {
+              isCreate: !!userId && !!record.publisher && String(record.publisher) === String(userId),
+              isExecutor: !!record.isExecutor,
+              isParticipant: !!record.isParticipant,
+            };
+          });
+        },
       );
-      if (!record || typeof record !== 'object') throw new Error('no such item');
-      if (generation !== this.generation) return;
-      const userId = AppStore.user?.userId;
-      runInAction(() => {
-        this.coordinationDetail = { ...record, participant: [...(record.participantStaff ?? [])] };
-        this.detailPermission = {
-          isCreate: !!userId && !!record.publisher && String(record.publisher) === String(userId),
-          isExecutor: !!record.isExecutor,
-          isParticipant: !!record.isParticipant,
-        };
-      });
     } catch (e) {
       console.warn('coordination item load failed:', describeFailure(e));
     }
@@ -288,20 +294,23 @@ export class CoordinationStoreClass extends BaseStore {
 
   /** The counts of the whole project, written into the tabs by key. */
   async getListStateCount(): Promise<void> {
-    const generation = this.generation;
-    const counts = await this.query<CoordinationStateCount | null>(
-      docs.getListStateCountGql,
-      { projectId: this.projectId },
-      'getListStateCount',
+    await this.loads.run(
+      'counts',
+      () =>
+        this.query<CoordinationStateCount | null>(
+          docs.getListStateCountGql,
+          { projectId: this.projectId },
+          'getListStateCount',
+        ),
+      (counts) =>
+        runInAction(() => {
+          this.tabsList = this.tabsList.map((tab) => {
+            const field = TAB_COUNTS.find(([, key]) => key === tab.key)?.[2];
+            const count = field ? counts?.[field] : undefined;
+            return { ...tab, count: typeof count === 'number' ? count : 0 };
+          });
+        }),
     );
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      this.tabsList = this.tabsList.map((tab) => {
-        const field = TAB_COUNTS.find(([, key]) => key === tab.key)?.[2];
-        const count = field ? counts?.[field] : undefined;
-        return { ...tab, count: typeof count === 'number' ? count : 0 };
-      });
-    });
   }
 }
 

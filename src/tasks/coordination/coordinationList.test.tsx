@@ -154,27 +154,28 @@ describe('the list', () => {
     await openList();
     await settle();
 
-    // The earlier text's answers arrive last: they are dropped.
-    hold(2);
+    // The earlier text's answer arrives last: it is dropped. Each text is asked for once.
+    hold(1);
     fireEvent.change(searchBox(), { target: { value: '幕墙' } });
-    await waitFor(() => expect(asked('幕墙')).toBe(2));
+    await waitFor(() => expect(asked('幕墙')).toBe(1));
     fireEvent.change(searchBox(), { target: { value: '红线' } });
     await waitFor(() => expect(rows()).toEqual(['t108']));
     await settle();
     expect(rows()).toEqual(['t108']);
     expect(CoordinationStore.coordinationList.map((i) => i.id)).toEqual(['t108']);
 
-    // The later text's answers are the slower ones: the earlier ones ending show nothing of theirs.
-    hold(2, 300);
+    // The later text's answer is the slower one: the earlier one ending shows nothing of its own.
+    hold(1, 300);
     fireEvent.change(searchBox(), { target: { value: '协调' } });
-    await waitFor(() => expect(asked('协调')).toBe(2));
-    const earlier = [...loads];
-    hold(3, 4000);
+    await waitFor(() => expect(asked('协调')).toBe(1));
+    hold(1, 4000);
     fireEvent.change(searchBox(), { target: { value: '噪音' } });
-    await act(() => Promise.all(earlier));
+    // Well after the earlier answer is in, the busy view still waits for the latest one.
+    await act(() => new Promise((r) => setTimeout(r, 1000)));
     expect(rows()).toEqual([]);
     await waitFor(() => expect(rows()).toEqual(['t107']), { timeout: 15_000 });
     await settle();
+    expect([asked('红线'), asked('噪音')]).toEqual([1, 1]);
   });
 
   it('opens an item with its id and a callback that reloads the list and the counts', async () => {

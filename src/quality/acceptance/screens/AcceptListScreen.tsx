@@ -100,11 +100,7 @@ class AcceptListView extends BaseComponent<BaseProps, State> {
   private chooseTab = (tab: number) => {
     if (tab === this.state.tab) return;
     this.storeFilter(tab, tab === 1 ? QualityStore.approachAcceptFilter : QualityStore.processAcceptFilter);
-    // The list wrapper reloads by itself when its loading flag rises; otherwise load here.
-    const rises = !this.state.listLoading && !this.state.pageLoading;
-    this.setState({ tab, listLoading: true, rows: [] }, () => {
-      if (!rises) void this.firstLoad();
-    });
+    this.setState({ tab, listLoading: true, rows: [] }, () => void this.firstLoad());
   };
 
   /** Stores the tab's filter and kind, and has the bar made anew (it copies its data once). */
