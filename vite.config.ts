@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { CONFIG_DEFAULTS } from './src/config/keys.ts';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -54,8 +54,50 @@ export function appConfigValues(mode: string): Record<string, string> {
  */
 export const isDemoMode = (mode: string): boolean => mode === 'demo';
 
+/** Pictures of the sign-in screen: the only ones the first chunk carries inline. */
+const SIGN_IN_PICTURES = /\/src\/assets\/images\/login\/[^/]+\.png$/;
+
+/**
+ * Where a picture goes: a small sign-in picture inline (vite's usual rule), any other as a file of
+ * its own, fetched when a screen shows it, so the first page does not carry it.
+ */
+export function inlineAsset(filePath: string): boolean | undefined {
+  if (!/\.(png|jpe?g|gif|webp)$/i.test(filePath)) return undefined;
+  return SIGN_IN_PICTURES.test(filePath.replaceAll('\\', '/')) ? undefined : false;
+}
+
+/** What the first page needs before its script has run: fetched from the start, beside the script. */
+const FIRST_PAGE_FILES: readonly { source: string; as: 'font' | 'image'; type?: string }[] = [
+  { source: 'src/assets/fonts/iconfont.ttf', as: 'font', type: 'font/ttf' },
+  { source: 'src/assets/images/login/top.png', as: 'image' },
+  { source: 'src/assets/images/login/bottom.png', as: 'image' },
+];
+
+/** Names the icon font and the sign-in pictures in `<link rel=preload>`s of index.html. */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'tarvo-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const assets = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'asset');
+        return FIRST_PAGE_FILES.flatMap(({ source, as, type }) => {
+          const asset = assets.find((a) => a.originalFileNames.some((name) => name.endsWith(source)));
+          if (!asset) return [];
+          // A font is fetched in CORS mode; the preload must be too, or the browser fetches it twice.
+          const attrs: Record<string, string | boolean> = { rel: 'preload', href: `/${asset.fileName}`, as };
+          if (type) attrs.type = type;
+          if (as === 'font') attrs.crossorigin = true;
+          return [{ tag: 'link', attrs, injectTo: 'head' as const }];
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }): UserConfig => ({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPage()],
   define: {
     ...define,
     __DEV__: JSON.stringify(mode === 'development'),
@@ -77,6 +119,7 @@ export default defineConfig(({ mode }): UserConfig => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    assetsInlineLimit: inlineAsset,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -10,7 +10,10 @@ export const median = (xs: readonly number[]): number =>
 
 /** Builds the web app into dist/ and returns its folder; throws when the build fails. */
 export function buildWebApp(): string {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('build failed');
   return join(root, 'dist');
 }

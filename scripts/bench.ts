@@ -9,7 +9,9 @@ const dir = join(import.meta.dirname, '..', 'bench');
 const only = process.argv[2];
 const failed: string[] = [];
 let ran = 0;
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n▶ ${file}`);
   try {
@@ -18,12 +20,12 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort(
     await mod.run();
     ran += 1;
   } catch (error) {
-    console.error(`✗ ${file} did not run:`, error);
+    console.error(`✗ ${file} failed:`, error);
     failed.push(file);
   }
 }
 if (failed.length > 0) {
-  console.error(`\n${failed.length} benchmark(s) did not run: ${failed.join(', ')}`);
+  console.error(`\n${failed.length} benchmark(s) failed or could not run: ${failed.join(', ')}`);
   process.exit(1);
 }
 if (ran === 0) {

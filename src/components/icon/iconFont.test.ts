@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildIconFont, FONT_FILE } from '../../../scripts/font/buildIconFont';
 import choices from '../../../scripts/font/glyphChoices.json';
-import { glyphFor, glyphMap, PLACEHOLDER_CODE_POINT } from './iconMap';
+import allEntries from '../../../scripts/font/iconGlyphs.all.json';
+import { buildGlyphMap, PLACEHOLDER_CODE_POINT, PLACEHOLDER_GLYPH, type GlyphEntry } from './iconMap';
+
+// The font covers the full list; the app ships the part of it its sources name.
+const glyphMap = buildGlyphMap(allEntries as unknown as GlyphEntry[]);
+const glyphFor = (name: string) => glyphMap.get(name) ?? PLACEHOLDER_GLYPH;
 
 /** Code point → glyph index, from the font's format 12 cmap subtable. */
 function readCmap(font: Uint8Array): Map<number, number> {
