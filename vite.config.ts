@@ -54,23 +54,19 @@ export function appConfigValues(mode: string): Record<string, string> {
  */
 export const isDemoMode = (mode: string): boolean => mode === 'demo';
 
-/** Pictures of the sign-in screen: the only ones the first chunk carries inline. */
-const SIGN_IN_PICTURES = /\/src\/assets\/images\/login\/[^/]+\.png$/;
-
 /**
- * Where a picture goes: a small sign-in picture inline (vite's usual rule), any other as a file of
- * its own, fetched when a screen shows it, so the first page does not carry it.
+ * Pictures are files of their own, never inlined: a screen fetches its pictures when it shows them,
+ * and the first chunk carries none (the sign-in screen's are preloaded beside it, below).
  */
 export function inlineAsset(filePath: string): boolean | undefined {
-  if (!/\.(png|jpe?g|gif|webp)$/i.test(filePath)) return undefined;
-  return SIGN_IN_PICTURES.test(filePath.replaceAll('\\', '/')) ? undefined : false;
+  return /\.(png|jpe?g|gif|webp)$/i.test(filePath) ? false : undefined;
 }
 
-/** What the first page needs before its script has run: fetched from the start, beside the script. */
-const FIRST_PAGE_FILES: readonly { source: string; as: 'font' | 'image'; type?: string }[] = [
-  { source: 'src/assets/fonts/iconfont.ttf', as: 'font', type: 'font/ttf' },
-  { source: 'src/assets/images/login/top.png', as: 'image' },
-  { source: 'src/assets/images/login/bottom.png', as: 'image' },
+/** What the first page needs before its script has run, fetched from the start beside the script. */
+const FIRST_PAGE_FILES: readonly { source: RegExp; as: 'font' | 'image'; type?: string }[] = [
+  { source: /\/src\/assets\/fonts\/iconfont\.ttf$/, as: 'font', type: 'font/ttf' },
+  // The sign-in screen's pictures.
+  { source: /\/src\/assets\/images\/login\/[^/]+\.png$/, as: 'image' },
 ];
 
 /** Names the icon font and the sign-in pictures in `<link rel=preload>`s of index.html. */
@@ -82,15 +78,21 @@ function preloadFirstPage(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const assets = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'asset');
-        return FIRST_PAGE_FILES.flatMap(({ source, as, type }) => {
-          const asset = assets.find((a) => a.originalFileNames.some((name) => name.endsWith(source)));
-          if (!asset) return [];
-          // A font is fetched in CORS mode; the preload must be too, or the browser fetches it twice.
-          const attrs: Record<string, string | boolean> = { rel: 'preload', href: `/${asset.fileName}`, as };
-          if (type) attrs.type = type;
-          if (as === 'font') attrs.crossorigin = true;
-          return [{ tag: 'link', attrs, injectTo: 'head' as const }];
-        });
+        return FIRST_PAGE_FILES.flatMap(({ source, as, type }) =>
+          assets
+            .filter((a) => a.originalFileNames.some((name) => source.test(`/${name.replaceAll('\\', '/')}`)))
+            .map((asset) => {
+              // A font is fetched in CORS mode; the preload must be too, or the browser fetches it twice.
+              const attrs: Record<string, string | boolean> = {
+                rel: 'preload',
+                href: `/${asset.fileName}`,
+                as,
+              };
+              if (type) attrs.type = type;
+              if (as === 'font') attrs.crossorigin = true;
+              return { tag: 'link', attrs, injectTo: 'head' as const };
+            }),
+        );
       },
     },
   };

@@ -12,7 +12,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { fillPasswordForm } from '../e2e/loginPage';
 import { startServer } from '../server/app';
@@ -86,14 +86,17 @@ async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Pr
 /** One cold start: the time to a usable sign-in screen and the scripts fetched until the network rests. */
 async function startOnce(page: Page, url: string): Promise<Start> {
   const scripts: string[] = [];
-  page.on('request', (req) => {
+  const onRequest = (req: Request) => {
     if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname);
-  });
+  };
+  page.on('request', onRequest);
   await page.goto(url);
   const ms = (await (
     await page.waitForFunction(USABLE, undefined, { polling: 10, timeout: 60_000 })
   ).jsonValue()) as number;
   await page.waitForLoadState('networkidle');
+  // What the sign-in fetches afterwards is not start-up.
+  page.off('request', onRequest);
   return { ms, scripts };
 }
 
