@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { CONFIG_DEFAULTS } from './src/config/keys.ts';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -54,8 +54,52 @@ export function appConfigValues(mode: string): Record<string, string> {
  */
 export const isDemoMode = (mode: string): boolean => mode === 'demo';
 
+/**
+ * Pictures are files of their own, never inlined: a screen fetches its pictures when it shows them,
+ * and the first chunk carries none (the sign-in screen's are preloaded beside it, below).
+ */
+export function inlineAsset(filePath: string): boolean | undefined {
+  return /\.(png|jpe?g|gif|webp)$/i.test(filePath) ? false : undefined;
+}
+
+/** What the first page needs before its script has run, fetched from the start beside the script. */
+const FIRST_PAGE_FILES: readonly { source: RegExp; as: 'font' | 'image'; type?: string }[] = [
+  { source: /\/src\/assets\/fonts\/iconfont\.ttf$/, as: 'font', type: 'font/ttf' },
+  // The sign-in screen's pictures.
+  { source: /\/src\/assets\/images\/login\/[^/]+\.png$/, as: 'image' },
+];
+
+/** Names the icon font and the sign-in pictures in `<link rel=preload>`s of index.html. */
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'tarvo-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const assets = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'asset');
+        return FIRST_PAGE_FILES.flatMap(({ source, as, type }) =>
+          assets
+            .filter((a) => a.originalFileNames.some((name) => source.test(`/${name.replaceAll('\\', '/')}`)))
+            .map((asset) => {
+              // A font is fetched in CORS mode; the preload must be too, or the browser fetches it twice.
+              const attrs: Record<string, string | boolean> = {
+                rel: 'preload',
+                href: `/${asset.fileName}`,
+                as,
+              };
+              if (type) attrs.type = type;
+              if (as === 'font') attrs.crossorigin = true;
+              return { tag: 'link', attrs, injectTo: 'head' as const };
+            }),
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }): UserConfig => ({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPage()],
   define: {
     ...define,
     __DEV__: JSON.stringify(mode === 'development'),
@@ -77,6 +121,7 @@ export default defineConfig(({ mode }): UserConfig => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    assetsInlineLimit: inlineAsset,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

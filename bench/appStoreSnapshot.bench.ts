@@ -1,14 +1,10 @@
 // 1,000 `setUser` actions on the session store, each followed by its snapshot write: writes per
 // action (one per action that changed a persisted field, none for one that did not) and the time
 // from the action to the finished write.
-import { register } from 'node:module';
+import { registerWebHooks } from './support';
 
 // The store's design sizes read the UI kit's screen module; outside a bundler that is the web one.
-register(
-  `data:text/javascript,${encodeURIComponent(
-    "export async function resolve(s, c, next) { return next(s === 'react-native' ? 'react-native-web' : s, c); }",
-  )}`,
-);
+registerWebHooks();
 
 const ACTIONS = 1000;
 const WARM_UP = 50;

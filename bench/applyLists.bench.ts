@@ -1,6 +1,6 @@
 // The project's application list and the batch screen in jsdom over 1,000 applications (the back end
-// answers them in one list, never paged): the first drawing of each, and ticking all 1,000 rows of
-// the batch screen one tap after another, with the median tap at the start and at the end.
+// answers them in one list, never paged): the time to the first rows of each, the time to scroll on
+// to the last rows, and the median tick at the top and at the end of the batch screen.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,21 +22,25 @@ export async function run(): Promise<void> {
       console.error(res.stdout, res.stderr);
       throw new Error('application-list measurement failed');
     }
-    const { n, list, batch, ticks } = JSON.parse(readFileSync(out, 'utf8')) as {
+    type Drawing = { first: number; last: number };
+    const { n, list, batch, ticks, lastTicks } = JSON.parse(readFileSync(out, 'utf8')) as {
       n: number;
-      list: number[];
-      batch: number[];
+      list: Drawing[];
+      batch: Drawing[];
       ticks: number[];
+      lastTicks: number[];
     };
-    const total = ticks.reduce((a, b) => a + b, 0);
+    const ms = (xs: number[]) => `${median(xs).toFixed(1)} ms`;
+    for (const [name, runs] of [
+      [`application list, ${n} applications`, list],
+      [`batch screen, ${n} undecided`, batch],
+    ] as const) {
+      console.log(
+        `${name}: first rows in ${ms(runs.map((r) => r.first))}, scrolled on to the last rows in ${ms(runs.map((r) => r.last))} (medians of ${runs.length})`,
+      );
+    }
     console.log(
-      `application list, ${n} applications: first drawing ${median(list).toFixed(1)} ms (median of ${list.length})`,
-    );
-    console.log(
-      `batch screen, ${n} undecided: first drawing ${median(batch).toFixed(1)} ms (median of ${batch.length})`,
-    );
-    console.log(
-      `  ticking all ${ticks.length}: ${total.toFixed(0)} ms in all; median tap ${median(ticks.slice(0, 50)).toFixed(2)} ms for the first 50, ${median(ticks.slice(-50)).toFixed(2)} ms for the last 50`,
+      `  a tick: median ${median(ticks).toFixed(2)} ms at the first ${ticks.length} rows, ${median(lastTicks).toFixed(2)} ms at the last ${lastTicks.length}`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

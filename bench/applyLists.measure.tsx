@@ -1,6 +1,7 @@
 // Run by applyLists.bench.ts inside vitest's jsdom: the project's application list and the batch
 // screen over 1,000 applications, which the back end answers in one list (never paged). Times the
-// first drawing of each screen and ticking every row of the batch screen one tap after another.
+// first rows of each screen, scrolling on to the last rows, and ticks at the top and at the end of the
+// batch screen.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { writeFileSync } from 'node:fs';
 import { it } from 'vitest';
@@ -46,43 +47,114 @@ async function drawn(container: HTMLElement, testID: string): Promise<void> {
   throw new Error(`${testID} never drawn`);
 }
 
-async function listOnce(): Promise<number> {
+const ROW_HEIGHT = 120;
+const VIEWPORT = 844;
+
+/**
+ * Scrolls the list to its end as a finger would, a screen at a time, until the row `last` is drawn.
+ * jsdom lays nothing out: the scroll view is given the sizes a phone would measure.
+ */
+async function scrollToEnd(container: HTMLElement, scroller: HTMLElement, prefix: string, last: string) {
+  const rows = () => container.querySelectorAll(`[data-testid^="${prefix}"]`).length;
+  let top = 0;
+  Object.defineProperty(scroller, 'offsetHeight', { configurable: true, get: () => VIEWPORT });
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => rows() * ROW_HEIGHT });
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => (top = v),
+  });
+  for (let i = 0; i < 10_000; i++) {
+    if (container.querySelector(`[data-testid="${last}"]`)) return;
+    top = Math.max(0, rows() * ROW_HEIGHT - VIEWPORT);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+  throw new Error(`${last} never drawn`);
+}
+
+/** The element that scrolls: the one holding the rows. */
+const scrollerOf = (container: HTMLElement, rowID: string) => {
+  let node = container.querySelector(`[data-testid="${rowID}"]`)!.parentElement;
+  while (node && getComputedStyle(node).overflowY !== 'auto' && getComputedStyle(node).overflowY !== 'scroll')
+    node = node.parentElement;
+  if (!node) throw new Error('no scroll view');
+  return node;
+};
+
+interface Drawing {
+  /** Until the first row shows. */
+  first: number;
+  /** Scrolling from the top until the last row shows. */
+  last: number;
+}
+
+async function listOnce(): Promise<Drawing> {
   answer(applications(false));
   const started = performance.now();
   const { container } = render(<NewMemberApplication navigation={navigation} route={route} />);
-  await drawn(container, `application-a${N - 1}`);
-  const time = performance.now() - started;
+  await drawn(container, 'application-a0');
+  const first = performance.now() - started;
+  const scrolled = performance.now();
+  await scrollToEnd(
+    container,
+    scrollerOf(container, 'application-a0'),
+    'application-',
+    `application-a${N - 1}`,
+  );
+  const last = performance.now() - scrolled;
   cleanup();
-  return time;
+  return { first, last };
 }
 
-async function batchOnce(tickAll: boolean): Promise<{ render: number; ticks: number[] }> {
+/** Taps the tick of each row given, answering the time of each tap. */
+function tick(container: HTMLElement, ids: readonly string[]): number[] {
+  return ids.map((id) => {
+    const row = container.querySelector(`[data-testid="tick-${id}"]`)!;
+    const t0 = performance.now();
+    fireEvent.click(row);
+    return performance.now() - t0;
+  });
+}
+
+const TAPS = 10;
+
+async function batchOnce(tickRows: boolean): Promise<Drawing & { ticks: number[]; lastTicks: number[] }> {
   answer(applications(true));
   const started = performance.now();
   const { container } = render(<NewMemberApplicationMultiple navigation={navigation} route={route} />);
-  await drawn(container, `tick-a${N - 1}`);
-  const time = performance.now() - started;
-  const ticks: number[] = [];
-  if (tickAll) {
-    for (let i = 0; i < N; i++) {
-      const row = container.querySelector(`[data-testid="tick-a${i}"]`)!;
-      const t0 = performance.now();
-      fireEvent.click(row);
-      ticks.push(performance.now() - t0);
-    }
-  }
+  await drawn(container, 'tick-a0');
+  const first = performance.now() - started;
+  // The first rows, ticked at the top of the list; then the last ones, once scrolled to.
+  const ticks = tickRows
+    ? tick(
+        container,
+        Array.from({ length: TAPS }, (_, i) => `a${i}`),
+      )
+    : [];
+  const scrolled = performance.now();
+  await scrollToEnd(container, scrollerOf(container, 'tick-a0'), 'tick-', `tick-a${N - 1}`);
+  const last = performance.now() - scrolled;
+  const lastTicks = tickRows
+    ? tick(
+        container,
+        Array.from({ length: TAPS }, (_, i) => `a${N - TAPS + i}`),
+      )
+    : [];
   cleanup();
-  return { render: time, ticks };
+  return { first, last, ticks, lastTicks };
 }
 
 it('draws the application lists and ticks every row', async () => {
   await listOnce(); // warm-up
-  const list: number[] = [];
+  const list: Drawing[] = [];
   for (let i = 0; i < 5; i++) list.push(await listOnce());
   await batchOnce(false); // warm-up
-  const batch: number[] = [];
-  for (let i = 0; i < 5; i++) batch.push((await batchOnce(false)).render);
-  const { ticks } = await batchOnce(true);
+  const batch: Drawing[] = [];
+  for (let i = 0; i < 5; i++) batch.push(await batchOnce(false));
+  const { ticks, lastTicks } = await batchOnce(true);
   const out = process.env.APPLY_LISTS_BENCH_OUT;
-  if (out) writeFileSync(out, JSON.stringify({ n: N, list, batch, ticks }));
+  if (out) writeFileSync(out, JSON.stringify({ n: N, list, batch, ticks, lastTicks }));
 }, 900_000);

@@ -1,15 +1,10 @@
 // Merging 10,000 incoming messages into an open conversation of 500, 50 at a time, through the
 // message store: the time per batch, and the ratio of the last batch's time to the first's. The
 // list is extended in place, so a batch should cost about the same however long the list is.
-import { register } from 'node:module';
-import { median } from './support';
+import { median, registerWebHooks } from './support';
 
 // The stores read the UI kit's platform module; outside a bundler that is the web one.
-register(
-  `data:text/javascript,${encodeURIComponent(
-    "export async function resolve(s, c, next) { return next(s === 'react-native' ? 'react-native-web' : s, c); }",
-  )}`,
-);
+registerWebHooks();
 
 const HELD = 500;
 const INCOMING = 10_000;

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { join } from 'node:path';
 
 export const root = join(import.meta.dirname, '..');
@@ -9,7 +10,31 @@ export const median = (xs: readonly number[]): number =>
 
 /** Builds the web app into dist/ and returns its folder; throws when the build fails. */
 export function buildWebApp(): string {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('build failed');
   return join(root, 'dist');
+}
+
+/** Files the bundler hands over as their address; outside it node cannot load them. */
+const ASSET = /\.(png|jpe?g|gif|webp|svg|ttf|otf|woff2?|mp3|mp4|wav)$/i;
+
+const HOOKS = `
+export async function resolve(s, c, next) { return next(s === 'react-native' ? 'react-native-web' : s, c); }
+export async function load(url, c, next) {
+  if (${ASSET}.test(url)) return { format: 'module', shortCircuit: true, source: 'export default ' + JSON.stringify(url) + ';' };
+  return next(url, c);
+}`;
+
+let hooked = false;
+/**
+ * Lets a benchmark import the app's sources in node as the web build does: \`react-native\` is
+ * react-native-web, and a picture or font import is its address.
+ */
+export function registerWebHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  register(`data:text/javascript,${encodeURIComponent(HOOKS)}`);
 }

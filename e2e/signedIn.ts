@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { SAMPLE } from '../server/testkit';
 import type { AppUnderTest } from './harness';
 import { fillPasswordForm } from './loginPage';
@@ -11,19 +10,23 @@ import { fillPasswordForm } from './loginPage';
  * its requests; a walk that reloads or opens another address after signing in waits for both.
  */
 export async function waitForKeptSession(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(sessionKept), { timeout: 20_000, interval: 100 }).toBe(true);
+  await page.waitForFunction(SESSION_KEPT, undefined, { timeout: 20_000, polling: 100 });
 }
 
-/** Runs in the page: whether the snapshot names a session and its token is sealed and committed. */
-function sessionKept(): Promise<boolean> {
-  let snapshot: { token?: { expireTime?: unknown } | null; user?: { userId?: unknown } | null } | null;
+/**
+ * Runs in the page: whether the snapshot names a session and its token is sealed and committed.
+ * Kept as source text: a function handed over from node carries the helpers its compiler wraps it
+ * in (a benchmark run through tsx names its functions with `__name`, which the page lacks).
+ */
+const SESSION_KEPT = `(() => {
+  let snapshot;
   try {
-    snapshot = JSON.parse(localStorage.getItem('AppStore') ?? 'null') as typeof snapshot;
+    snapshot = JSON.parse(localStorage.getItem('AppStore') ?? 'null');
   } catch {
-    return Promise.resolve(false);
+    return false;
   }
-  if (!snapshot?.token?.expireTime || !snapshot.user?.userId) return Promise.resolve(false);
-  return new Promise<boolean>((resolve) => {
+  if (!snapshot?.token?.expireTime || !snapshot.user?.userId) return false;
+  return new Promise((resolve) => {
     const open = indexedDB.open('tarvo-credentials');
     // The probe must not make the database itself: the app's own first open would then find it
     // without its stores and could seal nothing.
@@ -31,7 +34,7 @@ function sessionKept(): Promise<boolean> {
     open.onerror = () => resolve(false);
     open.onsuccess = () => {
       const db = open.result;
-      const done = (kept: boolean) => {
+      const done = (kept) => {
         db.close();
         resolve(kept);
       };
@@ -42,7 +45,7 @@ function sessionKept(): Promise<boolean> {
       get.onerror = () => done(false);
     };
   });
-}
+})()`;
 
 /**
  * Signs in through the sign-in screen on this page, and waits for the workbench tab and for the

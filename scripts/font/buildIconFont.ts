@@ -103,7 +103,7 @@ export const FONT_FILE = join(root, 'src/assets/fonts/iconfont.ttf');
 /** The font's bytes, built from the committed map and choices; the same input gives the same bytes. */
 export function buildIconFont(): { ttf: Uint8Array; plan: FontPlan } {
   const entries = JSON.parse(
-    readFileSync(join(root, 'src/components/icon/iconGlyphs.json'), 'utf8'),
+    readFileSync(join(import.meta.dirname, 'iconGlyphs.all.json'), 'utf8'),
   ) as Entry[];
   const choices = JSON.parse(
     readFileSync(join(import.meta.dirname, 'glyphChoices.json'), 'utf8'),

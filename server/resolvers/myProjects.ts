@@ -64,6 +64,26 @@ function removeProject(ctx: GqlContext, projectId: string): void {
   }
 }
 
+/** Projects whose join picture is kept; past it the oldest is drawn again when next asked for. */
+const QR_KEPT = 500;
+const qrPictures = new Map<string, Promise<string>>();
+
+/**
+ * The join picture of a project, drawn once and kept: it depends on the id alone, and drawing one
+ * takes milliseconds, which every project list would pay for each project on every call.
+ */
+export function joinQrPicture(projectId: string): Promise<string> {
+  let picture = qrPictures.get(projectId);
+  if (!picture) {
+    picture = QRCode.toDataURL(`JoinProject,${projectId}`, { margin: 1, width: 360 });
+    // A failed drawing is not kept: the next call tries again.
+    picture.catch(() => qrPictures.delete(projectId));
+    if (qrPictures.size >= QR_KEPT) qrPictures.delete(qrPictures.keys().next().value!);
+    qrPictures.set(projectId, picture);
+  }
+  return picture;
+}
+
 export const myProjectsResolvers: ResolverMap = {
   Query: {
     getProjectListNoPage: (_source: unknown, _args: unknown, ctx: GqlContext) => {
@@ -107,7 +127,7 @@ export const myProjectsResolvers: ResolverMap = {
     video: (p: ProjectRow) => p.video,
     // The join code the mine scanner reads: the kind first, the project id last.
     appQrCode: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
-      callerIsMember(ctx, p.id) ? QRCode.toDataURL(`JoinProject,${p.id}`, { margin: 1, width: 360 }) : null,
+      callerIsMember(ctx, p.id) ? joinQrPicture(p.id) : null,
   },
   FileInfo: fileInfoResolvers,
 };

@@ -3,6 +3,7 @@ import { storagePort, type KeyValueStorage } from '@/platform/storage';
 import { fakes } from '../../test/setup';
 import { AppStoreClass, CREDENTIAL_KEYS, SNAPSHOT_KEY } from './AppStore';
 import { getPixel } from './ScreenMetrics';
+import { buildColorList } from './theme';
 
 const stores: AppStoreClass[] = [];
 function makeStore(): AppStoreClass {
@@ -286,5 +287,19 @@ describe('AppStore snapshot', () => {
     releases.pop()!();
     await store.whenSaved();
     expect(JSON.parse(data.get(SNAPSHOT_KEY)!).nowProject).toEqual({ id: 'c' });
+  });
+});
+
+describe('AppStore theme', () => {
+  it('is worked out once and kept for reads outside a reaction, until the theme changes', () => {
+    const store = makeStore();
+    // Every themed text reads it while drawing, outside any reaction.
+    const palette = store.colorList;
+    const sizes = store.wrapSizeList;
+    expect(store.colorList).toBe(palette);
+    expect(store.wrapSizeList).toBe(sizes);
+    runInAction(() => store.setColor());
+    expect(store.colorList).not.toBe(palette);
+    expect(store.colorList).toEqual(buildColorList(store.colorBase));
   });
 });

@@ -163,8 +163,10 @@ export class AppStoreClass {
       colorBase: observable,
       logined: computed,
       nowProjectId: computed,
-      colorList: computed,
-      wrapSizeList: computed,
+      // Every themed text reads these while drawing, outside any reaction: kept, not worked out
+      // again on each read.
+      colorList: computed({ keepAlive: true }),
+      wrapSizeList: computed({ keepAlive: true }),
       setToken: action,
       setUser: action,
       setProjectInfo: action,

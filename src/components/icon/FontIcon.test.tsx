@@ -1,16 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FontIcon } from './FontIcon';
-import entries from './iconGlyphs.json';
-import { buildGlyphMap, glyphFor, glyphMap, PLACEHOLDER_GLYPH } from './iconMap';
+import allEntries from '../../../scripts/font/iconGlyphs.all.json';
+import { buildGlyphMap, glyphFor, PLACEHOLDER_GLYPH, type GlyphEntry } from './iconMap';
 
 const cp = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase());
 
 describe('glyph map', () => {
+  // The full list the font is built from; the app ships the part of it its sources name.
+  const fullMap = buildGlyphMap(allEntries as unknown as GlyphEntry[]);
+  const fullGlyphFor = (name: string) => fullMap.get(name) ?? PLACEHOLDER_GLYPH;
+
   it('holds every name once: 1,432 entries give 1,431 names on 1,429 code points', () => {
-    expect(entries).toHaveLength(1432);
-    expect(glyphMap.size).toBe(1431);
-    expect(new Set(glyphMap.values()).size).toBe(1429);
+    expect(allEntries).toHaveLength(1432);
+    expect(fullMap.size).toBe(1431);
+    expect(new Set(fullMap.values()).size).toBe(1429);
   });
 
   it.each([
@@ -24,18 +28,18 @@ describe('glyph map', () => {
     ['iconlujing', 'E73D'],
     ['icondelete', 'E8AC'],
   ])('%s draws the single character U+%s', (name, hex) => {
-    expect(cp(glyphFor(name))).toEqual([hex]);
+    expect(cp(fullGlyphFor(name))).toEqual([hex]);
   });
 
   it('keeps a code point above U+FFFF whole: one character of two UTF-16 units', () => {
-    const text = glyphFor('iconjiyao-');
+    const text = fullGlyphFor('iconjiyao-');
     expect(text).toHaveLength(2);
     expect(text.codePointAt(0)).toBe(0xe1000);
     expect(new TextEncoder().encode(text)).toHaveLength(4);
   });
 
   it('lets a later duplicate win', () => {
-    expect(glyphFor('iconicon-xiaoxi1')).not.toBe(String.fromCodePoint(0xe977));
+    expect(fullGlyphFor('iconicon-xiaoxi1')).not.toBe(String.fromCodePoint(0xe977));
     const map = buildGlyphMap([
       ['iconx', 'E001'],
       ['icony', 'E002'],
@@ -48,8 +52,8 @@ describe('glyph map', () => {
     ['iconzhiliangguanli-1', 'iconguolv-1'],
     ['iconicon-gongchengkanban', 'iconqianqizixun1'],
   ])('%s and %s share one glyph', (a, b) => {
-    expect(glyphFor(a)).toBe(glyphFor(b));
-    expect(glyphFor(a)).not.toBe(PLACEHOLDER_GLYPH);
+    expect(fullGlyphFor(a)).toBe(fullGlyphFor(b));
+    expect(fullGlyphFor(a)).not.toBe(PLACEHOLDER_GLYPH);
   });
 
   it.each([
@@ -62,13 +66,13 @@ describe('glyph map', () => {
     ['constructor', 'an object property name'],
     ['', 'the empty name'],
   ])('"%s" (%s) is not in the map and draws the placeholder', (name) => {
-    expect(glyphMap.has(name)).toBe(false);
-    expect(glyphFor(name)).toBe(PLACEHOLDER_GLYPH);
+    expect(fullMap.has(name)).toBe(false);
+    expect(fullGlyphFor(name)).toBe(PLACEHOLDER_GLYPH);
   });
 
   it('tells case apart', () => {
-    expect(glyphMap.has('iconicon-IOT')).toBe(true);
-    expect(glyphFor('iconicon-IOT')).not.toBe(glyphFor('iconicon-iot'));
+    expect(fullMap.has('iconicon-IOT')).toBe(true);
+    expect(fullGlyphFor('iconicon-IOT')).not.toBe(fullGlyphFor('iconicon-iot'));
   });
 });
 

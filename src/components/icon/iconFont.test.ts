@@ -4,8 +4,13 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildIconFont, FONT_FILE } from '../../../scripts/font/buildIconFont';
 import choices from '../../../scripts/font/glyphChoices.json';
+import allEntries from '../../../scripts/font/iconGlyphs.all.json';
 import { ICON_FONT_FAMILY } from './FontIcon';
-import { glyphFor, glyphMap, PLACEHOLDER_CODE_POINT } from './iconMap';
+import { buildGlyphMap, PLACEHOLDER_CODE_POINT, PLACEHOLDER_GLYPH, type GlyphEntry } from './iconMap';
+
+// The font covers the full list; the app ships the part of it its sources name.
+const glyphMap = buildGlyphMap(allEntries as unknown as GlyphEntry[]);
+const glyphFor = (name: string) => glyphMap.get(name) ?? PLACEHOLDER_GLYPH;
 
 const srcDir = join(import.meta.dirname, '..', '..');
 

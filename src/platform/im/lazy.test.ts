@@ -54,7 +54,9 @@ describe('a messaging service that arrives later', () => {
     const load = deferred();
     const lazy = createLazyImSdk(() => load.promise);
     const nim = lazy.getInstance({ account: 'me', token: 'tok' } as ImInstanceOptions);
-    expect(nim.mergeMsgs([], [{ idClient: 'a', time: 1 } as ImMessage]).map((m) => m.idClient)).toEqual(['a']);
+    expect(nim.mergeMsgs([], [{ idClient: 'a', time: 1 } as ImMessage]).map((m) => m.idClient)).toEqual([
+      'a',
+    ]);
     expect(() => nim.sendText({ scene: 'p2p', to: 'peer', text: 'x', done: () => undefined })).toThrow(
       /still loading/,
     );
@@ -66,6 +68,17 @@ describe('a messaging service that arrives later', () => {
     expect(sent.text).toBe('x');
     lazy.getInstance({ account: 'me', token: 'tok' } as ImInstanceOptions);
     expect(getInstance).toHaveBeenCalledTimes(2);
+  });
+
+  it('is fetched at the first call, once, not when made', async () => {
+    const load = vi.fn(() => Promise.resolve<ImSdk>(im));
+    const lazy = createLazyImSdk(load);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    lazy.getInstance({ account: 'me', token: 'tok' } as ImInstanceOptions);
+    lazy.usePlugin({} as never);
+    await lazy.ready;
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('a service that never arrives leaves the calls waiting, not thrown', async () => {

@@ -5,20 +5,32 @@ import { listHelpers } from './lists';
 const ANSWERS_AT_ONCE = new Set(['sendText', 'sendFile', 'sendCustomMsg', 'sendTipMsg', 'resendMsg']);
 
 /**
- * An SDK whose code arrives later (its own chunk). Calls made before it arrives are kept and made
+ * An SDK whose code arrives later (its own chunk, fetched at the first call). Calls made before it arrives are kept and made
  * in the same order once it is there; an instance asked for early stands in for the real one until
  * then. After the arrival every call goes straight through.
  */
 export function createLazyImSdk(load: () => Promise<ImSdk>): ImSdk & { readonly ready: Promise<ImSdk> } {
   let sdk: ImSdk | null = null;
   const waiting: ((s: ImSdk) => void)[] = [];
-  const whenReady = (run: (s: ImSdk) => void) => (sdk ? run(sdk) : waiting.push(run));
-  const ready = load().then((loaded) => {
-    sdk = loaded;
-    for (const run of waiting.splice(0)) run(loaded);
-    return loaded;
-  });
-  ready.catch((e: unknown) => console.warn('messaging service not loaded:', e instanceof Error ? e.message : e));
+  // Fetched at the first use (a sign-in or a held session), not at start: the sign-in screen needs none of it.
+  let loading: Promise<ImSdk> | null = null;
+  const start = (): Promise<ImSdk> => {
+    if (loading) return loading;
+    loading = load().then((loaded) => {
+      sdk = loaded;
+      for (const run of waiting.splice(0)) run(loaded);
+      return loaded;
+    });
+    loading.catch((e: unknown) =>
+      console.warn('messaging service not loaded:', e instanceof Error ? e.message : e),
+    );
+    return loading;
+  };
+  const whenReady = (run: (s: ImSdk) => void) => {
+    if (sdk) return run(sdk);
+    waiting.push(run);
+    void start().catch(() => undefined);
+  };
 
   function standIn(options: ImInstanceOptions): ImInstance {
     let real: ImInstance | null = null;
@@ -44,7 +56,9 @@ export function createLazyImSdk(load: () => Promise<ImSdk>): ImSdk & { readonly 
   }
 
   return {
-    ready,
+    get ready() {
+      return start();
+    },
     usePlugin(plugin: ImPlugin) {
       whenReady((s) => s.usePlugin(plugin));
     },

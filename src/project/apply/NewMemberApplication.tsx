@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { observer } from 'mobx-react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
@@ -47,6 +47,45 @@ function SmallButton({ text, filled, onPress }: { text: string; filled?: boolean
   );
 }
 
+/** A list of hundreds of rows draws a window of them: the first ten at once, the rest as it scrolls. */
+const WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 7 } as const;
+const keyOf = (item: ApplyProjectInfo, index: number) => item.id ?? `#${index}`;
+
+/** One row of the application list; drawn again only when its application changes. */
+const ApplicationRow = memo(function ApplicationRow({
+  item,
+  navigation: nav,
+  onDecided,
+}: {
+  item: ApplyProjectInfo;
+  navigation: BaseProps['navigation'];
+  onDecided: () => void;
+}) {
+  const open = undecided(item) ? undefined : () => nav?.navigate('ApplicationJoinDetail', { id: item.id });
+  const right = undecided(item) ? (
+    <View style={styles.buttons}>
+      <SmallButton
+        text="同意"
+        filled
+        onPress={() => nav?.navigate('AgreeDetail', { id: item.id, cb: onDecided })}
+      />
+      <SmallButton
+        text="拒绝"
+        onPress={() => nav?.navigate('RefuseDetail', { id: item.id, cb: onDecided })}
+      />
+    </View>
+  ) : item.isAgree ? (
+    <CustomText style={[styles.state, { color: '#099AFF' }]}>已同意 </CustomText>
+  ) : (
+    <CustomText style={[styles.state, { color: '#FF5551' }]}> 已拒绝</CustomText>
+  );
+  return (
+    <Pressable style={styles.row} testID={`application-${item.id ?? ''}`} onPress={open}>
+      <ApplicantColumn item={item} right={right} />
+    </Pressable>
+  );
+});
+
 /** Every application of the current project; undecided ones are agreed or refused from their row. */
 class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: boolean }> {
   override state = { pageLoading: true };
@@ -80,32 +119,9 @@ class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: b
     );
   };
 
-  private row = (item: ApplyProjectInfo) => {
-    const nav = this.props.navigation;
-    const open = undecided(item) ? undefined : () => nav?.navigate('ApplicationJoinDetail', { id: item.id });
-    const right = undecided(item) ? (
-      <View style={styles.buttons}>
-        <SmallButton
-          text="同意"
-          filled
-          onPress={() => nav?.navigate('AgreeDetail', { id: item.id, cb: this.getList })}
-        />
-        <SmallButton
-          text="拒绝"
-          onPress={() => nav?.navigate('RefuseDetail', { id: item.id, cb: this.getList })}
-        />
-      </View>
-    ) : item.isAgree ? (
-      <CustomText style={[styles.state, { color: '#099AFF' }]}>已同意 </CustomText>
-    ) : (
-      <CustomText style={[styles.state, { color: '#FF5551' }]}> 已拒绝</CustomText>
-    );
-    return (
-      <Pressable key={item.id} style={styles.row} testID={`application-${item.id ?? ''}`} onPress={open}>
-        <ApplicantColumn item={item} right={right} />
-      </Pressable>
-    );
-  };
+  private renderRow: ListRenderItem<ApplyProjectInfo> = ({ item }) => (
+    <ApplicationRow item={item} navigation={this.props.navigation} onDecided={this.getList} />
+  );
 
   override render() {
     const list = store.applyProjectInfoList;
@@ -117,7 +133,13 @@ class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: b
           text="当前列表为空"
           reload={this.getList}
         >
-          <ScrollView style={styles.list}>{list.map(this.row)}</ScrollView>
+          <FlatList
+            style={styles.list}
+            data={list.slice()}
+            keyExtractor={keyOf}
+            renderItem={this.renderRow}
+            {...WINDOW}
+          />
         </LocalLoading>
       </View>
     );
@@ -203,14 +225,25 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
     this.props.navigation?.navigate('RefuseDetail', { selectIds: this.state.selectIds, cb: this.cb });
   };
 
+  private ticked = new Set<string>();
+
+  private renderRow: ListRenderItem<ApplyProjectInfo> = ({ item }) => (
+    <TickRow item={item} ticked={this.ticked.has(item.id ?? '')} onToggle={this.toggle} />
+  );
+
   override render() {
-    const ticked = new Set(this.state.selectIds);
+    this.ticked = new Set(this.state.selectIds);
     return (
-      <ScrollView style={styles.list} testID="new-member-multiple">
-        {store.applyProjectInfoList.filter(undecided).map((item) => (
-          <TickRow key={item.id} item={item} ticked={ticked.has(item.id ?? '')} onToggle={this.toggle} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        testID="new-member-multiple"
+        data={store.applyProjectInfoList.filter(undecided)}
+        // A tick draws the shown rows again; each row that did not change stops at its memo.
+        extraData={this.state.selectIds}
+        keyExtractor={keyOf}
+        renderItem={this.renderRow}
+        {...WINDOW}
+      />
     );
   }
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
 import { SCREENS as commonScreens } from '@/pickers/commonScreens';
 import { AppStore } from '@/services/AppStore';
+import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import type { ScreenTable } from '@/shell/screens/screenTable';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -168,6 +169,53 @@ describe('the batch screen', () => {
       expect(fakes.toast.messages).toContain('已批量拒绝');
       expect(requestsOf(backend, 'refuseLotApply')).toEqual([{ ids: ['ap109', 'ap101'] }]);
       await waitFor(() => expect(within(row('ap101')).getByText('已拒绝')).toBeTruthy());
+    },
+    LONG_TEST_MS,
+  );
+});
+
+describe('a project with hundreds of applications', () => {
+  const MANY = 300;
+  beforeEach(() => {
+    const base = db().applications.find((a) => a.id === 'ap102')!;
+    for (let i = 0; i < MANY; i++)
+      db().applications.push({
+        ...base,
+        id: `many${i}`,
+        name: `申请人${i}`,
+        createTime: '2026-02-01 08:00:00',
+      });
+  });
+
+  const drawn = (prefix: string) => screen.queryAllByTestId(new RegExp(`^${prefix}-`)).length;
+
+  it(
+    'draws a window of rows on both screens, and a tick keeps the others as they were',
+    async () => {
+      await openList();
+      // A window, not every row: the list keeps its first rows and their order.
+      expect(drawn('application')).toBeLessThan(60);
+      const ids = screen.queryAllByTestId(/^application-/).map((e) => e.dataset.testid);
+      expect(ProjectAdminStore.applyProjectInfoList.length).toBeGreaterThan(MANY);
+      expect(ids).toEqual(
+        ProjectAdminStore.applyProjectInfoList.slice(0, ids.length).map((a) => `application-${a.id}`),
+      );
+      fireEvent.click(screen.getByText('多选'));
+      await waitFor(() => expect(shown()).toBe('NewMemberApplicationMultiple'));
+      await screen.findByTestId('tick-ap102');
+      expect(drawn('tick')).toBeLessThan(60);
+      const rows = () => screen.getAllByTestId(/^tick-/);
+      const before = rows().map((r) => r.textContent);
+      fireEvent.click(rows()[0]);
+      // Only the tapped row's check changes; the rows beneath are the same elements as before.
+      const second = rows()[1];
+      await waitFor(() => expect(rows()[0].textContent).not.toBe(before[0]));
+      expect(
+        rows()
+          .slice(1)
+          .map((r) => r.textContent),
+      ).toEqual(before.slice(1));
+      expect(rows()[1]).toBe(second);
     },
     LONG_TEST_MS,
   );

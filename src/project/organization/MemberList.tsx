@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -22,6 +23,32 @@ interface State {
 }
 
 const nothing = () => {};
+
+/** A unit of hundreds of members draws a window of them: the first ten at once, the rest as it scrolls. */
+const WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 7 } as const;
+const memberKey = (m: ProjectOrgMember, i: number) => m.id ?? `m-${i}`;
+
+/** One member; drawn again only when its member changes (not at every letter typed). */
+const MemberRow = memo(function MemberRow({ m }: { m: ProjectOrgMember }) {
+  return (
+    <View style={styles.row}>
+      <Avatar uri={m.user?.avatar} name={m.name} size={40} />
+      <View style={styles.lines}>
+        <View style={styles.nameLine}>
+          <CustomText style={styles.name}>{m.name ?? ''}</CustomText>
+          {(m.positions ?? []).map((p, j) => (
+            <View key={p.id ?? j} style={styles.tag}>
+              <CustomText style={styles.tagText}>{p.name ?? ''}</CustomText>
+            </View>
+          ))}
+        </View>
+        <CustomText style={styles.mobile}>{m.user?.mobile ?? ''}</CustomText>
+      </View>
+    </View>
+  );
+});
+
+const renderMember: ListRenderItem<ProjectOrgMember> = ({ item }) => <MemberRow m={item} />;
 
 /** The members of one unit, narrowed by a name typed into the search bar; it sends no request. */
 export class MemberList extends BaseComponent<BaseProps, State> {
@@ -47,28 +74,14 @@ export class MemberList extends BaseComponent<BaseProps, State> {
       <View style={styles.page}>
         <MemberSearchBar changeText={this.changeText} onChange={nothing} />
         <MemberBreadcrumb value={[{ id, name }]} projectName={projectName} onChange={nothing} />
-        <ScrollView style={styles.list}>
-          {list.length ? (
-            list.map((m, i) => (
-              <View key={m.id ?? `m-${i}`} style={styles.row}>
-                <Avatar uri={m.user?.avatar} name={m.name} size={40} />
-                <View style={styles.lines}>
-                  <View style={styles.nameLine}>
-                    <CustomText style={styles.name}>{m.name ?? ''}</CustomText>
-                    {(m.positions ?? []).map((p, j) => (
-                      <View key={p.id ?? j} style={styles.tag}>
-                        <CustomText style={styles.tagText}>{p.name ?? ''}</CustomText>
-                      </View>
-                    ))}
-                  </View>
-                  <CustomText style={styles.mobile}>{m.user?.mobile ?? ''}</CustomText>
-                </View>
-              </View>
-            ))
-          ) : (
-            <EmptyView />
-          )}
-        </ScrollView>
+        <FlatList
+          style={styles.list}
+          data={list}
+          keyExtractor={memberKey}
+          renderItem={renderMember}
+          ListEmptyComponent={EmptyView}
+          {...WINDOW}
+        />
       </View>
     );
   }

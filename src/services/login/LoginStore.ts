@@ -1,8 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore, type ProjectRecord, type ProjectRef, type UserRecord } from '../AppStore';
 import { BaseStore } from '../BaseStore';
-import IMLinkAction from '../im/IMLinkAction';
-import SessionStore from '../im/SessionStore';
+import { loadMessagingCore } from '../im/loadMessagingCore';
 import { ErrorCode, errorInfo, isErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
 import { formEncodeValue } from '../net/formEncode';
 import { flattenGroups, isRecord, recordsOf, type ProjectListItem } from '../project/types';
@@ -94,8 +93,19 @@ export class LoginStoreClass extends BaseStore {
   constructor(deps: LoginStoreDeps = {}) {
     super();
     this.now = deps.now ?? (() => Date.now());
-    this.imLink = deps.imLink ?? IMLinkAction;
-    this.sessions = deps.sessions ?? SessionStore;
+    // The messaging core is fetched at the first use, after the sign-in press.
+    this.imLink = deps.imLink ?? {
+      login: () => {
+        loadMessagingCore().then(
+          (core) => core.IMLinkAction.login(),
+          (e: unknown) =>
+            console.warn('messaging could not be loaded:', e instanceof Error ? e.message : 'unknown error'),
+        );
+      },
+    };
+    this.sessions = deps.sessions ?? {
+      checkUser: (userId: string) => loadMessagingCore().then((core) => core.SessionStore.checkUser(userId)),
+    };
     makeObservable(this, {
       doLogin: observable,
       userId: observable,

@@ -167,9 +167,7 @@ class CameraScreenView extends BaseComponent<BaseProps, State> {
 export const CameraScreen = observer(CameraScreenView);
 
 /** The header title follows what the page was opened for. */
-export function cameraTitle(params: CameraParams | undefined): string {
-  return params?.status === 'preview' ? '查看图片' : '拍照';
-}
+export { cameraTitle } from './cameraTitle';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },

@@ -20,6 +20,7 @@ import { LoginStore } from '@/services/login/LoginStore';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
 import { vaildatePhone } from '@/services/utils/validators';
 import { CustomText } from '@/services/views/CustomText';
+import { prefetchMain } from '../navigation/onDemandShell';
 import { CODE_BUTTON_READY, COUNTDOWN_SECONDS } from './codeCountdown';
 import { CodeScreen } from './CodeScreen';
 import { AgreementRow, BLUE, CodeButton, IconField } from './SignInFields';
@@ -70,6 +71,8 @@ class LoginScreenView extends CodeScreen<LoginState> {
   };
 
   private onPhoneNumber = (text: string) => {
+    // The workbench is fetched while the user types, so it is there when the sign-in succeeds.
+    prefetchMain();
     this.setState({ phoneNumber: text, validateCodeButtonDisabled: !vaildatePhone(text) });
   };
 
@@ -89,6 +92,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
 
   private onLoginPress = async () => {
     if (this.performing()) return;
+    prefetchMain();
     const { validateCodeButtonDisabled, isPassword, phoneNumber, password, verificationCode, isReadFlag } =
       this.state;
     if (validateCodeButtonDisabled) return this.showToast('请输入正确的手机号');

@@ -1,8 +1,7 @@
 import { inject, observer } from 'mobx-react';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
-import IMLinkAction from '@/services/im/IMLinkAction';
-import SessionStore from '@/services/im/SessionStore';
+import { loadMessagingCore } from '@/services/im/loadMessagingCore';
 import { LoadingForPage } from '@/services/views/LoadingForPage';
 import { ROUTE_INDEX, routeIndexAsked } from '../demo/routeIndexRoute';
 
@@ -17,13 +16,16 @@ class AuthLoadingScreen extends BaseComponent<BaseProps> {
       return;
     }
     const userId = String(store.user?.userId);
-    // The messaging link comes up by itself; a failure there must not keep the user on this page.
-    try {
-      SessionStore.checkUser(userId);
-      IMLinkAction.initNIM();
-    } catch (e) {
-      console.warn('messaging could not start:', e instanceof Error ? e.message : 'unknown error');
-    }
+    // The messaging link comes up by itself (its core fetched meanwhile); a failure there must not
+    // keep the user on this page.
+    loadMessagingCore()
+      .then(({ SessionStore, IMLinkAction }) => {
+        SessionStore.checkUser(userId);
+        IMLinkAction.initNIM();
+      })
+      .catch((e: unknown) => {
+        console.warn('messaging could not start:', e instanceof Error ? e.message : 'unknown error');
+      });
     this.next = setTimeout(() => (routeIndexAsked() ? this.resetTo('Main') : this.initData()), 0);
   }
 

@@ -4,14 +4,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { CameraScreen, cameraTitle, type CameraParams } from '../camera/CameraScreen';
+import type { CameraParams } from '../camera/CameraScreen';
+import { cameraTitle } from '../camera/cameraTitle';
 import { LoginScreen } from '../login/LoginScreen';
 import { ROUTE_INDEX } from '../demo/routeIndexRoute';
 import { screenComponent } from '../screens/onDemand';
 import { SCREENS } from '../screens/SCREENS';
 import type { ScreenEntry } from '../screens/screenTable';
-import { MainTabNavigator } from '../tabs/MainTabNavigator';
 import { AuthLoading } from './AuthLoading';
+import { CAMERA_ENTRY, MAIN_ENTRY } from './onDemandShell';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from './headerOptions';
 import { SIGN_IN_ROUTES } from './signInRoutes';
 
@@ -51,10 +52,10 @@ export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntr
       <Stack.Navigator initialRouteName="AuthLoading" screenOptions={DEFAULT_SCREEN_OPTIONS}>
         <Stack.Screen name="AuthLoading" component={AuthLoading} options={{ headerShown: false }} />
         <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="Main" component={MainTabNavigator} options={{ headerShown: false }} />
+        <Stack.Screen name="Main" component={screenComponent(MAIN_ENTRY)} options={{ headerShown: false }} />
         <Stack.Screen
           name="Camera"
-          component={CameraScreen}
+          component={screenComponent(CAMERA_ENTRY)}
           options={(args) =>
             entryOptions({ options: { title: cameraTitle(args.route.params as CameraParams) } }, args)
           }

@@ -12,6 +12,17 @@ interface ModuleSlot {
   pending?: Promise<AnyScreen>;
 }
 
+const slots = new WeakMap<Loader, ModuleSlot>();
+
+function slotOf(load: Loader): ModuleSlot {
+  let slot = slots.get(load);
+  if (!slot) {
+    slot = {};
+    slots.set(load, slot);
+  }
+  return slot;
+}
+
 function fetchScreen(slot: ModuleSlot, load: Loader): Promise<AnyScreen> {
   slot.pending ??= load().then(
     (screen) => {
@@ -33,7 +44,7 @@ interface State {
 
 /** A route's screen fetched on its first open: the page loading view meanwhile, the reload view on failure. */
 function onDemandScreen(load: Loader): AnyScreen {
-  const slot: ModuleSlot = {};
+  const slot = slotOf(load);
   return class OnDemandScreen extends Component<Record<string, unknown>, State> {
     override state: State = { screen: slot.screen, failed: false };
     private mounted = false;
@@ -80,4 +91,15 @@ export function screenComponent(entry: ScreenEntry): AnyScreen {
     made.set(entry, screen);
   }
   return screen;
+}
+
+/**
+ * Starts fetching an on-demand screen's module ahead of its first open (once; a failed fetch is
+ * tried again at the open). A screen of the first bundle needs nothing.
+ */
+export function prefetchScreen(entry: ScreenEntry): void {
+  if (entry.component) return;
+  fetchScreen(slotOf(entry.load), entry.load).catch(() => {
+    // The open shows the reload view if the module still cannot be fetched.
+  });
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import { Component } from 'react';
+import { Component, memo } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -28,56 +28,67 @@ export interface RoomFeedListProps {
 export const messageTime = (createTime: string | null | undefined): string =>
   createTime ? formatDate(createTime, 'MM-dd hh:mm') : '';
 
-/**
- * A room's messages as `RoomFeed` holds them, newest first, with "查看更多" while the room holds
- * more than is loaded. Drawn without windowing, inside the host's scroll view.
- */
-class RoomFeedListView extends Component<RoomFeedListProps> {
-  private renderFiles(files: FileInfo[], m: RoomNewsItem) {
-    const { onPreview, onArchive } = this.props;
-    return files.map((f, i) => (
-      <View key={`${f.id ?? f.uri}-${i}`} style={styles.fileRow} testID={`feed-file-${m.id}-${i}`}>
-        <TouchableOpacity style={styles.fileMain} onPress={() => onPreview(f)}>
-          <Image source={getFileImage(f)} style={styles.fileIcon} />
-          <CustomText style={styles.fileName} numberOfLines={1}>
-            {f.fileName ?? ''}
-          </CustomText>
+/** What a message row calls; one object for the list's life, so it never breaks a row's memo. */
+interface RowActions {
+  preview(file: FileInfo): void;
+  /** Absent when the host offers no archive. */
+  archive?: (file: FileInfo) => void;
+}
+
+function MessageFiles({ files, m, actions }: { files: FileInfo[]; m: RoomNewsItem; actions: RowActions }) {
+  const { archive } = actions;
+  return files.map((f, i) => (
+    <View key={`${f.id ?? f.uri}-${i}`} style={styles.fileRow} testID={`feed-file-${m.id}-${i}`}>
+      <TouchableOpacity style={styles.fileMain} onPress={() => actions.preview(f)}>
+        <Image source={getFileImage(f)} style={styles.fileIcon} />
+        <CustomText style={styles.fileName} numberOfLines={1}>
+          {f.fileName ?? ''}
+        </CustomText>
+      </TouchableOpacity>
+      {archive && (
+        <TouchableOpacity onPress={() => archive(f)} testID={`feed-archive-${m.id}-${i}`}>
+          <CustomText style={styles.archive}>添加到资料归档</CustomText>
         </TouchableOpacity>
-        {onArchive && (
-          <TouchableOpacity onPress={() => onArchive(f)} testID={`feed-archive-${m.id}-${i}`}>
-            <CustomText style={styles.archive}>添加到资料归档</CustomText>
-          </TouchableOpacity>
-        )}
-      </View>
-    ));
-  }
+      )}
+    </View>
+  ));
+}
 
-  private renderDivided(m: RoomNewsItem) {
-    const author = m.createMember;
-    return (
-      <View key={m.id} testID={`feed-message-${m.id}`}>
-        <View style={styles.divider} />
-        <View style={styles.message}>
-          <Avatar uri={author?.user?.avatar ?? ''} name={author?.name ?? ''} size={34} />
-          <View style={styles.column}>
-            <View style={styles.header}>
-              <CustomText style={styles.author} numberOfLines={1}>
-                {author?.name ?? ''}
-              </CustomText>
-              <CustomText style={styles.time}>{messageTime(m.createTime)}</CustomText>
-            </View>
-            <CustomText style={styles.content}>{m.content ?? ''}</CustomText>
-            {this.renderFiles(m.files ?? [], m)}
-          </View>
-        </View>
-      </View>
-    );
-  }
+interface RowProps {
+  m: RoomNewsItem;
+  look: 'divided' | 'bubble';
+  /** Two objects: with and without the archive, so a change of offer draws the rows again. */
+  actions: RowActions;
+}
 
-  private renderBubble(m: RoomNewsItem) {
-    const author = m.createMember;
+const sameFiles = (a: FileInfo[] = [], b: FileInfo[] = []) =>
+  a.length === b.length &&
+  a.every((f, i) => f.id === b[i].id && f.uri === b[i].uri && f.fileName === b[i].fileName);
+
+/**
+ * A message the feed answers again (each "查看更多" asks the first page anew, with more) is a new
+ * object with the same content: its row is kept when everything it draws is the same.
+ */
+export function sameMessageRow(a: RowProps, b: RowProps): boolean {
+  const x = a.m;
+  const y = b.m;
+  return (
+    a.look === b.look &&
+    a.actions === b.actions &&
+    x.id === y.id &&
+    x.content === y.content &&
+    x.createTime === y.createTime &&
+    x.createMember?.name === y.createMember?.name &&
+    x.createMember?.user?.avatar === y.createMember?.user?.avatar &&
+    sameFiles(x.files ?? [], y.files ?? [])
+  );
+}
+
+const MessageRow = memo(function MessageRow({ m, look, actions }: RowProps) {
+  const author = m.createMember;
+  if (look === 'bubble') {
     return (
-      <View key={m.id} style={styles.bubbleMessage} testID={`feed-message-${m.id}`}>
+      <View style={styles.bubbleMessage} testID={`feed-message-${m.id}`}>
         <View style={styles.header}>
           <View style={styles.bubbleAuthor}>
             <Avatar uri={author?.user?.avatar ?? ''} name={author?.name ?? ''} size={28} />
@@ -89,14 +100,46 @@ class RoomFeedListView extends Component<RoomFeedListProps> {
         </View>
         <View style={styles.bubble}>
           <CustomText style={styles.content}>{m.content ?? ''}</CustomText>
-          {this.renderFiles(m.files ?? [], m)}
+          <MessageFiles files={m.files ?? []} m={m} actions={actions} />
         </View>
       </View>
     );
   }
+  return (
+    <View testID={`feed-message-${m.id}`}>
+      <View style={styles.divider} />
+      <View style={styles.message}>
+        <Avatar uri={author?.user?.avatar ?? ''} name={author?.name ?? ''} size={34} />
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <CustomText style={styles.author} numberOfLines={1}>
+              {author?.name ?? ''}
+            </CustomText>
+            <CustomText style={styles.time}>{messageTime(m.createTime)}</CustomText>
+          </View>
+          <CustomText style={styles.content}>{m.content ?? ''}</CustomText>
+          <MessageFiles files={m.files ?? []} m={m} actions={actions} />
+        </View>
+      </View>
+    </View>
+  );
+}, sameMessageRow);
+
+/**
+ * A room's messages as `RoomFeed` holds them, newest first, with "查看更多" while the room holds
+ * more than is loaded. Drawn without windowing, inside the host's scroll view; a row already shown
+ * is kept (by id) when the feed answers again.
+ */
+class RoomFeedListView extends Component<RoomFeedListProps> {
+  private withArchive: RowActions = {
+    preview: (f) => this.props.onPreview(f),
+    archive: (f) => this.props.onArchive?.(f),
+  };
+  private withoutArchive: RowActions = { preview: (f) => this.props.onPreview(f) };
 
   override render() {
-    const { feed, title, look = 'divided' } = this.props;
+    const { feed, title, look = 'divided', onArchive } = this.props;
+    const actions = onArchive ? this.withArchive : this.withoutArchive;
     return (
       <View testID="room-feed">
         {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
@@ -105,7 +148,9 @@ class RoomFeedListView extends Component<RoomFeedListProps> {
             <CustomText style={styles.more}>查看更多</CustomText>
           </TouchableOpacity>
         )}
-        {feed.messages.map((m) => (look === 'bubble' ? this.renderBubble(m) : this.renderDivided(m)))}
+        {feed.messages.map((m) => (
+          <MessageRow key={m.id} m={m} look={look} actions={actions} />
+        ))}
       </View>
     );
   }
