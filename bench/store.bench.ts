@@ -1,0 +1,170 @@
+// The local back end on a data folder, as `npm run server` runs it: feed messages written and a
+// room's feed read by 1 and by 200 clients, at a fresh store and after 5,000 more stored messages
+// (in another room, so the answers are the same size). Prints requests per second, p50 and p99,
+// and the ratio of the larger store's figures to the fresh one's.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Db, type RoomNewsRow } from '../server/db';
+import { SqlitePersistence } from '../server/persist';
+import { issueToken } from '../server/sessions';
+import { root } from './support';
+
+const ADDED = 5_000;
+const SAVE = 'mutation ($form: RoomNewsInput) { saveRoomNews(form: $form) }';
+const LIST =
+  'query ($roomId: String, $pageOrder: PageOrder) { getRoomNewsList(roomId: $roomId, pageOrder: $pageOrder) { items { id content createTime } } }';
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+const quantile = (sorted: readonly number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/** A message like the app's: a line of text and, every fourth, two attachments. */
+function paddingRow(seq: number): RoomNewsRow {
+  const files =
+    seq % 4 === 0
+      ? [1, 2].map((n) => ({
+          id: `pad-f${seq}-${n}`,
+          fileName: `现场照片-${seq}-${n}.jpg`,
+          fileType: 'image/jpeg',
+          size: 180_000 + n,
+          uri: `http://127.0.0.1/files/pad/${seq}-${n}.jpg`,
+          creationTime: '2026-03-10 10:00',
+        }))
+      : [];
+  return {
+    id: `rn${seq}`,
+    seq,
+    projectId: 'p001',
+    roomId: 'room-pt13',
+    type: files.length > 0 ? 'File' : 'Message',
+    content: `第${seq}条：三层东侧模板已加固，请监理复核。`,
+    files,
+    receiverIds: [],
+    creatorId: 'u001',
+    sourceType: 'process',
+    sourceId: 'pt13',
+    createTime: '2026-03-10 10:00',
+  };
+}
+
+/** Opens the folder in this process (seeding it when new), adds `added` messages and a session. */
+async function prepare(dir: string, added: number): Promise<string> {
+  const db = await Db.create(new SqlitePersistence(dir));
+  const last = db.roomNews.at(-1)?.seq ?? 0;
+  for (let i = 1; i <= added; i++) db.roomNews.push(paddingRow(last + i));
+  const { token } = issueToken(db, 'u001', Date.now());
+  db.commit();
+  db.close();
+  return token;
+}
+
+function startProcess(dir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', TARVO_DATA_DIR: dir, TEST_CONTROL: '', TARVO_SERVER_LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function post(url: string, token: string, query: string, variables: unknown): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await res.json()) as { errors?: { message: string }[] };
+  if (res.status !== 200 || body.errors) throw new Error(`request failed: ${res.status} ${JSON.stringify(body)}`);
+  return performance.now() - started;
+}
+
+/** `clients` loops sending `each` requests one after another; the figures of all of them. */
+async function load(clients: number, each: number, send: () => Promise<number>): Promise<Figures> {
+  const times: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      for (let i = 0; i < each; i++) times.push(await send());
+    }),
+  );
+  const elapsed = performance.now() - started;
+  times.sort((a, b) => a - b);
+  return { perSecond: (times.length * 1000) / elapsed, p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
+}
+
+const CELLS = [
+  { name: 'read, 1 client', clients: 1, each: 300, write: false },
+  { name: 'read, 200 clients', clients: 200, each: 5, write: false },
+  { name: 'write, 1 client', clients: 1, each: 300, write: true },
+  { name: 'write, 200 clients', clients: 200, each: 5, write: true },
+] as const;
+
+async function measure(dir: string, token: string): Promise<Map<string, Figures>> {
+  const { url, child } = await startProcess(dir);
+  const results = new Map<string, Figures>();
+  let n = 0;
+  const write = () =>
+    post(url, token, SAVE, {
+      form: { projectId: 'p001', roomId: 'room-pt12', content: `测量消息 ${++n}`, type: 'Message' },
+    });
+  const read = () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } });
+  try {
+    // Warm the process up (JIT, statement caches) before anything is counted.
+    await load(4, 25, read);
+    await load(4, 25, write);
+    for (const cell of CELLS) results.set(cell.name, await load(cell.clients, cell.each, cell.write ? write : read));
+  } finally {
+    await stop(child);
+  }
+  return results;
+}
+
+const show = (f: Figures) =>
+  `${f.perSecond.toFixed(0).padStart(5)}/s  p50 ${f.p50.toFixed(1).padStart(7)} ms  p99 ${f.p99.toFixed(1).padStart(7)} ms`;
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvo-store-bench-'));
+  try {
+    const token = await prepare(dir, 0);
+    const fresh = await measure(dir, token);
+    await prepare(dir, ADDED);
+    const grown = await measure(dir, token);
+    for (const cell of CELLS) {
+      const a = fresh.get(cell.name)!;
+      const b = grown.get(cell.name)!;
+      console.log(`${cell.name}`);
+      console.log(`  fresh          ${show(a)}`);
+      console.log(`  +${ADDED} rows    ${show(b)}`);
+      console.log(
+        `  ratio (+${ADDED} / fresh): p50 ${(b.p50 / a.p50).toFixed(2)}, p99 ${(b.p99 / a.p99).toFixed(2)}, rate ${(a.perSecond / b.perSecond).toFixed(2)}`,
+      );
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
