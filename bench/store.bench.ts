@@ -134,9 +134,11 @@ async function measure(dir: string, token: string): Promise<Map<string, Figures>
     });
   const read = () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } });
   try {
-    // Warm the process up (JIT, statement caches) before anything is counted.
+    // Warm the process up (JIT, statement caches) and open the 200 clients' connections before
+    // anything is counted, so connecting is not measured.
     await load(4, 25, read);
     await load(4, 25, write);
+    await load(200, 1, read);
     for (const cell of CELLS) results.set(cell.name, await load(cell.clients, cell.each, cell.write ? write : read));
   } finally {
     await stop(child);
