@@ -99,7 +99,8 @@ async function post(url: string, token: string, query: string, variables: unknow
     body: JSON.stringify({ query, variables }),
   });
   const body = (await res.json()) as { errors?: { message: string }[] };
-  if (res.status !== 200 || body.errors) throw new Error(`request failed: ${res.status} ${JSON.stringify(body)}`);
+  if (res.status !== 200 || body.errors)
+    throw new Error(`request failed: ${res.status} ${JSON.stringify(body)}`);
   return performance.now() - started;
 }
 
@@ -114,7 +115,11 @@ async function load(clients: number, each: number, send: () => Promise<number>):
   );
   const elapsed = performance.now() - started;
   times.sort((a, b) => a - b);
-  return { perSecond: (times.length * 1000) / elapsed, p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
+  return {
+    perSecond: (times.length * 1000) / elapsed,
+    p50: quantile(times, 0.5),
+    p99: quantile(times, 0.99),
+  };
 }
 
 const CELLS = [
@@ -139,7 +144,8 @@ async function measure(dir: string, token: string): Promise<Map<string, Figures>
     await load(4, 25, read);
     await load(4, 25, write);
     await load(200, 1, read);
-    for (const cell of CELLS) results.set(cell.name, await load(cell.clients, cell.each, cell.write ? write : read));
+    for (const cell of CELLS)
+      results.set(cell.name, await load(cell.clients, cell.each, cell.write ? write : read));
   } finally {
     await stop(child);
   }
