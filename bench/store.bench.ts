@@ -3,6 +3,7 @@
 // (in another room, so the answers are the same size). Prints requests per second, p50 and p99,
 // and the ratio of the larger store's figures to the fresh one's.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,17 +92,40 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function post(url: string, token: string, query: string, variables: unknown): Promise<number> {
+/** One connection per client, kept open: what is measured is the server, not a client's pool. */
+const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+
+function post(url: string, token: string, query: string, variables: unknown): Promise<number> {
   const started = performance.now();
-  const res = await fetch(`${url}/graphql`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ query, variables }),
+  const body = JSON.stringify({ query, variables });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${url}/graphql`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const reply = JSON.parse(text) as { errors?: unknown[] };
+          if (res.statusCode !== 200 || reply.errors)
+            reject(new Error(`request failed: ${res.statusCode} ${text}`));
+          else resolve(performance.now() - started);
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  const body = (await res.json()) as { errors?: { message: string }[] };
-  if (res.status !== 200 || body.errors)
-    throw new Error(`request failed: ${res.status} ${JSON.stringify(body)}`);
-  return performance.now() - started;
 }
 
 /** `clients` loops sending `each` requests one after another; the figures of all of them. */

@@ -1912,6 +1912,11 @@ export class Db implements Tables {
     return this.tracker.commit(this.persistence);
   }
 
+  /** Whether anything changed since the last commit. */
+  hasChanges(): boolean {
+    return this.tracker.hasChanges();
+  }
+
   close(): void {
     this.persistence.close();
   }

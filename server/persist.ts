@@ -632,6 +632,10 @@ export class ChangeTracker {
     return map;
   }
 
+  hasChanges(): boolean {
+    return this.pending.size > 0 || this.dirty.size > 0;
+  }
+
   /**
    * Writes what changed since the last commit; the number of rows written. Nothing changed: no work.
    * When `write` throws, everything stays pending and the next commit tries it again in full.
