@@ -28,7 +28,8 @@ export interface StartOptions {
   staticDir?: string;
   graphqlPath?: string;
   restPath?: string;
-  /** The signing secret of upload policies; a random one per process when not given. */
+  /** The signing secret of upload policies and messaging credentials; when not given, the data
+   * folder's own (made on its first start), or a random one for a store in memory. */
   secret?: string;
   /** The clock, for tests of expiry. */
   now?: () => number;
@@ -47,6 +48,8 @@ export interface RunningServer {
   control: Control;
   /** What a client of /__control/ sends as `X-Tarvo-Control` (see `CONTROL_HEADER`). */
   controlSecret: string;
+  /** The store started from the sample data: a new data folder, `fresh`, or a store in memory. */
+  sampleData: boolean;
   close(): Promise<void>;
 }
 
@@ -142,7 +145,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const control = new ControlState(db, testControl);
   const ctx: ServerContext = {
     db,
-    signer: new Signer(opts.secret),
+    signer: new Signer(opts.secret || db.secret('signing')),
     control,
     now: opts.now ?? Date.now,
     baseUrl: '',
@@ -375,6 +378,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     control,
     controlSecret,
+    sampleData: db.startedFromSamples,
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);

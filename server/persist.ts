@@ -176,7 +176,8 @@ export class SqlitePersistence implements Persistence {
     mkdirSync(dir, { recursive: true });
     this.file = join(dir, DB_FILE);
     if (opts.fresh) {
-      for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dir, f), { force: true });
+      for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`])
+        rmSync(join(dir, f), { force: true, recursive: true });
       rmSync(join(dir, FILES_DIR), { recursive: true, force: true });
     } else if (existsSync(this.file)) {
       checkDataFile(this.file);
