@@ -1,7 +1,8 @@
-// The local back end on a data folder, as `npm run server` runs it: feed messages written and a
-// room's feed read by 1 and by 200 clients, at a fresh store and after 5,000 more stored messages
-// (in another room, so the answers are the same size). Prints requests per second, p50 and p99,
-// and the ratio of the larger store's figures to the fresh one's.
+// The local back end on a data folder, as `npm run server` runs it, by 1 and by 200 clients: feed
+// messages written, the caller's profile read (a request that does not look at the messages) and a
+// room's feed read (whose resolver scans every stored message), at a fresh store and after 5,000
+// more stored messages (in another room, so the answers are the same size). Prints requests per
+// second, p50 and p99, and the ratio of the larger store's figures to the fresh one's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,7 @@ const ADDED = 5_000;
 const SAVE = 'mutation ($form: RoomNewsInput) { saveRoomNews(form: $form) }';
 const LIST =
   'query ($roomId: String, $pageOrder: PageOrder) { getRoomNewsList(roomId: $roomId, pageOrder: $pageOrder) { items { id content createTime } } }';
+const PROFILE = '{ getMyUser { user { id name mobile } } }';
 
 interface Figures {
   perSecond: number;
@@ -146,30 +148,36 @@ async function load(clients: number, each: number, send: () => Promise<number>):
   };
 }
 
-const CELLS = [
-  { name: 'read, 1 client', clients: 1, each: 300, write: false },
-  { name: 'read, 200 clients', clients: 200, each: 5, write: false },
-  { name: 'write, 1 client', clients: 1, each: 300, write: true },
-  { name: 'write, 200 clients', clients: 200, each: 5, write: true },
-] as const;
+type Kind = 'write' | 'profile' | 'feed';
+const CELLS: { name: string; kind: Kind; clients: number; each: number }[] = (
+  [
+    ['write', 'write'],
+    ['read profile', 'profile'],
+    ['read feed', 'feed'],
+  ] as const
+).flatMap(([name, kind]) => [
+  { name: `${name}, 1 client`, kind, clients: 1, each: 300 },
+  { name: `${name}, 200 clients`, kind, clients: 200, each: 5 },
+]);
 
 async function measure(dir: string, token: string): Promise<Map<string, Figures>> {
   const { url, child } = await startProcess(dir);
   const results = new Map<string, Figures>();
   let n = 0;
-  const write = () =>
-    post(url, token, SAVE, {
-      form: { projectId: 'p001', roomId: 'room-pt12', content: `测量消息 ${++n}`, type: 'Message' },
-    });
-  const read = () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } });
+  const send: Record<Kind, () => Promise<number>> = {
+    write: () =>
+      post(url, token, SAVE, {
+        form: { projectId: 'p001', roomId: 'room-pt12', content: `测量消息 ${++n}`, type: 'Message' },
+      }),
+    profile: () => post(url, token, PROFILE, {}),
+    feed: () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } }),
+  };
   try {
     // Warm the process up (JIT, statement caches) and open the 200 clients' connections before
     // anything is counted, so connecting is not measured.
-    await load(4, 25, read);
-    await load(4, 25, write);
-    await load(200, 1, read);
-    for (const cell of CELLS)
-      results.set(cell.name, await load(cell.clients, cell.each, cell.write ? write : read));
+    for (const kind of ['feed', 'profile', 'write'] as const) await load(4, 25, send[kind]);
+    await load(200, 1, send.profile);
+    for (const cell of CELLS) results.set(cell.name, await load(cell.clients, cell.each, send[cell.kind]));
   } finally {
     await stop(child);
   }
