@@ -5,13 +5,13 @@
 // second, p50 and p99, and the ratio of the larger store's figures to the fresh one's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Db, type RoomNewsRow } from '../server/db';
 import { SqlitePersistence } from '../server/persist';
 import { issueToken } from '../server/sessions';
-import { root } from './support';
+import { median, root } from './support';
 
 const ADDED = 5_000;
 const SAVE = 'mutation ($form: RoomNewsInput) { saveRoomNews(form: $form) }';
@@ -94,8 +94,11 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-/** One connection per client, kept open: what is measured is the server, not a client's pool. */
-const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+/**
+ * One connection per client, kept open: what is measured is the server, not a client's pool. An
+ * idle one is let go before the server's 5 s keep-alive would close it under a request.
+ */
+const agent = new Agent({ keepAlive: true, maxSockets: 256, timeout: 4_000 });
 
 function post(url: string, token: string, query: string, variables: unknown): Promise<number> {
   const started = performance.now();
@@ -151,18 +154,19 @@ async function load(clients: number, each: number, send: () => Promise<number>):
 type Kind = 'write' | 'profile' | 'feed';
 const CELLS: { name: string; kind: Kind; clients: number; each: number }[] = (
   [
-    ['write', 'write'],
+    // Reads first: the writes add rows, and a round's reads see the store as prepared.
     ['read profile', 'profile'],
     ['read feed', 'feed'],
+    ['write', 'write'],
   ] as const
 ).flatMap(([name, kind]) => [
   { name: `${name}, 1 client`, kind, clients: 1, each: 300 },
   { name: `${name}, 200 clients`, kind, clients: 200, each: 5 },
 ]);
 
-async function measure(dir: string, token: string): Promise<Map<string, Figures>> {
+/** A server on a prepared folder, with its requests ready to send. */
+async function serve(dir: string, token: string) {
   const { url, child } = await startProcess(dir);
-  const results = new Map<string, Figures>();
   let n = 0;
   const send: Record<Kind, () => Promise<number>> = {
     write: () =>
@@ -172,31 +176,57 @@ async function measure(dir: string, token: string): Promise<Map<string, Figures>
     profile: () => post(url, token, PROFILE, {}),
     feed: () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } }),
   };
-  try {
-    // Warm the process up (JIT, statement caches) and open the 200 clients' connections before
-    // anything is counted, so connecting is not measured.
-    for (const kind of ['feed', 'profile', 'write'] as const) await load(4, 25, send[kind]);
-    await load(200, 1, send.profile);
-    for (const cell of CELLS) results.set(cell.name, await load(cell.clients, cell.each, send[cell.kind]));
-  } finally {
-    await stop(child);
-  }
-  return results;
+  // Warm the process up (JIT, statement caches) before anything is counted.
+  for (const kind of ['feed', 'profile', 'write'] as const) await load(4, 25, send[kind]);
+  return { send, stop: () => stop(child) };
 }
 
 const show = (f: Figures) =>
   `${f.perSecond.toFixed(0).padStart(5)}/s  p50 ${f.p50.toFixed(1).padStart(7)} ms  p99 ${f.p99.toFixed(1).padStart(7)} ms`;
 
+/** The middle round's figures, figure by figure. */
+const middle = (rounds: Figures[]): Figures => ({
+  perSecond: median(rounds.map((f) => f.perSecond)),
+  p50: median(rounds.map((f) => f.p50)),
+  p99: median(rounds.map((f) => f.p99)),
+});
+
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvo-store-bench-'));
+  // Each round serves a copy of both prepared folders side by side and runs each cell on one, then
+  // the other: a busy machine then slows both alike instead of whichever ran second.
+  const rounds = Number(process.env.STORE_BENCH_ROUNDS) || 3;
+  const base = mkdtempSync(join(tmpdir(), 'tarvo-store-bench-'));
+  const stores = [
+    { name: 'fresh', added: 0 },
+    { name: 'grown', added: ADDED },
+  ] as const;
+  const servers: { stop(): Promise<void> }[] = [];
   try {
-    const token = await prepare(dir, 0);
-    const fresh = await measure(dir, token);
-    await prepare(dir, ADDED);
-    const grown = await measure(dir, token);
+    const tokens: string[] = [];
+    for (const store of stores) tokens.push(await prepare(join(base, store.name), store.added));
+    const figures = new Map(CELLS.map((c) => [c.name, [[], []] as Figures[][]]));
+    for (let r = 0; r < rounds; r++) {
+      const running = [];
+      for (const [i, store] of stores.entries()) {
+        const dir = join(base, `${store.name}-${r}`);
+        cpSync(join(base, store.name), dir, { recursive: true });
+        const server = await serve(dir, tokens[i]);
+        servers.push(server);
+        running.push(server);
+      }
+      for (const cell of CELLS)
+        for (const [i, server] of running.entries()) {
+          // Connections left idle past the server's keep-alive were closed: open them again first,
+          // or 200 connecting at once is what the tail would measure.
+          if (cell.clients > 1) await load(cell.clients, 1, server.send.profile);
+          figures.get(cell.name)![i].push(await load(cell.clients, cell.each, server.send[cell.kind]));
+        }
+      for (const server of running.splice(0)) await server.stop();
+      servers.length = 0;
+    }
+    console.log(`medians of ${rounds} rounds`);
     for (const cell of CELLS) {
-      const a = fresh.get(cell.name)!;
-      const b = grown.get(cell.name)!;
+      const [a, b] = figures.get(cell.name)!.map(middle);
       console.log(`${cell.name}`);
       console.log(`  fresh          ${show(a)}`);
       console.log(`  +${ADDED} rows    ${show(b)}`);
@@ -205,6 +235,7 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    for (const s of servers) await s.stop();
+    rmSync(base, { recursive: true, force: true });
   }
 }
