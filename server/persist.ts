@@ -208,10 +208,13 @@ export class SqlitePersistence implements Persistence {
     try {
       const known = this.sql.prepare('SELECT kind FROM collections WHERE name = ?').get(name);
       if (!known) return null;
-      const rows = this.sql
+      const rows: StoredRow[] = [];
+      // Row by row: the texts of a large collection need not all be held at once beside their rows.
+      const stored = this.sql
         .prepare('SELECT key, pos, json FROM rows WHERE collection = ? ORDER BY pos')
-        .all(name) as { key: string; pos: number; json: string }[];
-      return rows.map((r) => ({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown }));
+        .iterate(name) as IterableIterator<{ key: string; pos: number; json: string }>;
+      for (const r of stored) rows.push({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown });
+      return rows;
     } catch (err) {
       throw unusable(this.file, `cannot be read (collection ${name}: ${(err as Error).message})`);
     }
