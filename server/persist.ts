@@ -417,14 +417,15 @@ class TrackedList {
     private readonly viewOf: (row: object) => object,
   ) {}
 
-  readonly viewAt = (i: number): unknown => {
-    const row = this.raw[i];
+  /** The view of `raw[i]`, where `raw` is this list's array (or the one it had before it was given whole). */
+  viewAt(raw: readonly unknown[], i: number): unknown {
+    const row = raw[i];
     if (this.seenRows[i] === row) return this.seenViews[i];
     const v = typeof row === 'object' && row !== null ? this.viewOf(row) : row;
     this.seenRows[i] = row;
     this.seenViews[i] = v;
     return v;
-  };
+  }
 
   /** Lets go of rows no longer in the list. */
   trimViews(): void {
@@ -512,6 +513,8 @@ interface MapHooks {
 export class ChangeTracker {
   private readonly meta = new WeakMap<object, Meta>();
   private readonly raws = new WeakMap<object, object>();
+  /** The array beneath each list view. */
+  private readonly listRaws = new WeakMap<object, unknown[]>();
   private readonly dirty = new Set<Row>();
   private readonly pending = new Set<Owner>();
   private readonly lists = new Map<string, TrackedList>();
@@ -586,9 +589,11 @@ export class ChangeTracker {
   replaceList(name: string, rows: readonly unknown[]): Row[] {
     const list = this.lists.get(name)!;
     if (rows === list.proxy) return list.proxy;
-    // Its own array (not a copy) becomes the list, so a change made through the caller's reference
-    // before the commit is still seen by the full pass below.
-    const raw = (this.raws.get(rows) ?? rows) as unknown[];
+    // The caller's own plain array (not a copy) becomes the list, so a change made through its
+    // reference before the commit is still seen by the full pass below; an array of the store (a
+    // list's, or one inside a row) is copied, or two places would share it.
+    const stored = this.listRaws.get(rows) ?? this.raws.get(rows);
+    const raw = stored ? [...(stored as unknown[])] : (rows as unknown[]);
     for (let i = 0; i < raw.length; i++) raw[i] = this.unwrap(raw[i]);
     list.raw = raw as Row[];
     list.shuffled = true;
@@ -921,12 +926,13 @@ export class ChangeTracker {
   }
 
   private listView(list: TrackedList): Row[] {
-    return new Proxy(list.raw, {
+    const raw = list.raw;
+    const viewAt = (i: number) => list.viewAt(raw, i);
+    const proxy: Row[] = new Proxy(raw, {
       get: (target, prop) => {
         const v = (target as unknown as Record<PropertyKey, unknown>)[prop];
         if (typeof v === 'object' && v !== null) return this.rowView(v);
-        if (typeof v === 'function')
-          return reader(prop, target, list.proxy, list.viewAt, this.unwrapper) ?? v;
+        if (typeof v === 'function') return reader(prop, target, proxy, viewAt, this.unwrapper) ?? v;
         return v;
       },
       set: (target, prop, value) => {
@@ -967,6 +973,8 @@ export class ChangeTracker {
         return done;
       },
     });
+    this.listRaws.set(proxy, raw);
+    return proxy;
   }
 
   private attachMap(state: TrackedMapState, map: TrackedMap<unknown>): void {

@@ -296,6 +296,17 @@ describe('what a commit writes', () => {
         },
       ],
     ],
+    [
+      'a list given whole while a view of it from before is still read',
+      [
+        (db) => {
+          const before = db.members;
+          db.members = before.filter((m) => m.userId !== 'u002');
+          expect(before.find((m) => m.userId === 'u002')).toBeDefined();
+          expect(db.members.find((m) => m.userId === 'u002')).toBeUndefined();
+        },
+      ],
+    ],
     ['the list emptied', [(db) => (db.roomNews.length = 0)]],
     [
       'an array shared by two rows, changed afterwards',
