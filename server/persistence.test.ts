@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { Db, type RoomNewsRow, type TaskRow, type UserRow } from './db.ts';
 import { copyOf, DataFolderError, SqlitePersistence } from './persist.ts';
@@ -466,6 +466,52 @@ describe('the server on a data folder', () => {
       watcher.close();
       await server.close();
     }
+  });
+
+  it('sends no reply, not even a read, before the changes it could tell of are on disk', async () => {
+    const dir = tempDir();
+    const server = await startServer({ dataDir: dir });
+    const { token } = issueToken(server.db, 'u001', Date.now());
+    const watcher = new Database(join(dir, 'tarvo.sqlite'), { readonly: true });
+    try {
+      // A change made and not yet committed (as by a request still being answered).
+      server.db.users[0].name = '未落盘的名字';
+      expect((await ask(server, token, ME)).errors).toBeUndefined();
+      const row = watcher
+        .prepare("SELECT json FROM rows WHERE collection = 'users' AND json LIKE '%未落盘的名字%'")
+        .get();
+      expect(row).toBeDefined();
+    } finally {
+      watcher.close();
+      await server.close();
+    }
+  });
+
+  it('drops the connection when the commit fails, and writes the change with the next one', async () => {
+    const dir = tempDir();
+    const server = await startServer({ dataDir: dir });
+    const { token } = issueToken(server.db, 'u001', Date.now());
+    server.db.commit();
+    const commit = server.db.commit.bind(server.db);
+    server.db.commit = () => {
+      throw new Error('disk full');
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const form = { projectId: 'p001', roomId: 'room-pt12', content: '第一次没写成', type: 'Message' };
+      await expect(ask(server, token, SAVE, { form })).rejects.toThrow();
+      expect(errors).toHaveBeenCalledWith('server: could not write the data folder', expect.any(Error));
+      server.db.commit = commit;
+      expect((await ask(server, token, LIST_ROOM, { roomId: 'room-pt12' })).data).toEqual({
+        getRoomNewsList: { items: [{ content: '第一次没写成' }] },
+      });
+    } finally {
+      errors.mockRestore();
+      await server.close();
+    }
+    const db = await open(dir);
+    expect(db.roomNews.some((r) => r.content === '第一次没写成')).toBe(true);
+    db.close();
   });
 
   it('keeps the signing secret and the device ids through a restart', async () => {
