@@ -103,6 +103,10 @@ const agent = new Agent({ keepAlive: true, maxSockets: 256, timeout: 4_000 });
 function post(url: string, token: string, query: string, variables: unknown): Promise<number> {
   const started = performance.now();
   const body = JSON.stringify({ query, variables });
+  return send(url, token, body, started, true);
+}
+
+function send(url: string, token: string, body: string, started: number, retry: boolean): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${url}/graphql`,
@@ -128,7 +132,13 @@ function post(url: string, token: string, query: string, variables: unknown): Pr
         res.on('error', reject);
       },
     );
-    req.on('error', reject);
+    req.on('error', (err: NodeJS.ErrnoException) => {
+      // A kept connection the server closed just as it was reused: sent again once, as Node's
+      // documentation of keep-alive advises; the time counts from the first try.
+      if (retry && req.reusedSocket && err.code === 'ECONNRESET')
+        send(url, token, body, started, false).then(resolve, reject);
+      else reject(err);
+    });
     req.end(body);
   });
 }
