@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
-import { dataOptions } from '../server/options';
+import { dataNote, dataOptions } from '../server/options';
+import { DataFolderError } from '../server/persist';
 
 const root = join(import.meta.dirname, '..');
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
@@ -10,9 +11,17 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4100);
 const data = dataOptions();
-const server = await startServer({ port, staticDir: join(root, 'dist'), ...data });
+let server;
+try {
+  server = await startServer({ port, staticDir: join(root, 'dist'), ...data });
+} catch (err) {
+  // A data folder that cannot be used says which file and what to do; no stack trace for that.
+  if (!(err instanceof DataFolderError)) throw err;
+  console.error(err.message);
+  process.exit(2);
+}
 console.log(`\nTarvo is served at ${server.url}/`);
-console.log(`Data folder: ${data.dataDir}${data.fresh ? ' (started over from the sample data)' : ''}`);
+console.log(`Data folder: ${data.dataDir}${dataNote(data.fresh, server.sampleData)}`);
 console.log('Sample account: 13800000001 / Tarvo2026 (the captcha code is shown in the image)');
 
 const stop = () => void server.close().then(() => process.exit(0));

@@ -28,7 +28,8 @@ export interface StartOptions {
   staticDir?: string;
   graphqlPath?: string;
   restPath?: string;
-  /** The signing secret of upload policies; a random one per process when not given. */
+  /** The signing secret of upload policies and messaging credentials; when not given, the data
+   * folder's own (made on its first start), or a random one for a store in memory. */
   secret?: string;
   /** The clock, for tests of expiry. */
   now?: () => number;
@@ -47,6 +48,8 @@ export interface RunningServer {
   control: Control;
   /** What a client of /__control/ sends as `X-Tarvo-Control` (see `CONTROL_HEADER`). */
   controlSecret: string;
+  /** The store started from the sample data: a new data folder, `fresh`, or a store in memory. */
+  sampleData: boolean;
   close(): Promise<void>;
 }
 
@@ -142,7 +145,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const control = new ControlState(db, testControl);
   const ctx: ServerContext = {
     db,
-    signer: new Signer(opts.secret),
+    signer: new Signer(opts.secret || db.secret('signing')),
     control,
     now: opts.now ?? Date.now,
     baseUrl: '',
@@ -284,31 +287,64 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   /**
    * Commits the store before the first byte of every reply goes out, whatever path answers: a
-   * client that got a reply can rely on its change surviving a crash. A failed commit drops the
-   * connection rather than answer as though the change were kept.
+   * client that got a reply can rely on its change, and on what it was told, surviving a crash. A
+   * reply while nothing is waiting to be written goes at once. Replies that come while changes are
+   * waiting are held for one commit together at the end of this turn of the event loop, so that
+   * concurrent writers share one synced transaction. A failed commit drops their connections
+   * rather than answer as though the changes were kept.
    */
+  const held: ((committed: boolean) => void)[] = [];
+  let flushing = false;
+  function flush(): void {
+    flushing = false;
+    const replies = held.splice(0);
+    let committed = true;
+    try {
+      db.commit();
+    } catch (err) {
+      console.error('server: could not write the data folder', err);
+      committed = false;
+    }
+    for (const release of replies) release(committed);
+  }
+
   function commitBeforeReply(res: ServerResponse): void {
-    const { write, end } = res;
-    let committed = false;
-    const commit = (): boolean => {
-      if (committed) return true;
-      committed = true;
-      try {
-        db.commit();
-        return true;
-      } catch (err) {
-        console.error('server: could not write the data folder', err);
+    const write = res.write as (...a: unknown[]) => unknown;
+    const end = res.end as (...a: unknown[]) => unknown;
+    const pass = (isEnd: boolean, args: unknown[]) =>
+      (isEnd ? end : write).apply(res, args) as boolean | ServerResponse;
+    let state: 'open' | 'held' | 'free' | 'failed' = 'open';
+    const queued: { end: boolean; args: unknown[] }[] = [];
+    const release = (committed: boolean) => {
+      if (!committed) {
+        state = 'failed';
         res.destroy();
-        return false;
+        return;
       }
+      state = 'free';
+      for (const q of queued.splice(0)) pass(q.end, q.args);
+    };
+    const gate = (isEnd: boolean, args: unknown[]): boolean | ServerResponse => {
+      if (state === 'open') {
+        if (!db.hasChanges()) state = 'free';
+        else {
+          state = 'held';
+          held.push(release);
+          if (!flushing) {
+            flushing = true;
+            setImmediate(flush);
+          }
+        }
+      }
+      if (state === 'free') return pass(isEnd, args);
+      if (state === 'held') queued.push({ end: isEnd, args });
+      return isEnd ? res : state === 'held';
     };
     res.write = function (this: ServerResponse, ...args: unknown[]) {
-      if (!commit()) return false;
-      return (write as (...a: unknown[]) => boolean).apply(this, args);
+      return gate(false, args);
     } as ServerResponse['write'];
     res.end = function (this: ServerResponse, ...args: unknown[]) {
-      if (!commit()) return this;
-      return (end as (...a: unknown[]) => ServerResponse).apply(this, args);
+      return gate(true, args);
     } as ServerResponse['end'];
   }
 
@@ -343,6 +379,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     db,
     control,
     controlSecret,
+    sampleData: db.startedFromSamples,
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
 import { Limits } from './limits.ts';
 import { SAMPLE_FILES } from './sampleFiles.ts';
-import { MemoryPersistence, type BlobStore, type Collection, type Persistence } from './persist.ts';
+import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
 export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
@@ -906,6 +906,8 @@ export interface Tables {
   captchas: Map<string, CaptchaRow>;
   /** Expiry times by `${kind}:${mobile}`. */
   grants: Map<string, number>;
+  /** The messaging device id each user's phone registered, by user id. */
+  deviceIds: Map<string, string>;
 }
 
 // ---- fixture parsing: our own files, but a typo should fail loudly at start, not as a null later
@@ -1753,8 +1755,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
-const KEPT_MAPS = ['files', 'tokens'] as const satisfies readonly (keyof Tables)[];
-type KeptMap = (typeof KEPT_MAPS)[number];
+const KEPT_MAPS = ['files', 'tokens', 'deviceIds'] as const satisfies readonly (keyof Tables)[];
 const LIST_NAMES = Object.keys(SEEDS) as ListName[];
 
 /**
@@ -1763,65 +1764,104 @@ const LIST_NAMES = Object.keys(SEEDS) as ListName[];
  * reply, see `commit`). `reset()` puts back the sample data and forgets everything else.
  */
 export class Db implements Tables {
-  companies: CompanyRow[] = [];
-  users: UserRow[] = [];
-  projects: ProjectRow[] = [];
-  orgs: OrgRow[] = [];
-  departments: DepartmentRow[] = [];
-  positions: PositionRow[] = [];
-  members: MemberRow[] = [];
-  engineers: EngineerRow[] = [];
-  engineerAreas: EngineerAreaRow[] = [];
-  materials: MaterialRow[] = [];
-  appMenuGroups: AppMenuGroupRow[] = [];
-  companyMenus: CompanyMenuRow[] = [];
-  applications: ApplicationRow[] = [];
-  friendships: FriendshipRow[] = [];
-  companyApplications: CompanyApplicationRow[] = [];
-  memorabilia: MemorabiliaRow[] = [];
-  roomNews: RoomNewsRow[] = [];
-  problems: ProblemRow[] = [];
-  dangers: DangerRow[] = [];
-  baseCheckTypes: BaseCheckTypeRow[] = [];
-  progressNodes: ProgressNodeRow[] = [];
-  sitePatrols: SitePatrolRow[] = [];
-  projectFigures: ProjectFigureRow[] = [];
-  inspectionTasks: InspectionTaskRow[] = [];
-  lots: LotRow[] = [];
-  yearPlans: YearPlanRow[] = [];
-  monthPlans: MonthPlanRow[] = [];
-  planItems: PlanItemRow[] = [];
-  progressAttachments: ProgressAttachmentRow[] = [];
-  todoTasks: TodoTaskRow[] = [];
-  tasks: TaskRow[] = [];
-  coordinations: CoordinationRow[] = [];
-  flowSheets: FlowSheetRow[] = [];
-  flowApps: FlowAppRow[] = [];
-  deliveryFiles: DeliveryFileRow[] = [];
-  projectMessages: ProjectMessageRow[] = [];
-  documents: DocumentRow[] = [];
-  certificates: CertificateRow[] = [];
-  transfers: TransferRow[] = [];
-  sealSamples: SealSampleRow[] = [];
-  determines: DetermineRow[] = [];
-  acceptances: AcceptanceRow[] = [];
-  approaches: ApproachRow[] = [];
-  files = new Map<string, FileRow>();
-  tokens = new Map<string, TokenRow>();
+  declare companies: CompanyRow[];
+  declare users: UserRow[];
+  declare projects: ProjectRow[];
+  declare orgs: OrgRow[];
+  declare departments: DepartmentRow[];
+  declare positions: PositionRow[];
+  declare members: MemberRow[];
+  declare engineers: EngineerRow[];
+  declare engineerAreas: EngineerAreaRow[];
+  declare materials: MaterialRow[];
+  declare appMenuGroups: AppMenuGroupRow[];
+  declare companyMenus: CompanyMenuRow[];
+  declare applications: ApplicationRow[];
+  declare friendships: FriendshipRow[];
+  declare companyApplications: CompanyApplicationRow[];
+  declare memorabilia: MemorabiliaRow[];
+  declare roomNews: RoomNewsRow[];
+  declare problems: ProblemRow[];
+  declare dangers: DangerRow[];
+  declare baseCheckTypes: BaseCheckTypeRow[];
+  declare progressNodes: ProgressNodeRow[];
+  declare sitePatrols: SitePatrolRow[];
+  declare projectFigures: ProjectFigureRow[];
+  declare inspectionTasks: InspectionTaskRow[];
+  declare lots: LotRow[];
+  declare yearPlans: YearPlanRow[];
+  declare monthPlans: MonthPlanRow[];
+  declare planItems: PlanItemRow[];
+  declare progressAttachments: ProgressAttachmentRow[];
+  declare todoTasks: TodoTaskRow[];
+  declare tasks: TaskRow[];
+  declare coordinations: CoordinationRow[];
+  declare flowSheets: FlowSheetRow[];
+  declare flowApps: FlowAppRow[];
+  declare deliveryFiles: DeliveryFileRow[];
+  declare projectMessages: ProjectMessageRow[];
+  declare documents: DocumentRow[];
+  declare certificates: CertificateRow[];
+  declare transfers: TransferRow[];
+  declare sealSamples: SealSampleRow[];
+  declare determines: DetermineRow[];
+  declare acceptances: AcceptanceRow[];
+  declare approaches: ApproachRow[];
+  declare files: Map<string, FileRow>;
+  declare tokens: Map<string, TokenRow>;
+  declare deviceIds: Map<string, string>;
   smsCodes = new Map<string, SmsCodeRow>();
   captchas = new Map<string, CaptchaRow>();
   grants = new Map<string, number>();
   /** Abuse counters of the sign-in interface; process lifetime, cleared by `reset()`. */
   limits = new Limits();
 
+  /** Whether no collection came from the data folder: a new folder, `--fresh`, or a store in memory. */
+  readonly startedFromSamples: boolean;
+  /** What changed since the last commit; the collections are its views (see `ChangeTracker`). */
+  private readonly tracker = new ChangeTracker();
+  /** The current view of each kept collection, behind the accessors defined below the class. */
+  private readonly kept: Record<string, unknown> = {};
+
+  static {
+    // Lists and kept maps are accessors, so that one given whole (`db.x = db.x.filter(...)`,
+    // `db.files = new Map()`) is tracked as well.
+    for (const name of LIST_NAMES)
+      Object.defineProperty(Db.prototype, name, {
+        get(this: Db) {
+          return this.kept[name];
+        },
+        set(this: Db, rows: unknown[]) {
+          this.kept[name] = this.tracker.replaceList(name, rows);
+        },
+      });
+    for (const name of KEPT_MAPS)
+      Object.defineProperty(Db.prototype, name, {
+        get(this: Db) {
+          return this.kept[name];
+        },
+        set(this: Db, entries: Map<string, unknown>) {
+          this.kept[name] = this.tracker.replaceMap(name, entries);
+        },
+      });
+  }
+
   private constructor(
     private readonly seeded: ReadonlyMap<ListName, unknown[]>,
     private readonly persistence: Persistence,
   ) {
-    const self = this as unknown as Record<string, Collection>;
-    for (const name of LIST_NAMES)
-      self[name] = persistence.load(name, 'list') ?? structuredClone(seeded.get(name) ?? []);
-    for (const name of KEPT_MAPS) self[name] = persistence.load(name, 'map') ?? new Map();
+    let loaded = 0;
+    for (const name of LIST_NAMES) {
+      const stored = persistence.load(name);
+      if (stored) loaded += 1;
+      this.kept[name] = this.tracker.list(name, stored, () => structuredClone(seeded.get(name) ?? []) as object[]);
+    }
+    for (const name of KEPT_MAPS) {
+      const stored = persistence.load(name);
+      if (stored) loaded += 1;
+      this.kept[name] = this.tracker.map(name, stored);
+    }
+    this.startedFromSamples = loaded === 0;
     this.putSampleFiles();
     // A new folder, or collections added since it was made, get their sample rows on disk at once.
     this.commit();
@@ -1850,6 +1890,11 @@ export class Db implements Tables {
     return this.persistence.blobs;
   }
 
+  /** A secret kept with the data (random for a store in memory): the same after a restart. */
+  secret(name: string): Buffer {
+    return this.persistence.secret(name);
+  }
+
   /** Keeps an upload: its bytes on disk (or in memory for tests) and its row in `files`. */
   putFile(key: string, bytes: Buffer, uploadedAt: number, ownerId: string | null = null): FileRow {
     this.blobs.write(key, bytes);
@@ -1859,14 +1904,17 @@ export class Db implements Tables {
   }
 
   /**
-   * Writes every change since the last commit to the data folder, synchronously. The server calls
-   * it before the first byte of each reply, so a reply never tells of a change a crash could lose.
+   * Writes every change since the last commit to the data folder, synchronously; the number of
+   * rows written. The server calls it before the first byte of each reply, so a reply never tells
+   * of a change a crash could lose. Its cost is that of the change: nothing changed, nothing done.
    */
   commit(): number {
-    const self = this as unknown as Record<string, Collection>;
-    const all = new Map<string, Collection>();
-    for (const name of [...LIST_NAMES, ...KEPT_MAPS] as (ListName | KeptMap)[]) all.set(name, self[name]);
-    return this.persistence.commit(all);
+    return this.tracker.commit(this.persistence);
+  }
+
+  /** Whether anything changed since the last commit. */
+  hasChanges(): boolean {
+    return this.tracker.hasChanges();
   }
 
   close(): void {
@@ -1875,11 +1923,12 @@ export class Db implements Tables {
 
   reset(): void {
     // structuredClone: resolvers may change rows in place, and the seeds must stay pristine.
-    const self = this as unknown as Record<string, Collection>;
+    const self = this as unknown as Record<string, unknown>;
     for (const name of LIST_NAMES) self[name] = structuredClone(this.seeded.get(name) ?? []);
     this.files = new Map();
     this.blobs.clear();
     this.tokens = new Map();
+    this.deviceIds = new Map();
     this.smsCodes = new Map();
     this.captchas = new Map();
     this.grants = new Map();

@@ -1,5 +1,5 @@
 import { startServer } from './app.ts';
-import { dataOptions, flag } from './options.ts';
+import { dataNote, dataOptions, flag } from './options.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -33,7 +33,7 @@ try {
 }
 
 console.log(`Tarvo local back end listening on ${running.url}`);
-console.log(`Data folder: ${data.dataDir}${data.fresh ? ' (started over from the sample data)' : ''}`);
+console.log(`Data folder: ${data.dataDir}${dataNote(data.fresh, running.sampleData)}`);
 console.log('Sample accounts: see server/fixtures/README.md (e.g. 13800000001 / Tarvo2026)');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

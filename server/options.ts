@@ -24,3 +24,9 @@ export function dataOptions(
     ...(quotaMb > 0 ? { uploadQuotaBytes: Math.floor(quotaMb * 1024 * 1024) } : {}),
   };
 }
+
+/** What the start output adds to the data folder's line: whether the data is the sample data. */
+export function dataNote(fresh: boolean, sampleData: boolean): string {
+  if (fresh) return ' (started over from the sample data)';
+  return sampleData ? ' (new: started from the sample data)' : '';
+}

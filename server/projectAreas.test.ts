@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { copyOf } from './persist.ts';
 import { askerFor, serveForFile } from './testkit.ts';
 
 const { server, clock } = serveForFile();
@@ -133,7 +134,7 @@ describe('project areas: administration', () => {
     ['someone outside the project', ['u004'], 'ADD', '所选人员不是项目成员'],
     ['an unknown change', ['u002'], 'SET', '操作类型不正确'],
   ])('refuses a change of %s and changes nothing', async (_who, userIds, type, message) => {
-    const before = structuredClone(server.db.members);
+    const before = copyOf(server.db.members);
     const reply = await ask(ZHANG, setup, { p: 'p001', u: userIds, t: type });
     expect(reply.message).toBe(message);
     expect(server.db.members).toEqual(before);

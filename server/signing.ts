@@ -4,9 +4,14 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 export class Signer {
   readonly #secret: Buffer;
 
-  constructor(secret?: string) {
-    // A secret made per process when none is configured: signatures need not outlive the process.
-    this.#secret = secret ? Buffer.from(secret, 'utf8') : randomBytes(32);
+  /** A configured text, the data folder's own secret, or (neither) a random one for this process. */
+  constructor(secret?: string | Buffer) {
+    this.#secret =
+      typeof secret === 'string' && secret
+        ? Buffer.from(secret, 'utf8')
+        : Buffer.isBuffer(secret)
+          ? secret
+          : randomBytes(32);
   }
 
   /** Base64 HMAC-SHA256 of a text. */

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, DeliveryFileRow, FlowAppRow, FlowNodeRow, FlowPersonRow, FlowSheetRow } from '../db.ts';
+import { copyOf } from '../persist.ts';
 import {
   INVALID_INPUT,
   memberOf,
@@ -145,7 +146,7 @@ function sheetDueBy(ctx: GqlContext, id: unknown): FlowSheetRow {
 
 /** The node due now, after writing out the nodes of a sheet kept without them. */
 function currentNodeOf(sheet: FlowSheetRow): FlowNodeRow {
-  if (sheet.nodes.length === 0) sheet.nodes = structuredClone(nodesOf(sheet));
+  if (sheet.nodes.length === 0) sheet.nodes = copyOf(nodesOf(sheet));
   let node = sheet.nodes.find((n) => n.nodeStatus === 'Approving');
   if (!node) {
     node = {
