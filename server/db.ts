@@ -1756,7 +1756,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
 const KEPT_MAPS = ['files', 'tokens', 'deviceIds'] as const satisfies readonly (keyof Tables)[];
-const LIST_NAMES = Object.keys(SEEDS) as ListName[];
+export const LIST_NAMES = Object.keys(SEEDS) as ListName[];
 
 /**
  * The store. Collections are plain typed lists and maps that resolvers read and change directly;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { copyOf } from './persist.ts';
 import { VIDEO_STILL } from './resolvers/files.ts';
 import { askerFor, serveForFile } from './testkit.ts';
 
@@ -134,7 +135,7 @@ describe('problems: saving', () => {
     ['an unknown severity', { severity: 'HUGE' }, '严重程度无效'],
     ['a location of another project', { engineerAreaId: 'a211' }, '单位工程无效'],
   ])('refuses %s', async (_what, over, message) => {
-    const before = structuredClone(server.db.problems);
+    const before = copyOf(server.db.problems);
     const reply = await ask(ZHANG, CREATE, { form: newProblem(over) });
     expect(reply).toMatchObject({ code: 'Invalid_Input', message });
     expect(server.db.problems).toEqual(before);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { LIST_NAMES } from './db.ts';
 import { copyOf } from './persist.ts';
 import { askerFor, serveForFile } from './testkit.ts';
 
@@ -206,8 +207,7 @@ describe('project areas: administration', () => {
     // Rows that name the project anywhere: as theirs, as a cabinet's owner, in a company task's entries.
     const naming = (projectId: string) =>
       Object.fromEntries(
-        Object.entries(server.db)
-          .filter((e): e is [string, unknown[]] => Array.isArray(e[1]))
+        LIST_NAMES.map((name): [string, unknown[]] => [name, server.db[name]])
           .map(([name, rows]) => [
             name,
             rows.filter((r) => JSON.stringify(r).includes(`"${projectId}"`)).length,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TaskRow } from './db.ts';
+import { copyOf } from './persist.ts';
 import { MAX_TASK_DEPTH } from './resolvers/tasks.ts';
 import { askerFor, serveForFile } from './testkit.ts';
 
@@ -380,7 +381,7 @@ describe('deep trees', () => {
     for (let i = 0; i < length; i++) {
       const id = `${parentId}-d${i}`;
       const row: TaskRow = {
-        ...structuredClone(parent),
+        ...copyOf(parent),
         id,
         parentId: ids[i - 1] ?? parentId,
         name: `层${i}`,

@@ -167,7 +167,6 @@ class CameraScreenView extends BaseComponent<BaseProps, State> {
 export const CameraScreen = observer(CameraScreenView);
 
 /** The header title follows what the page was opened for. */
-export { cameraTitle } from './cameraTitle';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
