@@ -2,6 +2,7 @@
 // sample tasks, 8,000 sub-tasks as one chain and as a wide tree (40 under each of 200); medians of
 // several calls over the wire.
 import type { TaskRow } from '../server/db';
+import { copyOf } from '../server/persist';
 import { startTestServer, tokenFor, gql } from '../server/testkit';
 import { median } from './support';
 
@@ -15,7 +16,7 @@ function grow(tasks: TaskRow[], parentOf: (i: number, ids: string[]) => string):
   for (let i = 0; i < TASKS; i++) {
     const id = `bench-${i}`;
     tasks.push({
-      ...structuredClone(template),
+      ...copyOf(template),
       id,
       parentId: parentOf(i, ids),
       name: `任务${i}`,

@@ -8,6 +8,7 @@ import { GraphqlClient } from '@/services/net/GraphqlClient';
 import { GoBack } from '../navigation/GoBack';
 // Not a React hook, whatever its name says.
 import { startBackend } from '../../../test/backend';
+import { copyOf } from '../../../server/persist';
 import { issueToken } from '../../../server/sessions';
 import { asksForMore, FOOTER_NO_MORE_TEXT, RefreshState } from './RefreshListView';
 import {
@@ -51,7 +52,7 @@ function seedProjects(count: number): string {
   for (let i = 1; i <= count; i++) {
     const id = `lp${String(i).padStart(3, '0')}`;
     db.projects.push({
-      ...structuredClone(template),
+      ...copyOf(template),
       id,
       name: `列表项目${i}`,
       createTime: `2025-01-01 00:00:${String(i).padStart(2, '0')}`,

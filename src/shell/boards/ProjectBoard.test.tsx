@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { copyOf } from '../../../server/persist';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { AppStore } from '@/services/AppStore';
@@ -174,7 +175,7 @@ describe("the project board's rules", () => {
     expect(params[0]).toBe('CheckList');
     expect(params[1]).toMatchObject({ title: '切换项目', isWorkCheck: true, isCheckItem: { id: 'p001' } });
     const before = operations(backend).length;
-    const picked = structuredClone(backend.server.db.projectById('p002')!);
+    const picked = copyOf(backend.server.db.projectById('p002')!);
     act(() => params[1].checkCurrent(picked));
     // The header, the workbench and the rights now all belong to the picked project.
     expect(within(screen.getByTestId('project-header')).getByText('城西快速路改造工程')).toBeTruthy();
@@ -201,7 +202,7 @@ describe("the project board's rules", () => {
     const before = operations(backend).filter((o) => o === 'getTaskOverview').length;
     act(() =>
       navigation.navigate.mock.calls[0][1].checkCurrent(
-        structuredClone(backend.server.db.projectById('p001')!),
+        copyOf(backend.server.db.projectById('p001')!),
       ),
     );
     await waitFor(() =>
@@ -217,7 +218,7 @@ describe('a switch from the board', () => {
   /** Signed in on p001 as the workbench leaves it: current item and page record on p001. */
   async function onP001() {
     await signInWith(backend, ZHANG, 'p001');
-    const p001 = structuredClone(backend.server.db.projectById('p001')!);
+    const p001 = copyOf(backend.server.db.projectById('p001')!);
     runInAction(() => {
       WorkbenchStore.setState({ currentProjectItem: {}, AppImage: [] });
       WorkbenchStore.setCurrentProjectItem(p001 as never);
@@ -229,7 +230,7 @@ describe('a switch from the board', () => {
     await onP001();
     await showBoard();
     fireEvent.click(screen.getByText('切换'));
-    const picked = structuredClone(backend.server.db.projectById('p002')!);
+    const picked = copyOf(backend.server.db.projectById('p002')!);
     act(() => navigation.navigate.mock.calls[0][1].checkCurrent(picked));
     expect(WorkbenchStore.currentProjectItem.name).toBe('城西快速路改造工程');
 
@@ -264,7 +265,7 @@ describe('a switch from the board', () => {
         .map((r) => r.variables);
     expect(overviews()).toEqual([{ projectId: 'p001' }]);
     await act(() =>
-      WorkbenchStore.switchProject(structuredClone(backend.server.db.projectById('p002')!) as never),
+      WorkbenchStore.switchProject(copyOf(backend.server.db.projectById('p002')!) as never),
     );
     await waitFor(() => expect(screen.getAllByTestId('site-progress')).toHaveLength(1));
     await waitFor(() => expect(tile('approvedTask')).toBe('报批报建7'));

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
+import { copyOf } from '../../../server/persist';
 import { signIn } from '../../../server/testkit';
 import type { Backend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -16,7 +17,7 @@ export async function signInWith(backend: Backend, mobile: string, projectId: st
   runInAction(() => {
     AppStore.setToken({ accessToken, refreshToken: '', expireTime: Date.now() + 3600_000 });
     AppStore.setUser({ userId: user?.id, mobile, name: user?.name });
-    AppStore.setNowProject(project ? (structuredClone(project) as never) : {});
+    AppStore.setNowProject(project ? (copyOf(project) as never) : {});
   });
 }
 

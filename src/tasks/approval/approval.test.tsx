@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { createRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { copyOf } from '../../../server/persist';
 import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -304,12 +305,12 @@ describe('the approval list', () => {
     for (let i = 0; i < 19; i++) {
       const id = `fx${String(i).padStart(2, '0')}`;
       db.flowSheets.push({
-        ...structuredClone(sheet('f108')),
+        ...copyOf(sheet('f108')),
         id,
         submitTime: `2026-11-${String(i + 1).padStart(2, '0')} 08:00`,
       });
       db.deliveryFiles.push({
-        ...structuredClone(db.deliveryFiles.find((g) => g.id === 'dg108')!),
+        ...copyOf(db.deliveryFiles.find((g) => g.id === 'dg108')!),
         id: `dgx${i}`,
         flowSheetId: id,
       });
