@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { qrPicture } from '../src/platform/qr/testing';
 import { startApp, type AppUnderTest } from './harness';
-import { openRoute } from './routes';
-import { signedInPage } from './signedIn';
+import { currentRoute, openRoute } from './routes';
+import { settle, signedInPage } from './signedIn';
+import { visible } from './visible';
 
 /** A code that is no code of the app: the scanner reports it on every frame it reads. */
 const FOREIGN_CODE = 'https://shop.example.com/item?sku=42';
@@ -68,6 +69,30 @@ describe('toasts, in a browser', () => {
     expect(log.drawn).toBeGreaterThan(3);
     expect(log.most).toBe(1);
     await app.screenshot(page, 'chat-toast-burst');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a toast lets the tap through: the first tap on the button beneath it acts', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await openRoute(page, 'ProblemCreateResult', { detailId: 'pb103' });
+    await settle(page);
+    const submit = visible(page, '提交');
+    await submit.click();
+    const toast = page.getByTestId('toast').getByText('请选择检查结果', { exact: true });
+    await toast.waitFor();
+    await visible(page, '处理中').click();
+    // At phone height the toast in the middle of the page covers the button; tap where both are.
+    const [over, under] = await Promise.all([page.getByTestId('toast').boundingBox(), submit.boundingBox()]);
+    const left = Math.max(over!.x, under!.x);
+    const right = Math.min(over!.x + over!.width, under!.x + under!.width);
+    const top = Math.max(over!.y, under!.y);
+    const bottom = Math.min(over!.y + over!.height, under!.y + under!.height);
+    expect(right > left && bottom > top).toBe(true);
+    expect(await toast.isVisible()).toBe(true);
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await page.getByTestId('toast').getByText('提交成功', { exact: true }).waitFor({ timeout: 1500 });
+    await expect.poll(() => currentRoute(page)).not.toBe('ProblemCreateResult');
     expect(errors).toEqual([]);
     await context.close();
   });

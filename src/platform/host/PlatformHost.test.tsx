@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
 import { web } from '../install.web';
 import { PlatformHost } from './PlatformHost';
 
@@ -28,10 +29,54 @@ describe('the web host of dialogs, sheets and toasts', () => {
     expect(chosen).toEqual([2, 1]);
   });
 
-  it('hides a toast on tap', () => {
-    render(<PlatformHost />);
-    act(() => void web.toast.show('保存成功'));
-    fireEvent.click(screen.getByText('保存成功'));
-    expect(screen.queryByText('保存成功')).toBeNull();
+  describe('toasts let every tap through', () => {
+    afterEach(() => act(() => web.toast.shown.snapshot().forEach((t) => web.toast.dismiss(t))));
+
+    /** The toast on show, placed as a browser would place it: a box in the middle of the page. */
+    function shownToast() {
+      const toast = screen.getByTestId('toast');
+      toast.getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 400, width: 190, height: 40 });
+      return toast;
+    }
+
+    it('takes no pointer events, neither the toast nor anything of its layer', () => {
+      render(<PlatformHost />);
+      act(() => void web.toast.show('保存成功'));
+      const toast = shownToast();
+      const text = screen.getByText('保存成功');
+      const chain: string[] = [];
+      for (let el: HTMLElement | null = text; el && el !== document.body; el = el.parentElement)
+        chain.push(getComputedStyle(el).pointerEvents);
+      // The text, the toast, the centring box and the layer.
+      expect(chain.length).toBeGreaterThanOrEqual(4);
+      expect(chain).toEqual(chain.map(() => 'none'));
+      expect(toast.contains(text)).toBe(true);
+    });
+
+    it.each([
+      ['a tap on the toast hides it', {}, { x: 150, y: 420 }, false],
+      ['a tap beside the toast leaves it', {}, { x: 20, y: 420 }, true],
+      ['a toast that asks to stay is not hidden by a tap', { hideOnPress: false }, { x: 150, y: 420 }, true],
+    ])('%s, and the tap reaches the button beneath', (_, options, at, stays) => {
+      const pressed: string[] = [];
+      render(
+        <>
+          <Pressable accessibilityRole="button" onPress={() => pressed.push('提交')}>
+            <Text>提交</Text>
+          </Pressable>
+          <PlatformHost />
+        </>,
+      );
+      act(() => void web.toast.show('保存成功', options));
+      shownToast();
+      const button = screen.getByRole('button', { name: '提交' });
+      act(() => {
+        fireEvent.pointerDown(button, { clientX: at.x, clientY: at.y });
+        fireEvent.pointerUp(button, { clientX: at.x, clientY: at.y });
+        fireEvent.click(button, { clientX: at.x, clientY: at.y });
+      });
+      expect(pressed).toEqual(['提交']);
+      expect(screen.queryByText('保存成功') !== null).toBe(stays);
+    });
   });
 });

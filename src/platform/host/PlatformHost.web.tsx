@@ -1,12 +1,13 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { web } from '../install.web';
+import type { ShownToast } from '../toast/web';
 
 /**
  * A layer of its own at the end of the page, above every open modal (react-native-web draws those
  * at z-index 9999), for toasts: on a phone the system draws them above the app's own sheets too.
- * It takes no taps except on the toasts themselves.
+ * It takes no taps at all: a toast over a button must not swallow the tap meant for the button.
  */
 function TopLayer({ children }: { children: ReactNode }) {
   const [element] = useState(() => {
@@ -20,6 +21,37 @@ function TopLayer({ children }: { children: ReactNode }) {
     return () => element.remove();
   }, [element]);
   return createPortal(children, element);
+}
+
+/**
+ * A toast, as on a phone, lets every tap through to what lies below it. A tap that lands on it
+ * still hides it (unless the caller asked otherwise), but only on the way: the page is watched in
+ * the capture phase and the event goes on untouched, so the button beneath acts on the same tap.
+ */
+function ToastView({ toast }: { toast: ShownToast }) {
+  const ref = useRef<View>(null);
+  const hideOnPress = toast.options.hideOnPress !== false;
+  useEffect(() => {
+    if (!hideOnPress) return;
+    const onPointerDown = (e: PointerEvent) => {
+      const element = ref.current as unknown as HTMLElement | null;
+      if (!element) return;
+      const r = element.getBoundingClientRect();
+      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom)
+        web.toast.dismiss(toast);
+    };
+    document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+  }, [toast, hideOnPress]);
+  return (
+    <View
+      ref={ref}
+      testID="toast"
+      style={[styles.toast, styles.passThrough, toast.options.shadow !== false && styles.shadow]}
+    >
+      <Text style={[styles.toastText, styles.passThrough]}>{toast.message}</Text>
+    </View>
+  );
 }
 
 /**
@@ -105,16 +137,9 @@ export function PlatformHost() {
       )}
       {toasts.length > 0 && (
         <TopLayer>
-          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
+          <View style={[StyleSheet.absoluteFill, styles.center, styles.passThrough]}>
             {toasts.map((t) => (
-              <Pressable
-                key={t.id}
-                testID="toast"
-                onPress={() => t.options.hideOnPress !== false && web.toast.dismiss(t)}
-                style={[styles.toast, t.options.shadow !== false && styles.shadow]}
-              >
-                <Text style={styles.toastText}>{t.message}</Text>
-              </Pressable>
+              <ToastView key={t.id} toast={t} />
             ))}
           </View>
         </TopLayer>
@@ -174,4 +199,5 @@ const styles = StyleSheet.create({
   },
   shadow: { shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  passThrough: { pointerEvents: 'none' },
 });
