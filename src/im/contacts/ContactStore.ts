@@ -2,6 +2,7 @@ import type { DocumentNode } from '@apollo/client';
 import { action, makeObservable, observable } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { LatestReply } from '@/services/timing/latestReply';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
 import {
   GetCompanyInfoGql,
@@ -83,8 +84,8 @@ export class ContactStore extends BaseStore {
   loadProject = false;
   loadContacts = false;
   loadMyCompany = false;
-  /** Bumped when the lists are emptied, so an answer for the previous user is dropped. */
-  private generation = 0;
+  /** Emptying the lists forgets every answer under way, so nothing of the previous user lands. */
+  private readonly answers = new LatestReply();
 
   constructor() {
     super();
@@ -112,7 +113,7 @@ export class ContactStore extends BaseStore {
 
   /** Back to a first use: nothing of the previous user stays. */
   clear(): void {
-    this.generation += 1;
+    this.answers.forget();
     this.companyInfo = undefined;
     this.myCompanies = [];
     this.memberProjects = [];
@@ -139,18 +140,20 @@ export class ContactStore extends BaseStore {
     variables: Record<string, unknown>,
     take: (user: Record<string, unknown>) => void,
   ): Promise<void> {
-    const generation = this.generation;
     this.setFlag(flag, true);
     try {
-      const data = await this.graphClient.queryWrap<{ getUser?: Record<string, unknown> | null }>({
-        query,
-        variables,
-      });
-      if (generation === this.generation) this.apply(() => take(data?.getUser ?? {}));
+      await this.answers.run(
+        flag,
+        () => this.graphClient.queryWrap<{ getUser?: Record<string, unknown> | null }>({ query, variables }),
+        (data) => {
+          this.apply(() => take(data?.getUser ?? {}));
+          this.setFlag(flag, false);
+        },
+      );
     } catch (error) {
+      // Only the slot's latest load fails here; an overtaken or forgotten one leaves the flag to others.
       console.warn(`${name} failed:`, describe(error));
-    } finally {
-      if (generation === this.generation) this.setFlag(flag, false);
+      this.setFlag(flag, false);
     }
   }
 
@@ -196,32 +199,42 @@ export class ContactStore extends BaseStore {
 
   /** Adds the friend; the answer joins `contacts` (once) before the promise resolves. */
   async userAddFriends(id: string, friendId: string): Promise<FriendRecord> {
-    const generation = this.generation;
-    const data = await this.graphClient.mutateWrap<{ userAddFriends?: FriendRecord | null }>({
-      mutation: UserAddFriends,
-      variables: { id, friendId },
-    });
-    const friend = data?.userAddFriends as FriendRecord;
-    const friendKey = friend && typeof friend === 'object' ? friend.id : undefined;
-    if (generation === this.generation && typeof friendKey === 'string') {
-      this.apply(() => {
-        if (!this.contacts.some((c) => c.id === friendKey)) this.contacts = [...this.contacts, friend];
-      });
-    }
-    return friend;
+    const data = await this.answers.runOwn(
+      `addFriend:${friendId}`,
+      () =>
+        this.graphClient.mutateWrap<{ userAddFriends?: FriendRecord | null }>({
+          mutation: UserAddFriends,
+          variables: { id, friendId },
+        }),
+      (answer) => {
+        const friend = answer?.userAddFriends;
+        const friendKey = friend && typeof friend === 'object' ? friend.id : undefined;
+        if (typeof friendKey !== 'string') return;
+        this.apply(() => {
+          if (!this.contacts.some((c) => c.id === friendKey)) this.contacts = [...this.contacts, friend!];
+        });
+      },
+      undefined,
+    );
+    return data?.userAddFriends as FriendRecord;
   }
 
   /** Ends the friendship; the contact whose id the answer names leaves the list, if it is there. */
   async userDeleteFriends(friendId: string): Promise<void> {
-    const generation = this.generation;
-    const data = await this.graphClient.mutateWrap<{ userDeleteFriends?: string | null }>({
-      mutation: UserDeleteFriends,
-      variables: { id: this.userId, friendId },
-    });
-    const deleted = data?.userDeleteFriends;
-    if (generation !== this.generation || typeof deleted !== 'string') return;
-    if (!this.contacts.some((c) => c.id === deleted)) return;
-    this.apply(() => (this.contacts = this.contacts.filter((c) => c.id !== deleted)));
+    await this.answers.runOwn(
+      `deleteFriend:${friendId}`,
+      () =>
+        this.graphClient.mutateWrap<{ userDeleteFriends?: string | null }>({
+          mutation: UserDeleteFriends,
+          variables: { id: this.userId, friendId },
+        }),
+      (answer) => {
+        const deleted = answer?.userDeleteFriends;
+        if (typeof deleted !== 'string' || !this.contacts.some((c) => c.id === deleted)) return;
+        this.apply(() => (this.contacts = this.contacts.filter((c) => c.id !== deleted)));
+      },
+      undefined,
+    );
   }
 }
 
