@@ -1,9 +1,28 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
 import { Limits } from './limits.ts';
 import { SAMPLE_FILES } from './sampleFiles.ts';
+import {
+  executorRecord,
+  fileRecord,
+  fixture,
+  num,
+  numOrNull,
+  oneOf,
+  records,
+  str,
+  strOr,
+  strOrNull,
+  texts,
+  type FileRecordRow,
+  type Json,
+  type Seeding,
+  type TaskExecutorRow,
+} from './rows.ts';
+import { problemSeeds, type ProblemRow } from './areas/problem/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
+
+export type { ProblemTrackRow, ProblemRow } from './areas/problem/rows.ts';
+export type { FileRecordRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
 export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
@@ -103,18 +122,6 @@ export interface PositionRow {
   functionCodes: string[];
 }
 
-/** A stored file as records carry it: `uri` is the storage key. */
-export interface FileRecordRow {
-  id: string;
-  fileName: string;
-  fileType: string;
-  size: number | null;
-  uri: string;
-  creationTime: string;
-  /** A video's still picture, where one was stored with it. */
-  snapshot?: string;
-}
-
 /** A node of a project's work decomposition (unit, divisional and sub-divisional works). */
 export interface EngineerRow {
   id: string;
@@ -211,49 +218,6 @@ export interface MemorabiliaRow {
 }
 
 // ---- the boards' figures: problems, milestones, site patrols and the counts of areas not kept here
-
-/** One tracking entry of a problem; its status code became the problem's status. */
-export interface ProblemTrackRow {
-  id: string;
-  checkStatus: string;
-  dealDesc: string;
-  remark: string;
-  pics: FileRecordRow[];
-  checkUserId: string;
-  time: string;
-}
-
-/** A problem found on site; "RESOLVED" counts as solved, every other status as open. */
-export interface ProblemRow {
-  id: string;
-  projectId: string;
-  /** A code of the problem type table: QUALITY, SECURITY, PROGRESS, … */
-  problemType: string;
-  status: string;
-  describe: string;
-  createTime: string;
-  /** PROBLEM, PATROL or INSPECTION; `sourceId` names the patrol or inspection it came from. */
-  sourceType: string;
-  sourceId: string | null;
-  createdBy: string;
-  severity: string;
-  qualityClazz: string | null;
-  hiddenDangerLevel: string | null;
-  /** The hazard category's name, as the form keeps it. */
-  hazardType: string | null;
-  location: string;
-  engineerAreaId: string;
-  dealType: string;
-  limitTime: string;
-  conOrgId: string;
-  conUserId: string;
-  conUserName: string;
-  discoverPersonId: string;
-  discoveryTime: string;
-  trackPersonId: string | null;
-  pics: FileRecordRow[];
-  tracks: ProblemTrackRow[];
-}
 
 /** A hazard category, a group of check points under a category, or a check point under a group. */
 export interface DangerRow {
@@ -685,12 +649,6 @@ export interface ProjectMessageRow {
   createTime: string;
 }
 
-/** A person, department or unit named as a task's executor. */
-export interface TaskExecutorRow {
-  sourceId: string;
-  sourceCode: 'USER' | 'DEPT' | 'ORG';
-}
-
 /** A consultation (`process`) or approval-filing (`approve`) task; a task without parent heads a root list. */
 export interface TaskRow {
   id: string;
@@ -910,102 +868,6 @@ export interface Tables {
   deviceIds: Map<string, string>;
 }
 
-// ---- fixture parsing: our own files, but a typo should fail loudly at start, not as a null later
-
-type Json = Record<string, unknown>;
-
-function fixture(name: string): Json[] {
-  const text = readFileSync(join(import.meta.dirname, 'fixtures', `${name}.json`), 'utf8');
-  const data: unknown = JSON.parse(text);
-  if (!Array.isArray(data)) throw new Error(`fixture ${name}: expected a list`);
-  return data.map((item, i) => {
-    if (!item || typeof item !== 'object') throw new Error(`fixture ${name}[${i}]: expected a record`);
-    return item as Json;
-  });
-}
-
-function str(row: Json, key: string): string {
-  const v = row[key];
-  if (typeof v !== 'string') throw new Error(`fixture field ${key}: expected text in ${JSON.stringify(row)}`);
-  return v;
-}
-
-function strOrNull(row: Json, key: string): string | null {
-  const v = row[key];
-  return v === null || v === undefined ? null : str(row, key);
-}
-
-function numOrNull(row: Json, key: string): number | null {
-  const v = row[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number') throw new Error(`fixture field ${key}: expected a number`);
-  return v;
-}
-
-function oneOf<T extends string>(row: Json, key: string, allowed: readonly T[]): T {
-  const v = str(row, key);
-  if (!(allowed as readonly string[]).includes(v))
-    throw new Error(`fixture field ${key}: unknown value ${v}`);
-  return v as T;
-}
-
-function num(row: Json, key: string): number {
-  const v = numOrNull(row, key);
-  if (v === null) throw new Error(`fixture field ${key}: expected a number in ${JSON.stringify(row)}`);
-  return v;
-}
-
-/** A list of texts; absent gives an empty list. */
-function texts(row: Json, key: string): string[] {
-  const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
-    throw new Error(`fixture field ${key}: expected texts`);
-  return v as string[];
-}
-
-/** A list of records; absent gives an empty list. */
-function records(row: Json, key: string): Json[] {
-  const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object'))
-    throw new Error(`fixture field ${key}: expected records`);
-  return v as Json[];
-}
-
-function fileRecord(r: Json): FileRecordRow {
-  const snapshot = strOrNull(r, 'snapshot');
-  return {
-    id: str(r, 'id'),
-    fileName: str(r, 'fileName'),
-    fileType: str(r, 'fileType'),
-    size: numOrNull(r, 'size'),
-    uri: str(r, 'uri'),
-    creationTime: str(r, 'creationTime'),
-    ...(snapshot ? { snapshot } : {}),
-  };
-}
-
-/** A person, department or unit a task or a coordination item is given to. */
-function executorRecord(e: Json): TaskExecutorRow {
-  return { sourceId: str(e, 'sourceId'), sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const) };
-}
-
-/** Text or, when absent, the default: older board rows carry only the counted fields. */
-function strOr(row: Json, key: string, fallback: string): string {
-  return row[key] === undefined ? fallback : str(row, key);
-}
-
-function problemTrack(r: Json): ProblemTrackRow {
-  return {
-    id: str(r, 'id'),
-    checkStatus: oneOf(r, 'checkStatus', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
-    dealDesc: strOr(r, 'dealDesc', ''),
-    remark: strOr(r, 'remark', ''),
-    pics: records(r, 'pics').map(fileRecord),
-    checkUserId: str(r, 'checkUserId'),
-    time: str(r, 'time'),
-  };
-}
-
 function engineer(r: Json): EngineerRow {
   return {
     id: str(r, 'id'),
@@ -1061,11 +923,6 @@ function taskNews(after: number): RoomNewsRow[] {
 
 /** The names of the list collections of `Tables`. */
 export type ListName = { [K in keyof Tables]: Tables[K] extends unknown[] ? K : never }[keyof Tables];
-
-export interface Seeding {
-  /** The scrypt hash of a sample user's fixture password, made once at start. */
-  passwordHash(userId: string): string;
-}
 
 /**
  * How every list starts in a fresh store, and in an existing data folder that does not hold it yet.
@@ -1261,35 +1118,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
     const coordination = coordinationNews();
     return [...coordination, ...taskNews(coordination.at(-1)?.seq ?? 0)];
   },
-  problems: () =>
-    fixture('problems').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      problemType: str(r, 'problemType'),
-      status: oneOf(r, 'status', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
-      describe: str(r, 'describe'),
-      createTime: str(r, 'createTime'),
-      sourceType:
-        r.sourceType === undefined ? 'PROBLEM' : oneOf(r, 'sourceType', ['PROBLEM', 'PATROL', 'INSPECTION']),
-      sourceId: strOrNull(r, 'sourceId'),
-      createdBy: strOr(r, 'createdBy', 'u001'),
-      severity: strOr(r, 'severity', 'GENERAL'),
-      qualityClazz: strOrNull(r, 'qualityClazz'),
-      hiddenDangerLevel: strOrNull(r, 'hiddenDangerLevel'),
-      hazardType: strOrNull(r, 'hazardType'),
-      location: strOr(r, 'location', ''),
-      engineerAreaId: strOr(r, 'engineerAreaId', ''),
-      dealType: strOr(r, 'dealType', ''),
-      limitTime: strOr(r, 'limitTime', ''),
-      conOrgId: strOr(r, 'conOrgId', ''),
-      conUserId: strOr(r, 'conUserId', ''),
-      conUserName: strOr(r, 'conUserName', ''),
-      discoverPersonId: strOr(r, 'discoverPersonId', strOr(r, 'createdBy', 'u001')),
-      discoveryTime: strOr(r, 'discoveryTime', str(r, 'createTime')),
-      trackPersonId: strOrNull(r, 'trackPersonId'),
-      pics: records(r, 'pics').map(fileRecord),
-      tracks: records(r, 'tracks').map(problemTrack),
-    })),
+  ...problemSeeds,
   dangers: () =>
     fixture('dangers').map((r) => ({
       id: str(r, 'id'),
@@ -1854,7 +1683,11 @@ export class Db implements Tables {
     for (const name of LIST_NAMES) {
       const stored = persistence.load(name);
       if (stored) loaded += 1;
-      this.kept[name] = this.tracker.list(name, stored, () => structuredClone(seeded.get(name) ?? []) as object[]);
+      this.kept[name] = this.tracker.list(
+        name,
+        stored,
+        () => structuredClone(seeded.get(name) ?? []) as object[],
+      );
     }
     for (const name of KEPT_MAPS) {
       const stored = persistence.load(name);

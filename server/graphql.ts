@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   buildASTSchema,
@@ -31,15 +31,27 @@ import {
   type ResolverMap,
 } from './resolvers/support.ts';
 
-// A path, not a URL: under jsdom the global URL resolves file: bases wrongly.
+// Paths, not URLs: under jsdom the global URL resolves file: bases wrongly.
 const SCHEMA_DIR = join(import.meta.dirname, 'schema');
+const AREAS_DIR = join(import.meta.dirname, 'areas');
+
+/** The SDL files by area name: the shared ones in `schema/`, each area's `areas/<area>/schema.graphql`. */
+function sdlFiles(): { name: string; path: string }[] {
+  const shared = readdirSync(SCHEMA_DIR)
+    .filter((f) => f.endsWith('.graphql'))
+    .map((f) => ({ name: f.slice(0, -'.graphql'.length), path: join(SCHEMA_DIR, f) }));
+  const areas = readdirSync(AREAS_DIR)
+    .map((area) => ({ name: area, path: join(AREAS_DIR, area, 'schema.graphql') }))
+    .filter((f) => existsSync(f.path));
+  return [...shared, ...areas];
+}
 
 function readSdl(): DocumentNode {
-  // base.graphql first: it declares the roots the other files extend.
-  const files = readdirSync(SCHEMA_DIR)
-    .filter((f) => f.endsWith('.graphql'))
-    .sort((a, b) => (a === 'base.graphql' ? -1 : b === 'base.graphql' ? 1 : a.localeCompare(b)));
-  return concatAST(files.map((f) => parse(readFileSync(join(SCHEMA_DIR, f), 'utf8'))));
+  // base first: it declares the roots the other files extend.
+  const files = sdlFiles().sort((a, b) =>
+    a.name === 'base' ? -1 : b.name === 'base' ? 1 : `${a.name}.graphql`.localeCompare(`${b.name}.graphql`),
+  );
+  return concatAST(files.map((f) => parse(readFileSync(f.path, 'utf8'))));
 }
 
 /** When each running execution must be done, by its context; see `QUERY_LIMITS.executionMs`. */

@@ -12,7 +12,7 @@ import { iotResolvers } from './iot.ts';
 import { myProjectsResolvers } from './myProjects.ts';
 import { patrolResolvers } from './patrol.ts';
 import { pickersResolvers } from './pickers.ts';
-import { problemResolvers } from './problem.ts';
+import { problemResolvers } from '../areas/problem/resolvers.ts';
 import { progressResolvers } from './progress.ts';
 import { projectResolvers } from './project.ts';
 import { previewResolvers } from './preview.ts';

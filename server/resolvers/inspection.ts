@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../context.ts';
 import type { Db, InspectionRow, InspectionTaskRow, ProblemRow } from '../db.ts';
-import { areaPath, personOf, refuse, savedFields, type ProblemInput } from './problem.ts';
+import { areaPath, personOf, refuse, savedFields, type ProblemInput } from '../areas/problem/resolvers.ts';
 import { NO_PERMISSION, requireMember } from './projectAccess.ts';
 import {
   GqlFailure,

@@ -10,7 +10,7 @@ import {
   refuse,
   savedFields,
   type ProblemInput,
-} from './problem.ts';
+} from '../areas/problem/resolvers.ts';
 import {
   callerCodesIn,
   memberOf,

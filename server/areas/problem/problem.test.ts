@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { copyOf } from './persist.ts';
-import { VIDEO_STILL } from './resolvers/files.ts';
-import { askerFor, serveForFile } from './testkit.ts';
+import { copyOf } from '../../persist.ts';
+import { VIDEO_STILL } from '../../resolvers/files.ts';
+import { askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
-import type { Db, FileRecordRow, ProblemRow, ProblemTrackRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { Db, FileRecordRow, ProblemRow, ProblemTrackRow } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerCodesIn,
   INVALID_INPUT,
@@ -11,8 +11,14 @@ import {
   text,
   type ProjectAccess,
   noPermission,
-} from './projectAccess.ts';
-import { GqlFailure, paginate, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+} from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   PROCESSING: '处理中',
@@ -126,7 +132,13 @@ function pictures(ctx: GqlContext, list: ProblemInput['pics'], now: string): Fil
 }
 
 /** The fields a save sets, checked against the project the problem belongs to. */
-export function savedFields(ctx: GqlContext, projectId: string, form: ProblemInput, callerId: string, now: string) {
+export function savedFields(
+  ctx: GqlContext,
+  projectId: string,
+  form: ProblemInput,
+  callerId: string,
+  now: string,
+) {
   const db = ctx.db;
   const problemType = codeOf(form.problemType, TYPES, '问题类型');
   if (!problemType) throw refuse('请选择问题类型');
@@ -263,8 +275,7 @@ export const problemResolvers: ResolverMap = {
         return { id: problem.id };
       }
       const { user, project } = requireMember(ctx, form.projectId);
-      if (!callerCodesIn(ctx, project.id).includes('problem.edit'))
-        throw noPermission();
+      if (!callerCodesIn(ctx, project.id).includes('problem.edit')) throw noPermission();
       const sourceType = codeOf(form.sourceType, SOURCES, '问题来源') || 'PROBLEM';
       const row: ProblemRow = {
         id: randomUUID().replaceAll('-', ''),
