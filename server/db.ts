@@ -19,9 +19,40 @@ import {
   type TaskExecutorRow,
 } from './rows.ts';
 import { problemSeeds, type ProblemRow } from './areas/problem/rows.ts';
+import { patrolSeeds, type SitePatrolRow } from './areas/patrol/rows.ts';
+import { inspectionSeeds, type InspectionTaskRow } from './areas/inspection/rows.ts';
+import {
+  progressSeeds,
+  type ProgressNodeRow,
+  type YearPlanRow,
+  type MonthPlanRow,
+  type PlanItemRow,
+  type ProgressAttachmentRow,
+} from './areas/progress/rows.ts';
+import { iotSeeds, type LotRow } from './areas/iot/rows.ts';
+import { qualitySeeds, type SealSampleRow, type DetermineRow } from './areas/quality/rows.ts';
+import { acceptanceSeeds, type AcceptanceRow, type ApproachRow } from './areas/acceptance/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type { ProblemTrackRow, ProblemRow } from './areas/problem/rows.ts';
+export type { SitePatrolRow } from './areas/patrol/rows.ts';
+export type { InspectionItemRow, InspectionRow, InspectionTaskRow } from './areas/inspection/rows.ts';
+export type {
+  ProgressNodeRow,
+  YearPlanRow,
+  MonthPlanRow,
+  PlanItemRow,
+  ProgressAttachmentRow,
+} from './areas/progress/rows.ts';
+export type { LotRow } from './areas/iot/rows.ts';
+export type { SealSampleRow, DetermineTractRow, DetermineRow } from './areas/quality/rows.ts';
+export type {
+  AcceptanceItemRow,
+  AcceptanceRow,
+  ApproachResultRow,
+  ApproachModelRow,
+  ApproachRow,
+} from './areas/acceptance/rows.ts';
 export type { FileRecordRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -235,55 +266,6 @@ export interface BaseCheckTypeRow {
   items: { id: string; itemName: string; checkPoint: { id: string; pointName: string }[] }[];
 }
 
-/** A milestone of a project's schedule; the status is set here, never computed. */
-export interface ProgressNodeRow {
-  id: string;
-  projectId: string;
-  name: string;
-  startDate: string | null;
-  endDate: string | null;
-  sort: number;
-  status: string;
-}
-
-/** One site patrol at a unit work (a node of the location decomposition). */
-export interface SitePatrolRow {
-  id: string;
-  projectId: string;
-  engineerAreaId: string;
-  location: string;
-  job: string;
-  orgId: string | null;
-  /** The patrol person. */
-  memberUserId: string | null;
-  siteDesc: string;
-  /** null: the number box was emptied. */
-  siteManagerCount: number | null;
-  sitePersonCount: number | null;
-  /** One entry per kind of machinery on site: how many (the boards read these). */
-  machineCounts: number[];
-  photos: FileRecordRow[];
-  /** In the order they were recorded; a deleted problem leaves the list. */
-  problemIds: string[];
-  remarks: string;
-  patrolStart: string;
-  patrolEnd: string;
-  submitDate: string;
-  // The fields below came with the patrol form; rows of an older folder lack them (read with defaults).
-  createdBy?: string;
-  createTime?: string;
-  /** false: a draft. */
-  isSubmit?: boolean;
-  onSite?: boolean;
-  /** The weather of the patrol's day as recorded when it was created; `windPower` is the level alone. */
-  weather?: { weather: string; temperatureRange: string; windPower: string } | null;
-  siteManagerIds?: string[];
-  /** Workers by trade. */
-  sitePersons?: { name: string; count: number | null }[];
-  /** Machinery by kind, with the names the boards' counts lack. */
-  siteMaterials?: { name: string; count: number | null }[];
-}
-
 /** Counts of a project's work items whose areas this server does not keep yet, and its year plans. */
 export interface ProjectFigureRow {
   projectId: string;
@@ -294,101 +276,6 @@ export interface ProjectFigureRow {
   coordinateOther: number;
   coordinateFocus: number;
   yearPlans: { year: string; yearTarget: number; yearFinish: number }[];
-}
-
-/** One scored item of an inspection; `problemIds` are the problems recorded against it. */
-export interface InspectionItemRow {
-  id: string;
-  itemName: string;
-  /** The item's full score. */
-  score: number;
-  scoreCriterion: string;
-  /** The score given, null until checked. */
-  itemScore: number | null;
-  problemIds: string[];
-}
-
-/** One inspection of a task project, scored item by item under its types. */
-export interface InspectionRow {
-  id: string;
-  inspectionName: string;
-  inspectionFlag: string;
-  types: { id: string; typeName: string; items: InspectionItemRow[] }[];
-}
-
-/** A company's inspection task with the average score each project got in it. */
-export interface InspectionTaskRow {
-  id: string;
-  companyId: string;
-  taskName: string;
-  createTime: string;
-  inspectionNames: string[];
-  scores: { projectId: string; avgScore: number }[];
-  // The fields below are the inspectors' task list's; rows of an older folder lack them.
-  taskType?: string;
-  startDate?: string;
-  endDate?: string;
-  /** W waiting, I being checked, C checked; any other code is shown without a word. */
-  status?: string;
-  lockFlag?: string;
-  /** The inspectors the task is addressed to. */
-  userIds?: string[];
-  projects?: { id: string; projectId: string; inspections: InspectionRow[] }[];
-}
-
-/** A lot of a project with its pictures ("P") or videos. */
-export interface LotRow {
-  id: string;
-  projectId: string;
-  videoName: string;
-  videoUrl: string;
-  videoType: string;
-  fileInfos: FileRecordRow[];
-  /** A live camera's platform parameters, stored as typed. */
-  deviceSerial?: string | null;
-  channelNo?: string | null;
-  appKey?: string | null;
-  appSecret?: string | null;
-}
-
-/** A project's planned and reached output of one year, in 万元. */
-export interface YearPlanRow {
-  id: string;
-  projectId: string;
-  year: string;
-  yearTarget: number;
-  planFinishProduction: number;
-  percentage: number;
-  thisYearActualFinishProduction: number;
-}
-
-export interface MonthPlanRow {
-  id: string;
-  projectId: string;
-  year: string;
-  month: string;
-  planFinishProduction: number;
-}
-
-/** A plan item of a month, or (with `planItemId`) one of its sub-items; `nodeId` ties it to a milestone. */
-export interface PlanItemRow {
-  id: string;
-  projectId: string;
-  planItemId: string | null;
-  nodeId: string | null;
-  planName: string;
-  finishStatus: string;
-  finishDate: string | null;
-  remark: string;
-  year: string;
-  month: string;
-  fileInfos: FileRecordRow[];
-}
-
-export interface ProgressAttachmentRow extends FileRecordRow {
-  projectId: string;
-  progressType: string;
-  year: number;
 }
 
 /** One entry of a task's or coordination item's discussion feed. */
@@ -499,143 +386,6 @@ export interface FlowNodeRow {
 }
 
 // ---- quality: seal samples, sample confirmations and the acceptance lists over them
-/** A seal sample (封样单): a material sample sealed for reference, with its submitted brands. */
-export interface SealSampleRow {
-  id: string;
-  /** Insertion order, the tie-break of records made in the same second. */
-  seq: number;
-  projectId: string;
-  sampleName: string;
-  /** first (甲供) or second (乙供). */
-  purchaseSource: string;
-  location: string;
-  sealDate: string;
-  specification: string;
-  submitBrand: string[];
-  determineBrand: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  creatorName: string;
-  createTime: string;
-}
-
-/** One processing result of a sample confirmation. */
-export interface DetermineTractRow {
-  /** pass or noPass. */
-  result: string;
-  remark: string;
-  files: FileRecordRow[];
-  creatorId: string;
-  creator: string;
-  createDate: string;
-}
-
-/** A sample confirmation (样板确认单) of a construction unit's sample. */
-export interface DetermineRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  conOrgId: string;
-  /** example (样板间) or model (施工样板). */
-  determineType: string;
-  location: string;
-  determineDate: string;
-  technicalStandard: string;
-  problem: string;
-  /** one, two, three, or empty when not given. */
-  acceptOpinion: string;
-  rectification: string;
-  files: FileRecordRow[];
-  tracts: DetermineTractRow[];
-  status: string;
-  createdBy: string;
-  creatorName: string;
-  createTime: string;
-}
-
-/** One check item of a process acceptance; an item without a type counts as general. */
-export interface AcceptanceItemRow {
-  name: string;
-  /** master, general, or empty. */
-  type: string;
-  /** accord, unaccord, or empty. */
-  result: string;
-  description: string;
-}
-
-/** A process acceptance (工序验收): a piece of work inspected at a place of the project. */
-export interface AcceptanceRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  /** The location decomposition node it was accepted at. */
-  engineerAreaId: string;
-  /** The work decomposition node. */
-  branchId: string;
-  location: string;
-  isHidden: boolean;
-  conOrgId: string;
-  /** The acceptors in the order they were chosen. */
-  acceptUserId: string[];
-  items: AcceptanceItemRow[];
-  /** accord or unaccord. */
-  result: string;
-  /** yyyy-MM-dd hh:mm */
-  acceptanceDate: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createTime: string;
-}
-
-/** One inspection result of a site acceptance. */
-export interface ApproachResultRow {
-  /** Ongoing, Pass or NotPass. */
-  result: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createName: string;
-  createTime: string;
-}
-
-/** One model line of a site acceptance; the quantity is kept as the text the form cleaned. */
-export interface ApproachModelRow {
-  modelName: string;
-  modelNum: string;
-  /** The model picked from the material search, or null for a typed name. */
-  modelId: string | null;
-}
-
-/** A site (entry) acceptance (进场验收): a delivery of material, components or equipment. */
-export interface ApproachRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  /** material, fitting or equipment. */
-  type: string;
-  supplier: string;
-  conOrgId: string;
-  acceptUserId: string[];
-  materialName: string;
-  materialId: string | null;
-  brandName: string;
-  brandId: string | null;
-  unit: string;
-  models: ApproachModelRow[];
-  /** wait, agree or reject. */
-  status: string;
-  /** yyyy-MM-dd hh:mm */
-  approachDate: string;
-  remark: string;
-  files: FileRecordRow[];
-  /** null until the first result is recorded. */
-  results: ApproachResultRow[] | null;
-  createdBy: string;
-  createTime: string;
-}
-
 /** A notice for one user about a business record of a project. */
 export interface ProjectMessageRow {
   id: string;
@@ -1140,56 +890,8 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         })),
       })),
     })),
-  progressNodes: () =>
-    fixture('progressNodes').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      name: str(r, 'name'),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      sort: num(r, 'sort'),
-      status: oneOf(r, 'status', ['HasNotStarted', 'Processing', 'Overdue', 'Completed']),
-    })),
-  sitePatrols: () =>
-    fixture('sitePatrols').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      engineerAreaId: str(r, 'engineerAreaId'),
-      location: str(r, 'location'),
-      job: str(r, 'job'),
-      orgId: strOrNull(r, 'orgId'),
-      memberUserId: strOrNull(r, 'memberUserId'),
-      siteDesc: str(r, 'siteDesc'),
-      siteManagerCount: num(r, 'siteManagerCount'),
-      sitePersonCount: num(r, 'sitePersonCount'),
-      machineCounts: records(r, 'machines').map((m) => num(m, 'count')),
-      photos: records(r, 'photos').map(fileRecord),
-      problemIds: texts(r, 'problemIds'),
-      remarks: str(r, 'remarks'),
-      patrolStart: str(r, 'patrolStart'),
-      patrolEnd: str(r, 'patrolEnd'),
-      submitDate: str(r, 'submitDate'),
-      createdBy: strOr(r, 'createdBy', strOr(r, 'memberUserId', '')),
-      createTime: strOr(r, 'createTime', str(r, 'patrolStart')),
-      isSubmit: r.isSubmit === undefined ? true : r.isSubmit === true,
-      onSite: r.onSite === undefined ? true : r.onSite === true,
-      weather: r.weather
-        ? {
-            weather: str(r.weather as Json, 'weather'),
-            temperatureRange: str(r.weather as Json, 'temperatureRange'),
-            windPower: str(r.weather as Json, 'windPower'),
-          }
-        : null,
-      siteManagerIds: texts(r, 'siteManagerIds'),
-      sitePersons: records(r, 'sitePersons').map((x) => ({
-        name: str(x, 'name'),
-        count: numOrNull(x, 'count'),
-      })),
-      siteMaterials: records(r, 'machines').map((m) => ({
-        name: strOr(m, 'name', ''),
-        count: num(m, 'count'),
-      })),
-    })),
+  ...progressSeeds,
+  ...patrolSeeds,
   projectFigures: () =>
     fixture('projectFigures').map((r) => ({
       projectId: str(r, 'projectId'),
@@ -1205,97 +907,8 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         yearFinish: num(y, 'yearFinish'),
       })),
     })),
-  inspectionTasks: () =>
-    fixture('inspectionTasks').map((r) => ({
-      id: str(r, 'id'),
-      companyId: str(r, 'companyId'),
-      taskName: str(r, 'taskName'),
-      createTime: str(r, 'createTime'),
-      inspectionNames: texts(r, 'inspectionNames'),
-      scores: records(r, 'scores').map((x) => ({
-        projectId: str(x, 'projectId'),
-        avgScore: num(x, 'avgScore'),
-      })),
-      taskType: strOr(r, 'taskType', ''),
-      startDate: strOr(r, 'startDate', ''),
-      endDate: strOr(r, 'endDate', ''),
-      status: strOr(r, 'status', 'W'),
-      lockFlag: strOr(r, 'lockFlag', '0'),
-      userIds: texts(r, 'userIds'),
-      projects: records(r, 'projects').map((tp) => ({
-        id: str(tp, 'id'),
-        projectId: str(tp, 'projectId'),
-        inspections: records(tp, 'inspections').map((i) => ({
-          id: str(i, 'id'),
-          inspectionName: str(i, 'inspectionName'),
-          inspectionFlag: strOr(i, 'inspectionFlag', '0'),
-          types: records(i, 'types').map((t) => ({
-            id: str(t, 'id'),
-            typeName: str(t, 'typeName'),
-            items: records(t, 'items').map((it) => ({
-              id: str(it, 'id'),
-              itemName: str(it, 'itemName'),
-              score: num(it, 'score'),
-              scoreCriterion: strOr(it, 'scoreCriterion', ''),
-              itemScore: numOrNull(it, 'itemScore'),
-              problemIds: texts(it, 'problemIds'),
-            })),
-          })),
-        })),
-      })),
-    })),
-  lots: () =>
-    fixture('lots').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      videoName: str(r, 'videoName'),
-      videoUrl: str(r, 'videoUrl'),
-      videoType: str(r, 'videoType'),
-      fileInfos: records(r, 'fileInfos').map(fileRecord),
-      deviceSerial: strOrNull(r, 'deviceSerial'),
-      channelNo: strOrNull(r, 'channelNo'),
-      appKey: strOrNull(r, 'appKey'),
-      appSecret: strOrNull(r, 'appSecret'),
-    })),
-  yearPlans: () =>
-    fixture('yearPlans').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      year: str(r, 'year'),
-      yearTarget: num(r, 'yearTarget'),
-      planFinishProduction: num(r, 'planFinishProduction'),
-      percentage: num(r, 'percentage'),
-      thisYearActualFinishProduction: num(r, 'thisYearActualFinishProduction'),
-    })),
-  monthPlans: () =>
-    fixture('monthPlans').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      year: str(r, 'year'),
-      month: str(r, 'month'),
-      planFinishProduction: num(r, 'planFinishProduction'),
-    })),
-  planItems: () =>
-    fixture('planItems').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      planItemId: strOrNull(r, 'planItemId'),
-      nodeId: strOrNull(r, 'nodeId'),
-      planName: str(r, 'planName'),
-      finishStatus: str(r, 'finishStatus'),
-      finishDate: strOrNull(r, 'finishDate'),
-      remark: str(r, 'remark'),
-      year: str(r, 'year'),
-      month: str(r, 'month'),
-      fileInfos: records(r, 'fileInfos').map(fileRecord),
-    })),
-  progressAttachments: () =>
-    fixture('progressAttachments').map((r) => ({
-      ...fileRecord(r),
-      projectId: str(r, 'projectId'),
-      progressType: str(r, 'progressType'),
-      year: num(r, 'year'),
-    })),
+  ...inspectionSeeds,
+  ...iotSeeds,
   todoTasks: () =>
     fixture('todoTasks').map((r) => ({
       id: str(r, 'id'),
@@ -1475,112 +1088,8 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       createdBy: str(r, 'createdBy'),
       createTime: str(r, 'createTime'),
     })),
-  sealSamples: () =>
-    fixture('sealSamples').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      sampleName: str(r, 'sampleName'),
-      purchaseSource: oneOf(r, 'purchaseSource', ['first', 'second'] as const),
-      location: str(r, 'location'),
-      sealDate: str(r, 'sealDate'),
-      specification: str(r, 'specification'),
-      submitBrand: texts(r, 'submitBrand'),
-      determineBrand: str(r, 'determineBrand'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      creatorName: str(r, 'creatorName'),
-      createTime: str(r, 'createTime'),
-    })),
-  determines: () =>
-    fixture('determines').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      conOrgId: str(r, 'conOrgId'),
-      determineType: oneOf(r, 'determineType', ['example', 'model'] as const),
-      location: str(r, 'location'),
-      determineDate: str(r, 'determineDate'),
-      technicalStandard: str(r, 'technicalStandard'),
-      problem: str(r, 'problem'),
-      acceptOpinion: oneOf(r, 'acceptOpinion', ['one', 'two', 'three', ''] as const),
-      rectification: str(r, 'rectification'),
-      files: records(r, 'files').map(fileRecord),
-      tracts: records(r, 'tracts').map((t) => ({
-        result: oneOf(t, 'result', ['pass', 'noPass'] as const),
-        remark: str(t, 'remark'),
-        files: records(t, 'files').map(fileRecord),
-        creatorId: str(t, 'creatorId'),
-        creator: str(t, 'creator'),
-        createDate: str(t, 'createDate'),
-      })),
-      status: str(r, 'status'),
-      createdBy: str(r, 'createdBy'),
-      creatorName: str(r, 'creatorName'),
-      createTime: str(r, 'createTime'),
-    })),
-  acceptances: () =>
-    fixture('acceptances').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      engineerAreaId: str(r, 'engineerAreaId'),
-      branchId: str(r, 'branchId'),
-      location: str(r, 'location'),
-      isHidden: r.isHidden === true,
-      conOrgId: str(r, 'conOrgId'),
-      acceptUserId: texts(r, 'acceptUserId'),
-      items: records(r, 'items').map((t) => ({
-        name: str(t, 'name'),
-        type: oneOf(t, 'type', ['master', 'general', ''] as const),
-        result: oneOf(t, 'result', ['accord', 'unaccord', ''] as const),
-        description: str(t, 'description'),
-      })),
-      result: oneOf(r, 'result', ['accord', 'unaccord'] as const),
-      acceptanceDate: str(r, 'acceptanceDate'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
-  approaches: () =>
-    fixture('approaches').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      type: oneOf(r, 'type', ['material', 'fitting', 'equipment'] as const),
-      supplier: str(r, 'supplier'),
-      conOrgId: str(r, 'conOrgId'),
-      acceptUserId: texts(r, 'acceptUserId'),
-      materialName: str(r, 'materialName'),
-      materialId: strOrNull(r, 'materialId'),
-      brandName: str(r, 'brandName'),
-      brandId: strOrNull(r, 'brandId'),
-      unit: str(r, 'unit'),
-      models: records(r, 'models').map((m) => ({
-        modelName: str(m, 'modelName'),
-        modelNum: str(m, 'modelNum'),
-        modelId: strOrNull(m, 'modelId'),
-      })),
-      status: oneOf(r, 'status', ['wait', 'agree', 'reject'] as const),
-      approachDate: str(r, 'approachDate'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      results:
-        r.results === null || r.results === undefined
-          ? null
-          : records(r, 'results').map((t) => ({
-              result: oneOf(t, 'result', ['Ongoing', 'Pass', 'NotPass'] as const),
-              remark: str(t, 'remark'),
-              files: records(t, 'files').map(fileRecord),
-              createdBy: str(t, 'createdBy'),
-              createName: str(t, 'createName'),
-              createTime: str(t, 'createTime'),
-            })),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
+  ...qualitySeeds,
+  ...acceptanceSeeds,
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */

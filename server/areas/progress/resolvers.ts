@@ -1,6 +1,6 @@
-import type { PlanItemRow } from '../db.ts';
-import { requireMember } from './projectAccess.ts';
-import { paginate, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import type { PlanItemRow } from '../../db.ts';
+import { requireMember } from '../../resolvers/projectAccess.ts';
+import { paginate, type GqlContext, type PageOrderInput, type ResolverMap } from '../../resolvers/support.ts';
 
 const matches = (status: string | null | undefined) => (i: PlanItemRow) =>
   !status || i.finishStatus === status;

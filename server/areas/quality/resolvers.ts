@@ -1,6 +1,6 @@
-import { chinaDateTime } from '../context.ts';
-import type { DetermineRow, Db, SealSampleRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { DetermineRow, Db, SealSampleRow } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerCodesIn,
   INVALID_INPUT,
@@ -9,8 +9,8 @@ import {
   text,
   type ProjectAccess,
   noPermission,
-} from './projectAccess.ts';
-import { GqlFailure, paginate, type GqlContext, type PageOrderInput } from './support.ts';
+} from '../../resolvers/projectAccess.ts';
+import { GqlFailure, paginate, type GqlContext, type PageOrderInput } from '../../resolvers/support.ts';
 
 const NOT_FOUND = 'Quality_NotExist';
 const EDIT_CODE = 'quality.edit';
@@ -66,8 +66,7 @@ const BY_CREATE_TIME = <T extends { createTime: string; seq: number }>() => ({
 /** Membership of the project and, for a new record or result, the edit function of the quality menu. */
 export function requireEditor(ctx: GqlContext, projectId: unknown): ProjectAccess {
   const access = requireMember(ctx, projectId);
-  if (!callerCodesIn(ctx, access.project.id).includes(EDIT_CODE))
-    throw noPermission();
+  if (!callerCodesIn(ctx, access.project.id).includes(EDIT_CODE)) throw noPermission();
   return access;
 }
 
@@ -317,4 +316,3 @@ export const qualityResolvers = {
     },
   },
 };
-

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
-import type { LotRow } from '../db.ts';
-import { isSafeKey } from '../storage.ts';
-import { fileRowOf, type FileInput, type PlayableFile } from './files.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { LotRow } from '../../db.ts';
+import { isSafeKey } from '../../storage.ts';
+import { fileRowOf, type FileInput, type PlayableFile } from '../../resolvers/files.ts';
 import {
   callerCodesIn,
   INVALID_INPUT,
@@ -10,8 +10,8 @@ import {
   requireMember,
   text,
   noPermission,
-} from './projectAccess.ts';
-import { GqlFailure, type GqlContext, type ResolverMap } from './support.ts';
+} from '../../resolvers/projectAccess.ts';
+import { GqlFailure, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 /** The project function that opens the IoT page: whoever reaches it may change its records. */
 export const IOT_CODE = 'controlSettings.show';

@@ -1,7 +1,7 @@
-import { chinaDateTime } from '../context.ts';
-import type { AcceptanceItemRow, AcceptanceRow, ApproachModelRow, ApproachRow, Db } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
-import { INVALID_INPUT, memberOf, requireMember, text } from './projectAccess.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { AcceptanceItemRow, AcceptanceRow, ApproachModelRow, ApproachRow, Db } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
+import { INVALID_INPUT, memberOf, requireMember, text } from '../../resolvers/projectAccess.ts';
 import {
   choice,
   field,
@@ -12,8 +12,8 @@ import {
   requireEditor,
   visible,
   type ListArgs,
-} from './quality.ts';
-import { GqlFailure, paginate, type GqlContext } from './support.ts';
+} from '../quality/resolvers.ts';
+import { GqlFailure, paginate, type GqlContext } from '../../resolvers/support.ts';
 
 const MAX_ID = 64;
 const MAX_LONG = 1000;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
-import type { Db, InspectionRow, InspectionTaskRow, ProblemRow } from '../db.ts';
-import { areaPath, personOf, refuse, savedFields, type ProblemInput } from '../areas/problem/resolvers.ts';
-import { NO_PERMISSION, requireMember } from './projectAccess.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { Db, InspectionRow, InspectionTaskRow, ProblemRow } from '../../db.ts';
+import { areaPath, personOf, refuse, savedFields, type ProblemInput } from '../problem/resolvers.ts';
+import { NO_PERMISSION, requireMember } from '../../resolvers/projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -10,7 +10,7 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
+} from '../../resolvers/support.ts';
 
 interface CheckForm {
   inspectionId: string;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
-import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   areaAndBelow,
   areaPath,
@@ -10,7 +10,7 @@ import {
   refuse,
   savedFields,
   type ProblemInput,
-} from '../areas/problem/resolvers.ts';
+} from '../problem/resolvers.ts';
 import {
   callerCodesIn,
   memberOf,
@@ -18,9 +18,15 @@ import {
   requireMember,
   text,
   noPermission,
-} from './projectAccess.ts';
-import { GqlFailure, paginate, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
-import { sampleWeather } from './weather.ts';
+} from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
+import { sampleWeather } from '../../resolvers/weather.ts';
 
 interface CountInput {
   name?: string | null;
