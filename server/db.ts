@@ -2,7 +2,6 @@ import { hashPassword } from './passwords.ts';
 import { Limits } from './limits.ts';
 import { SAMPLE_FILES } from './sampleFiles.ts';
 import {
-  executorRecord,
   fileRecord,
   fixture,
   num,
@@ -15,8 +14,8 @@ import {
   texts,
   type FileRecordRow,
   type Json,
+  type RoomNewsRow,
   type Seeding,
-  type TaskExecutorRow,
 } from './rows.ts';
 import { problemSeeds, type ProblemRow } from './areas/problem/rows.ts';
 import { patrolSeeds, type SitePatrolRow } from './areas/patrol/rows.ts';
@@ -32,6 +31,14 @@ import {
 import { iotSeeds, type LotRow } from './areas/iot/rows.ts';
 import { qualitySeeds, type SealSampleRow, type DetermineRow } from './areas/quality/rows.ts';
 import { acceptanceSeeds, type AcceptanceRow, type ApproachRow } from './areas/acceptance/rows.ts';
+import {
+  recordSeeds,
+  type DocumentRow,
+  type CertificateRow,
+  type TransferRow,
+} from './areas/records/rows.ts';
+import { coordinationNews, coordinationSeeds, type CoordinationRow } from './areas/coordination/rows.ts';
+import { taskNews, taskSeeds, type TaskRow } from './areas/tasks/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type { ProblemTrackRow, ProblemRow } from './areas/problem/rows.ts';
@@ -53,7 +60,10 @@ export type {
   ApproachModelRow,
   ApproachRow,
 } from './areas/acceptance/rows.ts';
-export type { FileRecordRow, Seeding, TaskExecutorRow } from './rows.ts';
+export type { DocumentRow, CertificateRow, TransferRow } from './areas/records/rows.ts';
+export type { CoordinationRow } from './areas/coordination/rows.ts';
+export type { TaskRow } from './areas/tasks/rows.ts';
+export type { FileRecordRow, RoomNewsRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
 export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
@@ -278,23 +288,6 @@ export interface ProjectFigureRow {
   yearPlans: { year: string; yearTarget: number; yearFinish: number }[];
 }
 
-/** One entry of a task's or coordination item's discussion feed. */
-export interface RoomNewsRow {
-  id: string;
-  /** Insertion order, the tie-break of entries made in the same second. */
-  seq: number;
-  projectId: string;
-  roomId: string;
-  type: string;
-  content: string;
-  files: FileRecordRow[];
-  receiverIds: string[];
-  creatorId: string;
-  sourceType: string;
-  sourceId: string;
-  createTime: string;
-}
-
 /** A task of the to-do list: a consultation task, an approval-filing task or a coordination item. */
 export interface TodoTaskRow {
   id: string;
@@ -399,57 +392,6 @@ export interface ProjectMessageRow {
   createTime: string;
 }
 
-/** A consultation (`process`) or approval-filing (`approve`) task; a task without parent heads a root list. */
-export interface TaskRow {
-  id: string;
-  projectId: string;
-  kind: 'process' | 'approve';
-  parentId: string | null;
-  name: string;
-  /** unstart, progress or complete. */
-  status: 'unstart' | 'progress' | 'complete';
-  startDate: string | null;
-  endDate: string | null;
-  completeDate: string | null;
-  creatorId: string;
-  executors: TaskExecutorRow[];
-  /** User ids; a unit or department chosen as participant is stored as its members. */
-  participantIds: string[];
-  isPublic: boolean;
-  files: FileRecordRow[];
-  remark: string;
-  roomId: string;
-  createTime: string;
-}
-
-/** A coordination item: a matter the staff of a project settle together, with a room of its own. */
-export interface CoordinationRow {
-  id: string;
-  projectId: string;
-  title: string;
-  description: string;
-  coordinationType: 'Focus' | 'Temporary' | 'Other';
-  coordinationState: 'HasNotStarted' | 'Processing' | 'Completed';
-  /** yyyy-MM-dd, or with a time of day (older rows); null when not set. */
-  startDate: string | null;
-  endDate: string | null;
-  /** When it was last set to Completed; null while it is not. */
-  completeDate: string | null;
-  publisherId: string;
-  executors: TaskExecutorRow[];
-  /** User ids; a unit or department chosen as participant is stored as its members. */
-  participantIds: string[];
-  isPublic: boolean;
-  files: FileRecordRow[];
-  otherFiles: FileRecordRow[];
-  /** When it was pinned last; null when it is not pinned. */
-  topTime: string | null;
-  /** Tells pins made in one second apart: the later pin has the higher number. */
-  topSeq: number;
-  roomId: string;
-  createTime: string;
-}
-
 /** A user's membership of one project, in one unit. */
 export interface MemberRow {
   id: string;
@@ -502,63 +444,6 @@ export interface CaptchaRow {
  * image captcha (those screens have none).
  */
 export type GrantKind = 'register' | 'signInWithoutCaptcha';
-
-/** A folder or file of the company disk (`shelf` "disk") or a project's data cabinet ("cabinet"). */
-export interface DocumentRow {
-  id: string;
-  shelf: 'disk' | 'cabinet';
-  /** Who owns it: a company ("COMPANY", `ownerId` a company id) or a project ("PROJECT"). */
-  ownerCode: 'COMPANY' | 'PROJECT';
-  ownerId: string;
-  /** The `listId` of the folder holding it; the empty text at the root. */
-  parentId: string;
-  /** What a folder's contents name as their `parentId`: its id on the disk, a `sourceId` of its own in a cabinet. */
-  listId: string;
-  name: string;
-  isFolder: boolean;
-  type: string;
-  size: number | null;
-  creator: string;
-  createTime: string;
-  /** The storage key of a file; empty for a folder. */
-  uri: string;
-}
-
-export interface CertificateRow {
-  id: string;
-  projectId: string;
-  name: string;
-  code: string;
-  type: string;
-  issueDate: string;
-  issuingMechanism: string;
-  startDate: string;
-  endDate: string;
-  status: string;
-  remark: string;
-  createTime: string;
-  files: FileRecordRow[];
-}
-
-/** A hand-over of works from a contractor unit of the project to a receiving unit. */
-export interface TransferRow {
-  id: string;
-  projectId: string;
-  invOrgId: string;
-  agentOrgId: string;
-  supOrgId: string;
-  conOrgId: string;
-  transferOrgId: string;
-  receiveOrgName: string;
-  transferDate: string;
-  transferItems: string;
-  transferContent: string;
-  transferSuggestion: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createTime: string;
-}
 
 export interface Tables {
   companies: CompanyRow[];
@@ -626,49 +511,6 @@ function engineer(r: Json): EngineerRow {
     name: str(r, 'name'),
     orders: num(r, 'orders'),
   };
-}
-
-/** The sample messages of the coordination items' rooms, kept with their items in one file. */
-function coordinationNews(): RoomNewsRow[] {
-  const rows = fixture('coordination').flatMap((item) =>
-    records(item, 'news').map((r) => ({
-      id: str(r, 'id'),
-      seq: num(r, 'seq'),
-      projectId: str(item, 'projectId'),
-      roomId: `room-${str(item, 'id')}`,
-      type: records(r, 'files').length > 0 ? 'File' : 'Message',
-      content: str(r, 'content'),
-      files: records(r, 'files').map(fileRecord),
-      receiverIds: texts(r, 'receiverIds'),
-      creatorId: str(r, 'creatorId'),
-      sourceType: 'coordination',
-      sourceId: str(item, 'id'),
-      createTime: str(r, 'createTime'),
-    })),
-  );
-  // New entries are numbered after the last one.
-  return rows.sort((a, b) => a.seq - b.seq);
-}
-
-/** The task rooms' sample messages, listed oldest first, numbered after `after`. */
-function taskNews(after: number): RoomNewsRow[] {
-  return fixture('roomNews').map((r, i) => {
-    const files = records(r, 'files').map(fileRecord);
-    return {
-      id: str(r, 'id'),
-      seq: after + i + 1,
-      projectId: str(r, 'projectId'),
-      roomId: str(r, 'roomId'),
-      type: files.length > 0 ? 'File' : 'Message',
-      content: str(r, 'content'),
-      files,
-      receiverIds: texts(r, 'receiverIds'),
-      creatorId: str(r, 'creatorId'),
-      sourceType: 'process',
-      sourceId: str(r, 'sourceId'),
-      createTime: str(r, 'createTime'),
-    };
-  });
 }
 
 /** The names of the list collections of `Tables`. */
@@ -927,48 +769,8 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       participantIds: texts(r, 'participantIds'),
       createTime: str(r, 'createTime'),
     })),
-  tasks: () =>
-    fixture('tasks').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
-      parentId: strOrNull(r, 'parentId'),
-      name: str(r, 'name'),
-      status: oneOf(r, 'status', ['unstart', 'progress', 'complete'] as const),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      creatorId: str(r, 'creatorId'),
-      executors: records(r, 'executors').map(executorRecord),
-      participantIds: texts(r, 'participantIds'),
-      isPublic: r.isPublic !== false,
-      files: records(r, 'files').map(fileRecord),
-      remark: str(r, 'remark'),
-      roomId: str(r, 'roomId'),
-      createTime: str(r, 'createTime'),
-    })),
-  coordinations: () =>
-    fixture('coordination').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      title: str(r, 'title'),
-      description: strOr(r, 'description', ''),
-      coordinationType: oneOf(r, 'coordinationType', ['Focus', 'Temporary', 'Other'] as const),
-      coordinationState: oneOf(r, 'coordinationState', ['HasNotStarted', 'Processing', 'Completed'] as const),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      publisherId: str(r, 'publisherId'),
-      executors: records(r, 'executors').map(executorRecord),
-      participantIds: texts(r, 'participantIds'),
-      isPublic: r.isPublic !== false,
-      files: records(r, 'files').map(fileRecord),
-      otherFiles: records(r, 'otherFiles').map(fileRecord),
-      topTime: strOrNull(r, 'topTime'),
-      topSeq: 0,
-      roomId: `room-${str(r, 'id')}`,
-      createTime: str(r, 'createTime'),
-    })),
+  ...taskSeeds,
+  ...coordinationSeeds,
   flowSheets: () =>
     fixture('flowSheets').map((r) => ({
       id: str(r, 'id'),
@@ -1034,60 +836,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         createTime: str(r, 'createTime'),
       };
     }),
-  documents: () =>
-    fixture('documents').map((r) => {
-      if (typeof r.isFolder !== 'boolean') throw new Error('fixture isFolder: expected true or false');
-      return {
-        id: str(r, 'id'),
-        shelf: oneOf(r, 'shelf', ['disk', 'cabinet'] as const),
-        ownerCode: oneOf(r, 'ownerCode', ['COMPANY', 'PROJECT'] as const),
-        ownerId: str(r, 'ownerId'),
-        parentId: str(r, 'parentId'),
-        listId: str(r, 'listId'),
-        name: str(r, 'name'),
-        isFolder: r.isFolder,
-        type: str(r, 'type'),
-        size: numOrNull(r, 'size'),
-        creator: str(r, 'creator'),
-        createTime: str(r, 'createTime'),
-        uri: str(r, 'uri'),
-      };
-    }),
-  certificates: () =>
-    fixture('certificates').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      name: str(r, 'name'),
-      code: str(r, 'code'),
-      type: str(r, 'type'),
-      issueDate: str(r, 'issueDate'),
-      issuingMechanism: str(r, 'issuingMechanism'),
-      startDate: str(r, 'startDate'),
-      endDate: str(r, 'endDate'),
-      status: str(r, 'status'),
-      remark: str(r, 'remark'),
-      createTime: str(r, 'createTime'),
-      files: records(r, 'files').map(fileRecord),
-    })),
-  transfers: () =>
-    fixture('transfers').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      invOrgId: str(r, 'invOrgId'),
-      agentOrgId: str(r, 'agentOrgId'),
-      supOrgId: str(r, 'supOrgId'),
-      conOrgId: str(r, 'conOrgId'),
-      transferOrgId: str(r, 'transferOrgId'),
-      receiveOrgName: str(r, 'receiveOrgName'),
-      transferDate: str(r, 'transferDate'),
-      transferItems: str(r, 'transferItems'),
-      transferContent: str(r, 'transferContent'),
-      transferSuggestion: str(r, 'transferSuggestion'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
+  ...recordSeeds,
   ...qualitySeeds,
   ...acceptanceSeeds,
 };

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   buildASTSchema,
@@ -35,15 +35,21 @@ import {
 const SCHEMA_DIR = join(import.meta.dirname, 'schema');
 const AREAS_DIR = join(import.meta.dirname, 'areas');
 
-/** The SDL files by area name: the shared ones in `schema/`, each area's `areas/<area>/schema.graphql`. */
+/**
+ * The SDL files by name: the shared ones in `schema/`, and each area's in its folder (`schema.graphql`
+ * named after the area; an area of several parts names each part's file after it).
+ */
 function sdlFiles(): { name: string; path: string }[] {
-  const shared = readdirSync(SCHEMA_DIR)
-    .filter((f) => f.endsWith('.graphql'))
-    .map((f) => ({ name: f.slice(0, -'.graphql'.length), path: join(SCHEMA_DIR, f) }));
-  const areas = readdirSync(AREAS_DIR)
-    .map((area) => ({ name: area, path: join(AREAS_DIR, area, 'schema.graphql') }))
-    .filter((f) => existsSync(f.path));
-  return [...shared, ...areas];
+  const inFolder = (dir: string, named: (file: string) => string) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.graphql'))
+      .map((f) => ({ name: named(f.slice(0, -'.graphql'.length)), path: join(dir, f) }));
+  return [
+    ...inFolder(SCHEMA_DIR, (f) => f),
+    ...readdirSync(AREAS_DIR).flatMap((area) =>
+      inFolder(join(AREAS_DIR, area), (f) => (f === 'schema' ? area : f)),
+    ),
+  ];
 }
 
 function readSdl(): DocumentNode {

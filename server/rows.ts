@@ -22,6 +22,23 @@ export interface TaskExecutorRow {
   sourceCode: 'USER' | 'DEPT' | 'ORG';
 }
 
+/** One entry of a task's or coordination item's discussion feed. */
+export interface RoomNewsRow {
+  id: string;
+  /** Insertion order, the tie-break of entries made in the same second. */
+  seq: number;
+  projectId: string;
+  roomId: string;
+  type: string;
+  content: string;
+  files: FileRecordRow[];
+  receiverIds: string[];
+  creatorId: string;
+  sourceType: string;
+  sourceId: string;
+  createTime: string;
+}
+
 export interface Seeding {
   /** The scrypt hash of a sample user's fixture password, made once at start. */
   passwordHash(userId: string): string;

@@ -17,7 +17,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from './support.ts';
-import { groupStatus, isEditor, rootOf } from './tasks.ts';
+import { groupStatus, isEditor, rootOf } from '../areas/tasks/resolvers.ts';
 import { seesTaskOf } from './visibility.ts';
 
 const NOT_FOUND = 'FlowSheet_NotExist';

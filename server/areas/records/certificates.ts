@@ -1,6 +1,13 @@
-import type { CertificateRow } from '../db.ts';
-import { requireMember, text } from './projectAccess.ts';
-import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import type { CertificateRow } from '../../db.ts';
+import { requireMember, text } from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 interface ListArgs {
   keyWords?: string | null;

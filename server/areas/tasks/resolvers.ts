@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, DeliveryFileRow, MemberRow, TaskExecutorRow, TaskRow } from '../db.ts';
-import { membersOfSource } from './departments.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import type { Db, DeliveryFileRow, MemberRow, TaskExecutorRow, TaskRow } from '../../db.ts';
+import { membersOfSource } from '../../resolvers/departments.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   INVALID_INPUT,
   callerCodesIn,
@@ -9,7 +9,7 @@ import {
   requireMember,
   text,
   noPermission,
-} from './projectAccess.ts';
+} from '../../resolvers/projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -17,8 +17,8 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
-import { dropPointersTo, removeWhere, taskSeer } from './visibility.ts';
+} from '../../resolvers/support.ts';
+import { dropPointersTo, removeWhere, taskSeer } from '../../resolvers/visibility.ts';
 
 type Kind = TaskRow['kind'];
 const STATUSES: readonly TaskRow['status'][] = ['unstart', 'progress', 'complete'];
@@ -226,7 +226,11 @@ export function executorsOf(
 }
 
 /** Participants as user ids: a unit or department id stands for its members. */
-export function participantsOf(db: Db, projectId: string, ids: NonNullable<TaskForm['participantIds']>): string[] {
+export function participantsOf(
+  db: Db,
+  projectId: string,
+  ids: NonNullable<TaskForm['participantIds']>,
+): string[] {
   const out: string[] = [];
   for (const raw of ids) {
     const id = text(raw);

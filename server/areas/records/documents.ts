@@ -1,9 +1,17 @@
-import type { DocumentRow } from '../db.ts';
-import { isSafeKey } from '../storage.ts';
-import { INVALID_INPUT, requireMember, text, noPermission } from './projectAccess.ts';
-import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import type { DocumentRow } from '../../db.ts';
+import { isSafeKey } from '../../storage.ts';
+import { INVALID_INPUT, requireMember, text, noPermission } from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
-const emptyPage = (order: PageOrderInput | null | undefined) => paginate<DocumentRow>([], order, {}, 'createTime');
+const emptyPage = (order: PageOrderInput | null | undefined) =>
+  paginate<DocumentRow>([], order, {}, 'createTime');
 
 const SORT_KEYS = {
   createTime: (d: DocumentRow) => d.createTime,

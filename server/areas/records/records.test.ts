@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type Answer, askerFor, serveForFile } from './testkit.ts';
+import { type Answer, askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 
@@ -43,14 +43,24 @@ interface Entry {
 describe('documents: the company disk and the project cabinet', () => {
   it('lists a company folder newest first, ten a page, and searches inside the folder given', async () => {
     const disk = (vars: Record<string, unknown>) =>
-      ask(ZHANG, DISK, { sourceId: 'c001', sourceCode: 'COMPANY', parentId: '', name: '', pageOrder: DESC, ...vars });
+      ask(ZHANG, DISK, {
+        sourceId: 'c001',
+        sourceCode: 'COMPANY',
+        parentId: '',
+        name: '',
+        pageOrder: DESC,
+        ...vars,
+      });
     const root = pageOf<Entry>(await disk({}), 'getProjectFolderAndFiles');
     const times = root.items.map((e) => e.createTime ?? '');
     expect(times).toEqual([...times].sort().reverse());
     expect(root.items.find((e) => e.id === 'd02')).toMatchObject({ isFolder: true, count: 12 });
 
     const first = pageOf<Entry>(await disk({ parentId: 'd02' }), 'getProjectFolderAndFiles');
-    const second = pageOf<Entry>(await disk({ parentId: 'd02', pageOrder: { ...DESC, page: 2 } }), 'getProjectFolderAndFiles');
+    const second = pageOf<Entry>(
+      await disk({ parentId: 'd02', pageOrder: { ...DESC, page: 2 } }),
+      'getProjectFolderAndFiles',
+    );
     expect([first.items.length, second.items.length, first.page.totalElements]).toEqual([10, 2, 12]);
 
     // The search looks in the folder given, not the whole tree.
@@ -63,13 +73,22 @@ describe('documents: the company disk and the project cabinet', () => {
     const pdf = pageOf<Entry>(await disk({ name: '企业简介' }), 'getProjectFolderAndFiles').items[0];
     const download = await fetch(pdf.uri ?? '');
     expect(download.status).toBe(200);
-    expect(Buffer.from(await download.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(await download.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
   });
 
   it.each([
     ['another company', ZHANG, { sourceId: 'c999', sourceCode: 'COMPANY' }, 'Project_NoPermission'],
     ['a user of no company', LI, { sourceId: 'c001', sourceCode: 'COMPANY' }, 'Project_NoPermission'],
-    ['a project the caller is not in', WANG, { sourceId: 'p001', sourceCode: 'PROJECT' }, 'Project_NoPermission'],
+    [
+      'a project the caller is not in',
+      WANG,
+      { sourceId: 'p001', sourceCode: 'PROJECT' },
+      'Project_NoPermission',
+    ],
     ['an unknown source', ZHANG, { sourceId: 'c001', sourceCode: 'OTHER' }, 'Invalid_Input'],
     ['no token', null, { sourceId: 'c001', sourceCode: 'COMPANY' }, '\u200BToken_Invalid'],
   ])('the disk refuses %s', async (_case, mobile, vars, code) => {
@@ -77,15 +96,32 @@ describe('documents: the company disk and the project cabinet', () => {
   });
 
   it('lists a project source through the disk query for members, and nothing before the source is known', async () => {
-    const own = await ask(LI, DISK, { sourceId: 'p001', sourceCode: 'PROJECT', parentId: '', pageOrder: DESC });
+    const own = await ask(LI, DISK, {
+      sourceId: 'p001',
+      sourceCode: 'PROJECT',
+      parentId: '',
+      pageOrder: DESC,
+    });
     expect(pageOf<Entry>(own, 'getProjectFolderAndFiles').items.map((e) => e.name)).toEqual(['项目公共资料']);
-    const unknown = await ask(ZHANG, DISK, { sourceId: '', sourceCode: 'COMPANY', parentId: '', pageOrder: DESC });
+    const unknown = await ask(ZHANG, DISK, {
+      sourceId: '',
+      sourceCode: 'COMPANY',
+      parentId: '',
+      pageOrder: DESC,
+    });
     expect(pageOf<Entry>(unknown, 'getProjectFolderAndFiles').page.totalElements).toBe(0);
   });
 
   it('takes parentId null and "" alike as the cabinet root, and opens a folder by its sourceId', async () => {
     const cabinet = (vars: Record<string, unknown>) =>
-      ask(LI, CABINET, { projectId: 'p001', type: 'folder', functionNames: '', name: '', pageOrder: ASC, ...vars });
+      ask(LI, CABINET, {
+        projectId: 'p001',
+        type: 'folder',
+        functionNames: '',
+        name: '',
+        pageOrder: ASC,
+        ...vars,
+      });
     const byNull = pageOf<Entry>(await cabinet({ parentId: null }), 'getDateBankOrFileList');
     const byEmpty = pageOf<Entry>(await cabinet({ parentId: '' }), 'getDateBankOrFileList');
     expect(byEmpty).toEqual(byNull);
@@ -135,13 +171,27 @@ describe('certificates', () => {
     const cases: [Record<string, unknown>, (c: Cert) => boolean][] = [
       [{ keyWords: '施工许可' }, (c) => c.name.includes('施工许可')],
       [{ keyWords: 'zj-2026-007' }, (c) => c.code === 'ZJ-2026-007'],
-      [{ startDate: '2026-03-01', endDate: '2026-05-31' }, (c) => !!c.issueDate && c.issueDate >= '2026-03-01' && c.issueDate <= '2026-05-31'],
-      [{ keyWords: '证', startDate: '2026-06-01' }, (c) => c.name.includes('证') && !!c.issueDate && c.issueDate >= '2026-06-01'],
+      [
+        { startDate: '2026-03-01', endDate: '2026-05-31' },
+        (c) => !!c.issueDate && c.issueDate >= '2026-03-01' && c.issueDate <= '2026-05-31',
+      ],
+      [
+        { keyWords: '证', startDate: '2026-06-01' },
+        (c) => c.name.includes('证') && !!c.issueDate && c.issueDate >= '2026-06-01',
+      ],
     ];
-    const every = pageOf<Cert>(await list(LI, { pageOrder: { page: 1, size: 100 } }), 'getCertificateList').items;
-    expect(new Set(every.map((c) => c.type))).toEqual(new Set(['formalities', 'qualification', 'other', 'archive']));
+    const every = pageOf<Cert>(
+      await list(LI, { pageOrder: { page: 1, size: 100 } }),
+      'getCertificateList',
+    ).items;
+    expect(new Set(every.map((c) => c.type))).toEqual(
+      new Set(['formalities', 'qualification', 'other', 'archive']),
+    );
     for (const [vars, keep] of cases) {
-      const got = pageOf<Cert>(await list(LI, { ...vars, pageOrder: { page: 1, size: 100 } }), 'getCertificateList');
+      const got = pageOf<Cert>(
+        await list(LI, { ...vars, pageOrder: { page: 1, size: 100 } }),
+        'getCertificateList',
+      );
       const want = every.filter(keep).map((c) => c.id);
       expect(want.length).toBeGreaterThan(0);
       expect(got.items.map((c) => c.id).sort()).toEqual(want.sort());
@@ -153,7 +203,14 @@ describe('certificates', () => {
     expect((await ask(WANG, CERT_DETAIL, { id: 'cert01' })).code).toBe('Project_NoPermission');
     expect((await ask(LI, CERT_DETAIL, { id: 'nope' })).code).toBe('Certificate_NotExist');
     const bare = (await ask(LI, CERT_DETAIL, { id: 'cert24' })).data?.getCertificateDetail;
-    expect(bare).toEqual({ id: 'cert24', name: '历史遗留证照', type: 'archive', issuingMechanism: null, endDate: null, files: [] });
+    expect(bare).toEqual({
+      id: 'cert24',
+      name: '历史遗留证照',
+      type: 'archive',
+      issuingMechanism: null,
+      endDate: null,
+      files: [],
+    });
   });
 });
 
@@ -186,7 +243,10 @@ describe('transfers', () => {
   const DESC8 = { page: 1, size: 8, sortType: 'DESC', sortName: 'createTime' };
 
   it('lists the project hand-overs newest first with the filters, and an empty page without a project', async () => {
-    const all = pageOf<{ id: string }>(await ask(LI, T_LIST, { projectId: 'p001', pageOrder: DESC8 }), 'getTransferList');
+    const all = pageOf<{ id: string }>(
+      await ask(LI, T_LIST, { projectId: 'p001', pageOrder: DESC8 }),
+      'getTransferList',
+    );
     expect([all.page.totalElements, all.items.length, all.items[0].id]).toEqual([10, 8, 'tr10']);
     const some = pageOf<{ transferDate: string; receiveOrgName: string }>(
       await ask(LI, T_LIST, {
@@ -205,7 +265,9 @@ describe('transfers', () => {
       expect(t.receiveOrgName).toContain('物业');
     }
     expect(pageOf(await ask(LI, T_LIST, { pageOrder: DESC8 }), 'getTransferList').page.totalElements).toBe(0);
-    expect((await ask(WANG, T_LIST, { projectId: 'p001', pageOrder: DESC8 })).code).toBe('Project_NoPermission');
+    expect((await ask(WANG, T_LIST, { projectId: 'p001', pageOrder: DESC8 })).code).toBe(
+      'Project_NoPermission',
+    );
   });
 
   it('creates with "transfer.edit", the caller as creator whatever the form says, texts trimmed', async () => {
@@ -241,7 +303,13 @@ describe('transfers', () => {
 
   it('lets only the creator change or delete a hand-over', async () => {
     // tr02 is 李娜's: she may change it without "transfer.edit"; the administrator may not.
-    const edit = { ...FORM, id: 'tr02', projectId: 'p002', transferItems: '改后的移交项目', remark: '已补充' };
+    const edit = {
+      ...FORM,
+      id: 'tr02',
+      projectId: 'p002',
+      transferItems: '改后的移交项目',
+      remark: '已补充',
+    };
     expect((await ask(CHEN, T_SAVE, { form: edit })).message).toBe('没有操作权限');
     expect((await ask(ZHANG, T_DELETE, { id: 'tr02' })).message).toBe('没有操作权限');
     expect((await ask(LI, T_SAVE, { form: edit })).data?.saveTransfer).toBe('tr02');

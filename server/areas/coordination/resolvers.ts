@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDate, chinaDateTime } from '../context.ts';
-import type { CoordinationRow, Db, MemberRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
+import { chinaDate, chinaDateTime } from '../../context.ts';
+import type { CoordinationRow, Db, MemberRow } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   INVALID_INPUT,
   callerCodesIn,
@@ -9,7 +9,7 @@ import {
   requireMember,
   text,
   noPermission,
-} from './projectAccess.ts';
+} from '../../resolvers/projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -17,10 +17,10 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
-import { membersOfSource } from './departments.ts';
-import { executorView, executorsOf, participantsOf } from './tasks.ts';
-import { dropPointersTo, seesCoordination } from './visibility.ts';
+} from '../../resolvers/support.ts';
+import { membersOfSource } from '../../resolvers/departments.ts';
+import { executorView, executorsOf, participantsOf } from '../tasks/resolvers.ts';
+import { dropPointersTo, seesCoordination } from '../../resolvers/visibility.ts';
 
 type Kind = CoordinationRow['coordinationType'];
 type State = CoordinationRow['coordinationState'];

@@ -1,8 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import type { OrgTypeCode, TransferRow } from '../db.ts';
-import { fileRowOf, type FileInput } from './files.ts';
-import { callerCodesIn, INVALID_INPUT, requireMember, text, noPermission } from './projectAccess.ts';
-import { GqlFailure, paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import type { OrgTypeCode, TransferRow } from '../../db.ts';
+import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
+import {
+  callerCodesIn,
+  INVALID_INPUT,
+  requireMember,
+  text,
+  noPermission,
+} from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 const NOT_FOUND = 'Transfer_NotExist';
 
@@ -92,7 +105,10 @@ export const transferResolvers: ResolverMap = {
     getTransferList: (_s: unknown, args: ListArgs, ctx: GqlContext) => {
       requireUser(ctx);
       const order = args.pageOrder;
-      const sortKeys = { createTime: (t: TransferRow) => t.createTime, transferDate: (t: TransferRow) => t.transferDate };
+      const sortKeys = {
+        createTime: (t: TransferRow) => t.createTime,
+        transferDate: (t: TransferRow) => t.transferDate,
+      };
       if (!args.projectId) return paginate<TransferRow>([], order, sortKeys, 'createTime');
       const { project } = requireMember(ctx, args.projectId);
       const needle = text(args.receiveOrgName).trim().toLowerCase();

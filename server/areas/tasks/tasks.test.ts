@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TaskRow } from './db.ts';
-import { copyOf } from './persist.ts';
-import { MAX_TASK_DEPTH } from './resolvers/tasks.ts';
-import { askerFor, serveForFile } from './testkit.ts';
+import type { TaskRow } from '../../db.ts';
+import { copyOf } from '../../persist.ts';
+import { MAX_TASK_DEPTH } from './resolvers.ts';
+import { askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 
