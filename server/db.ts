@@ -39,6 +39,8 @@ import {
 } from './areas/records/rows.ts';
 import { coordinationNews, coordinationSeeds, type CoordinationRow } from './areas/coordination/rows.ts';
 import { taskNews, taskSeeds, type TaskRow } from './areas/tasks/rows.ts';
+import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './areas/contacts/rows.ts';
+import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type { ProblemTrackRow, ProblemRow } from './areas/problem/rows.ts';
@@ -63,6 +65,8 @@ export type {
 export type { DocumentRow, CertificateRow, TransferRow } from './areas/records/rows.ts';
 export type { CoordinationRow } from './areas/coordination/rows.ts';
 export type { TaskRow } from './areas/tasks/rows.ts';
+export type { FriendshipRow, CompanyApplicationRow } from './areas/contacts/rows.ts';
+export type { FlowSheetRow, FlowAppRow, FlowPersonRow, FlowNodeRow } from './areas/flowSheet/rows.ts';
 export type { FileRecordRow, RoomNewsRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -229,28 +233,6 @@ export interface ApplicationRow {
   createTime: string;
 }
 
-/** Two users who are friends: one row per pair, whichever of them added the other. */
-export interface FriendshipRow {
-  id: string;
-  userId: string;
-  friendId: string;
-  createTime: string;
-}
-
-/** A request to join a company, decided by the company's owner. */
-export interface CompanyApplicationRow {
-  id: string;
-  companyId: string;
-  userId: string;
-  name: string;
-  mobile: string;
-  reason: string;
-  applyTime: string;
-  status: 'Unprocessed' | 'Approved' | 'Rejected';
-  auditTime: string | null;
-  rejectDesc: string;
-}
-
 export interface MemorabiliaRow {
   id: string;
   projectId: string;
@@ -309,44 +291,6 @@ export interface TodoTaskRow {
   createTime: string;
 }
 
-/** An approval of task files: who approves now, who has approved, who is copied. */
-export interface FlowSheetRow {
-  id: string;
-  projectId: string;
-  approveTitle: string;
-  approveAbstract: string;
-  sheetNumber: string;
-  submitterId: string;
-  submitTime: string;
-  /** Approving, Approved, Rejected or Canceled. */
-  status: string;
-  flowAppId: string;
-  appType: 'PROCESS_FILE' | 'APPROVE_FILE';
-  currentNodeName: string;
-  /** Who must approve at the current node; empty once the sheet is closed. */
-  todoPersonIds: string[];
-  /** Who has approved or refused so far. */
-  auditedIds: string[];
-  copyIds: string[];
-  createTime: string;
-  /** The flow's nodes, the initiator's first; none: the timeline is read from the fields above. */
-  nodes: FlowNodeRow[];
-  /**
-   * Whom the current node's last approver may name as the next node's approvers, when the flow
-   * leaves that choice to them ("AssignRole"); null: the flow names them itself.
-   */
-  assignPeopleIds?: string[] | null;
-}
-
-/** A flow application: the kind of flow its sheets follow. */
-export interface FlowAppRow {
-  id: string;
-  name: string;
-  /** Free flow: each approver names the next ones; otherwise the nodes are fixed. */
-  isFree: boolean;
-  isSponsorOptional: boolean;
-}
-
 /** A delivery-file group of a task; its approval state is that of its flow sheet. */
 export interface DeliveryFileRow {
   id: string;
@@ -358,24 +302,6 @@ export interface DeliveryFileRow {
   flowSheetId: string | null;
   creatorId: string;
   createTime: string;
-}
-
-/** One person on a node of a flow sheet; the name and picture are the user's own. */
-export interface FlowPersonRow {
-  id: string;
-  status: string;
-  auditTime: string | null;
-  signatureUri: string | null;
-  comment: string | null;
-}
-
-/** One node of a flow sheet. */
-export interface FlowNodeRow {
-  nodeName: string;
-  nodeStatus: string;
-  auditType: string;
-  auditPersons: FlowPersonRow[];
-  copyIds: string[];
 }
 
 // ---- quality: seal samples, sample confirmations and the acceptance lists over them
@@ -660,26 +586,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       uri: str(r, 'uri'),
       functionCodes: texts(r, 'functionCodes'),
     })),
-  friendships: () =>
-    fixture('friendships').map((r) => ({
-      id: str(r, 'id'),
-      userId: str(r, 'userId'),
-      friendId: str(r, 'friendId'),
-      createTime: str(r, 'createTime'),
-    })),
-  companyApplications: () =>
-    fixture('companyApplications').map((r) => ({
-      id: str(r, 'id'),
-      companyId: str(r, 'companyId'),
-      userId: str(r, 'userId'),
-      name: str(r, 'name'),
-      mobile: str(r, 'mobile'),
-      reason: str(r, 'reason'),
-      applyTime: str(r, 'applyTime'),
-      status: oneOf(r, 'status', ['Unprocessed', 'Approved', 'Rejected'] as const),
-      auditTime: strOrNull(r, 'auditTime'),
-      rejectDesc: strOr(r, 'rejectDesc', ''),
-    })),
+  ...contactSeeds,
   applications: () =>
     fixture('applications').map((r) => {
       const isAgree = r.isAgree;
@@ -771,45 +678,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
     })),
   ...taskSeeds,
   ...coordinationSeeds,
-  flowSheets: () =>
-    fixture('flowSheets').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      approveTitle: str(r, 'approveTitle'),
-      approveAbstract: str(r, 'approveAbstract'),
-      sheetNumber: str(r, 'sheetNumber'),
-      submitterId: str(r, 'submitterId'),
-      submitTime: str(r, 'submitTime'),
-      status: oneOf(r, 'status', ['Approving', 'Approved', 'Rejected', 'Canceled'] as const),
-      flowAppId: str(r, 'flowAppId'),
-      appType: oneOf(r, 'appType', ['PROCESS_FILE', 'APPROVE_FILE'] as const),
-      currentNodeName: str(r, 'currentNodeName'),
-      todoPersonIds: texts(r, 'todoPersonIds'),
-      auditedIds: texts(r, 'auditedIds'),
-      copyIds: texts(r, 'copyIds'),
-      createTime: str(r, 'createTime'),
-      nodes: records(r, 'nodes').map((n) => ({
-        nodeName: str(n, 'nodeName'),
-        nodeStatus: str(n, 'nodeStatus'),
-        auditType: str(n, 'auditType'),
-        auditPersons: records(n, 'auditPersons').map((p) => ({
-          id: str(p, 'id'),
-          status: str(p, 'status'),
-          auditTime: strOrNull(p, 'auditTime'),
-          signatureUri: strOrNull(p, 'signatureUri'),
-          comment: strOrNull(p, 'comment'),
-        })),
-        copyIds: texts(n, 'copyIds'),
-      })),
-      assignPeopleIds: r.assignPeopleIds === undefined ? null : texts(r, 'assignPeopleIds'),
-    })),
-  flowApps: () =>
-    fixture('flowApps').map((r) => ({
-      id: str(r, 'id'),
-      name: str(r, 'name'),
-      isFree: r.isFree === true,
-      isSponsorOptional: r.isSponsorOptional === true,
-    })),
+  ...flowSheetSeeds,
   deliveryFiles: () =>
     fixture('deliveryFiles').map((r) => ({
       id: str(r, 'id'),

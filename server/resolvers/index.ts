@@ -1,11 +1,11 @@
 import { acceptanceResolvers } from '../areas/acceptance/resolvers.ts';
 import { accountResolvers } from './account.ts';
 import { certificateResolvers } from '../areas/records/certificates.ts';
-import { contactResolvers } from './contacts.ts';
+import { contactResolvers } from '../areas/contacts/resolvers.ts';
 import { coordinationResolvers } from '../areas/coordination/resolvers.ts';
 import { dashboardResolvers } from './dashboard.ts';
 import { documentResolvers } from '../areas/records/documents.ts';
-import { flowSheetResolvers } from './flowSheet.ts';
+import { flowSheetResolvers } from '../areas/flowSheet/resolvers.ts';
 import { imResolvers } from './im.ts';
 import { inspectionResolvers } from '../areas/inspection/resolvers.ts';
 import { iotResolvers } from '../areas/iot/resolvers.ts';

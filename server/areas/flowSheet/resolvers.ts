@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db, DeliveryFileRow, FlowAppRow, FlowNodeRow, FlowPersonRow, FlowSheetRow } from '../db.ts';
-import { copyOf } from '../persist.ts';
+import type { Db, DeliveryFileRow, FlowAppRow, FlowNodeRow, FlowPersonRow, FlowSheetRow } from '../../db.ts';
+import { copyOf } from '../../persist.ts';
 import {
   INVALID_INPUT,
   memberOf,
@@ -8,7 +8,7 @@ import {
   requireMember,
   text,
   noPermission,
-} from './projectAccess.ts';
+} from '../../resolvers/projectAccess.ts';
 import {
   GqlFailure,
   paginate,
@@ -16,9 +16,9 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
-import { groupStatus, isEditor, rootOf } from '../areas/tasks/resolvers.ts';
-import { seesTaskOf } from './visibility.ts';
+} from '../../resolvers/support.ts';
+import { groupStatus, isEditor, rootOf } from '../tasks/resolvers.ts';
+import { seesTaskOf } from '../../resolvers/visibility.ts';
 
 const NOT_FOUND = 'FlowSheet_NotExist';
 const STATUS_INVALID = 'Status_Invalid';

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
-import type { ApplicationRow, CompanyApplicationRow, CompanyRow, UserRow } from '../db.ts';
-import { INVALID_INPUT, NO_RIGHT } from './account.ts';
-import { agree, checkPlacement, placementOf } from './projectAdmin.ts';
-import { requireAuthority } from './projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { chinaDateTime } from '../../context.ts';
+import type { ApplicationRow, CompanyApplicationRow, CompanyRow, UserRow } from '../../db.ts';
+import { INVALID_INPUT, NO_RIGHT } from '../../resolvers/account.ts';
+import { agree, checkPlacement, placementOf } from '../../resolvers/projectAdmin.ts';
+import { requireAuthority } from '../../resolvers/projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 const NOT_FOUND = 'Not_Found';
 const DECIDED = 'Apply_Decided';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { askerFor, gql, serveForFile, tokenFor } from './testkit.ts';
+import { askerFor, gql, serveForFile, tokenFor } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 
