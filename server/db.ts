@@ -17,7 +17,13 @@ import {
   type RoomNewsRow,
   type Seeding,
 } from './rows.ts';
-import { problemSeeds, type ProblemRow } from './areas/problem/rows.ts';
+import {
+  problemCatalogSeeds,
+  problemSeeds,
+  type BaseCheckTypeRow,
+  type DangerRow,
+  type ProblemRow,
+} from './areas/problem/rows.ts';
 import { patrolSeeds, type SitePatrolRow } from './areas/patrol/rows.ts';
 import { inspectionSeeds, type InspectionTaskRow } from './areas/inspection/rows.ts';
 import {
@@ -43,7 +49,7 @@ import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './
 import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
-export type { ProblemTrackRow, ProblemRow } from './areas/problem/rows.ts';
+export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
 export type { SitePatrolRow } from './areas/patrol/rows.ts';
 export type { InspectionItemRow, InspectionRow, InspectionTaskRow } from './areas/inspection/rows.ts';
 export type {
@@ -240,23 +246,7 @@ export interface MemorabiliaRow {
   createTime: string;
 }
 
-// ---- the boards' figures: problems, milestones, site patrols and the counts of areas not kept here
-
-/** A hazard category, a group of check points under a category, or a check point under a group. */
-export interface DangerRow {
-  id: string;
-  parentId: string | null;
-  kind: 'category' | 'group' | 'point';
-  name: string;
-}
-
-/** A project's base check type with its check items and their points. */
-export interface BaseCheckTypeRow {
-  id: string;
-  projectId: string;
-  typeName: string;
-  items: { id: string; itemName: string; checkPoint: { id: string; pointName: string }[] }[];
-}
+// ---- the boards' figures: the counts of areas not kept here
 
 /** Counts of a project's work items whose areas this server does not keep yet, and its year plans. */
 export interface ProjectFigureRow {
@@ -304,7 +294,6 @@ export interface DeliveryFileRow {
   createTime: string;
 }
 
-// ---- quality: seal samples, sample confirmations and the acceptance lists over them
 /** A notice for one user about a business record of a project. */
 export interface ProjectMessageRow {
   id: string;
@@ -618,27 +607,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
     return [...coordination, ...taskNews(coordination.at(-1)?.seq ?? 0)];
   },
   ...problemSeeds,
-  dangers: () =>
-    fixture('dangers').map((r) => ({
-      id: str(r, 'id'),
-      parentId: strOrNull(r, 'parentId'),
-      kind: oneOf(r, 'kind', ['category', 'group', 'point']),
-      name: str(r, 'name'),
-    })),
-  baseCheckTypes: () =>
-    fixture('baseCheckTypes').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      typeName: str(r, 'typeName'),
-      items: records(r, 'items').map((i) => ({
-        id: str(i, 'id'),
-        itemName: str(i, 'itemName'),
-        checkPoint: records(i, 'checkPoint').map((c) => ({
-          id: str(c, 'id'),
-          pointName: str(c, 'pointName'),
-        })),
-      })),
-    })),
+  ...problemCatalogSeeds,
   ...progressSeeds,
   ...patrolSeeds,
   projectFigures: () =>

@@ -11,7 +11,8 @@ import {
   type Seeding,
 } from '../../rows.ts';
 
-// problem: its row types and how its lists start.
+// problem: its row types and how its lists start, with the hazard and check catalogues its forms
+// pick from.
 
 /** One tracking entry of a problem; its status code became the problem's status. */
 export interface ProblemTrackRow {
@@ -98,5 +99,49 @@ export const problemSeeds: { problems: (s: Seeding) => ProblemRow[] } = {
       trackPersonId: strOrNull(r, 'trackPersonId'),
       pics: records(r, 'pics').map(fileRecord),
       tracks: records(r, 'tracks').map(problemTrack),
+    })),
+};
+
+/** A hazard category, a group of check points under a category, or a check point under a group. */
+export interface DangerRow {
+  id: string;
+  parentId: string | null;
+  kind: 'category' | 'group' | 'point';
+  name: string;
+}
+
+/** A project's base check type with its check items and their points. */
+export interface BaseCheckTypeRow {
+  id: string;
+  projectId: string;
+  typeName: string;
+  items: { id: string; itemName: string; checkPoint: { id: string; pointName: string }[] }[];
+}
+
+/** How the problem catalogues start; `db.ts` adds them to the store's seeds. */
+export const problemCatalogSeeds: {
+  dangers: (s: Seeding) => DangerRow[];
+  baseCheckTypes: (s: Seeding) => BaseCheckTypeRow[];
+} = {
+  dangers: () =>
+    fixture('dangers', import.meta.dirname).map((r) => ({
+      id: str(r, 'id'),
+      parentId: strOrNull(r, 'parentId'),
+      kind: oneOf(r, 'kind', ['category', 'group', 'point']),
+      name: str(r, 'name'),
+    })),
+  baseCheckTypes: () =>
+    fixture('baseCheckTypes', import.meta.dirname).map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      typeName: str(r, 'typeName'),
+      items: records(r, 'items').map((i) => ({
+        id: str(i, 'id'),
+        itemName: str(i, 'itemName'),
+        checkPoint: records(i, 'checkPoint').map((c) => ({
+          id: str(c, 'id'),
+          pointName: str(c, 'pointName'),
+        })),
+      })),
     })),
 };
