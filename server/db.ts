@@ -47,6 +47,8 @@ import { coordinationNews, coordinationSeeds, type CoordinationRow } from './are
 import { taskNews, taskSeeds, type TaskRow } from './areas/tasks/rows.ts';
 import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './areas/contacts/rows.ts';
 import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
+import { dashboardSeeds, type ProjectFigureRow } from './areas/dashboard/rows.ts';
+import { todoSeeds, type TodoTaskRow } from './areas/todo/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
@@ -73,6 +75,8 @@ export type { CoordinationRow } from './areas/coordination/rows.ts';
 export type { TaskRow } from './areas/tasks/rows.ts';
 export type { FriendshipRow, CompanyApplicationRow } from './areas/contacts/rows.ts';
 export type { FlowSheetRow, FlowAppRow, FlowPersonRow, FlowNodeRow } from './areas/flowSheet/rows.ts';
+export type { ProjectFigureRow } from './areas/dashboard/rows.ts';
+export type { TodoTaskRow } from './areas/todo/rows.ts';
 export type { FileRecordRow, RoomNewsRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -247,39 +251,6 @@ export interface MemorabiliaRow {
 }
 
 // ---- the boards' figures: the counts of areas not kept here
-
-/** Counts of a project's work items whose areas this server does not keep yet, and its year plans. */
-export interface ProjectFigureRow {
-  projectId: string;
-  processTask: number;
-  approvedTask: number;
-  meeting: number;
-  coordinateTem: number;
-  coordinateOther: number;
-  coordinateFocus: number;
-  yearPlans: { year: string; yearTarget: number; yearFinish: number }[];
-}
-
-/** A task of the to-do list: a consultation task, an approval-filing task or a coordination item. */
-export interface TodoTaskRow {
-  id: string;
-  projectId: string;
-  type: 'process' | 'approve' | 'coordination';
-  title: string;
-  startDate: string | null;
-  endDate: string | null;
-  completeDate: string | null;
-  /** Coordination items only: Focus, Temporary or Other. */
-  coordinationType: string | null;
-  /** unstart, progress or complete. */
-  state: string;
-  parentName: string;
-  rootName: string;
-  publisherId: string;
-  executorIds: string[];
-  participantIds: string[];
-  createTime: string;
-}
 
 /** A delivery-file group of a task; its approval state is that of its flow sheet. */
 export interface DeliveryFileRow {
@@ -610,41 +581,10 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
   ...problemCatalogSeeds,
   ...progressSeeds,
   ...patrolSeeds,
-  projectFigures: () =>
-    fixture('projectFigures').map((r) => ({
-      projectId: str(r, 'projectId'),
-      processTask: num(r, 'processTask'),
-      approvedTask: num(r, 'approvedTask'),
-      meeting: num(r, 'meeting'),
-      coordinateTem: num(r, 'coordinateTem'),
-      coordinateOther: num(r, 'coordinateOther'),
-      coordinateFocus: num(r, 'coordinateFocus'),
-      yearPlans: records(r, 'yearPlans').map((y) => ({
-        year: str(y, 'year'),
-        yearTarget: num(y, 'yearTarget'),
-        yearFinish: num(y, 'yearFinish'),
-      })),
-    })),
+  ...dashboardSeeds,
   ...inspectionSeeds,
   ...iotSeeds,
-  todoTasks: () =>
-    fixture('todoTasks').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      type: oneOf(r, 'type', ['process', 'approve', 'coordination'] as const),
-      title: str(r, 'title'),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      coordinationType: strOrNull(r, 'coordinationType'),
-      state: oneOf(r, 'state', ['unstart', 'progress', 'complete'] as const),
-      parentName: str(r, 'parentName'),
-      rootName: str(r, 'rootName'),
-      publisherId: str(r, 'publisherId'),
-      executorIds: texts(r, 'executorIds'),
-      participantIds: texts(r, 'participantIds'),
-      createTime: str(r, 'createTime'),
-    })),
+  ...todoSeeds,
   ...taskSeeds,
   ...coordinationSeeds,
   ...flowSheetSeeds,

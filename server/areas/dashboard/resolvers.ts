@@ -1,7 +1,7 @@
-import { chinaDate } from '../context.ts';
-import type { Db, ProblemRow, ProjectRow, SitePatrolRow } from '../db.ts';
-import { requireMember } from './projectAccess.ts';
-import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { chinaDate } from '../../context.ts';
+import type { Db, ProblemRow, ProjectRow, SitePatrolRow } from '../../db.ts';
+import { requireMember } from '../../resolvers/projectAccess.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MOBILE_CODE_INTERVAL_MS } from './resolvers/account.ts';
-import { gql, postForm, SAMPLE, solveCaptcha, serveForFile, tokenFor } from './testkit.ts';
+import { MOBILE_CODE_INTERVAL_MS } from './resolvers.ts';
+import { gql, postForm, SAMPLE, solveCaptcha, serveForFile, tokenFor } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 let token: string;

@@ -1,8 +1,14 @@
-import type { Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TodoTaskRow } from '../db.ts';
-import { deptSubtree } from './departments.ts';
-import { memberOf, requireMember } from './projectAccess.ts';
-import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
-import { seesMessage, seesTodo } from './visibility.ts';
+import type { Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TodoTaskRow } from '../../db.ts';
+import { deptSubtree } from '../../resolvers/departments.ts';
+import { memberOf, requireMember } from '../../resolvers/projectAccess.ts';
+import {
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
+import { seesMessage, seesTodo } from '../../resolvers/visibility.ts';
 
 /**
  * The projects a to-do query covers: the one named, which the caller must belong to, or with an

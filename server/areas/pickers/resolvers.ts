@@ -5,11 +5,11 @@ import {
   type MaterialRow,
   type MemberRow,
   type OrgRow,
-} from '../db.ts';
-import { deptSubtree } from './departments.ts';
-import { memberOf, requireMember, text } from './projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
-import { NO_PERMISSION } from './projectAccess.ts';
+} from '../../db.ts';
+import { deptSubtree } from '../../resolvers/departments.ts';
+import { memberOf, requireMember, text } from '../../resolvers/projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
+import { NO_PERMISSION } from '../../resolvers/projectAccess.ts';
 
 const contains = (name: string, part: string | null | undefined) => !part || name.includes(part);
 

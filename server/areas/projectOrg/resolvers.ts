@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type OrgTypeCode, type UserRow } from '../db.ts';
-import { INVALID_INPUT, requireAuthority, requireMember, text, noPermission } from './projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type OrgTypeCode, type UserRow } from '../../db.ts';
+import {
+  INVALID_INPUT,
+  requireAuthority,
+  requireMember,
+  text,
+  noPermission,
+} from '../../resolvers/projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 interface OrgForm {
   id?: string | null;

@@ -1,9 +1,9 @@
-import type { UserRow } from '../db.ts';
-import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
-import { isMobile, sendSms, takeSms } from '../rest/login.ts';
-import { revokeTokensOf } from '../sessions.ts';
-import { isSafeKey } from '../storage.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import type { UserRow } from '../../db.ts';
+import { hashPassword, isAcceptablePassword, verifyPassword } from '../../passwords.ts';
+import { isMobile, sendSms, takeSms } from '../../rest/login.ts';
+import { revokeTokensOf } from '../../sessions.ts';
+import { isSafeKey } from '../../storage.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 /** The answers the app tells apart; any other answer it takes for success. */
 export const MOBILE_IN_USE = '手机号码重复';
