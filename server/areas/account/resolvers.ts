@@ -4,6 +4,7 @@ import { isMobile, sendSms, takeSms } from '../../rest/login.ts';
 import { revokeTokensOf } from '../../sessions.ts';
 import { isSafeKey } from '../../storage.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
+import { keyInAddress } from '../../resolvers/files.ts';
 
 /** The answers the app tells apart; any other answer it takes for success. */
 export const MOBILE_IN_USE = '手机号码重复';
@@ -68,15 +69,9 @@ function profileChanges(input: UserInfoInput): Partial<Pick<UserRow, 'name' | 's
 
 /** An avatar is the empty text or a file this server stores, as the upload answered its address. */
 function isStoredFileAddress(ctx: GqlContext, uri: string): boolean {
-  const prefix = `${ctx.server.baseUrl}/files/`;
-  if (!uri.startsWith(prefix)) return false;
-  let key: string;
-  try {
-    key = decodeURIComponent(uri.slice(prefix.length));
-  } catch {
-    return false;
-  }
-  return isSafeKey(key) && ctx.db.files.has(key);
+  // An address with a query is not one the upload answered.
+  const key = uri.includes('?') ? null : keyInAddress(ctx.server, uri, false);
+  return key !== null && isSafeKey(key) && ctx.db.files.has(key);
 }
 
 export const accountResolvers: ResolverMap = {
