@@ -1,9 +1,83 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashPassword } from './passwords.ts';
 import { Limits } from './limits.ts';
 import { SAMPLE_FILES } from './sampleFiles.ts';
+import {
+  fileRecord,
+  fixture,
+  num,
+  numOrNull,
+  oneOf,
+  records,
+  str,
+  strOr,
+  strOrNull,
+  texts,
+  type FileRecordRow,
+  type Json,
+  type RoomNewsRow,
+  type Seeding,
+} from './rows.ts';
+import {
+  problemCatalogSeeds,
+  problemSeeds,
+  type BaseCheckTypeRow,
+  type DangerRow,
+  type ProblemRow,
+} from './areas/problem/rows.ts';
+import { patrolSeeds, type SitePatrolRow } from './areas/patrol/rows.ts';
+import { inspectionSeeds, type InspectionTaskRow } from './areas/inspection/rows.ts';
+import {
+  progressSeeds,
+  type ProgressNodeRow,
+  type YearPlanRow,
+  type MonthPlanRow,
+  type PlanItemRow,
+  type ProgressAttachmentRow,
+} from './areas/progress/rows.ts';
+import { iotSeeds, type LotRow } from './areas/iot/rows.ts';
+import { qualitySeeds, type SealSampleRow, type DetermineRow } from './areas/quality/rows.ts';
+import { acceptanceSeeds, type AcceptanceRow, type ApproachRow } from './areas/acceptance/rows.ts';
+import {
+  recordSeeds,
+  type DocumentRow,
+  type CertificateRow,
+  type TransferRow,
+} from './areas/records/rows.ts';
+import { coordinationNews, coordinationSeeds, type CoordinationRow } from './areas/coordination/rows.ts';
+import { taskNews, taskSeeds, type TaskRow } from './areas/tasks/rows.ts';
+import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './areas/contacts/rows.ts';
+import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
+import { dashboardSeeds, type ProjectFigureRow } from './areas/dashboard/rows.ts';
+import { todoSeeds, type TodoTaskRow } from './areas/todo/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
+
+export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
+export type { SitePatrolRow } from './areas/patrol/rows.ts';
+export type { InspectionItemRow, InspectionRow, InspectionTaskRow } from './areas/inspection/rows.ts';
+export type {
+  ProgressNodeRow,
+  YearPlanRow,
+  MonthPlanRow,
+  PlanItemRow,
+  ProgressAttachmentRow,
+} from './areas/progress/rows.ts';
+export type { LotRow } from './areas/iot/rows.ts';
+export type { SealSampleRow, DetermineTractRow, DetermineRow } from './areas/quality/rows.ts';
+export type {
+  AcceptanceItemRow,
+  AcceptanceRow,
+  ApproachResultRow,
+  ApproachModelRow,
+  ApproachRow,
+} from './areas/acceptance/rows.ts';
+export type { DocumentRow, CertificateRow, TransferRow } from './areas/records/rows.ts';
+export type { CoordinationRow } from './areas/coordination/rows.ts';
+export type { TaskRow } from './areas/tasks/rows.ts';
+export type { FriendshipRow, CompanyApplicationRow } from './areas/contacts/rows.ts';
+export type { FlowSheetRow, FlowAppRow, FlowPersonRow, FlowNodeRow } from './areas/flowSheet/rows.ts';
+export type { ProjectFigureRow } from './areas/dashboard/rows.ts';
+export type { TodoTaskRow } from './areas/todo/rows.ts';
+export type { FileRecordRow, RoomNewsRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
 export type Authority = 'SUPER_ADMIN' | 'ADMIN' | 'NORMAL';
@@ -103,18 +177,6 @@ export interface PositionRow {
   functionCodes: string[];
 }
 
-/** A stored file as records carry it: `uri` is the storage key. */
-export interface FileRecordRow {
-  id: string;
-  fileName: string;
-  fileType: string;
-  size: number | null;
-  uri: string;
-  creationTime: string;
-  /** A video's still picture, where one was stored with it. */
-  snapshot?: string;
-}
-
 /** A node of a project's work decomposition (unit, divisional and sub-divisional works). */
 export interface EngineerRow {
   id: string;
@@ -181,28 +243,6 @@ export interface ApplicationRow {
   createTime: string;
 }
 
-/** Two users who are friends: one row per pair, whichever of them added the other. */
-export interface FriendshipRow {
-  id: string;
-  userId: string;
-  friendId: string;
-  createTime: string;
-}
-
-/** A request to join a company, decided by the company's owner. */
-export interface CompanyApplicationRow {
-  id: string;
-  companyId: string;
-  userId: string;
-  name: string;
-  mobile: string;
-  reason: string;
-  applyTime: string;
-  status: 'Unprocessed' | 'Approved' | 'Rejected';
-  auditTime: string | null;
-  rejectDesc: string;
-}
-
 export interface MemorabiliaRow {
   id: string;
   projectId: string;
@@ -210,298 +250,7 @@ export interface MemorabiliaRow {
   createTime: string;
 }
 
-// ---- the boards' figures: problems, milestones, site patrols and the counts of areas not kept here
-
-/** One tracking entry of a problem; its status code became the problem's status. */
-export interface ProblemTrackRow {
-  id: string;
-  checkStatus: string;
-  dealDesc: string;
-  remark: string;
-  pics: FileRecordRow[];
-  checkUserId: string;
-  time: string;
-}
-
-/** A problem found on site; "RESOLVED" counts as solved, every other status as open. */
-export interface ProblemRow {
-  id: string;
-  projectId: string;
-  /** A code of the problem type table: QUALITY, SECURITY, PROGRESS, … */
-  problemType: string;
-  status: string;
-  describe: string;
-  createTime: string;
-  /** PROBLEM, PATROL or INSPECTION; `sourceId` names the patrol or inspection it came from. */
-  sourceType: string;
-  sourceId: string | null;
-  createdBy: string;
-  severity: string;
-  qualityClazz: string | null;
-  hiddenDangerLevel: string | null;
-  /** The hazard category's name, as the form keeps it. */
-  hazardType: string | null;
-  location: string;
-  engineerAreaId: string;
-  dealType: string;
-  limitTime: string;
-  conOrgId: string;
-  conUserId: string;
-  conUserName: string;
-  discoverPersonId: string;
-  discoveryTime: string;
-  trackPersonId: string | null;
-  pics: FileRecordRow[];
-  tracks: ProblemTrackRow[];
-}
-
-/** A hazard category, a group of check points under a category, or a check point under a group. */
-export interface DangerRow {
-  id: string;
-  parentId: string | null;
-  kind: 'category' | 'group' | 'point';
-  name: string;
-}
-
-/** A project's base check type with its check items and their points. */
-export interface BaseCheckTypeRow {
-  id: string;
-  projectId: string;
-  typeName: string;
-  items: { id: string; itemName: string; checkPoint: { id: string; pointName: string }[] }[];
-}
-
-/** A milestone of a project's schedule; the status is set here, never computed. */
-export interface ProgressNodeRow {
-  id: string;
-  projectId: string;
-  name: string;
-  startDate: string | null;
-  endDate: string | null;
-  sort: number;
-  status: string;
-}
-
-/** One site patrol at a unit work (a node of the location decomposition). */
-export interface SitePatrolRow {
-  id: string;
-  projectId: string;
-  engineerAreaId: string;
-  location: string;
-  job: string;
-  orgId: string | null;
-  /** The patrol person. */
-  memberUserId: string | null;
-  siteDesc: string;
-  /** null: the number box was emptied. */
-  siteManagerCount: number | null;
-  sitePersonCount: number | null;
-  /** One entry per kind of machinery on site: how many (the boards read these). */
-  machineCounts: number[];
-  photos: FileRecordRow[];
-  /** In the order they were recorded; a deleted problem leaves the list. */
-  problemIds: string[];
-  remarks: string;
-  patrolStart: string;
-  patrolEnd: string;
-  submitDate: string;
-  // The fields below came with the patrol form; rows of an older folder lack them (read with defaults).
-  createdBy?: string;
-  createTime?: string;
-  /** false: a draft. */
-  isSubmit?: boolean;
-  onSite?: boolean;
-  /** The weather of the patrol's day as recorded when it was created; `windPower` is the level alone. */
-  weather?: { weather: string; temperatureRange: string; windPower: string } | null;
-  siteManagerIds?: string[];
-  /** Workers by trade. */
-  sitePersons?: { name: string; count: number | null }[];
-  /** Machinery by kind, with the names the boards' counts lack. */
-  siteMaterials?: { name: string; count: number | null }[];
-}
-
-/** Counts of a project's work items whose areas this server does not keep yet, and its year plans. */
-export interface ProjectFigureRow {
-  projectId: string;
-  processTask: number;
-  approvedTask: number;
-  meeting: number;
-  coordinateTem: number;
-  coordinateOther: number;
-  coordinateFocus: number;
-  yearPlans: { year: string; yearTarget: number; yearFinish: number }[];
-}
-
-/** One scored item of an inspection; `problemIds` are the problems recorded against it. */
-export interface InspectionItemRow {
-  id: string;
-  itemName: string;
-  /** The item's full score. */
-  score: number;
-  scoreCriterion: string;
-  /** The score given, null until checked. */
-  itemScore: number | null;
-  problemIds: string[];
-}
-
-/** One inspection of a task project, scored item by item under its types. */
-export interface InspectionRow {
-  id: string;
-  inspectionName: string;
-  inspectionFlag: string;
-  types: { id: string; typeName: string; items: InspectionItemRow[] }[];
-}
-
-/** A company's inspection task with the average score each project got in it. */
-export interface InspectionTaskRow {
-  id: string;
-  companyId: string;
-  taskName: string;
-  createTime: string;
-  inspectionNames: string[];
-  scores: { projectId: string; avgScore: number }[];
-  // The fields below are the inspectors' task list's; rows of an older folder lack them.
-  taskType?: string;
-  startDate?: string;
-  endDate?: string;
-  /** W waiting, I being checked, C checked; any other code is shown without a word. */
-  status?: string;
-  lockFlag?: string;
-  /** The inspectors the task is addressed to. */
-  userIds?: string[];
-  projects?: { id: string; projectId: string; inspections: InspectionRow[] }[];
-}
-
-/** A lot of a project with its pictures ("P") or videos. */
-export interface LotRow {
-  id: string;
-  projectId: string;
-  videoName: string;
-  videoUrl: string;
-  videoType: string;
-  fileInfos: FileRecordRow[];
-  /** A live camera's platform parameters, stored as typed. */
-  deviceSerial?: string | null;
-  channelNo?: string | null;
-  appKey?: string | null;
-  appSecret?: string | null;
-}
-
-/** A project's planned and reached output of one year, in 万元. */
-export interface YearPlanRow {
-  id: string;
-  projectId: string;
-  year: string;
-  yearTarget: number;
-  planFinishProduction: number;
-  percentage: number;
-  thisYearActualFinishProduction: number;
-}
-
-export interface MonthPlanRow {
-  id: string;
-  projectId: string;
-  year: string;
-  month: string;
-  planFinishProduction: number;
-}
-
-/** A plan item of a month, or (with `planItemId`) one of its sub-items; `nodeId` ties it to a milestone. */
-export interface PlanItemRow {
-  id: string;
-  projectId: string;
-  planItemId: string | null;
-  nodeId: string | null;
-  planName: string;
-  finishStatus: string;
-  finishDate: string | null;
-  remark: string;
-  year: string;
-  month: string;
-  fileInfos: FileRecordRow[];
-}
-
-export interface ProgressAttachmentRow extends FileRecordRow {
-  projectId: string;
-  progressType: string;
-  year: number;
-}
-
-/** One entry of a task's or coordination item's discussion feed. */
-export interface RoomNewsRow {
-  id: string;
-  /** Insertion order, the tie-break of entries made in the same second. */
-  seq: number;
-  projectId: string;
-  roomId: string;
-  type: string;
-  content: string;
-  files: FileRecordRow[];
-  receiverIds: string[];
-  creatorId: string;
-  sourceType: string;
-  sourceId: string;
-  createTime: string;
-}
-
-/** A task of the to-do list: a consultation task, an approval-filing task or a coordination item. */
-export interface TodoTaskRow {
-  id: string;
-  projectId: string;
-  type: 'process' | 'approve' | 'coordination';
-  title: string;
-  startDate: string | null;
-  endDate: string | null;
-  completeDate: string | null;
-  /** Coordination items only: Focus, Temporary or Other. */
-  coordinationType: string | null;
-  /** unstart, progress or complete. */
-  state: string;
-  parentName: string;
-  rootName: string;
-  publisherId: string;
-  executorIds: string[];
-  participantIds: string[];
-  createTime: string;
-}
-
-/** An approval of task files: who approves now, who has approved, who is copied. */
-export interface FlowSheetRow {
-  id: string;
-  projectId: string;
-  approveTitle: string;
-  approveAbstract: string;
-  sheetNumber: string;
-  submitterId: string;
-  submitTime: string;
-  /** Approving, Approved, Rejected or Canceled. */
-  status: string;
-  flowAppId: string;
-  appType: 'PROCESS_FILE' | 'APPROVE_FILE';
-  currentNodeName: string;
-  /** Who must approve at the current node; empty once the sheet is closed. */
-  todoPersonIds: string[];
-  /** Who has approved or refused so far. */
-  auditedIds: string[];
-  copyIds: string[];
-  createTime: string;
-  /** The flow's nodes, the initiator's first; none: the timeline is read from the fields above. */
-  nodes: FlowNodeRow[];
-  /**
-   * Whom the current node's last approver may name as the next node's approvers, when the flow
-   * leaves that choice to them ("AssignRole"); null: the flow names them itself.
-   */
-  assignPeopleIds?: string[] | null;
-}
-
-/** A flow application: the kind of flow its sheets follow. */
-export interface FlowAppRow {
-  id: string;
-  name: string;
-  /** Free flow: each approver names the next ones; otherwise the nodes are fixed. */
-  isFree: boolean;
-  isSponsorOptional: boolean;
-}
+// ---- the boards' figures: the counts of areas not kept here
 
 /** A delivery-file group of a task; its approval state is that of its flow sheet. */
 export interface DeliveryFileRow {
@@ -516,162 +265,6 @@ export interface DeliveryFileRow {
   createTime: string;
 }
 
-/** One person on a node of a flow sheet; the name and picture are the user's own. */
-export interface FlowPersonRow {
-  id: string;
-  status: string;
-  auditTime: string | null;
-  signatureUri: string | null;
-  comment: string | null;
-}
-
-/** One node of a flow sheet. */
-export interface FlowNodeRow {
-  nodeName: string;
-  nodeStatus: string;
-  auditType: string;
-  auditPersons: FlowPersonRow[];
-  copyIds: string[];
-}
-
-// ---- quality: seal samples, sample confirmations and the acceptance lists over them
-/** A seal sample (封样单): a material sample sealed for reference, with its submitted brands. */
-export interface SealSampleRow {
-  id: string;
-  /** Insertion order, the tie-break of records made in the same second. */
-  seq: number;
-  projectId: string;
-  sampleName: string;
-  /** first (甲供) or second (乙供). */
-  purchaseSource: string;
-  location: string;
-  sealDate: string;
-  specification: string;
-  submitBrand: string[];
-  determineBrand: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  creatorName: string;
-  createTime: string;
-}
-
-/** One processing result of a sample confirmation. */
-export interface DetermineTractRow {
-  /** pass or noPass. */
-  result: string;
-  remark: string;
-  files: FileRecordRow[];
-  creatorId: string;
-  creator: string;
-  createDate: string;
-}
-
-/** A sample confirmation (样板确认单) of a construction unit's sample. */
-export interface DetermineRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  conOrgId: string;
-  /** example (样板间) or model (施工样板). */
-  determineType: string;
-  location: string;
-  determineDate: string;
-  technicalStandard: string;
-  problem: string;
-  /** one, two, three, or empty when not given. */
-  acceptOpinion: string;
-  rectification: string;
-  files: FileRecordRow[];
-  tracts: DetermineTractRow[];
-  status: string;
-  createdBy: string;
-  creatorName: string;
-  createTime: string;
-}
-
-/** One check item of a process acceptance; an item without a type counts as general. */
-export interface AcceptanceItemRow {
-  name: string;
-  /** master, general, or empty. */
-  type: string;
-  /** accord, unaccord, or empty. */
-  result: string;
-  description: string;
-}
-
-/** A process acceptance (工序验收): a piece of work inspected at a place of the project. */
-export interface AcceptanceRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  /** The location decomposition node it was accepted at. */
-  engineerAreaId: string;
-  /** The work decomposition node. */
-  branchId: string;
-  location: string;
-  isHidden: boolean;
-  conOrgId: string;
-  /** The acceptors in the order they were chosen. */
-  acceptUserId: string[];
-  items: AcceptanceItemRow[];
-  /** accord or unaccord. */
-  result: string;
-  /** yyyy-MM-dd hh:mm */
-  acceptanceDate: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createTime: string;
-}
-
-/** One inspection result of a site acceptance. */
-export interface ApproachResultRow {
-  /** Ongoing, Pass or NotPass. */
-  result: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createName: string;
-  createTime: string;
-}
-
-/** One model line of a site acceptance; the quantity is kept as the text the form cleaned. */
-export interface ApproachModelRow {
-  modelName: string;
-  modelNum: string;
-  /** The model picked from the material search, or null for a typed name. */
-  modelId: string | null;
-}
-
-/** A site (entry) acceptance (进场验收): a delivery of material, components or equipment. */
-export interface ApproachRow {
-  id: string;
-  seq: number;
-  projectId: string;
-  /** material, fitting or equipment. */
-  type: string;
-  supplier: string;
-  conOrgId: string;
-  acceptUserId: string[];
-  materialName: string;
-  materialId: string | null;
-  brandName: string;
-  brandId: string | null;
-  unit: string;
-  models: ApproachModelRow[];
-  /** wait, agree or reject. */
-  status: string;
-  /** yyyy-MM-dd hh:mm */
-  approachDate: string;
-  remark: string;
-  files: FileRecordRow[];
-  /** null until the first result is recorded. */
-  results: ApproachResultRow[] | null;
-  createdBy: string;
-  createTime: string;
-}
-
 /** A notice for one user about a business record of a project. */
 export interface ProjectMessageRow {
   id: string;
@@ -682,63 +275,6 @@ export interface ProjectMessageRow {
   messageContent: string;
   pushTime: string;
   read: boolean;
-  createTime: string;
-}
-
-/** A person, department or unit named as a task's executor. */
-export interface TaskExecutorRow {
-  sourceId: string;
-  sourceCode: 'USER' | 'DEPT' | 'ORG';
-}
-
-/** A consultation (`process`) or approval-filing (`approve`) task; a task without parent heads a root list. */
-export interface TaskRow {
-  id: string;
-  projectId: string;
-  kind: 'process' | 'approve';
-  parentId: string | null;
-  name: string;
-  /** unstart, progress or complete. */
-  status: 'unstart' | 'progress' | 'complete';
-  startDate: string | null;
-  endDate: string | null;
-  completeDate: string | null;
-  creatorId: string;
-  executors: TaskExecutorRow[];
-  /** User ids; a unit or department chosen as participant is stored as its members. */
-  participantIds: string[];
-  isPublic: boolean;
-  files: FileRecordRow[];
-  remark: string;
-  roomId: string;
-  createTime: string;
-}
-
-/** A coordination item: a matter the staff of a project settle together, with a room of its own. */
-export interface CoordinationRow {
-  id: string;
-  projectId: string;
-  title: string;
-  description: string;
-  coordinationType: 'Focus' | 'Temporary' | 'Other';
-  coordinationState: 'HasNotStarted' | 'Processing' | 'Completed';
-  /** yyyy-MM-dd, or with a time of day (older rows); null when not set. */
-  startDate: string | null;
-  endDate: string | null;
-  /** When it was last set to Completed; null while it is not. */
-  completeDate: string | null;
-  publisherId: string;
-  executors: TaskExecutorRow[];
-  /** User ids; a unit or department chosen as participant is stored as its members. */
-  participantIds: string[];
-  isPublic: boolean;
-  files: FileRecordRow[];
-  otherFiles: FileRecordRow[];
-  /** When it was pinned last; null when it is not pinned. */
-  topTime: string | null;
-  /** Tells pins made in one second apart: the later pin has the higher number. */
-  topSeq: number;
-  roomId: string;
   createTime: string;
 }
 
@@ -794,63 +330,6 @@ export interface CaptchaRow {
  * image captcha (those screens have none).
  */
 export type GrantKind = 'register' | 'signInWithoutCaptcha';
-
-/** A folder or file of the company disk (`shelf` "disk") or a project's data cabinet ("cabinet"). */
-export interface DocumentRow {
-  id: string;
-  shelf: 'disk' | 'cabinet';
-  /** Who owns it: a company ("COMPANY", `ownerId` a company id) or a project ("PROJECT"). */
-  ownerCode: 'COMPANY' | 'PROJECT';
-  ownerId: string;
-  /** The `listId` of the folder holding it; the empty text at the root. */
-  parentId: string;
-  /** What a folder's contents name as their `parentId`: its id on the disk, a `sourceId` of its own in a cabinet. */
-  listId: string;
-  name: string;
-  isFolder: boolean;
-  type: string;
-  size: number | null;
-  creator: string;
-  createTime: string;
-  /** The storage key of a file; empty for a folder. */
-  uri: string;
-}
-
-export interface CertificateRow {
-  id: string;
-  projectId: string;
-  name: string;
-  code: string;
-  type: string;
-  issueDate: string;
-  issuingMechanism: string;
-  startDate: string;
-  endDate: string;
-  status: string;
-  remark: string;
-  createTime: string;
-  files: FileRecordRow[];
-}
-
-/** A hand-over of works from a contractor unit of the project to a receiving unit. */
-export interface TransferRow {
-  id: string;
-  projectId: string;
-  invOrgId: string;
-  agentOrgId: string;
-  supOrgId: string;
-  conOrgId: string;
-  transferOrgId: string;
-  receiveOrgName: string;
-  transferDate: string;
-  transferItems: string;
-  transferContent: string;
-  transferSuggestion: string;
-  remark: string;
-  files: FileRecordRow[];
-  createdBy: string;
-  createTime: string;
-}
 
 export interface Tables {
   companies: CompanyRow[];
@@ -910,102 +389,6 @@ export interface Tables {
   deviceIds: Map<string, string>;
 }
 
-// ---- fixture parsing: our own files, but a typo should fail loudly at start, not as a null later
-
-type Json = Record<string, unknown>;
-
-function fixture(name: string): Json[] {
-  const text = readFileSync(join(import.meta.dirname, 'fixtures', `${name}.json`), 'utf8');
-  const data: unknown = JSON.parse(text);
-  if (!Array.isArray(data)) throw new Error(`fixture ${name}: expected a list`);
-  return data.map((item, i) => {
-    if (!item || typeof item !== 'object') throw new Error(`fixture ${name}[${i}]: expected a record`);
-    return item as Json;
-  });
-}
-
-function str(row: Json, key: string): string {
-  const v = row[key];
-  if (typeof v !== 'string') throw new Error(`fixture field ${key}: expected text in ${JSON.stringify(row)}`);
-  return v;
-}
-
-function strOrNull(row: Json, key: string): string | null {
-  const v = row[key];
-  return v === null || v === undefined ? null : str(row, key);
-}
-
-function numOrNull(row: Json, key: string): number | null {
-  const v = row[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number') throw new Error(`fixture field ${key}: expected a number`);
-  return v;
-}
-
-function oneOf<T extends string>(row: Json, key: string, allowed: readonly T[]): T {
-  const v = str(row, key);
-  if (!(allowed as readonly string[]).includes(v))
-    throw new Error(`fixture field ${key}: unknown value ${v}`);
-  return v as T;
-}
-
-function num(row: Json, key: string): number {
-  const v = numOrNull(row, key);
-  if (v === null) throw new Error(`fixture field ${key}: expected a number in ${JSON.stringify(row)}`);
-  return v;
-}
-
-/** A list of texts; absent gives an empty list. */
-function texts(row: Json, key: string): string[] {
-  const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string'))
-    throw new Error(`fixture field ${key}: expected texts`);
-  return v as string[];
-}
-
-/** A list of records; absent gives an empty list. */
-function records(row: Json, key: string): Json[] {
-  const v = row[key] ?? [];
-  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object'))
-    throw new Error(`fixture field ${key}: expected records`);
-  return v as Json[];
-}
-
-function fileRecord(r: Json): FileRecordRow {
-  const snapshot = strOrNull(r, 'snapshot');
-  return {
-    id: str(r, 'id'),
-    fileName: str(r, 'fileName'),
-    fileType: str(r, 'fileType'),
-    size: numOrNull(r, 'size'),
-    uri: str(r, 'uri'),
-    creationTime: str(r, 'creationTime'),
-    ...(snapshot ? { snapshot } : {}),
-  };
-}
-
-/** A person, department or unit a task or a coordination item is given to. */
-function executorRecord(e: Json): TaskExecutorRow {
-  return { sourceId: str(e, 'sourceId'), sourceCode: oneOf(e, 'sourceCode', ['USER', 'DEPT', 'ORG'] as const) };
-}
-
-/** Text or, when absent, the default: older board rows carry only the counted fields. */
-function strOr(row: Json, key: string, fallback: string): string {
-  return row[key] === undefined ? fallback : str(row, key);
-}
-
-function problemTrack(r: Json): ProblemTrackRow {
-  return {
-    id: str(r, 'id'),
-    checkStatus: oneOf(r, 'checkStatus', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
-    dealDesc: strOr(r, 'dealDesc', ''),
-    remark: strOr(r, 'remark', ''),
-    pics: records(r, 'pics').map(fileRecord),
-    checkUserId: str(r, 'checkUserId'),
-    time: str(r, 'time'),
-  };
-}
-
 function engineer(r: Json): EngineerRow {
   return {
     id: str(r, 'id'),
@@ -1016,56 +399,8 @@ function engineer(r: Json): EngineerRow {
   };
 }
 
-/** The sample messages of the coordination items' rooms, kept with their items in one file. */
-function coordinationNews(): RoomNewsRow[] {
-  const rows = fixture('coordination').flatMap((item) =>
-    records(item, 'news').map((r) => ({
-      id: str(r, 'id'),
-      seq: num(r, 'seq'),
-      projectId: str(item, 'projectId'),
-      roomId: `room-${str(item, 'id')}`,
-      type: records(r, 'files').length > 0 ? 'File' : 'Message',
-      content: str(r, 'content'),
-      files: records(r, 'files').map(fileRecord),
-      receiverIds: texts(r, 'receiverIds'),
-      creatorId: str(r, 'creatorId'),
-      sourceType: 'coordination',
-      sourceId: str(item, 'id'),
-      createTime: str(r, 'createTime'),
-    })),
-  );
-  // New entries are numbered after the last one.
-  return rows.sort((a, b) => a.seq - b.seq);
-}
-
-/** The task rooms' sample messages, listed oldest first, numbered after `after`. */
-function taskNews(after: number): RoomNewsRow[] {
-  return fixture('roomNews').map((r, i) => {
-    const files = records(r, 'files').map(fileRecord);
-    return {
-      id: str(r, 'id'),
-      seq: after + i + 1,
-      projectId: str(r, 'projectId'),
-      roomId: str(r, 'roomId'),
-      type: files.length > 0 ? 'File' : 'Message',
-      content: str(r, 'content'),
-      files,
-      receiverIds: texts(r, 'receiverIds'),
-      creatorId: str(r, 'creatorId'),
-      sourceType: 'process',
-      sourceId: str(r, 'sourceId'),
-      createTime: str(r, 'createTime'),
-    };
-  });
-}
-
 /** The names of the list collections of `Tables`. */
 export type ListName = { [K in keyof Tables]: Tables[K] extends unknown[] ? K : never }[keyof Tables];
-
-export interface Seeding {
-  /** The scrypt hash of a sample user's fixture password, made once at start. */
-  passwordHash(userId: string): string;
-}
 
 /**
  * How every list starts in a fresh store, and in an existing data folder that does not hold it yet.
@@ -1211,26 +546,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       uri: str(r, 'uri'),
       functionCodes: texts(r, 'functionCodes'),
     })),
-  friendships: () =>
-    fixture('friendships').map((r) => ({
-      id: str(r, 'id'),
-      userId: str(r, 'userId'),
-      friendId: str(r, 'friendId'),
-      createTime: str(r, 'createTime'),
-    })),
-  companyApplications: () =>
-    fixture('companyApplications').map((r) => ({
-      id: str(r, 'id'),
-      companyId: str(r, 'companyId'),
-      userId: str(r, 'userId'),
-      name: str(r, 'name'),
-      mobile: str(r, 'mobile'),
-      reason: str(r, 'reason'),
-      applyTime: str(r, 'applyTime'),
-      status: oneOf(r, 'status', ['Unprocessed', 'Approved', 'Rejected'] as const),
-      auditTime: strOrNull(r, 'auditTime'),
-      rejectDesc: strOr(r, 'rejectDesc', ''),
-    })),
+  ...contactSeeds,
   applications: () =>
     fixture('applications').map((r) => {
       const isAgree = r.isAgree;
@@ -1261,311 +577,17 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
     const coordination = coordinationNews();
     return [...coordination, ...taskNews(coordination.at(-1)?.seq ?? 0)];
   },
-  problems: () =>
-    fixture('problems').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      problemType: str(r, 'problemType'),
-      status: oneOf(r, 'status', ['PROCESSING', 'RESOLVED', 'UNUSUALCLOSED']),
-      describe: str(r, 'describe'),
-      createTime: str(r, 'createTime'),
-      sourceType:
-        r.sourceType === undefined ? 'PROBLEM' : oneOf(r, 'sourceType', ['PROBLEM', 'PATROL', 'INSPECTION']),
-      sourceId: strOrNull(r, 'sourceId'),
-      createdBy: strOr(r, 'createdBy', 'u001'),
-      severity: strOr(r, 'severity', 'GENERAL'),
-      qualityClazz: strOrNull(r, 'qualityClazz'),
-      hiddenDangerLevel: strOrNull(r, 'hiddenDangerLevel'),
-      hazardType: strOrNull(r, 'hazardType'),
-      location: strOr(r, 'location', ''),
-      engineerAreaId: strOr(r, 'engineerAreaId', ''),
-      dealType: strOr(r, 'dealType', ''),
-      limitTime: strOr(r, 'limitTime', ''),
-      conOrgId: strOr(r, 'conOrgId', ''),
-      conUserId: strOr(r, 'conUserId', ''),
-      conUserName: strOr(r, 'conUserName', ''),
-      discoverPersonId: strOr(r, 'discoverPersonId', strOr(r, 'createdBy', 'u001')),
-      discoveryTime: strOr(r, 'discoveryTime', str(r, 'createTime')),
-      trackPersonId: strOrNull(r, 'trackPersonId'),
-      pics: records(r, 'pics').map(fileRecord),
-      tracks: records(r, 'tracks').map(problemTrack),
-    })),
-  dangers: () =>
-    fixture('dangers').map((r) => ({
-      id: str(r, 'id'),
-      parentId: strOrNull(r, 'parentId'),
-      kind: oneOf(r, 'kind', ['category', 'group', 'point']),
-      name: str(r, 'name'),
-    })),
-  baseCheckTypes: () =>
-    fixture('baseCheckTypes').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      typeName: str(r, 'typeName'),
-      items: records(r, 'items').map((i) => ({
-        id: str(i, 'id'),
-        itemName: str(i, 'itemName'),
-        checkPoint: records(i, 'checkPoint').map((c) => ({
-          id: str(c, 'id'),
-          pointName: str(c, 'pointName'),
-        })),
-      })),
-    })),
-  progressNodes: () =>
-    fixture('progressNodes').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      name: str(r, 'name'),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      sort: num(r, 'sort'),
-      status: oneOf(r, 'status', ['HasNotStarted', 'Processing', 'Overdue', 'Completed']),
-    })),
-  sitePatrols: () =>
-    fixture('sitePatrols').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      engineerAreaId: str(r, 'engineerAreaId'),
-      location: str(r, 'location'),
-      job: str(r, 'job'),
-      orgId: strOrNull(r, 'orgId'),
-      memberUserId: strOrNull(r, 'memberUserId'),
-      siteDesc: str(r, 'siteDesc'),
-      siteManagerCount: num(r, 'siteManagerCount'),
-      sitePersonCount: num(r, 'sitePersonCount'),
-      machineCounts: records(r, 'machines').map((m) => num(m, 'count')),
-      photos: records(r, 'photos').map(fileRecord),
-      problemIds: texts(r, 'problemIds'),
-      remarks: str(r, 'remarks'),
-      patrolStart: str(r, 'patrolStart'),
-      patrolEnd: str(r, 'patrolEnd'),
-      submitDate: str(r, 'submitDate'),
-      createdBy: strOr(r, 'createdBy', strOr(r, 'memberUserId', '')),
-      createTime: strOr(r, 'createTime', str(r, 'patrolStart')),
-      isSubmit: r.isSubmit === undefined ? true : r.isSubmit === true,
-      onSite: r.onSite === undefined ? true : r.onSite === true,
-      weather: r.weather
-        ? {
-            weather: str(r.weather as Json, 'weather'),
-            temperatureRange: str(r.weather as Json, 'temperatureRange'),
-            windPower: str(r.weather as Json, 'windPower'),
-          }
-        : null,
-      siteManagerIds: texts(r, 'siteManagerIds'),
-      sitePersons: records(r, 'sitePersons').map((x) => ({
-        name: str(x, 'name'),
-        count: numOrNull(x, 'count'),
-      })),
-      siteMaterials: records(r, 'machines').map((m) => ({
-        name: strOr(m, 'name', ''),
-        count: num(m, 'count'),
-      })),
-    })),
-  projectFigures: () =>
-    fixture('projectFigures').map((r) => ({
-      projectId: str(r, 'projectId'),
-      processTask: num(r, 'processTask'),
-      approvedTask: num(r, 'approvedTask'),
-      meeting: num(r, 'meeting'),
-      coordinateTem: num(r, 'coordinateTem'),
-      coordinateOther: num(r, 'coordinateOther'),
-      coordinateFocus: num(r, 'coordinateFocus'),
-      yearPlans: records(r, 'yearPlans').map((y) => ({
-        year: str(y, 'year'),
-        yearTarget: num(y, 'yearTarget'),
-        yearFinish: num(y, 'yearFinish'),
-      })),
-    })),
-  inspectionTasks: () =>
-    fixture('inspectionTasks').map((r) => ({
-      id: str(r, 'id'),
-      companyId: str(r, 'companyId'),
-      taskName: str(r, 'taskName'),
-      createTime: str(r, 'createTime'),
-      inspectionNames: texts(r, 'inspectionNames'),
-      scores: records(r, 'scores').map((x) => ({
-        projectId: str(x, 'projectId'),
-        avgScore: num(x, 'avgScore'),
-      })),
-      taskType: strOr(r, 'taskType', ''),
-      startDate: strOr(r, 'startDate', ''),
-      endDate: strOr(r, 'endDate', ''),
-      status: strOr(r, 'status', 'W'),
-      lockFlag: strOr(r, 'lockFlag', '0'),
-      userIds: texts(r, 'userIds'),
-      projects: records(r, 'projects').map((tp) => ({
-        id: str(tp, 'id'),
-        projectId: str(tp, 'projectId'),
-        inspections: records(tp, 'inspections').map((i) => ({
-          id: str(i, 'id'),
-          inspectionName: str(i, 'inspectionName'),
-          inspectionFlag: strOr(i, 'inspectionFlag', '0'),
-          types: records(i, 'types').map((t) => ({
-            id: str(t, 'id'),
-            typeName: str(t, 'typeName'),
-            items: records(t, 'items').map((it) => ({
-              id: str(it, 'id'),
-              itemName: str(it, 'itemName'),
-              score: num(it, 'score'),
-              scoreCriterion: strOr(it, 'scoreCriterion', ''),
-              itemScore: numOrNull(it, 'itemScore'),
-              problemIds: texts(it, 'problemIds'),
-            })),
-          })),
-        })),
-      })),
-    })),
-  lots: () =>
-    fixture('lots').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      videoName: str(r, 'videoName'),
-      videoUrl: str(r, 'videoUrl'),
-      videoType: str(r, 'videoType'),
-      fileInfos: records(r, 'fileInfos').map(fileRecord),
-      deviceSerial: strOrNull(r, 'deviceSerial'),
-      channelNo: strOrNull(r, 'channelNo'),
-      appKey: strOrNull(r, 'appKey'),
-      appSecret: strOrNull(r, 'appSecret'),
-    })),
-  yearPlans: () =>
-    fixture('yearPlans').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      year: str(r, 'year'),
-      yearTarget: num(r, 'yearTarget'),
-      planFinishProduction: num(r, 'planFinishProduction'),
-      percentage: num(r, 'percentage'),
-      thisYearActualFinishProduction: num(r, 'thisYearActualFinishProduction'),
-    })),
-  monthPlans: () =>
-    fixture('monthPlans').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      year: str(r, 'year'),
-      month: str(r, 'month'),
-      planFinishProduction: num(r, 'planFinishProduction'),
-    })),
-  planItems: () =>
-    fixture('planItems').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      planItemId: strOrNull(r, 'planItemId'),
-      nodeId: strOrNull(r, 'nodeId'),
-      planName: str(r, 'planName'),
-      finishStatus: str(r, 'finishStatus'),
-      finishDate: strOrNull(r, 'finishDate'),
-      remark: str(r, 'remark'),
-      year: str(r, 'year'),
-      month: str(r, 'month'),
-      fileInfos: records(r, 'fileInfos').map(fileRecord),
-    })),
-  progressAttachments: () =>
-    fixture('progressAttachments').map((r) => ({
-      ...fileRecord(r),
-      projectId: str(r, 'projectId'),
-      progressType: str(r, 'progressType'),
-      year: num(r, 'year'),
-    })),
-  todoTasks: () =>
-    fixture('todoTasks').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      type: oneOf(r, 'type', ['process', 'approve', 'coordination'] as const),
-      title: str(r, 'title'),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      coordinationType: strOrNull(r, 'coordinationType'),
-      state: oneOf(r, 'state', ['unstart', 'progress', 'complete'] as const),
-      parentName: str(r, 'parentName'),
-      rootName: str(r, 'rootName'),
-      publisherId: str(r, 'publisherId'),
-      executorIds: texts(r, 'executorIds'),
-      participantIds: texts(r, 'participantIds'),
-      createTime: str(r, 'createTime'),
-    })),
-  tasks: () =>
-    fixture('tasks').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
-      parentId: strOrNull(r, 'parentId'),
-      name: str(r, 'name'),
-      status: oneOf(r, 'status', ['unstart', 'progress', 'complete'] as const),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      creatorId: str(r, 'creatorId'),
-      executors: records(r, 'executors').map(executorRecord),
-      participantIds: texts(r, 'participantIds'),
-      isPublic: r.isPublic !== false,
-      files: records(r, 'files').map(fileRecord),
-      remark: str(r, 'remark'),
-      roomId: str(r, 'roomId'),
-      createTime: str(r, 'createTime'),
-    })),
-  coordinations: () =>
-    fixture('coordination').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      title: str(r, 'title'),
-      description: strOr(r, 'description', ''),
-      coordinationType: oneOf(r, 'coordinationType', ['Focus', 'Temporary', 'Other'] as const),
-      coordinationState: oneOf(r, 'coordinationState', ['HasNotStarted', 'Processing', 'Completed'] as const),
-      startDate: strOrNull(r, 'startDate'),
-      endDate: strOrNull(r, 'endDate'),
-      completeDate: strOrNull(r, 'completeDate'),
-      publisherId: str(r, 'publisherId'),
-      executors: records(r, 'executors').map(executorRecord),
-      participantIds: texts(r, 'participantIds'),
-      isPublic: r.isPublic !== false,
-      files: records(r, 'files').map(fileRecord),
-      otherFiles: records(r, 'otherFiles').map(fileRecord),
-      topTime: strOrNull(r, 'topTime'),
-      topSeq: 0,
-      roomId: `room-${str(r, 'id')}`,
-      createTime: str(r, 'createTime'),
-    })),
-  flowSheets: () =>
-    fixture('flowSheets').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      approveTitle: str(r, 'approveTitle'),
-      approveAbstract: str(r, 'approveAbstract'),
-      sheetNumber: str(r, 'sheetNumber'),
-      submitterId: str(r, 'submitterId'),
-      submitTime: str(r, 'submitTime'),
-      status: oneOf(r, 'status', ['Approving', 'Approved', 'Rejected', 'Canceled'] as const),
-      flowAppId: str(r, 'flowAppId'),
-      appType: oneOf(r, 'appType', ['PROCESS_FILE', 'APPROVE_FILE'] as const),
-      currentNodeName: str(r, 'currentNodeName'),
-      todoPersonIds: texts(r, 'todoPersonIds'),
-      auditedIds: texts(r, 'auditedIds'),
-      copyIds: texts(r, 'copyIds'),
-      createTime: str(r, 'createTime'),
-      nodes: records(r, 'nodes').map((n) => ({
-        nodeName: str(n, 'nodeName'),
-        nodeStatus: str(n, 'nodeStatus'),
-        auditType: str(n, 'auditType'),
-        auditPersons: records(n, 'auditPersons').map((p) => ({
-          id: str(p, 'id'),
-          status: str(p, 'status'),
-          auditTime: strOrNull(p, 'auditTime'),
-          signatureUri: strOrNull(p, 'signatureUri'),
-          comment: strOrNull(p, 'comment'),
-        })),
-        copyIds: texts(n, 'copyIds'),
-      })),
-      assignPeopleIds: r.assignPeopleIds === undefined ? null : texts(r, 'assignPeopleIds'),
-    })),
-  flowApps: () =>
-    fixture('flowApps').map((r) => ({
-      id: str(r, 'id'),
-      name: str(r, 'name'),
-      isFree: r.isFree === true,
-      isSponsorOptional: r.isSponsorOptional === true,
-    })),
+  ...problemSeeds,
+  ...problemCatalogSeeds,
+  ...progressSeeds,
+  ...patrolSeeds,
+  ...dashboardSeeds,
+  ...inspectionSeeds,
+  ...iotSeeds,
+  ...todoSeeds,
+  ...taskSeeds,
+  ...coordinationSeeds,
+  ...flowSheetSeeds,
   deliveryFiles: () =>
     fixture('deliveryFiles').map((r) => ({
       id: str(r, 'id'),
@@ -1592,166 +614,9 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
         createTime: str(r, 'createTime'),
       };
     }),
-  documents: () =>
-    fixture('documents').map((r) => {
-      if (typeof r.isFolder !== 'boolean') throw new Error('fixture isFolder: expected true or false');
-      return {
-        id: str(r, 'id'),
-        shelf: oneOf(r, 'shelf', ['disk', 'cabinet'] as const),
-        ownerCode: oneOf(r, 'ownerCode', ['COMPANY', 'PROJECT'] as const),
-        ownerId: str(r, 'ownerId'),
-        parentId: str(r, 'parentId'),
-        listId: str(r, 'listId'),
-        name: str(r, 'name'),
-        isFolder: r.isFolder,
-        type: str(r, 'type'),
-        size: numOrNull(r, 'size'),
-        creator: str(r, 'creator'),
-        createTime: str(r, 'createTime'),
-        uri: str(r, 'uri'),
-      };
-    }),
-  certificates: () =>
-    fixture('certificates').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      name: str(r, 'name'),
-      code: str(r, 'code'),
-      type: str(r, 'type'),
-      issueDate: str(r, 'issueDate'),
-      issuingMechanism: str(r, 'issuingMechanism'),
-      startDate: str(r, 'startDate'),
-      endDate: str(r, 'endDate'),
-      status: str(r, 'status'),
-      remark: str(r, 'remark'),
-      createTime: str(r, 'createTime'),
-      files: records(r, 'files').map(fileRecord),
-    })),
-  transfers: () =>
-    fixture('transfers').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      invOrgId: str(r, 'invOrgId'),
-      agentOrgId: str(r, 'agentOrgId'),
-      supOrgId: str(r, 'supOrgId'),
-      conOrgId: str(r, 'conOrgId'),
-      transferOrgId: str(r, 'transferOrgId'),
-      receiveOrgName: str(r, 'receiveOrgName'),
-      transferDate: str(r, 'transferDate'),
-      transferItems: str(r, 'transferItems'),
-      transferContent: str(r, 'transferContent'),
-      transferSuggestion: str(r, 'transferSuggestion'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
-  sealSamples: () =>
-    fixture('sealSamples').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      sampleName: str(r, 'sampleName'),
-      purchaseSource: oneOf(r, 'purchaseSource', ['first', 'second'] as const),
-      location: str(r, 'location'),
-      sealDate: str(r, 'sealDate'),
-      specification: str(r, 'specification'),
-      submitBrand: texts(r, 'submitBrand'),
-      determineBrand: str(r, 'determineBrand'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      creatorName: str(r, 'creatorName'),
-      createTime: str(r, 'createTime'),
-    })),
-  determines: () =>
-    fixture('determines').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      conOrgId: str(r, 'conOrgId'),
-      determineType: oneOf(r, 'determineType', ['example', 'model'] as const),
-      location: str(r, 'location'),
-      determineDate: str(r, 'determineDate'),
-      technicalStandard: str(r, 'technicalStandard'),
-      problem: str(r, 'problem'),
-      acceptOpinion: oneOf(r, 'acceptOpinion', ['one', 'two', 'three', ''] as const),
-      rectification: str(r, 'rectification'),
-      files: records(r, 'files').map(fileRecord),
-      tracts: records(r, 'tracts').map((t) => ({
-        result: oneOf(t, 'result', ['pass', 'noPass'] as const),
-        remark: str(t, 'remark'),
-        files: records(t, 'files').map(fileRecord),
-        creatorId: str(t, 'creatorId'),
-        creator: str(t, 'creator'),
-        createDate: str(t, 'createDate'),
-      })),
-      status: str(r, 'status'),
-      createdBy: str(r, 'createdBy'),
-      creatorName: str(r, 'creatorName'),
-      createTime: str(r, 'createTime'),
-    })),
-  acceptances: () =>
-    fixture('acceptances').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      engineerAreaId: str(r, 'engineerAreaId'),
-      branchId: str(r, 'branchId'),
-      location: str(r, 'location'),
-      isHidden: r.isHidden === true,
-      conOrgId: str(r, 'conOrgId'),
-      acceptUserId: texts(r, 'acceptUserId'),
-      items: records(r, 'items').map((t) => ({
-        name: str(t, 'name'),
-        type: oneOf(t, 'type', ['master', 'general', ''] as const),
-        result: oneOf(t, 'result', ['accord', 'unaccord', ''] as const),
-        description: str(t, 'description'),
-      })),
-      result: oneOf(r, 'result', ['accord', 'unaccord'] as const),
-      acceptanceDate: str(r, 'acceptanceDate'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
-  approaches: () =>
-    fixture('approaches').map((r, i) => ({
-      id: str(r, 'id'),
-      seq: i + 1,
-      projectId: str(r, 'projectId'),
-      type: oneOf(r, 'type', ['material', 'fitting', 'equipment'] as const),
-      supplier: str(r, 'supplier'),
-      conOrgId: str(r, 'conOrgId'),
-      acceptUserId: texts(r, 'acceptUserId'),
-      materialName: str(r, 'materialName'),
-      materialId: strOrNull(r, 'materialId'),
-      brandName: str(r, 'brandName'),
-      brandId: strOrNull(r, 'brandId'),
-      unit: str(r, 'unit'),
-      models: records(r, 'models').map((m) => ({
-        modelName: str(m, 'modelName'),
-        modelNum: str(m, 'modelNum'),
-        modelId: strOrNull(m, 'modelId'),
-      })),
-      status: oneOf(r, 'status', ['wait', 'agree', 'reject'] as const),
-      approachDate: str(r, 'approachDate'),
-      remark: str(r, 'remark'),
-      files: records(r, 'files').map(fileRecord),
-      results:
-        r.results === null || r.results === undefined
-          ? null
-          : records(r, 'results').map((t) => ({
-              result: oneOf(t, 'result', ['Ongoing', 'Pass', 'NotPass'] as const),
-              remark: str(t, 'remark'),
-              files: records(t, 'files').map(fileRecord),
-              createdBy: str(t, 'createdBy'),
-              createName: str(t, 'createName'),
-              createTime: str(t, 'createTime'),
-            })),
-      createdBy: str(r, 'createdBy'),
-      createTime: str(r, 'createTime'),
-    })),
+  ...recordSeeds,
+  ...qualitySeeds,
+  ...acceptanceSeeds,
 };
 
 /** Maps kept in the data folder. The others (codes, captchas, grants) last as long as the process. */
@@ -1854,7 +719,11 @@ export class Db implements Tables {
     for (const name of LIST_NAMES) {
       const stored = persistence.load(name);
       if (stored) loaded += 1;
-      this.kept[name] = this.tracker.list(name, stored, () => structuredClone(seeded.get(name) ?? []) as object[]);
+      this.kept[name] = this.tracker.list(
+        name,
+        stored,
+        () => structuredClone(seeded.get(name) ?? []) as object[],
+      );
     }
     for (const name of KEPT_MAPS) {
       const stored = persistence.load(name);

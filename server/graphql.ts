@@ -31,15 +31,33 @@ import {
   type ResolverMap,
 } from './resolvers/support.ts';
 
-// A path, not a URL: under jsdom the global URL resolves file: bases wrongly.
+// Paths, not URLs: under jsdom the global URL resolves file: bases wrongly.
 const SCHEMA_DIR = join(import.meta.dirname, 'schema');
+const AREAS_DIR = join(import.meta.dirname, 'areas');
+
+/**
+ * The SDL files by name: the shared ones in `schema/`, and each area's in its folder (`schema.graphql`
+ * named after the area; an area of several parts names each part's file after it).
+ */
+function sdlFiles(): { name: string; path: string }[] {
+  const inFolder = (dir: string, named: (file: string) => string) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.graphql'))
+      .map((f) => ({ name: named(f.slice(0, -'.graphql'.length)), path: join(dir, f) }));
+  return [
+    ...inFolder(SCHEMA_DIR, (f) => f),
+    ...readdirSync(AREAS_DIR).flatMap((area) =>
+      inFolder(join(AREAS_DIR, area), (f) => (f === 'schema' ? area : f)),
+    ),
+  ];
+}
 
 function readSdl(): DocumentNode {
-  // base.graphql first: it declares the roots the other files extend.
-  const files = readdirSync(SCHEMA_DIR)
-    .filter((f) => f.endsWith('.graphql'))
-    .sort((a, b) => (a === 'base.graphql' ? -1 : b === 'base.graphql' ? 1 : a.localeCompare(b)));
-  return concatAST(files.map((f) => parse(readFileSync(join(SCHEMA_DIR, f), 'utf8'))));
+  // base first: it declares the roots the other files extend.
+  const files = sdlFiles().sort((a, b) =>
+    a.name === 'base' ? -1 : b.name === 'base' ? 1 : `${a.name}.graphql`.localeCompare(`${b.name}.graphql`),
+  );
+  return concatAST(files.map((f) => parse(readFileSync(f.path, 'utf8'))));
 }
 
 /** When each running execution must be done, by its context; see `QUERY_LIMITS.executionMs`. */

@@ -12,17 +12,24 @@ export interface FileInput {
   creationTime?: string | null;
 }
 
+/**
+ * The stored key an address of this server's `/files/` (or, where allowed, `/preview/`) names, read
+ * before its query; null for any other text and for an address that does not decode.
+ */
+export function keyInAddress(server: ServerContext, uri: string, withPreview = true): string | null {
+  const prefixes = [`${server.baseUrl}/files/`, ...(withPreview ? [`${server.baseUrl}/preview/`] : [])];
+  const prefix = prefixes.find((p) => uri.startsWith(p));
+  if (prefix === undefined) return null;
+  try {
+    return decodeURIComponent(uri.slice(prefix.length).split('?')[0]);
+  } catch {
+    return null;
+  }
+}
+
 /** A stored key from what the app sends: a key, or an address of this server's files. */
 export function storageKeyOf(server: ServerContext, uri: string): string {
-  for (const prefix of [`${server.baseUrl}/files/`, `${server.baseUrl}/preview/`]) {
-    if (!uri.startsWith(prefix)) continue;
-    try {
-      return decodeURIComponent(uri.slice(prefix.length).split('?')[0]);
-    } catch {
-      return uri;
-    }
-  }
-  return uri;
+  return keyInAddress(server, uri) ?? uri;
 }
 
 export function fileRowOf(server: ServerContext, input: FileInput, now: string): FileRecordRow {

@@ -1,6 +1,7 @@
 import { chinaDate } from '../context.ts';
 import type { ProjectRow } from '../db.ts';
 import { addressOf } from './files.ts';
+import { memberOf } from './projectAccess.ts';
 import { filterProjects, PROJECT_SORT } from './projectFilter.ts';
 import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
 
@@ -49,6 +50,6 @@ export const projectResolvers: ResolverMap = {
       return days === null ? null : Math.max(0, days);
     },
     curtAuthority: (p: ProjectRow, _args: unknown, ctx: GqlContext) =>
-      ctx.db.members.find((m) => m.projectId === p.id && m.userId === ctx.callerId)?.authority ?? null,
+      (ctx.callerId ? memberOf(ctx.db, p.id, ctx.callerId)?.authority : undefined) ?? null,
   },
 };
