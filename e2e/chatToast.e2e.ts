@@ -1,9 +1,6 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { qrPicture } from '../src/platform/qr/testing';
-import { startApp, type AppUnderTest } from './harness';
+import type { AppUnderTest } from './harness';
+import { startAppWithCameraCode } from './fakeCamera';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
@@ -11,30 +8,10 @@ import { visible } from './visible';
 /** A code that is no code of the app: the scanner reports it on every frame it reads. */
 const FOREIGN_CODE = 'https://shop.example.com/item?sku=42';
 
-/** A still video for chromium's fake camera: the code in the middle of a grey frame. */
-function writeCameraVideo(path: string, text: string): void {
-  const [width, height] = [640, 480];
-  const code = qrPicture(text, 8);
-  const luma = Buffer.alloc(width * height, 200);
-  const left = (width - code.width) >> 1;
-  const top = (height - code.height) >> 1;
-  for (let y = 0; y < code.height; y++)
-    for (let x = 0; x < code.width; x++)
-      luma[(top + y) * width + left + x] = code.data[(y * code.width + x) * 4] > 128 ? 235 : 16;
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-}
-
 let app: AppUnderTest;
 
 beforeAll(async () => {
-  const video = join(mkdtempSync(join(tmpdir(), 'tarvo-camera-')), 'foreign-code.y4m');
-  writeCameraVideo(video, FOREIGN_CODE);
-  app = await startApp({
-    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  app = await startAppWithCameraCode(FOREIGN_CODE);
 });
 afterAll(async () => {
   await app?.close();

@@ -1,10 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { qrPicture, qrPng } from '../src/platform/qr/testing';
-import { startApp, type AppUnderTest } from './harness';
+import { qrPng } from '../src/platform/qr/testing';
+import type { AppUnderTest } from './harness';
+import { startAppWithCameraCode } from './fakeCamera';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage, signInThroughScreen } from './signedIn';
 import { visible } from './visible';
@@ -13,31 +11,10 @@ const CAMERA_CODE = 'https://app.example.cn/qr?qrType=user&id=u004'; // 刘洋
 const ALBUM_CODE = 'https://app.example.cn/qr?qrType=user&id=u005'; // 陈静
 const NOT_FOUND = '无法找到该用户，请检查手机号是否正确';
 
-/** A video for chromium's fake camera: the code in the middle of a grey frame, a few frames long. */
-function writeCameraVideo(path: string, text: string): void {
-  const width = 640;
-  const height = 480;
-  const code = qrPicture(text, 8);
-  const luma = Buffer.alloc(width * height, 200);
-  const left = (width - code.width) >> 1;
-  const top = (height - code.height) >> 1;
-  for (let y = 0; y < code.height; y++)
-    for (let x = 0; x < code.width; x++)
-      luma[(top + y) * width + left + x] = code.data[(y * code.width + x) * 4] > 128 ? 235 : 16;
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-}
-
 let app: AppUnderTest;
 
 beforeAll(async () => {
-  const video = join(mkdtempSync(join(tmpdir(), 'tarvo-camera-')), 'user-code.y4m');
-  writeCameraVideo(video, CAMERA_CODE);
-  app = await startApp({
-    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  app = await startAppWithCameraCode(CAMERA_CODE);
 });
 afterAll(async () => {
   await app?.close();
