@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appForFile, PICTURE } from './harness';
+import { addPicture, selectRow as select, typeRow } from './formRows';
+import { appForFile } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
 
 const app = appForFile();
 
-const select = (page: Page, title: string) =>
-  page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-
-/** Types into the n-th one-line row of the visible form. */
-async function typeRow(page: Page, n: number, text: string) {
-  await page.getByTestId('panel-input-text').locator('visible=true').nth(n).click();
-  await page.locator(':focus').fill(text);
-  await page.locator(':focus').blur();
-}
 
 /** The workbench has loaded the project's menus; the quality home opens by name, then "验收". */
 async function openAcceptList(page: Page) {
@@ -35,16 +27,6 @@ async function mark(page: Page, name: string) {
     .last()
     .getByRole('checkbox')
     .click();
-}
-
-async function addPicture(page: Page) {
-  const field = shown(page, 'panel-multi-image');
-  await field.getByLabel('添加图片').click();
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, '图片库').click();
-  await (await chooser).setFiles(PICTURE);
-  await field.getByTestId('multi-image-open').first().waitFor();
-  await field.getByText('上传中').waitFor({ state: 'detached' });
 }
 
 async function confirmWheel(page: Page, title: string) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
+import { pickOption, typeRow } from './formRows';
 import { appForFile } from './harness';
 import { fillPasswordForm } from './loginPage';
 import { currentRoute, openRoute } from './routes';
@@ -68,21 +69,10 @@ describe('going back while a save is held, in a browser', () => {
     await visible(page, '样板确认单').click();
     const form = page.getByTestId('determine-form').locator('visible=true');
     await form.waitFor();
-    const pick = async (title: string, option: string) => {
-      await page
-        .getByTestId('panel-select')
-        .filter({ hasText: title })
-        .locator('visible=true')
-        .first()
-        .click();
-      await visible(page, option).click();
-      await form.waitFor();
-    };
+    const pick = (title: string, option: string) => pickOption(page, 'determine-form', title, option);
     await pick('施工单位', '浙江恒远建设集团有限公司');
     await pick('样板类型', '施工样板');
-    await page.getByTestId('panel-input-text').locator('visible=true').first().click();
-    await page.locator(':focus').fill('3号塔楼卫生间');
-    await page.locator(':focus').blur();
+    await typeRow(page, 0, '3号塔楼卫生间');
     await page
       .getByTestId('panel-datetime')
       .filter({ hasText: '封样确认日期' })

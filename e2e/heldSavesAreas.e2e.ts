@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
-import { appForFile, PICTURE } from './harness';
+import { addPicture, pickOption } from './formRows';
+import { appForFile } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
@@ -87,27 +88,12 @@ describe('going back while a save is held, across the areas, in a browser', () =
     await page.getByLabel('新增').locator('visible=true').click();
     const form = page.getByTestId('problem-form').locator('visible=true');
     await form.waitFor();
-    const pick = async (title: string, option: string) => {
-      await page
-        .getByTestId('panel-select')
-        .filter({ hasText: title })
-        .locator('visible=true')
-        .first()
-        .click();
-      await visible(page, option).click();
-      await form.waitFor();
-    };
+    const pick = (title: string, option: string) => pickOption(page, 'problem-form', title, option);
     await pick('问题类型', '质量问题');
     await pick('严重程度', '一般');
     await pick('质量分类', '工艺');
     await page.getByPlaceholder('请输入问题描述').locator('visible=true').fill('5层外墙窗框打胶不连续');
-    const field = page.getByTestId('panel-multi-image').locator('visible=true');
-    await field.getByLabel('添加图片').click();
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page, '图片库').click();
-    await (await chooser).setFiles(PICTURE);
-    await field.getByTestId('multi-image-open').first().waitFor();
-    await field.getByText('上传中').waitFor({ state: 'detached' });
+    await addPicture(page);
     await pick('措施类型', '现场纠正');
     await pick('负责单位', '浙江恒远建设集团有限公司');
     await page.getByTestId('panel-input-text').locator('visible=true').nth(1).click();

@@ -1,42 +1,27 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appForFile, PICTURE } from './harness';
+import { addPicture, pickOption, selectRow as row } from './formRows';
+import { appForFile } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
 
 const app = appForFile();
 
-const row = (page: Page, title: string) =>
-  page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
 const onScreen = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
-/** Adds the picture through the field's sheet and waits for its upload to end. */
-async function addPicture(page: Page) {
-  const field = page.getByTestId('panel-multi-image').locator('visible=true');
-  await field.getByLabel('添加图片').click();
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, '图片库').click();
-  await (await chooser).setFiles(PICTURE);
-  await field.getByTestId('multi-image-open').first().waitFor();
-  await field.getByText('上传中').waitFor({ state: 'detached' });
-}
-
-async function pickOption(page: Page, select: string, option: string) {
-  await row(page, select).click();
-  await visible(page, option).click();
-  await onScreen(page, 'problem-form').waitFor();
-}
+const pickProblemOption = (page: Page, select: string, option: string) =>
+  pickOption(page, 'problem-form', select, option);
 
 /** A quality problem recorded in the problem form's hand-back mode. */
 async function recordProblem(page: Page) {
   await onScreen(page, 'problem-form').waitFor();
-  await pickOption(page, '问题类型', '质量问题');
-  await pickOption(page, '严重程度', '严重');
-  await pickOption(page, '质量分类', '工艺');
+  await pickProblemOption(page, '问题类型', '质量问题');
+  await pickProblemOption(page, '严重程度', '严重');
+  await pickProblemOption(page, '质量分类', '工艺');
   await page.getByPlaceholder('请输入问题描述').locator('visible=true').fill('幕墙龙骨焊缝未做防腐');
   await addPicture(page);
-  await pickOption(page, '措施类型', '现场纠正');
+  await pickProblemOption(page, '措施类型', '现场纠正');
   await row(page, '负责单位').click();
   await visible(page, '浙江恒远建设集团有限公司').click();
   await onScreen(page, 'problem-form').waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pickOption, selectRow as row } from './formRows';
 import { appForFile, PICTURE } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
@@ -13,9 +14,6 @@ async function openProblems(page: Page) {
   await page.getByTestId('tile-Problem').locator('visible=true').click();
 }
 
-const row = (page: Page, title: string) =>
-  page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
-
 /** The colour a text is drawn in, as the browser computes it. */
 const colourOf = (page: Page, testId: string, text: string) =>
   page
@@ -24,11 +22,8 @@ const colourOf = (page: Page, testId: string, text: string) =>
     .first()
     .evaluate((el) => getComputedStyle(el).color);
 
-async function pickOption(page: Page, select: string, option: string) {
-  await row(page, select).click();
-  await visible(page, option).click();
-  await page.getByTestId('problem-form').locator('visible=true').waitFor();
-}
+const pickProblemOption = (page: Page, select: string, option: string) =>
+  pickOption(page, 'problem-form', select, option);
 
 describe('problems, in a browser', () => {
   it('closes an open filter panel on a tap where the floating "+" lies, opening no form', async () => {
@@ -60,9 +55,9 @@ describe('problems, in a browser', () => {
 
     await page.getByLabel('新增').locator('visible=true').click();
     await page.getByTestId('problem-form').locator('visible=true').waitFor();
-    await pickOption(page, '问题类型', '质量问题');
-    await pickOption(page, '严重程度', '严重');
-    await pickOption(page, '质量分类', '工艺');
+    await pickProblemOption(page, '问题类型', '质量问题');
+    await pickProblemOption(page, '严重程度', '严重');
+    await pickProblemOption(page, '质量分类', '工艺');
     await page.getByPlaceholder('请输入问题描述').locator('visible=true').fill('  3层楼梯 踏步高差超标 ');
     const field = page.getByTestId('panel-multi-image').locator('visible=true');
     await field.getByLabel('添加图片').click();
@@ -71,7 +66,7 @@ describe('problems, in a browser', () => {
     await (await chooser).setFiles(PICTURE);
     await field.getByTestId('multi-image-open').first().waitFor();
     await field.getByText('上传中').waitFor({ state: 'detached' });
-    await pickOption(page, '措施类型', '现场纠正');
+    await pickProblemOption(page, '措施类型', '现场纠正');
     await row(page, '负责单位').click();
     await visible(page, '浙江恒远建设集团有限公司').click();
     await page.getByTestId('problem-form').locator('visible=true').waitFor();

@@ -1,27 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pickOption as pick, typeRow } from './formRows';
 import { appForFile, PICTURE } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
 
 const app = appForFile();
-
-const select = (page: Page, title: string) =>
-  page.getByTestId('panel-select').filter({ hasText: title }).locator('visible=true').first();
-
-/** Types into the n-th one-line row of the visible form. */
-async function typeRow(page: Page, n: number, text: string) {
-  await page.getByTestId('panel-input-text').locator('visible=true').nth(n).click();
-  await page.locator(':focus').fill(text);
-  await page.locator(':focus').blur();
-}
-
-async function pick(page: Page, form: string, title: string, option: string) {
-  await select(page, title).click();
-  await visible(page, option).click();
-  await page.getByTestId(form).locator('visible=true').waitFor();
-}
 
 /** The workbench has loaded the project's menus; the quality home opens by name (no tile leads there). */
 async function openQuality(page: Page) {
