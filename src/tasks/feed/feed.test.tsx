@@ -76,7 +76,8 @@ describe('the discussion feed of a task', () => {
     for (let n = 1; n <= 2; n++) {
       fireEvent.click(screen.getByTestId('feed-archive-rn-pt11-4-1'));
       await waitFor(() => expect(groups()).toHaveLength(before + n));
-      expect(fakes.toast.last()).toBe('添加成功');
+      // The back end stores the group before its answer reaches the screen, which then says so.
+      await waitFor(() => expect(fakes.toast.messages.filter((m) => m === '添加成功')).toHaveLength(n));
     }
     expect(
       groups()
@@ -189,7 +190,12 @@ describe('the discussion feed of a task', () => {
     const posted = (content: string) => backend.server.db.roomNews.filter((r) => r.content === content);
     // Every send is held alike, and counted as it arrives, so a second post cannot hide behind the first.
     const hold = () =>
-      backend.server.control.fault({ match: { operation: 'saveRoomNews' }, kind: 'delay', ms: 400, count: 2 });
+      backend.server.control.fault({
+        match: { operation: 'saveRoomNews' },
+        kind: 'delay',
+        ms: 400,
+        count: 2,
+      });
     const sends = () =>
       backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === 'saveRoomNews').length;
     await holdSession(backend.server, '13800000001', P001);
