@@ -781,6 +781,15 @@ export class Db implements Tables {
     return this.tracker.commit(this.persistence);
   }
 
+  /**
+   * The rows of a collection that `test` accepts. For long collections read on hot paths (a room's
+   * messages): `test` sees the plain rows beneath the views, so it costs a plain array's scan, and
+   * must only read.
+   */
+  select<T extends object>(rows: readonly T[], test: (row: Readonly<T>) => boolean): T[] {
+    return this.tracker.select(rows, test);
+  }
+
   /** Whether anything changed since the last commit. */
   hasChanges(): boolean {
     return this.tracker.hasChanges();

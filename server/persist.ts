@@ -518,6 +518,8 @@ export class ChangeTracker {
   private readonly dirty = new Set<Row>();
   private readonly pending = new Set<Owner>();
   private readonly lists = new Map<string, TrackedList>();
+  /** The list each list view is of. */
+  private readonly listOfView = new WeakMap<object, TrackedList>();
   private readonly maps = new Map<string, TrackedMapState>();
 
   private readonly nested: ProxyHandler<object> = {
@@ -639,6 +641,20 @@ export class ChangeTracker {
     this.attachMap(state, map);
     this.pending.add(state);
     return map;
+  }
+
+  /**
+   * The rows of a list that `test` accepts, as views. `test` reads the plain rows beneath, so a scan
+   * of a long list costs what a scan of a plain array does rather than a trap per field read; it
+   * must only read. Anything not a list view is filtered as it is.
+   */
+  select<T extends object>(rows: readonly T[], test: (row: Readonly<T>) => boolean): T[] {
+    const list = this.listOfView.get(rows);
+    if (!list) return rows.filter(test);
+    const raw = this.listRaws.get(rows) as T[];
+    const out: T[] = [];
+    for (let i = 0; i < raw.length; i++) if (test(raw[i])) out.push(list.viewAt(raw, i) as T);
+    return out;
   }
 
   hasChanges(): boolean {
@@ -974,6 +990,7 @@ export class ChangeTracker {
       },
     });
     this.listRaws.set(proxy, raw);
+    this.listOfView.set(proxy, list);
     return proxy;
   }
 

@@ -396,6 +396,27 @@ describe('what a commit writes', () => {
     db.close();
   });
 
+  it('selects on the plain rows and hands out views whose changes are written', async () => {
+    const dir = tempDir();
+    const db = await open(dir);
+    db.roomNews.push({ ...newsRow(db, 'n-selected'), content: 'selected' });
+    db.roomNews = db.roomNews.filter((r) => r.id !== 'none');
+    const found = db.select(db.roomNews, (r) => r.content === 'selected');
+    expect(found).toHaveLength(1);
+    expect(found[0]).toBe(db.roomNews.find((r) => r.content === 'selected'));
+    expect(db.commit()).toBeGreaterThan(0);
+    expect(db.select(db.roomNews, (r) => r.content === 'selected')).toHaveLength(1);
+    expect(db.commit()).toBe(0);
+    found[0].content = 'changed through a selected row';
+    expect(db.commit()).toBe(1);
+    db.close();
+    const again = await open(dir);
+    expect(again.select(again.roomNews, (r) => r.content === 'changed through a selected row')).toHaveLength(
+      1,
+    );
+    again.close();
+  });
+
   it('tries a failed commit again in full with the next one', async () => {
     const dir = tempDir();
     const persistence = new SqlitePersistence(dir);

@@ -109,14 +109,11 @@ export const workbenchResolvers: ResolverMap = {
       const user = requireUser(ctx);
       // A room is read through its record: a private record's room is its people's only.
       const roomId = args.roomId ?? '';
-      const open = seesRoom(ctx.db, roomId, user.id);
-      const rows = ctx.db.roomNews.filter(
-        (r) =>
-          open &&
-          r.roomId === roomId &&
-          (!args.type || r.type === args.type) &&
-          !!memberOf(ctx.db, r.projectId, user.id),
-      );
+      const rows = seesRoom(ctx.db, roomId, user.id)
+        ? ctx.db
+            .select(ctx.db.roomNews, (r) => r.roomId === roomId && (!args.type || r.type === args.type))
+            .filter((r) => !!memberOf(ctx.db, r.projectId, user.id))
+        : [];
       return paginate(rows, args.pageOrder, { createTime: (r) => r.seq }, 'createTime');
     },
     getMenuTreeList: (_s: unknown, _args: unknown, ctx: GqlContext) => {

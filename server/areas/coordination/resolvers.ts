@@ -241,7 +241,7 @@ function listItem(ctx: GqlContext, c: CoordinationRow) {
     coordinationState: c.coordinationState,
     completeDate: c.completeDate ?? '',
     overdueDay: overdueDayOf(c, ctx.now),
-    count: db.roomNews.filter((r) => r.roomId === c.roomId).length,
+    count: db.select(db.roomNews, (r) => r.roomId === c.roomId).length,
     isTop: c.topTime !== null,
   };
 }
