@@ -80,7 +80,9 @@ describe('form rows, filter bar, wheels and the region picker in a browser', () 
     await bar.getByTestId('filter-button-0').click();
     await panel.getByTestId('filter-range-start').click();
     const picker = page.getByTestId('date-picker');
-    await picker.locator('input[type="date"]').fill('2099-01-01');
+    const year = picker.getByLabel('年', { exact: true });
+    await year.selectOption(String(Number(await year.inputValue()) + 1));
+    await app.screenshot(page, 'date-picker');
     await picker.getByText('确定', { exact: true }).click();
     await page.getByText('开始日期不能大于结束日期').waitFor();
     await context.close();

@@ -52,6 +52,24 @@ describe('problems, in a browser', () => {
     expect(await colourOf(page, 'problem-pb106', '处理中')).toBe('rgb(50, 150, 250)');
     await settle(page);
     await app.screenshot(page, 'problem-list');
+    // A path too long for its line gives up its top levels: the chosen node, its end, is drawn.
+    const place = list.getByTestId('problem-pb103').getByText('地下室 / 地下一层', { exact: false });
+    const ends = await place.evaluate((el) => {
+      const line = el.closest('[dir="rtl"]') ?? el;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode()!;
+      const range = document.createRange();
+      const length = text.textContent!.length;
+      range.setStart(text, length - 1);
+      range.setEnd(text, length);
+      const last = range.getBoundingClientRect();
+      const box = line.getBoundingClientRect();
+      return {
+        cut: line.scrollWidth > line.clientWidth,
+        inside: last.left >= box.left && last.right <= box.right + 0.5,
+      };
+    });
+    expect(ends).toEqual({ cut: true, inside: true });
 
     await page.getByLabel('新增').locator('visible=true').click();
     await page.getByTestId('problem-form').locator('visible=true').waitFor();

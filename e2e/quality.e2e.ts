@@ -73,11 +73,17 @@ describe('quality samples, in a browser', () => {
     await visible(page, '更多').click();
     await visible(page, '编辑').click();
     await form.waitFor();
-    await typeRow(page, 0, '大理石（复样）');
+    const long = '大堂及电梯厅地面用意大利进口白色大理石（第二次复样）';
+    await typeRow(page, 0, long);
     await visible(page, '提交').click();
-    await detail.getByText('大理石（复样）').waitFor();
+    const title = detail.getByText(long, { exact: true });
+    await title.waitFor();
     await settle(page);
     await app.screenshot(page, 'quality-seal-edited');
+    // A long name wraps inside the screen rather than running past its edge.
+    const box = (await title.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(box.height).toBeGreaterThan(30);
     expect(errors).toEqual([]);
     await context.close();
   });

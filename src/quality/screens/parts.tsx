@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { filePreviewParams, ViewFile } from '@/components/file/ViewFile';
+import { rowText } from '@/components/form/parts';
 import { FontIcon } from '@/components/icon/FontIcon';
 import type { BaseProps } from '@/services/BaseComponent';
 import { ProcurementSourceMap, SampleTypeMap } from '@/services/enums';
@@ -104,8 +105,8 @@ export const styles = StyleSheet.create({
   headTitle: { fontSize: getPixel(17), fontWeight: 'bold', color: '#232323' },
   headSub: { fontSize: getPixel(13), color: '#999', marginTop: getPixel(4) },
   line: { flexDirection: 'row', paddingVertical: getPixel(6) },
-  label: { width: getPixel(80), fontSize: getPixel(14), color: '#999' },
-  value: { flex: 1, fontSize: getPixel(14), color: '#232323' },
+  label: { width: getPixel(80), ...rowText(getPixel(14)), color: '#999' },
+  value: { flex: 1, ...rowText(getPixel(14)), color: '#232323' },
   stackLabel: { fontSize: getPixel(13), color: '#999', marginTop: getPixel(8) },
   stackValue: { fontSize: getPixel(14), color: '#232323', marginTop: getPixel(4) },
   sectionHead: {

@@ -97,7 +97,8 @@ class ProblemListView extends BaseComponent<BaseProps, State> {
             {(item.describe ?? '').trim()}
           </CustomText>
           <View style={styles.line}>
-            <CustomText style={[styles.grey, styles.place]} numberOfLines={1}>
+            {/* The chosen node is the path's end: a long path gives up its top levels first. */}
+            <CustomText style={[styles.grey, styles.place]} numberOfLines={1} ellipsizeMode="head">
               {path}
             </CustomText>
             <CustomText style={[styles.grey, styles.recorder]} numberOfLines={1}>

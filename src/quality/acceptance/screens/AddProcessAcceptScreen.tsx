@@ -9,6 +9,7 @@ import { PanelSelect } from '@/components/form/PanelSelect';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { PanelMultiImage } from '@/components/media/PanelMultiImage';
 import { AppEvents } from '@/platform/events';
+import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import type { OptionItem } from '@/services/enums';
 import { pathWorkLink } from '@/services/projectAdmin/workLink';
@@ -183,6 +184,8 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
               <Switch
                 value={v.isHidden}
                 onValueChange={(isHidden) => this.set({ isHidden })}
+                trackColor={{ true: AppStore.colorList.icon.primary }}
+                thumbColor="#fff"
                 testID="hidden-switch"
               />
             </View>
