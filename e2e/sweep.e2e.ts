@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshotDir, startApp, type AppUnderTest } from './harness';
 import { signInThroughScreen } from './signedIn';
-import { loadingShown, screenFaults, writeContactSheet } from './sweepChecks';
+import { loadingShown, screenFaults, scrollToEnds, underAddButton, writeContactSheet } from './sweepChecks';
 import { NOT_ALONE, SWEEP, type SweepCase } from './sweepRoutes';
 
 // Every screen of the screen tables at phone width, each opened alone on a signed-in page, checked for
@@ -168,6 +168,12 @@ async function sweepOne(c: SweepCase): Promise<string[]> {
     const file = `${c.name}.png`;
     await page.screenshot({ path: join(shotDir, file) });
     shots.push({ name: c.name, file });
+    if (await page.getByLabel('新增', { exact: true }).locator('visible=true').count()) {
+      // Twice: reaching the end may load the next page.
+      for (let i = 0; i < 2 && (await page.evaluate(scrollToEnds)) > 0; i++) await quiet(worker);
+      await page.waitForTimeout(200);
+      faults.push(...(await page.evaluate(underAddButton)));
+    }
     // What the screen still sends as it is left (a last search, a late load) is its own.
     await toWorkbench(page);
     await quiet(worker);

@@ -80,6 +80,44 @@ export function screenFaults(): string[] {
   return faults;
 }
 
+/** Runs in the page: scrolls every vertical scroller on show to its end; how many there were. */
+export function scrollToEnds(): number {
+  let n = 0;
+  for (const el of document.body.querySelectorAll('*')) {
+    const y = getComputedStyle(el).overflowY;
+    if ((y !== 'auto' && y !== 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    el.scrollTop = el.scrollHeight;
+    n += 1;
+  }
+  return n;
+}
+
+/**
+ * Runs in the page, with the lists scrolled to their end: the texts that lie under the floating
+ * add button, where no scrolling can bring them out. A list it floats over leaves room at its end.
+ */
+export function underAddButton(): string[] {
+  const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const button = [...document.querySelectorAll('[aria-label="新增"]')].find(shown);
+  if (!button) return [];
+  const b = button.getBoundingClientRect();
+  const faults: string[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !node.nodeValue?.trim() || button.contains(parent) || !shown(parent)) continue;
+    range.selectNodeContents(node);
+    const covered = [...range.getClientRects()].some(
+      (r) => r.width >= 1 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top,
+    );
+    if (covered)
+      faults.push(`under the floating "+" at the list's end: ${node.nodeValue.trim().slice(0, 40)}`);
+  }
+  return faults;
+}
+
 /** True while a loading view (the turning dots of every loading view) is on show. */
 export function loadingShown(): boolean {
   return [...document.querySelectorAll('[data-testid="loading-spinner"]')].some((el) => {

@@ -10,7 +10,13 @@ import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/fil
 import { CustomText } from '@/services/views/CustomText';
 import { FlowAppStore } from './approval/FlowAppStore';
 import { previewFile } from './approval/preview';
-import { emptySelection, groupControls, keepStartable, toggleFile, type FileSelection } from './fileSelection';
+import {
+  emptySelection,
+  groupControls,
+  keepStartable,
+  toggleFile,
+  type FileSelection,
+} from './fileSelection';
 import { isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
 import type { DeliveryFileGroup, TaskFileInfo } from './TaskStore';

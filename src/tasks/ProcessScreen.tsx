@@ -95,11 +95,20 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
     const status = statusColors(item.status);
     const canEdit = AppStore.getPermissions('consult.edit', 'project');
     return (
-      <View style={[styles.row, index === 0 && styles.first, !cut.below && styles.last]} testID={`stage-${item.id}`}>
+      <View
+        style={[styles.row, index === 0 && styles.first, !cut.below && styles.last]}
+        testID={`stage-${item.id}`}
+      >
         <View style={styles.timeline}>
-          <View style={[styles.line, !cut.above && styles.hidden]} testID={cut.above ? 'line-above' : undefined} />
+          <View
+            style={[styles.line, !cut.above && styles.hidden]}
+            testID={cut.above ? 'line-above' : undefined}
+          />
           <View style={styles.dot} />
-          <View style={[styles.line, !cut.below && styles.hidden]} testID={cut.below ? 'line-below' : undefined} />
+          <View
+            style={[styles.line, !cut.below && styles.hidden]}
+            testID={cut.below ? 'line-below' : undefined}
+          />
         </View>
         <TouchableOpacity
           style={styles.card}
@@ -276,7 +285,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   name: { flex: 1, fontSize: getPixel(16), fontWeight: 'bold', color: '#232323' },
   count: { fontSize: getPixel(13), color: '#77838B', marginTop: getPixel(8) },
-  field: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: getPixel(15) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: getPixel(15),
+  },
   star: { color: '#FF5551', fontSize: getPixel(15), marginRight: getPixel(4) },
   input: { flex: 1, height: getPixel(50), fontSize: getPixel(15) },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { ADD_BTN_ROOM, AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
 import { SelectTabs } from '@/components/tabs/SelectTabs';
 import { LinearGradient } from '@/platform/gradient';
@@ -166,7 +166,7 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
               initDataList={store.taskList.slice()}
               renderItem={({ item }) => <TaskRowCard item={item} onPress={() => this.open(item)} />}
               keyExtractor={(item: TaskListItem) => item.id}
-              contentContainerStyle={canAdd ? styles.roomForAdd : undefined}
+              contentContainerStyle={canAdd ? roomForAddBtn : undefined}
             />
           )}
         </LocalLoading>
@@ -185,7 +185,6 @@ export const ApprovalConstruction = (props: BaseProps) => (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  roomForAdd: { paddingBottom: ADD_BTN_ROOM },
   card: {
     marginHorizontal: getPixel(12),
     marginTop: getPixel(10),

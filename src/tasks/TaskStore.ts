@@ -213,7 +213,10 @@ export class TaskStoreBase extends BaseStore {
       hasPermissions: computed,
     });
     // Another user's or project's tasks never show, even after a failed first load.
-    clearOnAccountOrProject(() => this.projectId, () => this.clear());
+    clearOnAccountOrProject(
+      () => this.projectId,
+      () => this.clear(),
+    );
   }
 
   get projectId(): string {

@@ -96,7 +96,10 @@ export class UploadMenu extends BaseComponent<Props> {
           <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
             <CustomText style={styles.sheetText}>{MEDIA_ROW_TEXT}</CustomText>
           </TouchableOpacity>
-          <TouchableOpacity style={[styles.sheetRow, styles.cancel]} onPress={() => this.menu.current?.hide()}>
+          <TouchableOpacity
+            style={[styles.sheetRow, styles.cancel]}
+            onPress={() => this.menu.current?.hide()}
+          >
             <CustomText style={styles.sheetText}>取消</CustomText>
           </TouchableOpacity>
         </View>

@@ -12,7 +12,8 @@ configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
 const sent = (op: string) => sentForms(backend, op);
-const roots = () => backend.server.db.tasks.filter((t) => t.projectId === 'p001' && t.kind === 'process' && !t.parentId);
+const roots = () =>
+  backend.server.db.tasks.filter((t) => t.projectId === 'p001' && t.kind === 'process' && !t.parentId);
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -65,7 +66,9 @@ describe('the root task lists', () => {
     const { navigation } = mountScreen(ProcessEditListItem, { cb });
     fireEvent.click(screen.getByText('提交'));
     expect(fakes.toast.last()).toBe('请输入列表名称');
-    fireEvent.change(screen.getByPlaceholderText('请输入列表名称（必填）'), { target: { value: '报建准备' } });
+    fireEvent.change(screen.getByPlaceholderText('请输入列表名称（必填）'), {
+      target: { value: '报建准备' },
+    });
     fireEvent.click(screen.getByText('提交'));
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(cb).toHaveBeenCalled());
@@ -79,7 +82,10 @@ describe('the root task lists', () => {
     await holdSession(backend.server, '13800000001', P001);
     const [root] = roots();
     const cb = vi.fn();
-    const { navigation, view } = mountScreen(ProcessEditListItem, { editItemInfo: { id: root.id, name: root.name }, cb });
+    const { navigation, view } = mountScreen(ProcessEditListItem, {
+      editItemInfo: { id: root.id, name: root.name },
+      cb,
+    });
     expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: '编辑列表' }));
     fireEvent.change(screen.getByDisplayValue(root.name), { target: { value: '前期阶段' } });
     fireEvent.click(screen.getByText('提交'));

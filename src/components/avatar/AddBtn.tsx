@@ -37,7 +37,9 @@ const HEADER_AT_LEAST = 56;
  * The room a list leaves at its end, so that its last row can scroll above the button: the button's
  * top lies at most this far above the end of a list under a header.
  */
-export const ADD_BTN_ROOM = START_ABOVE_BOTTOM - HEADER_AT_LEAST;
+const ADD_BTN_ROOM = START_ABOVE_BOTTOM - HEADER_AT_LEAST;
+/** The content style of a list the button floats over. */
+export const roomForAddBtn = { paddingBottom: ADD_BTN_ROOM } as const;
 
 /** The floating, draggable add button of list screens. */
 export class AddBtn extends Component<AddBtnProps, State> {

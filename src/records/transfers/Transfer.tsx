@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { FiltrateModal } from '@/components/filter/FiltrateModal';
 import type { FilterParam } from '@/components/filter/filterValues';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
@@ -148,6 +148,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
             initDataList={TransferStore.transferList.slice()}
             loadDataList={(page) => this.getList(page) as Promise<DataListPage<TransferRecord>>}
             renderItem={this.renderItem}
+            contentContainerStyle={TransferStore.hasPermissions ? roomForAddBtn : undefined}
           />
         </LocalLoading>
         {TransferStore.hasPermissions && <AddBtn onPress={this.add} />}

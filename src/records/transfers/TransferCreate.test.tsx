@@ -113,7 +113,9 @@ describe('the hand-over form screen', () => {
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
     // Requests are counted as they arrive, before their delay: a second save would show here at once.
-    const saves = backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === 'saveTransfer');
+    const saves = backend.server.control
+      .lastGraphqlRequests()
+      .filter((r) => r.operationName === 'saveTransfer');
     expect(saves).toHaveLength(1);
     expect(backend.server.db.transfers.length).toBe(before + 1);
     expect(AppStore.user?.userId).toBe('u001');

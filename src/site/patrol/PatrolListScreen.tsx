@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { FiltrateModal } from '@/components/filter/FiltrateModal';
 import type { FilterParam } from '@/components/filter/filterValues';
 import { FontIcon } from '@/components/icon/FontIcon';
@@ -144,6 +144,9 @@ class PatrolListView extends BaseComponent<BaseProps, State> {
             loadDataList={(page) => this.loadList(page) as Promise<DataListPage<PatrolSummary>>}
             initDataList={PatrolStore.patrolList.slice()}
             renderItem={this.renderItem}
+            contentContainerStyle={
+              AppStore.getPermissions('document.edit', 'project') ? roomForAddBtn : undefined
+            }
           />
         </LocalLoading>
         {AppStore.getPermissions('document.edit', 'project') ? (

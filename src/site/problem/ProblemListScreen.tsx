@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { PanelButtonCell } from '@/components/button/PanelButtonCell';
 import { FiltrateModal } from '@/components/filter/FiltrateModal';
 import type { FilterParam } from '@/components/filter/filterValues';
@@ -143,6 +143,9 @@ class ProblemListView extends BaseComponent<BaseProps, State> {
             loadDataList={(page) => this.loadList(page) as Promise<DataListPage<ProblemListItem>>}
             initDataList={ProblemStore.problemList.slice()}
             renderItem={this.renderItem}
+            contentContainerStyle={
+              AppStore.getPermissions('problem.edit', 'project') ? roomForAddBtn : undefined
+            }
           />
         </LocalLoading>
         {AppStore.getPermissions('problem.edit', 'project') ? (

@@ -70,7 +70,6 @@ export const emptyProblemDisplay = (userName: string): ProblemFormDisplay => ({
   qualityClazzName: '',
 });
 
-
 /** The form's values and display texts from a loaded problem or a held patrol problem. */
 export function fillFromRecord(source: ProblemRecord): {
   values: ProblemFormValues;

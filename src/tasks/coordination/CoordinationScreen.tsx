@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import isTopCorner from '@/assets/images/workbench/isTop.png';
-import { AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
 import { Search } from '@/components/search/Search';
@@ -193,6 +193,9 @@ class CoordinationView extends BaseComponent<BaseProps, State> {
               initDataList={store.coordinationList.slice()}
               renderItem={({ item }) => <CoordinationCard item={item} onPress={() => this.open(item)} />}
               keyExtractor={(item: CoordinationListItem) => item.id}
+              contentContainerStyle={
+                AppStore.getPermissions('coordination.edit', 'project') ? roomForAddBtn : undefined
+              }
             />
           )}
         </LocalLoading>

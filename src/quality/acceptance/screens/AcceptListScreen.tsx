@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
 import { View } from 'react-native';
-import { AddBtn } from '@/components/avatar/AddBtn';
+import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import type { FilterParam } from '@/components/filter/filterValues';
 import { FiltrateModal } from '@/components/filter/FiltrateModal';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
@@ -198,6 +198,7 @@ class AcceptListView extends BaseComponent<BaseProps, State> {
               loadDataList={this.loadPage(tab)}
               initDataList={rows}
               renderItem={tab === 0 ? this.renderProcess : this.renderApproach}
+              contentContainerStyle={QualityStore.hasPermissions ? roomForAddBtn : undefined}
             />
           </LocalLoading>
           {QualityStore.hasPermissions ? <AddBtn onPress={this.add} /> : null}
