@@ -1,6 +1,6 @@
-import { createPolicy, isSafeKey } from '../storage.ts';
-import { storageKeyOf } from './files.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { createPolicy, isSafeKey } from '../../storage.ts';
+import { storageKeyOf } from '../../resolvers/files.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 /** The key of a stored file from a key or an address of this host; refused when there is none. */
 export function storedKey(ctx: GqlContext, uri: unknown): string {

@@ -1,4 +1,4 @@
-import { chinaDateTime } from '../context.ts';
+import { chinaDateTime } from '../../context.ts';
 import {
   ORG_TYPE_NAMES,
   type AppMenuRow,
@@ -9,8 +9,8 @@ import {
   type PositionRow,
   type ProjectRow,
   type RoomNewsRow,
-} from '../db.ts';
-import { addressOf, fileRowOf, type FileInput } from './files.ts';
+} from '../../db.ts';
+import { addressOf, fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerCodesIn,
   callerIsMember,
@@ -19,8 +19,8 @@ import {
   requireMember,
   requireReader,
   text,
-} from './projectAccess.ts';
-import { day, filterProjects, PROJECT_SORT } from './projectFilter.ts';
+} from '../../resolvers/projectAccess.ts';
+import { day, filterProjects, PROJECT_SORT } from '../../resolvers/projectFilter.ts';
 import {
   byOrders,
   GqlFailure,
@@ -29,8 +29,8 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
-import { seesRoom } from './visibility.ts';
+} from '../../resolvers/support.ts';
+import { seesRoom } from '../../resolvers/visibility.ts';
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
 export function engineersBelow(

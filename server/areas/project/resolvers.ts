@@ -1,9 +1,15 @@
-import { chinaDate } from '../context.ts';
-import type { ProjectRow } from '../db.ts';
-import { addressOf } from './files.ts';
-import { memberOf } from './projectAccess.ts';
-import { filterProjects, PROJECT_SORT } from './projectFilter.ts';
-import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import { chinaDate } from '../../context.ts';
+import type { ProjectRow } from '../../db.ts';
+import { addressOf } from '../../resolvers/files.ts';
+import { memberOf } from '../../resolvers/projectAccess.ts';
+import { filterProjects, PROJECT_SORT } from '../../resolvers/projectFilter.ts';
+import {
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 interface UserProjectsArgs {
   pageOrder?: PageOrderInput | null;

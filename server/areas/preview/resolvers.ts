@@ -1,5 +1,5 @@
-import { encodeKey, storedKey } from './upload.ts';
-import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { encodeKey, storedKey } from '../upload/resolvers.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 interface PreviewArgs {
   fileUri?: string | null;
