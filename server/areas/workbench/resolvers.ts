@@ -30,7 +30,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from '../../resolvers/support.ts';
-import { seesRoom } from '../../resolvers/visibility.ts';
+import { roomOwner, seesRoom } from '../../resolvers/visibility.ts';
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
 export function engineersBelow(
@@ -226,7 +226,7 @@ export const workbenchResolvers: ResolverMap = {
       if (!roomId) throw new GqlFailure(INVALID_INPUT, '缺少讨论对象');
       // A room is a task's or a coordination item's; it must be one of the project the form names,
       // or a member of one project could write into another project's room.
-      if (roomProjectId(ctx.db, roomId) !== project.id || !seesRoom(ctx.db, roomId, user.id))
+      if (roomOwner(ctx.db, roomId)?.projectId !== project.id || !seesRoom(ctx.db, roomId, user.id))
         throw new GqlFailure(INVALID_INPUT, '讨论对象不存在');
       if (!content.trim() && files.length === 0) throw new GqlFailure(INVALID_INPUT, '请输入内容');
       if (content.length > 2000) throw new GqlFailure(INVALID_INPUT, '内容不能超过2000字');
@@ -291,10 +291,3 @@ export const workbenchResolvers: ResolverMap = {
       ),
   },
 };
-
-/** The project of the task or coordination item whose room this is, or null for no such room. */
-function roomProjectId(db: Db, roomId: string): string | null {
-  const owner =
-    db.tasks.find((t) => t.roomId === roomId) ?? db.coordinations.find((c) => c.roomId === roomId);
-  return owner?.projectId ?? null;
-}
