@@ -26,6 +26,18 @@ export function chinaDate(ms: number): string {
   return SHANGHAI_DATE.format(new Date(ms));
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * Whole days from `from` to `to`, each read as its first ten characters ("YYYY-MM-DD"); null when
+ * either is not such a date.
+ */
+export function daysBetween(from: string | null, to: string | null): number | null {
+  const a = from ? Date.parse(`${from.slice(0, 10)}T00:00:00Z`) : NaN;
+  const b = to ? Date.parse(`${to.slice(0, 10)}T00:00:00Z`) : NaN;
+  return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / DAY_MS);
+}
+
 const SHANGHAI_TIME = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Asia/Shanghai',
   hour: '2-digit',

@@ -44,11 +44,14 @@ import {
   type TransferRow,
 } from './areas/records/rows.ts';
 import { coordinationNews, coordinationSeeds, type CoordinationRow } from './areas/coordination/rows.ts';
-import { taskNews, taskSeeds, type TaskRow } from './areas/tasks/rows.ts';
+import { taskNews, taskSeeds, type DeliveryFileRow, type TaskRow } from './areas/tasks/rows.ts';
 import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './areas/contacts/rows.ts';
 import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
 import { dashboardSeeds, type ProjectFigureRow } from './areas/dashboard/rows.ts';
-import { todoSeeds, type TodoTaskRow } from './areas/todo/rows.ts';
+import { todoSeeds, type ProjectMessageRow, type TodoTaskRow } from './areas/todo/rows.ts';
+import { projectAdminSeeds, type ApplicationRow } from './areas/projectAdmin/rows.ts';
+import { workbenchSeeds, type MemorabiliaRow } from './areas/workbench/rows.ts';
+import { pickersSeeds, type MaterialRow } from './areas/pickers/rows.ts';
 import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
 
 export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
@@ -72,11 +75,14 @@ export type {
 } from './areas/acceptance/rows.ts';
 export type { DocumentRow, CertificateRow, TransferRow } from './areas/records/rows.ts';
 export type { CoordinationRow } from './areas/coordination/rows.ts';
-export type { TaskRow } from './areas/tasks/rows.ts';
+export type { DeliveryFileRow, TaskRow } from './areas/tasks/rows.ts';
 export type { FriendshipRow, CompanyApplicationRow } from './areas/contacts/rows.ts';
 export type { FlowSheetRow, FlowAppRow, FlowPersonRow, FlowNodeRow } from './areas/flowSheet/rows.ts';
 export type { ProjectFigureRow } from './areas/dashboard/rows.ts';
-export type { TodoTaskRow } from './areas/todo/rows.ts';
+export type { ProjectMessageRow, TodoTaskRow } from './areas/todo/rows.ts';
+export type { ApplicationRow } from './areas/projectAdmin/rows.ts';
+export type { MemorabiliaRow } from './areas/workbench/rows.ts';
+export type { MaterialRow } from './areas/pickers/rows.ts';
 export type { FileRecordRow, RoomNewsRow, Seeding, TaskExecutorRow } from './rows.ts';
 
 export type OrgTypeCode = 'INV' | 'AGE' | 'SUP' | 'CON' | 'DES' | 'SUR' | 'OTH';
@@ -191,14 +197,6 @@ export interface EngineerAreaRow extends EngineerRow {
   engineerId: string | null;
 }
 
-/** A material used on a project, with its brands and each brand's models. */
-export interface MaterialRow {
-  id: string;
-  projectId: string;
-  name: string;
-  brands: { id: string; name: string; models: { id: string; name: string }[] }[];
-}
-
 export interface AppFunctionRow {
   id: string;
   name: string;
@@ -226,56 +224,6 @@ export interface CompanyMenuRow {
   name: string;
   uri: string;
   functionCodes: string[];
-}
-
-/** A request to join a project; `isAgree` is null until an administrator decides. */
-export interface ApplicationRow {
-  id: string;
-  projectId: string;
-  userId: string;
-  name: string;
-  reason: string;
-  orgId: string;
-  deptIds: string[];
-  positionIds: string[];
-  remark: string;
-  isAgree: boolean | null;
-  createTime: string;
-}
-
-export interface MemorabiliaRow {
-  id: string;
-  projectId: string;
-  title: string;
-  createTime: string;
-}
-
-// ---- the boards' figures: the counts of areas not kept here
-
-/** A delivery-file group of a task; its approval state is that of its flow sheet. */
-export interface DeliveryFileRow {
-  id: string;
-  projectId: string;
-  taskId: string;
-  kind: 'process' | 'approve';
-  files: FileRecordRow[];
-  /** The last flow sheet started over the group; null while none was. */
-  flowSheetId: string | null;
-  creatorId: string;
-  createTime: string;
-}
-
-/** A notice for one user about a business record of a project. */
-export interface ProjectMessageRow {
-  id: string;
-  projectId: string;
-  receiveUserId: string;
-  ywType: string;
-  ywId: string;
-  messageContent: string;
-  pushTime: string;
-  read: boolean;
-  createTime: string;
 }
 
 /** A user's membership of one project, in one unit. */
@@ -512,17 +460,7 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       ...engineer(r),
       engineerId: strOrNull(r, 'engineerId'),
     })),
-  materials: () =>
-    fixture('materials').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      name: str(r, 'name'),
-      brands: records(r, 'brands').map((b) => ({
-        id: str(b, 'id'),
-        name: str(b, 'name'),
-        models: records(b, 'models').map((m) => ({ id: str(m, 'id'), name: str(m, 'name') })),
-      })),
-    })),
+  ...pickersSeeds,
   appMenuGroups: () =>
     fixture('appMenus').map((g) => ({
       id: str(g, 'id'),
@@ -547,31 +485,8 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
       functionCodes: texts(r, 'functionCodes'),
     })),
   ...contactSeeds,
-  applications: () =>
-    fixture('applications').map((r) => {
-      const isAgree = r.isAgree;
-      if (isAgree !== null && typeof isAgree !== 'boolean') throw new Error('fixture isAgree');
-      return {
-        id: str(r, 'id'),
-        projectId: str(r, 'projectId'),
-        userId: str(r, 'userId'),
-        name: str(r, 'name'),
-        reason: str(r, 'reason'),
-        orgId: str(r, 'orgId'),
-        deptIds: texts(r, 'deptIds'),
-        positionIds: texts(r, 'positionIds'),
-        remark: str(r, 'remark'),
-        isAgree,
-        createTime: str(r, 'createTime'),
-      };
-    }),
-  memorabilia: () =>
-    fixture('memorabilia').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      title: str(r, 'title'),
-      createTime: str(r, 'createTime'),
-    })),
+  ...projectAdminSeeds,
+  ...workbenchSeeds,
   // Oldest first in each room: the order of insertion is the feed's tie-break.
   roomNews: () => {
     const coordination = coordinationNews();
@@ -588,32 +503,6 @@ const SEEDS: { [K in ListName]: (s: Seeding) => Tables[K] } = {
   ...taskSeeds,
   ...coordinationSeeds,
   ...flowSheetSeeds,
-  deliveryFiles: () =>
-    fixture('deliveryFiles').map((r) => ({
-      id: str(r, 'id'),
-      projectId: str(r, 'projectId'),
-      taskId: str(r, 'taskId'),
-      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
-      files: records(r, 'files').map(fileRecord),
-      flowSheetId: strOrNull(r, 'flowSheetId'),
-      creatorId: str(r, 'creatorId'),
-      createTime: str(r, 'createTime'),
-    })),
-  projectMessages: () =>
-    fixture('projectMessages').map((r) => {
-      if (typeof r.read !== 'boolean') throw new Error('fixture read: expected true or false');
-      return {
-        id: str(r, 'id'),
-        projectId: str(r, 'projectId'),
-        receiveUserId: str(r, 'receiveUserId'),
-        ywType: str(r, 'ywType'),
-        ywId: str(r, 'ywId'),
-        messageContent: str(r, 'messageContent'),
-        pushTime: str(r, 'pushTime'),
-        read: r.read,
-        createTime: str(r, 'createTime'),
-      };
-    }),
   ...recordSeeds,
   ...qualitySeeds,
   ...acceptanceSeeds,

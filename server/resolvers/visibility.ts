@@ -50,7 +50,7 @@ export function taskSeer(db: Db, userId: string): (t: TaskRow) => boolean {
     const path: TaskRow[] = [];
     const onPath = new Set<string>();
     let above = true;
-    for (let t: TaskRow | undefined = start; t; ) {
+    for (let t: TaskRow | undefined = start; t;) {
       const kept = known.get(t.id);
       if (kept !== undefined) {
         above = kept;

@@ -1,16 +1,7 @@
-import { chinaDate } from '../../context.ts';
+import { chinaDate, daysBetween } from '../../context.ts';
 import type { Db, ProblemRow, ProjectRow, SitePatrolRow } from '../../db.ts';
 import { requireMember } from '../../resolvers/projectAccess.ts';
 import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
-
-const DAY_MS = 24 * 3600 * 1000;
-
-/** Whole days from one "YYYY-MM-DD" to another; dates that do not parse give null. */
-function daysBetween(from: string | null, to: string | null): number | null {
-  const a = from ? Date.parse(`${from.slice(0, 10)}T00:00:00Z`) : NaN;
-  const b = to ? Date.parse(`${to.slice(0, 10)}T00:00:00Z`) : NaN;
-  return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / DAY_MS);
-}
 
 /** The caller's company's projects; a user of no company has none. */
 function companyProjects(ctx: GqlContext): ProjectRow[] {

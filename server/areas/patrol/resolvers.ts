@@ -26,7 +26,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from '../../resolvers/support.ts';
-import { sampleWeather } from '../../resolvers/weather.ts';
+import { sampleWeather } from '../weather/resolvers.ts';
 
 interface CountInput {
   name?: string | null;

@@ -59,8 +59,24 @@ export function taskNews(after: number): RoomNewsRow[] {
   });
 }
 
+/** A delivery-file group of a task; its approval state is that of its flow sheet. */
+export interface DeliveryFileRow {
+  id: string;
+  projectId: string;
+  taskId: string;
+  kind: 'process' | 'approve';
+  files: FileRecordRow[];
+  /** The last flow sheet started over the group; null while none was. */
+  flowSheetId: string | null;
+  creatorId: string;
+  createTime: string;
+}
+
 /** How the tasks lists start; `db.ts` adds them to the store's seeds. */
-export const taskSeeds: { tasks: (s: Seeding) => TaskRow[] } = {
+export const taskSeeds: {
+  tasks: (s: Seeding) => TaskRow[];
+  deliveryFiles: (s: Seeding) => DeliveryFileRow[];
+} = {
   tasks: () =>
     fixture('tasks', import.meta.dirname).map((r) => ({
       id: str(r, 'id'),
@@ -79,6 +95,17 @@ export const taskSeeds: { tasks: (s: Seeding) => TaskRow[] } = {
       files: records(r, 'files').map(fileRecord),
       remark: str(r, 'remark'),
       roomId: str(r, 'roomId'),
+      createTime: str(r, 'createTime'),
+    })),
+  deliveryFiles: () =>
+    fixture('deliveryFiles', import.meta.dirname).map((r) => ({
+      id: str(r, 'id'),
+      projectId: str(r, 'projectId'),
+      taskId: str(r, 'taskId'),
+      kind: oneOf(r, 'kind', ['process', 'approve'] as const),
+      files: records(r, 'files').map(fileRecord),
+      flowSheetId: strOrNull(r, 'flowSheetId'),
+      creatorId: str(r, 'creatorId'),
       createTime: str(r, 'createTime'),
     })),
 };

@@ -23,8 +23,24 @@ export interface TodoTaskRow {
   createTime: string;
 }
 
+/** A notice for one user about a business record of a project. */
+export interface ProjectMessageRow {
+  id: string;
+  projectId: string;
+  receiveUserId: string;
+  ywType: string;
+  ywId: string;
+  messageContent: string;
+  pushTime: string;
+  read: boolean;
+  createTime: string;
+}
+
 /** How the todo lists start; `db.ts` adds them to the store's seeds. */
-export const todoSeeds: { todoTasks: (s: Seeding) => TodoTaskRow[] } = {
+export const todoSeeds: {
+  todoTasks: (s: Seeding) => TodoTaskRow[];
+  projectMessages: (s: Seeding) => ProjectMessageRow[];
+} = {
   todoTasks: () =>
     fixture('todoTasks', import.meta.dirname).map((r) => ({
       id: str(r, 'id'),
@@ -43,4 +59,19 @@ export const todoSeeds: { todoTasks: (s: Seeding) => TodoTaskRow[] } = {
       participantIds: texts(r, 'participantIds'),
       createTime: str(r, 'createTime'),
     })),
+  projectMessages: () =>
+    fixture('projectMessages', import.meta.dirname).map((r) => {
+      if (typeof r.read !== 'boolean') throw new Error('fixture read: expected true or false');
+      return {
+        id: str(r, 'id'),
+        projectId: str(r, 'projectId'),
+        receiveUserId: str(r, 'receiveUserId'),
+        ywType: str(r, 'ywType'),
+        ywId: str(r, 'ywId'),
+        messageContent: str(r, 'messageContent'),
+        pushTime: str(r, 'pushTime'),
+        read: r.read,
+        createTime: str(r, 'createTime'),
+      };
+    }),
 };

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LIST_NAMES } from './db.ts';
-import { copyOf } from './persist.ts';
-import { askerFor, serveForFile } from './testkit.ts';
+import { LIST_NAMES } from '../../db.ts';
+import { copyOf } from '../../persist.ts';
+import { askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 

@@ -1,4 +1,4 @@
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 const MAX_DEVICE_ID = 200;
 

@@ -1,4 +1,4 @@
-import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 // Sample weather: fixed per project and day, so the demo shows something plausible and tests repeat.
 const SKIES = ['晴', '多云', '阴', '小雨'] as const;

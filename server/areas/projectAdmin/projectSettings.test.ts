@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { askerFor, serveForFile } from './testkit.ts';
+import { askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
 

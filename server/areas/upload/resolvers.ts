@@ -1,15 +1,19 @@
-import { createPolicy, isSafeKey } from '../storage.ts';
-import { storageKeyOf } from './files.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { createPolicy, isSafeKey } from '../../storage.ts';
+import { storageKeyOf } from '../../resolvers/files.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 /** The key of a stored file from a key or an address of this host; refused when there is none. */
-export function storedKey(ctx: GqlContext, uri: unknown): string {
+function storedKey(ctx: GqlContext, uri: unknown): string {
   const key = typeof uri === 'string' ? storageKeyOf(ctx.server, uri) : '';
   if (!isSafeKey(key) || !ctx.db.files.has(key)) throw new GqlFailure('File_NotExist', '文件不存在');
   return key;
 }
 
-export const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+
+/** The address that shows a stored file in the browser, from its key or an address of this host. */
+export const previewAddress = (ctx: GqlContext, uri: unknown) =>
+  `${ctx.server.baseUrl}/preview/${encodeKey(storedKey(ctx, uri))}`;
 
 export const uploadResolvers: ResolverMap = {
   Query: {
@@ -30,7 +34,7 @@ export const uploadResolvers: ResolverMap = {
     },
     getPreviewUrl: (_source: unknown, args: { uri: string }, ctx: GqlContext) => {
       requireUser(ctx);
-      return `${ctx.server.baseUrl}/preview/${encodeKey(storedKey(ctx, args.uri))}`;
+      return previewAddress(ctx, args.uri);
     },
   },
 };

@@ -1,5 +1,5 @@
-import { encodeKey, storedKey } from './upload.ts';
-import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { previewAddress } from '../upload/resolvers.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 interface PreviewArgs {
   fileUri?: string | null;
@@ -12,7 +12,7 @@ export const previewResolvers: ResolverMap = {
     // The stored file is found by its address; the id and name only label the request.
     getOnlinePreviewUrL: (_source: unknown, args: PreviewArgs, ctx: GqlContext) => {
       requireUser(ctx);
-      return `${ctx.server.baseUrl}/preview/${encodeKey(storedKey(ctx, args.fileUri))}`;
+      return previewAddress(ctx, args.fileUri);
     },
   },
 };

@@ -1,9 +1,15 @@
-import { chinaDate } from '../context.ts';
-import type { ProjectRow } from '../db.ts';
-import { addressOf } from './files.ts';
-import { memberOf } from './projectAccess.ts';
-import { filterProjects, PROJECT_SORT } from './projectFilter.ts';
-import { paginate, requireUser, type GqlContext, type PageOrderInput, type ResolverMap } from './support.ts';
+import { chinaDate, daysBetween } from '../../context.ts';
+import type { ProjectRow } from '../../db.ts';
+import { addressOf } from '../../resolvers/files.ts';
+import { memberOf } from '../../resolvers/projectAccess.ts';
+import { filterProjects, PROJECT_SORT } from '../../resolvers/projectFilter.ts';
+import {
+  paginate,
+  requireUser,
+  type GqlContext,
+  type PageOrderInput,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 interface UserProjectsArgs {
   pageOrder?: PageOrderInput | null;
@@ -11,15 +17,6 @@ interface UserProjectsArgs {
   endDate?: string | null;
   status?: string | null;
   name?: string | null;
-}
-
-const DAY_MS = 24 * 3600 * 1000;
-
-/** Whole days from `from` to `to`, both "YYYY-MM-DD"; null when either is not such a date. */
-function daysBetween(from: string | null, to: string | null): number | null {
-  const a = from ? Date.parse(`${from.slice(0, 10)}T00:00:00Z`) : NaN;
-  const b = to ? Date.parse(`${to.slice(0, 10)}T00:00:00Z`) : NaN;
-  return Number.isNaN(a) || Number.isNaN(b) ? null : Math.round((b - a) / DAY_MS);
 }
 
 export const projectResolvers: ResolverMap = {

@@ -1,6 +1,6 @@
-import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type UserRow } from '../db.ts';
-import { callerIsMember } from './projectAccess.ts';
-import { requireUser, type GqlContext, type ResolverMap } from './support.ts';
+import { ORG_TYPE_NAMES, type MemberRow, type OrgRow, type UserRow } from '../../db.ts';
+import { callerIsMember } from '../../resolvers/projectAccess.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 export const userResolvers: ResolverMap = {
   Query: {

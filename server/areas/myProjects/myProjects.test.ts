@@ -1,6 +1,6 @@
 import QRCode from 'qrcode/lib/server.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { joinQrPicture } from './myProjects.ts';
+import { joinQrPicture } from './resolvers.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 // The node renderer by name: a test run in a browser-like environment would pick the canvas one.
 import QRCode from 'qrcode/lib/server.js';
-import type { ProjectRow } from '../db.ts';
-import { fileInfoResolvers } from './files.ts';
+import type { ProjectRow } from '../../db.ts';
+import { fileInfoResolvers } from '../../resolvers/files.ts';
 import {
   callerIsMember,
   isAdmin,
@@ -11,8 +11,8 @@ import {
   requireAuthority,
   requireMember,
   requireReader,
-} from './projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
+} from '../../resolvers/projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 /**
  * Everything that belongs to one project goes with it: the app tells the user that dissolving deletes

@@ -1,4 +1,4 @@
-import { chinaDateTime } from '../context.ts';
+import { chinaDateTime } from '../../context.ts';
 import {
   ORG_TYPE_NAMES,
   type AppMenuRow,
@@ -9,8 +9,8 @@ import {
   type PositionRow,
   type ProjectRow,
   type RoomNewsRow,
-} from '../db.ts';
-import { addressOf, fileRowOf, type FileInput } from './files.ts';
+} from '../../db.ts';
+import { addressOf, fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerCodesIn,
   callerIsMember,
@@ -19,8 +19,8 @@ import {
   requireMember,
   requireReader,
   text,
-} from './projectAccess.ts';
-import { day, filterProjects, PROJECT_SORT } from './projectFilter.ts';
+} from '../../resolvers/projectAccess.ts';
+import { day, filterProjects, PROJECT_SORT } from '../../resolvers/projectFilter.ts';
 import {
   byOrders,
   GqlFailure,
@@ -29,8 +29,8 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
-} from './support.ts';
-import { seesRoom } from './visibility.ts';
+} from '../../resolvers/support.ts';
+import { roomOwner, seesRoom } from '../../resolvers/visibility.ts';
 
 /** The work nodes directly below a parent; null or empty text is the top level. */
 export function engineersBelow(
@@ -226,7 +226,7 @@ export const workbenchResolvers: ResolverMap = {
       if (!roomId) throw new GqlFailure(INVALID_INPUT, '缺少讨论对象');
       // A room is a task's or a coordination item's; it must be one of the project the form names,
       // or a member of one project could write into another project's room.
-      if (roomProjectId(ctx.db, roomId) !== project.id || !seesRoom(ctx.db, roomId, user.id))
+      if (roomOwner(ctx.db, roomId)?.projectId !== project.id || !seesRoom(ctx.db, roomId, user.id))
         throw new GqlFailure(INVALID_INPUT, '讨论对象不存在');
       if (!content.trim() && files.length === 0) throw new GqlFailure(INVALID_INPUT, '请输入内容');
       if (content.length > 2000) throw new GqlFailure(INVALID_INPUT, '内容不能超过2000字');
@@ -291,10 +291,3 @@ export const workbenchResolvers: ResolverMap = {
       ),
   },
 };
-
-/** The project of the task or coordination item whose room this is, or null for no such room. */
-function roomProjectId(db: Db, roomId: string): string | null {
-  const owner =
-    db.tasks.find((t) => t.roomId === roomId) ?? db.coordinations.find((c) => c.roomId === roomId);
-  return owner?.projectId ?? null;
-}

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chinaDateTime } from '../context.ts';
+import { chinaDateTime } from '../../context.ts';
 import {
   ORG_TYPE_NAMES,
   type ApplicationRow,
@@ -9,9 +9,9 @@ import {
   type MemberRow,
   type OrgTypeCode,
   type ProjectRow,
-} from '../db.ts';
-import { takeSms } from '../rest/login.ts';
-import { fileRowOf, storageKeyOf, type FileInput } from './files.ts';
+} from '../../db.ts';
+import { takeSms } from '../../rest/login.ts';
+import { fileRowOf, storageKeyOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerIsMember,
   INVALID_INPUT,
@@ -23,9 +23,15 @@ import {
   requireReader,
   text,
   noPermission,
-} from './projectAccess.ts';
-import { byOrders, GqlFailure, requireUser, type GqlContext, type ResolverMap } from './support.ts';
-import { engineersBelow } from './workbench.ts';
+} from '../../resolvers/projectAccess.ts';
+import {
+  byOrders,
+  GqlFailure,
+  requireUser,
+  type GqlContext,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
+import { engineersBelow } from '../workbench/resolvers.ts';
 
 /** A node of the location tree as served: a location, or a work node referenced below a linked one. */
 type AreaNode = { kind: 'area'; row: EngineerAreaRow } | { kind: 'work'; row: EngineerRow };

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { uploadedKeys } from './sampleFiles.ts';
-import { sanitizeExt, type PostPolicy } from './storage.ts';
-import { gql, multipart, serveForFile, tokenFor, type Part } from './testkit.ts';
+import { uploadedKeys } from '../../sampleFiles.ts';
+import { sanitizeExt, type PostPolicy } from '../../storage.ts';
+import { gql, multipart, serveForFile, tokenFor, type Part } from '../../testkit.ts';
 
 const SECRET = 'upload-test-secret';
 const { server, clock } = serveForFile({ secret: SECRET });
