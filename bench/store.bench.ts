@@ -1,6 +1,6 @@
 // The local back end on a data folder, as `npm run server` runs it, by 1 and by 200 clients: feed
 // messages written, the caller's profile read (a request that does not look at the messages) and a
-// room's feed read (whose resolver scans every stored message), at a fresh store and after 5,000
+// room's feed read (whose resolver scans every stored message, on the plain rows), at a fresh store and after 5,000
 // more stored messages (in another room, so the answers are the same size). Prints requests per
 // second, p50 and p99, and the ratio of the larger store's figures to the fresh one's.
 import { spawn, type ChildProcess } from 'node:child_process';
