@@ -248,7 +248,14 @@ export const SWEEP: readonly SweepCase[] = [
   },
   { name: 'AgreeDetail', route: 'AgreeDetail', reach: viaProjectInfo('AgreeDetail', { id: 'ap101' }) },
   { name: 'RefuseDetail', route: 'RefuseDetail', reach: viaProjectInfo('RefuseDetail', { id: 'ap101' }) },
-  { name: 'EditProjectBasicInfo', route: 'EditProjectBasicInfo', params: { projectInfo: P001_INFO } },
+  {
+    name: 'EditProjectBasicInfo',
+    route: 'EditProjectBasicInfo',
+    reach: async (page) => {
+      await through(page, 'ProjectInfo', PROJECT_INFO, '滨江新城综合体一期工程');
+      await tap(page, '项目基本信息维护');
+    },
+  },
   { name: 'ProjectManager', route: 'ProjectManager', reach: viaProjectInfo('ProjectManager') },
   {
     name: 'SelectPersonListMine',
@@ -303,7 +310,15 @@ export const SWEEP: readonly SweepCase[] = [
     route: 'ProjectInfo',
     params: { projectId: 'p001', isUpdate: true, curtAuthority: 'SUPER_ADMIN' },
   },
-  { name: 'ProjectBasicInfo', route: 'ProjectBasicInfo', params: { projectInfo: P001_INFO } },
+  {
+    // The project page hands the loaded project on; a member without the right to edit reads it.
+    name: 'ProjectBasicInfo',
+    route: 'ProjectBasicInfo',
+    reach: async (page) => {
+      await through(page, 'ProjectInfo', { ...PROJECT_INFO, isUpdate: false }, '滨江新城综合体一期工程');
+      await tap(page, '项目基本信息维护');
+    },
+  },
   { name: 'RegionPosition', route: 'RegionPosition' },
   { name: 'Decomposition', route: 'Decomposition' },
   // The sign-in side routes.
