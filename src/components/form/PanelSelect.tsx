@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { AppStore } from '@/services/AppStore';
 import { FormBaseComponent, type FormBaseProps } from '@/services/form/FormBaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -20,6 +27,8 @@ export interface PanelSelectProps extends FormBaseProps {
   required?: boolean;
   /** What is chosen; shown when truthy. */
   value?: unknown;
+  /** Where a value too long for the row is cut; "head" for a path, whose end is what was chosen. */
+  ellipsizeMode?: TextProps['ellipsizeMode'];
   /** "请选择" when absent. */
   placeholder?: string;
   onPress?: () => void;
@@ -119,6 +128,7 @@ export class PanelSelect extends FormBaseComponent<PanelSelectProps, State> {
             {value ? (
               <CustomText
                 numberOfLines={1}
+                ellipsizeMode={this.props.ellipsizeMode}
                 style={[
                   styles.shrink,
                   rowText(wrapSizeList.fontSize.primary),

@@ -377,6 +377,7 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
             placeholder="请选择位置分解"
             value={d.unitEngineerName.join(' / ')}
             onPress={this.chooseArea}
+            ellipsizeMode="head"
           />
           <PanelInput
             title="具体位置"

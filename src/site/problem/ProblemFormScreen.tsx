@@ -347,6 +347,7 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
           placeholder="请选择工程"
           value={d.unitEngineerName}
           onPress={this.pickArea}
+          ellipsizeMode="head"
         />
         <PanelInput
           title="问题部位"

@@ -162,12 +162,19 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
       <View style={styles.page} testID="process-form">
         <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
           <PanelDivider />
-          <PanelSelect title="位置分解" required value={areaText(v)} onPress={this.pickArea} />
+          <PanelSelect
+            title="位置分解"
+            required
+            value={areaText(v)}
+            ellipsizeMode="head"
+            onPress={this.pickArea}
+          />
           {v.areaPath.length ? (
             <PanelSelect
               title="工作分解"
               required
               value={v.branchText}
+              ellipsizeMode="head"
               onPress={() => void this.pickBranch()}
             />
           ) : null}
