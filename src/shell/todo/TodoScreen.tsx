@@ -199,7 +199,7 @@ class TodoScreenView extends BaseComponent<BaseProps, State> {
           placeholder="输入名称搜索"
           value={value ?? ''}
           onChangeText={this.search}
-          containerStyle={styles.fill}
+          containerStyle={styles.search}
         />
         <Pressable
           style={styles.filter}
@@ -359,8 +359,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: getPixel(15),
+    paddingVertical: getPixel(10),
     backgroundColor: '#fff',
   },
+  // The row keeps the room around the search box, so 筛选 centres on the box itself.
+  search: { flex: 1, paddingBottom: 0 },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',

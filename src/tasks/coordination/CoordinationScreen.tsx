@@ -163,7 +163,7 @@ class CoordinationView extends BaseComponent<BaseProps, State> {
             value={this.state.searchText}
             onChangeText={this.search}
             onClear={() => this.search('')}
-            containerStyle={styles.fill}
+            containerStyle={styles.search}
           />
           <Pressable
             style={styles.filter}
@@ -215,7 +215,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     paddingRight: getPixel(12),
+    paddingBottom: getPixel(10),
   },
+  // The bar keeps the search box's bottom room, so 筛选 centres on the box itself.
+  search: { flex: 1, paddingBottom: 0 },
   filter: { flexDirection: 'row', alignItems: 'center', paddingLeft: getPixel(8) },
   filterText: { fontSize: getPixel(14), color: '#454545', marginLeft: getPixel(4) },
   card: {
