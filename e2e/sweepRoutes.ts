@@ -301,7 +301,18 @@ export const SWEEP: readonly SweepCase[] = [
     params: { orgIds: ['o104', 'o103'], value: [] },
   },
   { name: 'SearchMaterial', route: 'SearchMaterial', params: { type: 'Material' } },
-  { name: 'SelectPersonList', route: 'SelectPersonList' },
+  {
+    // The next approvers an approval offers, as its opener hands them on; one already chosen.
+    name: 'SelectPersonList',
+    route: 'SelectPersonList',
+    params: {
+      userList: [
+        { id: 'u002', name: '陈静', orgName: '浙江天衡工程监理有限公司' },
+        { id: 'u003', name: '李娜', orgName: '浙江恒远建设集团有限公司' },
+      ],
+      value: [{ id: 'u002' }],
+    },
+  },
   { name: 'CheckList', route: 'CheckList' },
   { name: 'ApproveOperate', route: 'ApproveOperate', params: { flowSheetId: 'f101', sourceCode: 'AGREE' } },
   { name: 'GetLocation', route: 'GetLocation' },
