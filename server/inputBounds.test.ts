@@ -2,6 +2,7 @@
 // What one mutation may store: each bound overstepped over the wire, and the largest real forms.
 import { describe, expect, it } from 'vitest';
 import type { Db } from './db.ts';
+import { patrolForm, patrolProblemForm } from './areas/patrol/testForms.ts';
 import { INPUT_BOUNDS } from './inputBounds.ts';
 import { askerFor, postForm, serveForFile, solveCaptcha } from './testkit.ts';
 
@@ -48,45 +49,9 @@ const news = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const problem = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p001',
-  sourceType: 'PATROL',
-  problemType: 'QUALITY',
-  severity: 'GENERAL',
-  qualityClazz: 'CRAFT',
-  describe: '模板拼缝过大',
-  pics: photos(1),
-  engineerAreaId: 'a112',
-  location: '',
-  dealType: 'CORRECTION',
-  limitTime: '',
-  conOrgId: 'o104',
-  conUserId: '',
-  conUserName: '王工',
-  discoverPersonId: 'u001',
-  discoveryTime: '2026-03-10 09:30:00',
-  ...over,
-});
-
-const patrol = (over: Record<string, unknown> = {}) => ({
-  project: { id: 'p001' },
-  projectEngineerArea: { id: 'a112' },
-  location: '东侧',
-  job: '二次结构砌筑',
-  projectOrg: { id: 'o104' },
-  onSite: true,
-  sitePhotos: photos(2),
-  siteDesc: '砌筑至五层',
-  siteManager: { count: 3, memberIds: ['u002'] },
-  sitePerson: { count: 12, list: [{ name: '瓦工', count: 10 }] },
-  siteMaterials: [{ name: '升降机', count: 0 }],
-  remarks: '',
-  isSubmit: true,
-  patrolStart: '2026-03-10 08:00:00',
-  patrolEnd: '',
-  problems: [],
-  ...over,
-});
+// The app's forms with its uploaded pictures in place of the small samples.
+const problem = (over: Record<string, unknown> = {}) => patrolProblemForm({ pics: photos(1), ...over });
+const patrol = (over: Record<string, unknown> = {}) => patrolForm({ sitePhotos: photos(2), ...over });
 
 const long = (n: number, ch = '字') => ch.repeat(n);
 

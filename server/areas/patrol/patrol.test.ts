@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { askerFor, serveForFile } from '../../testkit.ts';
+import { patrolForm, patrolProblemForm } from './testForms.ts';
 
 const { server, clock } = serveForFile();
 
@@ -37,48 +38,8 @@ const list = async (mobile: string, variables: Record<string, unknown>) => {
 const detail = async (mobile: string, id: string) =>
   (await ask(mobile, DETAIL, { id })).data?.getPatrolById as Record<string, unknown>;
 
-const problem = (over: Record<string, unknown> = {}) => ({
-  projectId: 'p001',
-  sourceType: 'PATROL',
-  problemType: 'QUALITY',
-  severity: 'GENERAL',
-  qualityClazz: 'CRAFT',
-  describe: '模板拼缝过大',
-  pics: [{ fileType: 'Pic', fileName: 'a.png', uri: 'data:image/png;base64,AA', id: '', size: 0 }],
-  engineerAreaId: 'a112',
-  location: '',
-  dealType: 'CORRECTION',
-  limitTime: '',
-  conOrgId: 'o104',
-  conUserId: '',
-  conUserName: '王工',
-  discoverPersonId: 'u001',
-  discoveryTime: '2026-03-10 09:30:00',
-  ...over,
-});
-
-const patrol = (over: Record<string, unknown> = {}) => ({
-  project: { id: 'p001' },
-  projectEngineerArea: { id: 'a112' },
-  location: ' 东侧 ',
-  job: '二次结构砌筑',
-  projectOrg: { id: 'o104' },
-  onSite: true,
-  sitePhotos: [
-    { fileType: 'Pic', fileName: 'p.png', uri: 'uploads/p.png' },
-    { fileType: 'Video', fileName: 'v.mp4', uri: 'uploads/v.mp4', processUri: 'uploads/v.jpg' },
-  ],
-  siteDesc: '砌筑至五层',
-  siteManager: { count: 3, memberIds: ['u002'] },
-  sitePerson: { count: 12, list: [{ name: '瓦工', count: 10 }] },
-  siteMaterials: [{ name: '升降机', count: 0 }],
-  remarks: '',
-  isSubmit: true,
-  patrolStart: '2026-03-10 08:00:00',
-  patrolEnd: '',
-  problems: [],
-  ...over,
-});
+const problem = patrolProblemForm;
+const patrol = patrolForm;
 
 describe('the patrol list', () => {
   it('answers the project patrols newest first with their problem counts', async () => {
