@@ -253,11 +253,54 @@ describe('one save at a time, and nothing after the screen was left', () => {
     const screen = await mountOnTop();
     const then = vi.fn();
     await act(async () => {
-      const answer = await screen.perform(() => Promise.reject({ code: 'Invalid_Input', message: '任务名称不能为空' }), then);
+      const answer = await screen.perform(
+        () => Promise.reject({ code: 'Invalid_Input', message: '任务名称不能为空' }),
+        then,
+      );
       expect(answer).toBeUndefined();
     });
     expect(fakes.toast.messages).toEqual(['任务名称不能为空']);
     expect(then).not.toHaveBeenCalled();
     expect(screen.performing()).toBe(false);
+  });
+  describe('a record deleted from its screen', () => {
+    /** The overlay and the toasts in the order the screen shows them. */
+    function watch(screen: WorkScreen) {
+      const shown: string[] = [];
+      vi.spyOn(screen, 'showLoading').mockImplementation((text) => void shown.push(`overlay ${text}`));
+      vi.spyOn(screen, 'hideLoading').mockImplementation(() => void shown.push('overlay gone'));
+      vi.spyOn(screen, 'showToast').mockImplementation((text) => void shown.push(`toast ${text}`));
+      return shown;
+    }
+
+    it('sends once under its overlay, then says so and goes back to the opener', async () => {
+      const screen = await mountOnTop();
+      const shown = watch(screen);
+      const answer = deferred<void>();
+      const remove = vi.fn(() => answer.promise);
+      await act(async () => {
+        void screen.removeRecord(remove);
+        expect(await screen.removeRecord(remove)).toBe(BUSY);
+      });
+      await act(async () => answer.resolve());
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(shown).toEqual(['overlay 删除中', 'overlay gone', 'toast 删除成功']);
+      expect(routeNames()).toEqual(['Main']);
+    });
+
+    it('on a refusal takes the overlay away first, says why and stays', async () => {
+      const screen = await mountOnTop();
+      const shown = watch(screen);
+      await act(async () => {
+        const answer = await screen.removeRecord(
+          () => Promise.reject({ code: 'Invalid_Input', message: '记录不存在' }),
+          '删除失败',
+        );
+        expect(answer).toBeUndefined();
+      });
+      expect(shown).toEqual(['overlay 删除中', 'overlay gone', 'toast 删除失败', 'toast 记录不存在']);
+      expect(routeNames()).toEqual(['Main', 'Work']);
+      expect(screen.performing('delete')).toBe(false);
+    });
   });
 });

@@ -70,6 +70,36 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
   }
 
   /**
+   * A record's deletion from its screen, through `perform` under the key "delete": a "删除中"
+   * overlay while `remove` runs (it sends the deletion and tells the openers); on a failure the
+   * overlay goes first, then `failure` when given, then the error's own feedback; on success
+   * "删除成功" and back to the opener, only while this screen is shown.
+   */
+  removeRecord<T>(remove: () => Promise<T>, failure?: string): Promise<T | typeof BUSY | undefined> {
+    return this.perform(
+      async () => {
+        this.showLoading('删除中');
+        let answer: T;
+        try {
+          answer = await remove();
+        } catch (e) {
+          // The overlay goes first, so the failure and an expired session's way to sign-in are seen.
+          this.hideLoading();
+          if (failure) this.showToast(failure);
+          throw e;
+        }
+        this.hideLoading();
+        return answer;
+      },
+      () => {
+        this.showToast('删除成功');
+        this.props.navigation?.goBack();
+      },
+      'delete',
+    );
+  }
+
+  /**
    * Turns a failed operation's error record into feedback. The codes the app knows are handled here
    * and answer nothing; any other error shows its message and is handed back.
    */

@@ -228,22 +228,10 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
       {
         text: '确认',
         onPress: async () => {
-          await this.perform(
-            async () => {
-              this.showLoading('删除中');
-              try {
-                await ProcessTaskStore.delProcessTask(this.state.id);
-              } finally {
-                this.hideLoading();
-              }
-              this.params.cb?.();
-            },
-            () => {
-              this.showToast('删除成功');
-              this.props.navigation?.goBack();
-            },
-            'delete',
-          );
+          await this.removeRecord(async () => {
+            await ProcessTaskStore.delProcessTask(this.state.id);
+            this.params.cb?.();
+          });
         },
       },
     ]);

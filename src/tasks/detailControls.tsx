@@ -73,22 +73,10 @@ export function confirmRemoval(
     {
       text: '确认',
       onPress: async () => {
-        const done = await screen.perform(
-          async () => {
-            screen.showLoading('删除中');
-            try {
-              await remove();
-            } finally {
-              screen.hideLoading();
-            }
-            return true;
-          },
-          () => {
-            screen.showToast('删除成功');
-            screen.props.navigation?.goBack();
-          },
-          'delete',
-        );
+        const done = await screen.removeRecord(async () => {
+          await remove();
+          return true;
+        });
         if (done === true) removed();
       },
     },

@@ -133,25 +133,10 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
   private async remove(): Promise<void> {
     const id = this.editId;
     if (id === undefined) return;
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await store.deleteProjectOrg(id);
-        } catch (e) {
-          this.showToast('删除失败');
-          throw e;
-        } finally {
-          this.hideLoading();
-        }
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await store.deleteProjectOrg(id);
+      this.params.cb?.();
+    }, '删除失败');
   }
 
   override render() {

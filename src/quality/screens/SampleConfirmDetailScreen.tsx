@@ -74,25 +74,10 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
     ]);
 
   private async remove() {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
-        } catch (e) {
-          this.showToast('删除失败');
-          throw e;
-        } finally {
-          this.hideLoading();
-        }
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
+      AppEvents.emit('refreshList');
+    }, '删除失败');
   }
 
   override render() {

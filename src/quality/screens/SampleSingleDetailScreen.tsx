@@ -69,25 +69,10 @@ class SampleSingleDetailView extends BaseComponent<BaseProps> {
     ]);
 
   private async remove() {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await QualityDetailStore.deleteSeal(QualityDetailStore.sealDetail.id ?? '');
-        } catch (e) {
-          this.showToast('删除失败');
-          throw e;
-        } finally {
-          this.hideLoading();
-        }
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await QualityDetailStore.deleteSeal(QualityDetailStore.sealDetail.id ?? '');
+      AppEvents.emit('refreshList');
+    }, '删除失败');
   }
 
   override render() {

@@ -63,26 +63,10 @@ class TransferDetailView extends BaseComponent<BaseProps, State> {
   };
 
   deleteTransfer = async (): Promise<void> => {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
-        } catch (e) {
-          // The overlay goes first, so the failure and an expired session's way to sign-in are seen.
-          this.hideLoading();
-          this.showToast('删除失败');
-          throw e;
-        }
-        this.hideLoading();
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
+      AppEvents.emit('refreshList');
+    }, '删除失败');
   };
 
   override render() {

@@ -108,27 +108,12 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
   };
 
   private async remove() {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await ProblemStore.deleteProjectProblem(this.params.detailId ?? '');
-        } catch (e) {
-          this.showToast('删除失败');
-          throw e;
-        } finally {
-          this.hideLoading();
-        }
-        AppEvents.emit('refreshList');
-        // The opener (a patrol's detail) reloads, so it never shows the deleted problem again.
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await ProblemStore.deleteProjectProblem(this.params.detailId ?? '');
+      AppEvents.emit('refreshList');
+      // The opener (a patrol's detail) reloads, so it never shows the deleted problem again.
+      this.params.cb?.();
+    }, '删除失败');
   }
 
   private addTrack = () => {

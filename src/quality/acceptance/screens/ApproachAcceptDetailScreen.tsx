@@ -71,22 +71,10 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
     ]);
 
   private async remove() {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await SiteSheetDetailStore.deleteApproach();
-        } finally {
-          this.hideLoading();
-        }
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await SiteSheetDetailStore.deleteApproach();
+      AppEvents.emit('refreshList');
+    });
   }
 
   private renderResults() {

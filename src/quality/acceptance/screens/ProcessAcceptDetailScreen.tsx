@@ -63,22 +63,10 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
     ]);
 
   private async remove() {
-    await this.perform(
-      async () => {
-        this.showLoading('删除中');
-        try {
-          await LotSheetDetailStore.deleteAcceptance();
-        } finally {
-          this.hideLoading();
-        }
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('删除成功');
-        this.props.navigation?.goBack();
-      },
-      'delete',
-    );
+    await this.removeRecord(async () => {
+      await LotSheetDetailStore.deleteAcceptance();
+      AppEvents.emit('refreshList');
+    });
   }
 
   private renderGroup(title: string, items: AcceptanceCheckItem[]) {
