@@ -32,6 +32,14 @@ const pick = async (field: string, choice?: string) => {
   if (choice) fireEvent.click(await screen.findByText(choice));
 };
 const back = async () => waitFor(() => expect(shown()).toBe('AgreeProDetail'));
+/** 张伟 opens the review of ap102 and taps 拒绝: the remark screen. */
+async function toRefusal() {
+  await signInSample(backend);
+  await open('AgreeProDetail', { sourceId: 'ap102', projectId: 'p001' });
+  await screen.findByText('协助监理单位开展旁站监理');
+  fireEvent.click(screen.getByText('拒绝'));
+  await waitFor(() => expect(shown()).toBe('RefuseProDetail'));
+}
 const application = (id: string) => backend.server.db.applications.find((a) => a.id === id)!;
 const memberOf = (userId: string) =>
   backend.server.db.members.find((m) => m.projectId === 'p001' && m.userId === userId);
@@ -86,11 +94,7 @@ describe('the review of a join application', () => {
   it(
     'refuses with the remark trimmed, closing the review too',
     async () => {
-      await signInSample(backend);
-      await open('AgreeProDetail', { sourceId: 'ap102', projectId: 'p001' });
-      await screen.findByText('协助监理单位开展旁站监理');
-      fireEvent.click(screen.getByText('拒绝'));
-      await waitFor(() => expect(shown()).toBe('RefuseProDetail'));
+      await toRefusal();
       fireEvent.change(screen.getByPlaceholderText('请输入意见'), { target: { value: '  人员已满 ' } });
       fireEvent.click(screen.getByText('确认拒绝'));
       await waitFor(() => expect(shown()).toBe('Opener'));
@@ -181,11 +185,7 @@ describe('while the decision is on its way', () => {
   it(
     'refuses but leaves the review open when the user went back from the remark meanwhile',
     async () => {
-      await signInSample(backend);
-      await open('AgreeProDetail', { sourceId: 'ap102', projectId: 'p001' });
-      await screen.findByText('协助监理单位开展旁站监理');
-      fireEvent.click(screen.getByText('拒绝'));
-      await waitFor(() => expect(shown()).toBe('RefuseProDetail'));
+      await toRefusal();
       hold('refuseApply');
       fireEvent.click(screen.getByText('确认拒绝'));
       fireEvent.click(screen.getByText('确认拒绝'));
