@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addPicture, selectRow as select, typeRow } from './formRows';
+import { addPicture, confirmDate, selectRow as select, typeRow } from './formRows';
 import { appForFile } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
@@ -27,12 +27,6 @@ async function mark(page: Page, name: string) {
     .last()
     .getByRole('checkbox')
     .click();
-}
-
-async function confirmWheel(page: Page, title: string) {
-  await page.getByTestId('panel-datetime').filter({ hasText: title }).locator('visible=true').click();
-  await page.getByTestId('wheel-picker').getByText('确定').click();
-  await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
 }
 
 async function chooseAcceptor(page: Page, name: string) {
@@ -94,7 +88,7 @@ describe('acceptance, in a browser', () => {
     await app.screenshot(page, 'acceptance-check-items');
     await visible(page, '返回').click();
     await form.getByText('2项检查内容').waitFor();
-    await confirmWheel(page, '验收时间');
+    await confirmDate(page, '验收时间');
     await addPicture(page);
     await settle(page);
     await app.screenshot(page, 'acceptance-process-form');

@@ -20,6 +20,13 @@ export async function typeRow(page: Page, n: number, text: string) {
   await page.locator(':focus').blur();
 }
 
+/** Opens the date row titled `title` and confirms the wheel at the day it offers. */
+export async function confirmDate(page: Page, title: string) {
+  await page.getByTestId('panel-datetime').filter({ hasText: title }).locator('visible=true').click();
+  await page.getByTestId('wheel-picker').getByText('确定').click();
+  await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+}
+
 /** Adds the sample picture through the picture field's sheet and waits for its upload to end. */
 export async function addPicture(page: Page) {
   const field = page.getByTestId('panel-multi-image').locator('visible=true');

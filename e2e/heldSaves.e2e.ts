@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
-import { pickOption, typeRow } from './formRows';
+import { confirmDate, pickOption, typeRow } from './formRows';
 import { appForFile } from './harness';
 import { fillPasswordForm } from './loginPage';
 import { currentRoute, openRoute } from './routes';
@@ -73,13 +73,7 @@ describe('going back while a save is held, in a browser', () => {
     await pick('施工单位', '浙江恒远建设集团有限公司');
     await pick('样板类型', '施工样板');
     await typeRow(page, 0, '3号塔楼卫生间');
-    await page
-      .getByTestId('panel-datetime')
-      .filter({ hasText: '封样确认日期' })
-      .locator('visible=true')
-      .click();
-    await page.getByTestId('wheel-picker').getByText('确定').click();
-    await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+    await confirmDate(page, '封样确认日期');
     await form.getByPlaceholder('请输入质量技术标准').fill('闭水试验48小时无渗漏');
     await pick('验收意见', '不符合设计或质量验收要求，需要重新返工整改');
     const before = app.server.db.determines.length;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
-import { addPicture, pickOption } from './formRows';
+import { addPicture, confirmDate, pickOption } from './formRows';
 import { appForFile } from './harness';
 import { currentRoute, openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
@@ -98,13 +98,7 @@ describe('going back while a save is held, across the areas, in a browser', () =
     await pick('负责单位', '浙江恒远建设集团有限公司');
     await page.getByTestId('panel-input-text').locator('visible=true').nth(1).click();
     await page.getByPlaceholder('请输入', { exact: true }).locator('visible=true').fill('周涛');
-    await page
-      .getByTestId('panel-datetime')
-      .filter({ hasText: '问题记录时间' })
-      .locator('visible=true')
-      .click();
-    await page.getByTestId('wheel-picker').getByText('确定').click();
-    await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+    await confirmDate(page, '问题记录时间');
 
     hold('createProjectProblem');
     const from = await doubleTapThenBack(page, '提交', 'createProjectProblem');

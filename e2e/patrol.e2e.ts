@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { addPicture, pickOption, selectRow as row } from './formRows';
+import { addPicture, confirmDate, pickOption, selectRow as row } from './formRows';
 import { appForFile } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
@@ -27,13 +27,7 @@ async function recordProblem(page: Page) {
   await onScreen(page, 'problem-form').waitFor();
   await page.getByTestId('panel-input-text').locator('visible=true').nth(1).click();
   await page.getByPlaceholder('请输入', { exact: true }).locator('visible=true').fill('周涛');
-  await page
-    .getByTestId('panel-datetime')
-    .filter({ hasText: '问题记录时间' })
-    .locator('visible=true')
-    .click();
-  await page.getByTestId('wheel-picker').getByText('确定').click();
-  await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+  await confirmDate(page, '问题记录时间');
   await visible(page, '提交').click();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pickOption, selectRow as row } from './formRows';
-import { appForFile, PICTURE } from './harness';
+import { addPicture, confirmDate, pickOption, selectRow as row } from './formRows';
+import { appForFile } from './harness';
 import { currentRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
 import { visible } from './visible';
@@ -77,13 +77,7 @@ describe('problems, in a browser', () => {
     await pickProblemOption(page, '严重程度', '严重');
     await pickProblemOption(page, '质量分类', '工艺');
     await page.getByPlaceholder('请输入问题描述').locator('visible=true').fill('  3层楼梯 踏步高差超标 ');
-    const field = page.getByTestId('panel-multi-image').locator('visible=true');
-    await field.getByLabel('添加图片').click();
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page, '图片库').click();
-    await (await chooser).setFiles(PICTURE);
-    await field.getByTestId('multi-image-open').first().waitFor();
-    await field.getByText('上传中').waitFor({ state: 'detached' });
+    await addPicture(page);
     await pickProblemOption(page, '措施类型', '现场纠正');
     await row(page, '负责单位').click();
     await visible(page, '浙江恒远建设集团有限公司').click();
@@ -91,9 +85,7 @@ describe('problems, in a browser', () => {
     // The second one-line row is 负责人 (问题部位 comes first).
     await page.getByTestId('panel-input-text').locator('visible=true').nth(1).click();
     await page.getByPlaceholder('请输入', { exact: true }).locator('visible=true').fill('周涛');
-    await page.getByTestId('panel-datetime').filter({ hasText: '问题记录时间' }).click();
-    await page.getByTestId('wheel-picker').getByText('确定').click();
-    await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+    await confirmDate(page, '问题记录时间');
     await settle(page);
     await app.screenshot(page, 'problem-form');
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pickOption as pick, typeRow } from './formRows';
+import { confirmDate, pickOption as pick, typeRow } from './formRows';
 import { appForFile, PICTURE } from './harness';
 import { openRoute } from './routes';
 import { settle, signedInPage } from './signedIn';
@@ -30,9 +30,7 @@ describe('quality samples, in a browser', () => {
     await typeRow(page, 0, ' 大理石 ');
     await pick(page, 'seal-form', '采购来源', '乙供材料');
     await typeRow(page, 1, '大堂地面');
-    await page.getByTestId('panel-datetime').filter({ hasText: '封样日期' }).locator('visible=true').click();
-    await page.getByTestId('wheel-picker').getByText('确定').click();
-    await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+    await confirmDate(page, '封样日期');
     await typeRow(page, 2, '800x800');
     await form.getByText('添加', { exact: true }).click();
     await form.getByText('添加', { exact: true }).click();
@@ -97,13 +95,7 @@ describe('quality samples, in a browser', () => {
     await pick(page, 'determine-form', '施工单位', '浙江恒远建设集团有限公司');
     await pick(page, 'determine-form', '样板类型', '施工样板');
     await typeRow(page, 0, '2号塔楼卫生间');
-    await page
-      .getByTestId('panel-datetime')
-      .filter({ hasText: '封样确认日期' })
-      .locator('visible=true')
-      .click();
-    await page.getByTestId('wheel-picker').getByText('确定').click();
-    await page.getByTestId('wheel-picker').waitFor({ state: 'detached' });
+    await confirmDate(page, '封样确认日期');
     await form.getByPlaceholder('请输入质量技术标准').fill('防水层闭水试验48小时无渗漏');
     await pick(page, 'determine-form', '验收意见', '不符合设计或质量验收要求，需要重新返工整改');
     await settle(page);
