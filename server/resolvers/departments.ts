@@ -1,19 +1,8 @@
 import type { Db, MemberRow } from '../db.ts';
+import { subtreeOf } from './support.ts';
 
 /** The ids of a department and of every department below it. */
-export function deptSubtree(db: Db, deptId: string): Set<string> {
-  const ids = new Set([deptId]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const d of db.departments) {
-      if (d.parentId && ids.has(d.parentId) && !ids.has(d.id)) {
-        ids.add(d.id);
-        grew = true;
-      }
-    }
-  }
-  return ids;
-}
+export const deptSubtree = (db: Db, deptId: string): Set<string> => subtreeOf(db.departments, deptId);
 
 /** The project's members a unit or department stands for (a department with those below it). */
 export function membersOfSource(db: Db, projectId: string, code: string, id: string): MemberRow[] {

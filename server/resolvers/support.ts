@@ -97,3 +97,24 @@ export function paginate<T extends { id: string }>(
 /** Rows in their `orders`, the order a project set its decomposition up in. */
 export const byOrders = <T extends { orders: number }>(rows: T[]): T[] =>
   [...rows].sort((a, b) => a.orders - b.orders);
+
+/**
+ * The ids of the row `rootId` and of every row below it, for rows that name their parent (the
+ * departments, the location decomposition). Walked by rounds rather than recursion, so a long
+ * chain cannot exhaust the stack, and a loop of parents ends.
+ */
+export function subtreeOf(
+  rows: readonly { id: string; parentId?: string | null }[],
+  rootId: string,
+): Set<string> {
+  const ids = new Set([rootId]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const r of rows)
+      if (r.parentId && ids.has(r.parentId) && !ids.has(r.id)) {
+        ids.add(r.id);
+        grew = true;
+      }
+  }
+  return ids;
+}

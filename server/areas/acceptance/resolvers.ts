@@ -13,7 +13,7 @@ import {
   visible,
   type ListArgs,
 } from '../quality/resolvers.ts';
-import { GqlFailure, paginate, type GqlContext } from '../../resolvers/support.ts';
+import { GqlFailure, paginate, subtreeOf, type GqlContext } from '../../resolvers/support.ts';
 
 const MAX_ID = 64;
 const MAX_LONG = 1000;
@@ -81,20 +81,6 @@ function areaPath(db: Db, id: string): { id: string; name: string }[] {
     at = node.parentId;
   }
   return path;
-}
-
-/** The ids of a location node and of every node below it. */
-function areaSubtree(db: Db, id: string): Set<string> {
-  const ids = new Set([id]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const a of db.engineerAreas)
-      if (a.parentId && ids.has(a.parentId) && !ids.has(a.id)) {
-        ids.add(a.id);
-        grew = true;
-      }
-  }
-  return ids;
 }
 
 /**
@@ -230,7 +216,7 @@ export const acceptanceResolvers = {
     ) => {
       const { project } = requireMember(ctx, args.projectId);
       const area = text(args.engineerAreaId);
-      const areas = area ? areaSubtree(ctx.db, area) : null;
+      const areas = area ? subtreeOf(ctx.db.engineerAreas, area) : null;
       const rows = ctx.db.acceptances.filter(
         (r) =>
           r.projectId === project.id &&

@@ -3,7 +3,6 @@ import { chinaDateTime } from '../../context.ts';
 import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
 import {
-  areaAndBelow,
   areaPath,
   detailOf,
   personOf,
@@ -25,6 +24,7 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
+  subtreeOf,
 } from '../../resolvers/support.ts';
 import { sampleWeather } from '../weather/resolvers.ts';
 
@@ -247,7 +247,7 @@ export const patrolResolvers: ResolverMap = {
     ) => {
       const { project } = requireMember(ctx, args.projectId);
       const db = ctx.db;
-      const areas = args.unitEngineerId ? areaAndBelow(db, args.unitEngineerId) : null;
+      const areas = args.unitEngineerId ? subtreeOf(db.engineerAreas, args.unitEngineerId) : null;
       const day = (p: SitePatrolRow) => (p.createTime ?? p.patrolStart).slice(0, 10);
       const rows = db.sitePatrols.filter(
         (p) =>

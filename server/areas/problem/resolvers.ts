@@ -18,6 +18,7 @@ import {
   type GqlContext,
   type PageOrderInput,
   type ResolverMap,
+  subtreeOf,
 } from '../../resolvers/support.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -88,20 +89,6 @@ function requireCreator(ctx: GqlContext, id: unknown): ProblemRow {
   const { problem, access } = problemAccess(ctx, id);
   if (problem.createdBy !== access.user.id) throw noPermission();
   return problem;
-}
-
-/** The node and the nodes below it in the location decomposition. */
-export function areaAndBelow(db: Db, rootId: string): Set<string> {
-  const ids = new Set([rootId]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const a of db.engineerAreas)
-      if (a.parentId && ids.has(a.parentId) && !ids.has(a.id)) {
-        ids.add(a.id);
-        grew = true;
-      }
-  }
-  return ids;
 }
 
 export function areaPath(db: Db, id: string): { id: string; name: string }[] {
@@ -203,7 +190,7 @@ export const problemResolvers: ResolverMap = {
       ctx: GqlContext,
     ) => {
       const { project } = requireMember(ctx, args.projectId);
-      const areas = args.engineerAreaId ? areaAndBelow(ctx.db, args.engineerAreaId) : null;
+      const areas = args.engineerAreaId ? subtreeOf(ctx.db.engineerAreas, args.engineerAreaId) : null;
       const rows = ctx.db.problems.filter(
         (p) =>
           p.projectId === project.id &&
