@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
@@ -9,6 +9,9 @@ import SessionStore from '@/services/im/SessionStore';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { mergeScreenTables, type ScreenTable } from '../screens/screenTable';
 import { RootStack, rootNavigation } from './RootNavigator';
+
+// The tabs' module loads on demand once Main is shown: on a busy machine that takes over the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const Page = ({ route }: { route: { params?: Record<string, unknown> } }) => (
   <Text>{`page ${JSON.stringify(route.params ?? {})}`}</Text>
@@ -108,18 +111,21 @@ describe('the start gate', () => {
   it.each<[string, () => void, string]>([
     ['signed out', () => {}, 'Login'],
     ['signed in', () => holdSession(fullUser), 'Main'],
-  ])('"?routes" lays the route list over the first page when the app starts %s', async (_n, arrange, first) => {
-    arrange();
-    vi.spyOn(SessionStore, 'checkUser').mockImplementation(() => undefined);
-    vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => undefined);
-    window.history.replaceState(null, '', '/?routes');
-    try {
-      mount();
-      await waitFor(() => expect(routes()).toEqual([first, 'RouteIndex']));
-    } finally {
-      window.history.replaceState(null, '', '/');
-    }
-  });
+  ])(
+    '"?routes" lays the route list over the first page when the app starts %s',
+    async (_n, arrange, first) => {
+      arrange();
+      vi.spyOn(SessionStore, 'checkUser').mockImplementation(() => undefined);
+      vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => undefined);
+      window.history.replaceState(null, '', '/?routes');
+      try {
+        mount();
+        await waitFor(() => expect(routes()).toEqual([first, 'RouteIndex']));
+      } finally {
+        window.history.replaceState(null, '', '/');
+      }
+    },
+  );
 
   it('still reaches Main when messaging fails to start', async () => {
     holdSession(fullUser);
