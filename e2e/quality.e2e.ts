@@ -82,6 +82,18 @@ describe('quality samples, in a browser', () => {
     const box = (await title.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(390);
     expect(box.height).toBeGreaterThan(30);
+
+    // Deleted after asking: the list it came from shows, without it.
+    await visible(page, '更多').click();
+    await visible(page, '删除').click();
+    await page.getByText('确认删除当前封样单？').waitFor();
+    await visible(page, '确认').click();
+    await page.getByText('删除成功').waitFor();
+    await home.waitFor();
+    expect(app.server.db.sealSamples.some((r) => r.id === created.id)).toBe(false);
+    await home.getByTestId(`quality-${created.id}`).waitFor({ state: 'detached' });
+    await settle(page);
+    await app.screenshot(page, 'quality-seal-deleted');
     expect(errors).toEqual([]);
     await context.close();
   });
