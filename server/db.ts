@@ -48,7 +48,7 @@ import { taskNews, taskSeeds, type DeliveryFileRow, type TaskRow } from './areas
 import { contactSeeds, type FriendshipRow, type CompanyApplicationRow } from './areas/contacts/rows.ts';
 import { flowSheetSeeds, type FlowSheetRow, type FlowAppRow } from './areas/flowSheet/rows.ts';
 import { dashboardSeeds, type ProjectFigureRow } from './areas/dashboard/rows.ts';
-import { todoSeeds, type ProjectMessageRow, type TodoTaskRow } from './areas/todo/rows.ts';
+import { todoSeeds, type ProjectMessageRow } from './areas/todo/rows.ts';
 import { projectAdminSeeds, type ApplicationRow } from './areas/projectAdmin/rows.ts';
 import { workbenchSeeds, type MemorabiliaRow } from './areas/workbench/rows.ts';
 import { pickersSeeds, type MaterialRow } from './areas/pickers/rows.ts';
@@ -79,7 +79,7 @@ export type { DeliveryFileRow, TaskRow } from './areas/tasks/rows.ts';
 export type { FriendshipRow, CompanyApplicationRow } from './areas/contacts/rows.ts';
 export type { FlowSheetRow, FlowAppRow, FlowPersonRow, FlowNodeRow } from './areas/flowSheet/rows.ts';
 export type { ProjectFigureRow } from './areas/dashboard/rows.ts';
-export type { ProjectMessageRow, TodoTaskRow } from './areas/todo/rows.ts';
+export type { ProjectMessageRow } from './areas/todo/rows.ts';
 export type { ApplicationRow } from './areas/projectAdmin/rows.ts';
 export type { MemorabiliaRow } from './areas/workbench/rows.ts';
 export type { MaterialRow } from './areas/pickers/rows.ts';
@@ -309,7 +309,6 @@ export interface Tables {
   monthPlans: MonthPlanRow[];
   planItems: PlanItemRow[];
   progressAttachments: ProgressAttachmentRow[];
-  todoTasks: TodoTaskRow[];
   tasks: TaskRow[];
   coordinations: CoordinationRow[];
   flowSheets: FlowSheetRow[];
@@ -547,7 +546,6 @@ export class Db implements Tables {
   declare monthPlans: MonthPlanRow[];
   declare planItems: PlanItemRow[];
   declare progressAttachments: ProgressAttachmentRow[];
-  declare todoTasks: TodoTaskRow[];
   declare tasks: TaskRow[];
   declare coordinations: CoordinationRow[];
   declare flowSheets: FlowSheetRow[];

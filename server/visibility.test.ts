@@ -273,6 +273,7 @@ describe('a private coordination item', () => {
 
     // 李娜 runs 塔吊基础与市政管线冲突 (t104) and got its message; 张伟 hands it to 陈静 and makes it private.
     expect(await mine(LI, 'pending')).toContain('t104');
+    const pendingBefore = (await mine(LI, 'pending')).length;
     expect((await ask(LI, MESSAGE_COUNT, { p: 'p001' })).data).toEqual({
       getMessageCount: { allNum: 1, readNum: 1 },
     });
@@ -289,7 +290,7 @@ describe('a private coordination item', () => {
 
     expect(await mine(LI, 'pending')).not.toContain('t104');
     const counts = (await ask(LI, COUNTS, { p: 'p001' })).data!.countProcessAndCoordinationListByUser;
-    expect(counts).toMatchObject({ pendingNum: 1 });
+    expect(counts).toMatchObject({ pendingNum: pendingBefore - 1 });
     expect((await ask(LI, MESSAGE_COUNT, { p: 'p001' })).data).toEqual({
       getMessageCount: { allNum: 0, readNum: 0 },
     });

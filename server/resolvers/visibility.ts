@@ -5,7 +5,6 @@ import type {
   ProjectMessageRow,
   TaskExecutorRow,
   TaskRow,
-  TodoTaskRow,
 } from '../db.ts';
 import { memberOf } from './projectAccess.ts';
 import { membersOfSource } from './departments.ts';
@@ -89,7 +88,7 @@ export function seesRoom(db: Db, roomId: string, userId: string): boolean {
   return 'publisherId' in owner ? seesCoordination(db, owner, userId) : seesTask(db, owner, userId);
 }
 
-/** The record a to-do row or a project message names, when it names a task or a coordination item. */
+/** The record a project message names, when it names a task or a coordination item. */
 function recordNamed(
   db: Db,
   kind: 'process' | 'approve' | 'coordination' | null,
@@ -115,12 +114,9 @@ function seesNamed(db: Db, record: TaskRow | CoordinationRow | undefined, userId
 }
 
 /**
- * A to-do row or message stands for its record: a private record's rows are shown to those who may
- * see the record. Rows that name no record kept here carry their own people and stay as they are.
+ * A message stands for its record: a private record's messages are shown to those who may see the
+ * record. Messages that name no record kept here carry their own receiver and stay as they are.
  */
-export const seesTodo = (db: Db, row: TodoTaskRow, userId: string): boolean =>
-  seesNamed(db, recordNamed(db, row.type, row.id), userId);
-
 export const seesMessage = (db: Db, m: ProjectMessageRow, userId: string): boolean =>
   seesNamed(db, recordNamed(db, messageKind(m.ywType), m.ywId), userId);
 
@@ -130,8 +126,7 @@ export function removeWhere<T>(rows: T[], gone: (row: T) => boolean): void {
 }
 
 /**
- * Removes what points at records that are gone: their to-do rows, project messages and room
- * entries. `kind` names the records' kind, `ids` their ids, `roomIds` their rooms.
+ * Removes what points at records that are gone: their project messages and room entries. `kind` names the records' kind, `ids` their ids, `roomIds` their rooms.
  */
 export function dropPointersTo(
   db: Db,
@@ -139,7 +134,6 @@ export function dropPointersTo(
   ids: ReadonlySet<string>,
   roomIds: ReadonlySet<string>,
 ): void {
-  removeWhere(db.todoTasks, (t) => t.type === kind && ids.has(t.id));
   removeWhere(db.projectMessages, (m) => messageKind(m.ywType) === kind && ids.has(m.ywId));
   removeWhere(db.roomNews, (r) => roomIds.has(r.roomId));
 }

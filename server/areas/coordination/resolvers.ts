@@ -21,6 +21,7 @@ import {
 import { membersOfSource } from '../../resolvers/departments.ts';
 import { executorView, executorsOf, participantsOf } from '../tasks/resolvers.ts';
 import { dropPointersTo, seesCoordination } from '../../resolvers/visibility.ts';
+import { notifyAssigned } from '../todo/messages.ts';
 
 type Kind = CoordinationRow['coordinationType'];
 type State = CoordinationRow['coordinationState'];
@@ -149,6 +150,7 @@ function createItem(ctx: GqlContext, form: CoordinationForm): string {
     roomId: `room-${id}`,
     createTime: chinaDateTime(ctx.now),
   });
+  notifyAssigned(db, ctx.now, user.id, { id, projectId: project.id, kind: 'coordination', title }, executors);
   return id;
 }
 
@@ -178,7 +180,10 @@ function updateItem(ctx: GqlContext, form: CoordinationForm): boolean {
   if (sent('files')) next.files = filesOf(ctx, form.files);
   if (sent('otherFiles')) next.otherFiles = filesOf(ctx, form.otherFiles);
   if (form.startDate !== undefined || form.endDate !== undefined) checkDates(next.startDate, next.endDate);
+  const before = item.executors.map((e) => ({ ...e }));
   Object.assign(item, next);
+  const record = { id: item.id, projectId: item.projectId, kind: 'coordination' as const, title: item.title };
+  notifyAssigned(db, ctx.now, ctx.callerId!, record, item.executors, before);
   return true;
 }
 

@@ -19,6 +19,7 @@ import {
 } from '../../resolvers/support.ts';
 import { groupStatus, isEditor, rootOf } from '../tasks/resolvers.ts';
 import { seesTaskOf } from '../../resolvers/visibility.ts';
+import { notifyApprovalDue } from '../todo/messages.ts';
 
 const NOT_FOUND = 'FlowSheet_NotExist';
 const STATUS_INVALID = 'Status_Invalid';
@@ -226,11 +227,13 @@ function approve(ctx: GqlContext, args: { id?: unknown; comment?: unknown; userI
     sheet.todoPersonIds = userIds;
     requeue(node, userIds);
     if (userIds.length === 0) close(sheet, node, 'Approved');
+    else tellDue(ctx, sheet);
     return true;
   }
   if (!lastOfNode) {
     sheet.todoPersonIds = sheet.todoPersonIds.slice(1);
     requeue(node, sheet.todoPersonIds);
+    tellDue(ctx, sheet);
     return true;
   }
   node.nodeStatus = 'Approved';
@@ -245,6 +248,7 @@ function approve(ctx: GqlContext, args: { id?: unknown; comment?: unknown; userI
     sheet.assignPeopleIds = null;
     sheet.currentNodeName = '下级审批';
     sheet.todoPersonIds = userIds;
+    tellDue(ctx, sheet);
     return true;
   }
   const next = sheet.nodes.slice(sheet.nodes.indexOf(node) + 1).find((n) => n.nodeStatus === 'Waiting');
@@ -257,7 +261,15 @@ function approve(ctx: GqlContext, args: { id?: unknown; comment?: unknown; userI
   requeue(next, nextIds);
   sheet.currentNodeName = next.nodeName;
   sheet.todoPersonIds = nextIds;
+  tellDue(ctx, sheet);
   return true;
+}
+
+/** Tells the approver due now on a sheet of delivery files that it waits for them. */
+function tellDue(ctx: GqlContext, sheet: FlowSheetRow) {
+  const group = groupOfSheet(ctx.db, sheet.id);
+  const task = group ? ctx.db.tasks.find((t) => t.id === group.taskId) : undefined;
+  notifyApprovalDue(ctx.db, ctx.now, ctx.callerId!, sheet, task);
 }
 
 const groupOfSheet = (db: Db, sheetId: string): DeliveryFileRow | undefined =>
@@ -343,6 +355,7 @@ function startOverGroups(ctx: GqlContext, args: { ids?: unknown; bo?: BoInput | 
       assignPeopleIds: null,
     });
     group.flowSheetId = id;
+    notifyApprovalDue(db, ctx.now, user.id, db.flowSheets.at(-1)!, task);
   });
   return true;
 }

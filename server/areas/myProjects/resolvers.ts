@@ -43,7 +43,6 @@ function removeProject(ctx: GqlContext, projectId: string): void {
   db.monthPlans = keep(db.monthPlans);
   db.planItems = keep(db.planItems);
   db.progressAttachments = keep(db.progressAttachments);
-  db.todoTasks = keep(db.todoTasks);
   db.tasks = keep(db.tasks);
   db.coordinations = keep(db.coordinations);
   db.flowSheets = keep(db.flowSheets);

@@ -19,6 +19,7 @@ import {
   type ResolverMap,
 } from '../../resolvers/support.ts';
 import { dropPointersTo, removeWhere, taskSeer } from '../../resolvers/visibility.ts';
+import { notifyAssigned } from '../todo/messages.ts';
 
 type Kind = TaskRow['kind'];
 const STATUSES: readonly TaskRow['status'][] = ['unstart', 'progress', 'complete'];
@@ -290,7 +291,9 @@ function saveTask(ctx: GqlContext, kind: Kind, form: TaskForm): string {
   if (form.remark !== undefined) next.remark = text(form.remark);
   if (next.startDate && next.endDate && next.startDate > next.endDate)
     throw new GqlFailure(INVALID_INPUT, '开始时间不能晚于截止时间');
+  const before = task.executors.map((e) => ({ ...e }));
   Object.assign(task, next);
+  notifyAssigned(db, ctx.now, user.id, { ...task, title: task.name }, task.executors, before);
   return task.id;
 }
 
@@ -315,6 +318,7 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
   if (startDate && endDate && startDate > endDate)
     throw new GqlFailure(INVALID_INPUT, '开始时间不能晚于截止时间');
   const id = randomUUID().replaceAll('-', '');
+  const executors = executorsOf(db, projectId, form.executor ?? []);
   db.tasks.push({
     id,
     projectId,
@@ -326,7 +330,7 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
     endDate,
     completeDate: null,
     creatorId: userId,
-    executors: executorsOf(db, projectId, form.executor ?? []),
+    executors,
     participantIds: participantsOf(db, projectId, form.participantIds ?? []),
     isPublic: form.isPublic !== false,
     files: (form.files ?? [])
@@ -336,6 +340,7 @@ function createTask(ctx: GqlContext, kind: Kind, form: TaskForm, userId: string)
     roomId: `room-${id}`,
     createTime: stamp(ctx.now),
   });
+  notifyAssigned(db, ctx.now, userId, { id, projectId, kind, title: name }, executors);
   return id;
 }
 
@@ -452,7 +457,7 @@ function saveGroup(ctx: GqlContext, kind: Kind, form: GroupForm): string {
   return id;
 }
 
-/** Deletes a group whose approval was withdrawn; only an editor of its task may. */
+/** Deletes a group whose approval was withdrawn, and that approval with it; only an editor of its task may. */
 function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   const user = requireUser(ctx);
   const db = ctx.db;
@@ -464,6 +469,12 @@ function deleteGroup(ctx: GqlContext, kind: Kind, id: unknown): boolean {
   if (task && !taskSeer(db, user.id)(task)) throw new GqlFailure(INVALID_INPUT, '交付资料不存在');
   if (!task || !isEditor(db, task, user.id) || groupStatus(db, group) !== 'Canceled') throw noPermission();
   db.deliveryFiles.splice(db.deliveryFiles.indexOf(group), 1);
+  // Its approval is of these files alone: it leaves the approval lists, and its messages go.
+  const sheetId = group.flowSheetId;
+  if (sheetId) {
+    removeWhere(db.flowSheets, (s) => s.id === sheetId);
+    removeWhere(db.projectMessages, (m) => m.sheetId === sheetId);
+  }
   return true;
 }
 

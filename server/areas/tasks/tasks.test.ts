@@ -301,10 +301,8 @@ describe('changing tasks', () => {
 
   it('takes with a task what belongs to it alone, and leaves nothing that opens it', async () => {
     // 方案设计论证 (pt11): groups dg101 (f101), dg107 (f107), dg111, five messages; below it 交通影响评价
-    // (dg104, f106) and 日照分析 (dg103, f105). A to-do row and a message of 张伟 open 日照分析.
+    // (dg104, f106) and 日照分析 (dg103, f105). 张伟 runs 方案设计论证; a message of his opens 日照分析.
     const db = server.db;
-    const row = db.todoTasks.find((t) => t.id === 't103')!;
-    db.todoTasks.push({ ...row, id: 'pt112', title: '日照分析', executorIds: ['u001'] });
     const note = db.projectMessages.find((m) => m.id === 'n103')!;
     db.projectMessages.push({ ...note, id: 'n199', ywId: 'pt112', read: false });
     const SHEET = 'query($id: ID) { getFlowSheet(id: $id) { id } }';
@@ -319,7 +317,17 @@ describe('changing tasks', () => {
         (s) => s.id,
       );
     expect(await pending(CHEN)).toEqual(expect.arrayContaining(['f107']));
+    const todoIds = async () =>
+      (
+        (await ask(ZHANG, TODO)).data!.getProcessAndCoordinationListByUser as { items: { id: string }[] }
+      ).items.map((t) => t.id);
+    expect(await todoIds()).toContain('pt11');
     const before = (await ask(ZHANG, MESSAGES)).data!.getMessageCount as { allNum: number; readNum: number };
+    const hisOfGone = db.projectMessages.filter(
+      (m) => m.receiveUserId === 'u001' && m.ywType === 'CONSULT' && ['pt11', 'pt112'].includes(m.ywId),
+    );
+    expect(hisOfGone.length).toBeGreaterThan(0);
+    const unreadOfGone = hisOfGone.filter((m) => !m.read).length;
 
     expect((await ask(ZHANG, DEL, { id: 'pt11' })).message).toBeNull();
 
@@ -335,13 +343,10 @@ describe('changing tasks', () => {
     expect((await ask(ZHANG, ROOM, { r: 'room-pt11' })).data!.getRoomNewsList as object).toEqual({
       page: { totalElements: 0 },
     });
-    const todo = (await ask(ZHANG, TODO)).data!.getProcessAndCoordinationListByUser as {
-      items: { id: string }[];
-    };
-    expect(todo.items.map((t) => t.id)).not.toContain('pt112');
+    expect(await todoIds()).not.toContain('pt11');
     expect((await ask(ZHANG, MESSAGES)).data!.getMessageCount).toEqual({
-      allNum: before.allNum - 1,
-      readNum: before.readNum - 1,
+      allNum: before.allNum - hisOfGone.length,
+      readNum: before.readNum - unreadOfGone,
     });
     // What belongs to other tasks stays: 地质勘察咨询's groups and approvals, 方案设计论证's neighbours' rooms.
     expect(db.deliveryFiles.filter((g) => g.taskId === 'pt12').map((g) => g.id)).toEqual(['dg102', 'dg110']);

@@ -1,4 +1,4 @@
-import type { Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TodoTaskRow } from '../../db.ts';
+import type { CoordinationRow, Db, FlowSheetRow, ProjectMessageRow, ProjectRow, TaskRow } from '../../db.ts';
 import { deptSubtree } from '../../resolvers/departments.ts';
 import { memberOf, requireMember } from '../../resolvers/projectAccess.ts';
 import {
@@ -8,7 +8,9 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from '../../resolvers/support.ts';
-import { seesMessage, seesTodo } from '../../resolvers/visibility.ts';
+import { messageKind, seesCoordination, seesMessage, taskSeer } from '../../resolvers/visibility.ts';
+import { executorView } from '../tasks/resolvers.ts';
+import { executorUserIds } from './messages.ts';
 
 /**
  * The projects a to-do query covers: the one named, which the caller must belong to, or with an
@@ -26,14 +28,106 @@ function scopeOf(ctx: GqlContext, projectId: unknown): ProjectRow[] {
 const contains = (text: string, part: unknown) =>
   typeof part !== 'string' || part === '' || text.includes(part);
 
+/**
+ * One row of the to-do lists, made from a stored task or coordination item when a list is asked:
+ * nothing of it is kept apart from its record, so it follows every change and goes with it.
+ */
+interface TodoItem {
+  id: string;
+  projectId: string;
+  type: 'process' | 'approve' | 'coordination';
+  title: string;
+  startDate: string | null;
+  endDate: string | null;
+  completeDate: string | null;
+  coordinationType: string | null;
+  /** unstart, progress or complete. */
+  state: TaskRow['status'];
+  parentName: string;
+  rootName: string;
+  publisherId: string;
+  /** The accounts its executors stand for: people, and the members of units and departments. */
+  executorIds: string[];
+  participantIds: string[];
+  createTime: string;
+}
+
+const COORDINATION_STATES: Readonly<Record<CoordinationRow['coordinationState'], TaskRow['status']>> = {
+  HasNotStarted: 'unstart',
+  Processing: 'progress',
+  Completed: 'complete',
+};
+
+/** The root of a task's tree; a loop of parents in stored data ends the walk. */
+function rootIn(byId: ReadonlyMap<string, TaskRow>, t: TaskRow): TaskRow {
+  const seen = new Set([t.id]);
+  let root = t;
+  for (let up = t.parentId ? byId.get(t.parentId) : undefined; up && !seen.has(up.id); ) {
+    seen.add(up.id);
+    root = up;
+    up = up.parentId ? byId.get(up.parentId) : undefined;
+  }
+  return root;
+}
+
+/** The to-do rows of the projects named that a user may see: their tasks and coordination items. */
+function todoItems(db: Db, projectIds: ReadonlySet<string>, userId: string): TodoItem[] {
+  const seesTask = taskSeer(db, userId);
+  const byId = new Map(db.tasks.map((t) => [t.id, t]));
+  const out: TodoItem[] = [];
+  for (const t of db.tasks) {
+    if (!projectIds.has(t.projectId) || !seesTask(t)) continue;
+    const parent = t.parentId ? byId.get(t.parentId) : undefined;
+    const root = rootIn(byId, t);
+    out.push({
+      id: t.id,
+      projectId: t.projectId,
+      type: t.kind,
+      title: t.name,
+      startDate: t.startDate,
+      endDate: t.endDate,
+      completeDate: t.completeDate,
+      coordinationType: null,
+      state: t.status,
+      parentName: parent?.name ?? '',
+      rootName: root.id === t.id ? '' : root.name,
+      publisherId: t.creatorId,
+      executorIds: executorUserIds(db, t.projectId, t.executors),
+      participantIds: t.participantIds,
+      createTime: t.createTime,
+    });
+  }
+  for (const c of db.coordinations) {
+    if (!projectIds.has(c.projectId) || !seesCoordination(db, c, userId)) continue;
+    out.push({
+      id: c.id,
+      projectId: c.projectId,
+      type: 'coordination',
+      title: c.title,
+      startDate: c.startDate,
+      endDate: c.endDate,
+      completeDate: c.completeDate,
+      coordinationType: c.coordinationType,
+      state: COORDINATION_STATES[c.coordinationState] ?? 'unstart',
+      parentName: '',
+      rootName: '',
+      publisherId: c.publisherId,
+      executorIds: executorUserIds(db, c.projectId, c.executors),
+      participantIds: c.participantIds,
+      createTime: c.createTime,
+    });
+  }
+  return out;
+}
+
 /** The day (yyyy-MM-dd) of a time in the app's zone, UTC+8. */
 const dayOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 
 /** Late: not complete and past its end day. */
-const isLate = (t: TodoTaskRow, today: string) =>
+const isLate = (t: TodoItem, today: string) =>
   t.state !== 'complete' && !!t.endDate && t.endDate.slice(0, 10) < today;
 
-function matchesStatus(t: TodoTaskRow, status: unknown, today: string): boolean {
+function matchesStatus(t: TodoItem, status: unknown, today: string): boolean {
   if (typeof status !== 'string' || status === '') return true;
   if (status === 'afterStay') return isLate(t, today);
   return t.state === status;
@@ -41,7 +135,12 @@ function matchesStatus(t: TodoTaskRow, status: unknown, today: string): boolean 
 
 type Species = 'pending' | 'participate' | 'submitter' | 'pended';
 
-function inSpecies(t: TodoTaskRow, species: Species, userId: string): boolean {
+/**
+ * The four tabs: 待我处理 what the user executes and is not complete, 我参与的 what names the user a
+ * participant, 我发起的 what the user created or published, 已处理的 what the user executes and is
+ * complete.
+ */
+function inSpecies(t: TodoItem, species: Species, userId: string): boolean {
   switch (species) {
     case 'pending':
       return t.executorIds.includes(userId) && t.state !== 'complete';
@@ -63,7 +162,7 @@ interface TaskFilter {
   pageOrder?: PageOrderInput | null;
 }
 
-function filterTasks(rows: readonly TodoTaskRow[], f: TaskFilter, now: number): TodoTaskRow[] {
+function filterTasks(rows: readonly TodoItem[], f: TaskFilter, now: number): TodoItem[] {
   const today = dayOf(now);
   return rows.filter(
     (t) =>
@@ -73,7 +172,7 @@ function filterTasks(rows: readonly TodoTaskRow[], f: TaskFilter, now: number): 
   );
 }
 
-const pageTasks = (rows: readonly TodoTaskRow[], order: PageOrderInput | null | undefined) =>
+const pageTasks = (rows: readonly TodoItem[], order: PageOrderInput | null | undefined) =>
   paginate(rows, order, { createTime: (t) => t.createTime }, 'createTime');
 
 type AuditorQuery = 'Pending' | 'Already' | null;
@@ -112,16 +211,31 @@ const messagesOf = (ctx: GqlContext, projectId: unknown): ProjectMessageRow[] =>
   const user = requireUser(ctx);
   const ids = new Set(scopeOf(ctx, projectId).map((p) => p.id));
   return ctx.db.projectMessages.filter(
-    (m) => m.receiveUserId === user.id && ids.has(m.projectId) && seesMessage(ctx.db, m, user.id),
+    (m) =>
+      m.receiveUserId === user.id &&
+      ids.has(m.projectId) &&
+      recordKept(ctx.db, m) &&
+      seesMessage(ctx.db, m, user.id),
   );
 };
+
+/**
+ * Whether the task or coordination item a message speaks of is still kept. Deleting a record takes
+ * its messages; a data folder may still hold messages of records it never had.
+ */
+function recordKept(db: Db, m: ProjectMessageRow): boolean {
+  const kind = messageKind(m.ywType);
+  if (kind === null) return true;
+  if (kind === 'coordination') return db.coordinations.some((c) => c.id === m.ywId);
+  return db.tasks.some((t) => t.id === m.ywId && t.kind === kind);
+}
 
 export const todoResolvers: ResolverMap = {
   Query: {
     countProcessAndCoordinationListByUser: (_s, args: { projectId: string }, ctx) => {
       const user = requireUser(ctx);
       const ids = new Set(scopeOf(ctx, args.projectId).map((p) => p.id));
-      const rows = ctx.db.todoTasks.filter((t) => ids.has(t.projectId) && seesTodo(ctx.db, t, user.id));
+      const rows = todoItems(ctx.db, ids, user.id);
       const count = (s: Species) => rows.filter((t) => inSpecies(t, s, user.id)).length;
       return {
         pendingNum: count('pending'),
@@ -138,9 +252,7 @@ export const todoResolvers: ResolverMap = {
       const user = requireUser(ctx);
       const ids = new Set(scopeOf(ctx, args.projectId).map((p) => p.id));
       const species = SPECIES.includes(args.species as Species) ? (args.species as Species) : 'pending';
-      const rows = ctx.db.todoTasks.filter(
-        (t) => ids.has(t.projectId) && inSpecies(t, species, user.id) && seesTodo(ctx.db, t, user.id),
-      );
+      const rows = todoItems(ctx.db, ids, user.id).filter((t) => inSpecies(t, species, user.id));
       return pageTasks(filterTasks(rows, args, ctx.now), args.pageOrder);
     },
     getProcessAndCoordinationList: (
@@ -162,9 +274,7 @@ export const todoResolvers: ResolverMap = {
         const org = db.orgs.find((o) => o.id === args.sourceId && o.projectId === project.id);
         if (org) inSource = (u) => memberOf(db, project.id, u)?.orgId === org.id;
       }
-      const rows = db.todoTasks.filter(
-        (t) => t.projectId === project.id && t.executorIds.some(inSource) && seesTodo(db, t, user.id),
-      );
+      const rows = todoItems(db, new Set([project.id]), user.id).filter((t) => t.executorIds.some(inSource));
       return pageTasks(filterTasks(rows, args, ctx.now), args.pageOrder);
     },
     getWorkFlowCount: (_s, args: { projectId: string }, ctx) => {
@@ -220,17 +330,16 @@ export const todoResolvers: ResolverMap = {
     },
   },
   TodoTask: {
-    coordinationState: (t: TodoTaskRow) => t.state,
-    publisher: (t: TodoTaskRow, _a: unknown, ctx: GqlContext) =>
-      memberOf(ctx.db, t.projectId, t.publisherId) ?? null,
-    executorVo: (t: TodoTaskRow, _a: unknown, ctx: GqlContext) =>
-      t.executorIds.map((id) => {
-        const m = memberOf(ctx.db, t.projectId, id);
-        return {
-          sourceName: m?.name ?? ctx.db.userById(id)?.name ?? '',
-          orgName: m ? (ctx.db.orgById(m.orgId)?.name ?? '') : '',
-        };
-      }),
+    coordinationState: (t: TodoItem) => t.state,
+    publisher: (t: TodoItem, _a: unknown, ctx: GqlContext) => memberOf(ctx.db, t.projectId, t.publisherId) ?? null,
+    // The executors as the record names them: a person, a department or a unit.
+    executorVo: (t: TodoItem, _a: unknown, ctx: GqlContext) => {
+      const record =
+        t.type === 'coordination'
+          ? ctx.db.coordinations.find((c) => c.id === t.id)
+          : ctx.db.tasks.find((x) => x.id === t.id);
+      return record ? executorView(ctx.db, record).map(({ sourceName, orgName }) => ({ sourceName, orgName })) : [];
+    },
   },
   FlowSheet: {
     projectName: (s: FlowSheetRow, _a: unknown, ctx: GqlContext) =>
