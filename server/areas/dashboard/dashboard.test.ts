@@ -102,7 +102,7 @@ describe('project figures', () => {
       '{ getTaskOverview(projectId: "p002") { processTask approvedTask meeting problemNum patrolNum } }',
     );
     expect(data).toEqual({
-      getTaskOverview: { processTask: 3, approvedTask: 7, meeting: 0, problemNum: 2, patrolNum: 1 },
+      getTaskOverview: { processTask: 1, approvedTask: 0, meeting: 0, problemNum: 2, patrolNum: 1 },
     });
   });
 

@@ -2,6 +2,7 @@ import { chinaDate, daysBetween } from '../../context.ts';
 import type { Db, ProblemRow, ProjectRow, SitePatrolRow } from '../../db.ts';
 import { requireMember } from '../../resolvers/projectAccess.ts';
 import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
+import { seesCoordination, taskSeer } from '../../resolvers/visibility.ts';
 
 /** The caller's company's projects; a user of no company has none. */
 function companyProjects(ctx: GqlContext): ProjectRow[] {
@@ -114,15 +115,23 @@ export const dashboardResolvers: ResolverMap = {
       return JSON.stringify(byType);
     },
     getTaskOverview: (_s: unknown, args: { projectId?: string | null }, ctx: GqlContext) => {
-      const { project } = requireMember(ctx, args.projectId);
-      const figures = ctx.db.projectFigures.find((f) => f.projectId === project.id);
+      const { project, user } = requireMember(ctx, args.projectId);
+      const db = ctx.db;
+      // Counted from the records as the caller may see them; meetings are not kept here yet.
+      const seesTask = taskSeer(db, user.id);
+      const tasks = db.tasks.filter((t) => t.projectId === project.id && seesTask(t));
+      const items = db.coordinations.filter(
+        (c) => c.projectId === project.id && seesCoordination(db, c, user.id),
+      );
+      const ofType = (type: string) => items.filter((c) => c.coordinationType === type).length;
+      const figures = db.projectFigures.find((f) => f.projectId === project.id);
       return {
-        processTask: figures?.processTask ?? 0,
-        approvedTask: figures?.approvedTask ?? 0,
+        processTask: tasks.filter((t) => t.kind === 'process').length,
+        approvedTask: tasks.filter((t) => t.kind === 'approve').length,
         meeting: figures?.meeting ?? 0,
-        coordinateTem: figures?.coordinateTem ?? 0,
-        coordinateOther: figures?.coordinateOther ?? 0,
-        coordinateFocus: figures?.coordinateFocus ?? 0,
+        coordinateTem: ofType('Temporary'),
+        coordinateOther: ofType('Other'),
+        coordinateFocus: ofType('Focus'),
         problemNum: ctx.db.problems.filter((p) => p.projectId === project.id).length,
         patrolNum: patrolsOf(ctx.db, project.id).length,
       };
