@@ -34,7 +34,7 @@ const days = () => screen.getByTestId('days-legend').textContent;
 async function showBoard() {
   render(<ProjectBoard navigation={navigation as never} />);
   await waitFor(() => expect(screen.getAllByTestId('site-progress').length).toBeGreaterThan(0));
-  await waitFor(() => expect(tile('approvedTask')).not.toBe('报批报建0'));
+  await waitFor(() => expect(tile('processTask')).not.toBe('前期咨询0'));
 }
 
 describe('the project board over the sample data', () => {
@@ -82,14 +82,14 @@ describe('the project board over the sample data', () => {
         'coordinateFocus',
       ].map(tile),
     ).toEqual([
-      '前期咨询6',
-      '报批报建4',
+      '前期咨询11',
+      '报批报建6',
       `问题管理${problems.length}`,
       '巡查管理4',
       '会议管理3',
-      '临时协调2',
-      '一般协调5',
-      '重点协调1',
+      '临时协调3',
+      '一般协调2',
+      '重点协调3',
     ]);
   });
 
@@ -103,13 +103,14 @@ describe('the project board over the sample data', () => {
     await waitFor(() => expect(chartIn('days-chart')?.title.text).toBe('0%'));
     expect(chartIn('days-chart')?.series[1].data[0].value).toBe(1);
     expect(tile('meeting')).toBe('会议管理0');
-    expect(tile('approvedTask')).toBe('报批报建7');
+    expect(tile('processTask')).toBe('前期咨询1');
+    expect(tile('approvedTask')).toBe('报批报建0');
   });
 
   it('shows a project without any figures as zeros and "暂无数据"', async () => {
     await signInWith(backend, ZHANG, 'p002');
     const db = backend.server.db;
-    for (const list of [db.problems, db.progressNodes, db.sitePatrols, db.projectFigures]) list.length = 0;
+    for (const list of [db.problems, db.progressNodes, db.sitePatrols, db.projectFigures, db.tasks]) list.length = 0;
     render(<ProjectBoard navigation={navigation as never} />);
     await waitFor(() => expect(operations(backend)).toContain('getSceneTaskOverview'));
     await waitFor(() => expect(screen.getAllByText('暂无数据')).toHaveLength(2));
@@ -268,7 +269,7 @@ describe('a switch from the board', () => {
       WorkbenchStore.switchProject(copyOf(backend.server.db.projectById('p002')!) as never),
     );
     await waitFor(() => expect(screen.getAllByTestId('site-progress')).toHaveLength(1));
-    await waitFor(() => expect(tile('approvedTask')).toBe('报批报建7'));
+    await waitFor(() => expect(tile('processTask')).toBe('前期咨询1'));
     expect(overviews()).toEqual([{ projectId: 'p001' }, { projectId: 'p002' }]);
     expect(within(screen.getByTestId('project-header')).getByText('城西快速路改造工程')).toBeTruthy();
   });

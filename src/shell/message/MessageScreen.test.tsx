@@ -24,7 +24,7 @@ describe('the project message list', () => {
   });
 
   it.each<[string, string, [string, object] | null]>([
-    ['a problem opens its detail', 'message-n104', ['ProblemDetail', { detailId: 'pb101' }]],
+    ['a problem opens its detail', 'message-n104', ['ProblemDetail', { detailId: 'pb105' }]],
     [
       'a coordination item opens its detail',
       'message-n101',

@@ -27,7 +27,7 @@ describe('the to-do screen', () => {
       WorkbenchStore.setState({ todoStatus: 'SCHEDULE' });
     });
     mountScreen(TodoScreen, { isCompany: true });
-    await waitFor(() => expect(rows('todo-row')).toHaveLength(4));
+    await waitFor(() => expect(rows('todo-row')).toHaveLength(5));
     expect(TodoStore.projectId).toBe('');
     expect(sent('getProcessAndCoordinationListByUser')[0]).toMatchObject({
       species: 'pending',
@@ -36,9 +36,9 @@ describe('the to-do screen', () => {
     });
     expect(sent('getFlowSheets')).toEqual([]);
 
-    fireEvent.click(screen.getByText('我发起的'));
-    await waitFor(() => expect(rows('todo-row')).toEqual(['todo-row-t104', 'todo-row-t106']));
-    expect(sent('getProcessAndCoordinationListByUser').at(-1)).toMatchObject({ species: 'submitter' });
+    fireEvent.click(screen.getByText('我参与的'));
+    await waitFor(() => expect(rows('todo-row')).toEqual(['todo-row-t104']));
+    expect(sent('getProcessAndCoordinationListByUser').at(-1)).toMatchObject({ species: 'participate' });
   });
 
   it('from "抄送我的" opens the fourth approval tab and loads its approvals, and a search keeps only the latest text', async () => {

@@ -35,18 +35,24 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the to-do store: tasks', () => {
   it.each<[number, string[]]>([
+    [0, ['幕墙样板确认协调', '地下室外墙渗水处理协调', '快速路匝道交通导改协调', '方案设计论证', '用地预审']],
+    [1, ['塔吊基础与市政管线冲突']],
     [
-      0,
+      2,
       [
-        '地下室外墙渗水处理协调',
-        '建设工程规划许可证报批',
-        '综合体一期可行性研究报告编制',
-        '快速路匝道交通导改协调',
+        '塔吊基础与市政管线冲突',
+        '临时用电线路迁改',
+        '基坑降水影响周边建筑协调',
+        '雨季施工排水方案协调',
+        '燃气接入咨询',
+        '给排水接驳咨询',
+        '供电方案咨询',
+        '市政配套咨询',
+        '环境影响评价',
+        '地质勘察咨询',
       ],
     ],
-    [1, ['塔吊基础与市政管线冲突', '改造工程初步设计评审', '施工许可证申领']],
-    [2, ['塔吊基础与市政管线冲突', '施工许可证申领']],
-    [3, ['地质勘察报告审查', '夜间施工噪音投诉处理']],
+    [3, ['夜间施工噪音投诉处理', '供电方案咨询', '交通影响评价', '项目建议书批复']],
   ])('tab %i lists the sample user’s tasks of every project, newest first', async (tab, expected) => {
     runInAction(() => store.setState({ userTaskFilterData: taskTabFilter(tab) }));
     const page = await store.getProcessAndCoordinationListByUser();
@@ -63,18 +69,21 @@ describe('the to-do store: tasks', () => {
   it('asks the size given (the workbench’s three rows), scoped to the project, and refreshes the counters', async () => {
     runInAction(() => store.setState({ projectId: 'p001' }));
     const page = await store.getProcessAndCoordinationListByUser(1, 3);
-    expect([page.list.length, page.total, page.size]).toEqual([3, 3, 3]);
+    expect([page.list.length, page.total, page.size]).toEqual([3, 4, 3]);
     await eventually(() =>
-      expect(store.todoCount).toEqual({ pendingNum: 3, participateNum: 2, submitterNum: 2, pendedNum: 2 }),
+      expect(store.todoCount).toEqual({ pendingNum: 4, participateNum: 1, submitterNum: 21, pendedNum: 4 }),
     );
-    expect(page.list[0].executorVo).toEqual([{ sourceName: '张伟', orgName: '华建工程管理有限公司' }]);
+    // The executors as the record names them: 幕墙样板确认协调 is for a department.
+    expect(page.list[0].executorVo).toEqual([{ sourceName: '工程管理部', orgName: '华建工程管理有限公司' }]);
+    expect(page.list[1].executorVo).toEqual([{ sourceName: '张伟', orgName: '华建工程管理有限公司' }]);
   });
 
   it.each<[Partial<ReturnType<typeof taskTabFilter>>, string[]]>([
-    [{ type: 'coordination' }, ['地下室外墙渗水处理协调', '快速路匝道交通导改协调']],
-    [{ title: '许可' }, ['建设工程规划许可证报批']],
-    [{ status: 'afterStay' }, ['综合体一期可行性研究报告编制']],
-    [{ status: 'unstart' }, []],
+    [{ type: 'coordination' }, ['幕墙样板确认协调', '地下室外墙渗水处理协调', '快速路匝道交通导改协调']],
+    [{ title: '用地' }, ['用地预审']],
+    [{ status: 'afterStay' }, ['用地预审']],
+    [{ status: 'progress' }, ['地下室外墙渗水处理协调', '快速路匝道交通导改协调', '方案设计论证', '用地预审']],
+    [{ title: '方案' }, ['方案设计论证']],
   ])('filters the pending tab by %o', async (filter, expected) => {
     runInAction(() => store.setState({ userTaskFilterData: { ...taskTabFilter(0), ...filter } }));
     expect(titles((await store.getProcessAndCoordinationListByUser()).list)).toEqual(expected);
@@ -90,10 +99,10 @@ describe('the to-do store: tasks', () => {
     const slow = store.getProcessAndCoordinationListByUser();
     runInAction(() => store.setState({ userTaskFilterData: { ...taskTabFilter(0), title: '协调' } }));
     await new Promise((r) => setTimeout(r, 20));
-    runInAction(() => store.setState({ userTaskFilterData: { ...taskTabFilter(0), title: '许可' } }));
+    runInAction(() => store.setState({ userTaskFilterData: { ...taskTabFilter(0), title: '用地' } }));
     await store.getProcessAndCoordinationListByUser();
     await slow;
-    expect(titles(store.userTaskList)).toEqual(['建设工程规划许可证报批']);
+    expect(titles(store.userTaskList)).toEqual(['用地预审']);
   });
 });
 
@@ -145,7 +154,7 @@ describe('the to-do store: approvals', () => {
       submitterNum: 4,
       copyNum: 2,
     });
-    expect(await store.getProcessCountAsync()).toMatchObject({ pendingNum: 4 });
+    expect(await store.getProcessCountAsync()).toMatchObject({ pendingNum: 5 });
     expect(lastVariables('getWorkFlowCount')).toEqual({ projectId: '' });
     expect([store.todoCount, store.workFlowCount]).toEqual([{}, {}]);
   });
@@ -160,6 +169,8 @@ describe('the to-do store: organisation tree and the signed-in user', () => {
       }),
     );
     await store.getProjectOrgTree();
+    // What the people of 李娜's unit (and of her department, under d103) execute.
+    const UNIT_TASKS = ['塔吊基础与市政管线冲突', '雨季施工排水方案协调', '日照分析', '施工图审查'];
     expect(store.organizationList.map((u) => u.name)).toContain('华建工程管理有限公司');
     expect(store.currentUnits.id).toBe(store.organizationList[0].id);
     expect(store.orgTaskFilterData).toMatchObject({
@@ -169,19 +180,13 @@ describe('the to-do store: organisation tree and the signed-in user', () => {
     runInAction(() =>
       store.setState({ orgTaskFilterData: { ...store.orgTaskFilterData, sourceId: 'o104' } }),
     );
-    expect(titles((await store.getProcessAndCoordinationList(1)).list)).toEqual([
-      '建设工程规划许可证报批',
-      '塔吊基础与市政管线冲突',
-    ]);
+    expect(titles((await store.getProcessAndCoordinationList(1)).list)).toEqual(UNIT_TASKS);
     runInAction(() =>
       store.setState({
         orgTaskFilterData: { ...store.orgTaskFilterData, sourceId: 'd103', sourceCode: 'DEPT' },
       }),
     );
-    expect(titles((await store.getProcessAndCoordinationList(1)).list)).toEqual([
-      '建设工程规划许可证报批',
-      '塔吊基础与市政管线冲突',
-    ]);
+    expect(titles((await store.getProcessAndCoordinationList(1)).list)).toEqual(UNIT_TASKS);
   });
 
   it('a project without units leaves no unit chosen and no sourceId, instead of failing', async () => {

@@ -9,7 +9,7 @@ import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { holdSession, mountScreen, operations } from '../testing/screenHarness';
-import { TodoStore } from '../todo/TodoStore';
+import { taskTabFilter, TodoStore } from '../todo/TodoStore';
 import { WorkbenchScreen } from './WorkbenchScreen';
 
 const backend = startBackend();
@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   runInAction(() => {
     WorkbenchStore.setState({ currentProjectItem: {}, companyApp: [], projectApp: [], AppImage: [] });
+    TodoStore.setState({ projectId: '', userTaskFilterData: taskTabFilter(0) });
   });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -101,15 +102,23 @@ describe('the workbench', () => {
 
   it('each box and row opens its route, the approval boxes in the approval mode', async () => {
     await holdSession(backend.server, '13800000001', { id: 'p001' });
+    // The filter the to-do screen left: 张伟's tasks under way in the project, one of each kind.
+    runInAction(() =>
+      TodoStore.setState({
+        projectId: 'p001',
+        userTaskFilterData: { title: null, type: null, species: 'pending', status: 'progress' },
+      }),
+    );
     const { navigation } = mountScreen(WorkbenchScreen);
     fireEvent.click(await screen.findByTestId('todo-row-t101'));
-    fireEvent.click(screen.getByTestId('todo-row-t102'));
-    fireEvent.click(screen.getByTestId('todo-row-t103'));
+    fireEvent.click(screen.getByTestId('todo-row-at12'));
+    fireEvent.click(screen.getByTestId('todo-row-pt11'));
     expect(navigation.navigate.mock.calls.map((c) => [c[0], c[1].detailId])).toEqual([
       ['CoordinationItemDetail', 't101'],
-      ['ApprovalConstructionDetail', 't102'],
-      ['ProcessTaskDetail', 't103'],
+      ['ApprovalConstructionDetail', 'at12'],
+      ['ProcessTaskDetail', 'pt11'],
     ]);
+    runInAction(() => TodoStore.setState({ projectId: '' }));
     fireEvent.click(screen.getByTestId('approval-copied'));
     expect(WorkbenchStore.todoStatus).toBe('APPROVAL');
     expect(navigation.navigate).toHaveBeenLastCalledWith('toDoNavigator', {
