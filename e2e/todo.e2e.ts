@@ -13,13 +13,13 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
     await page.getByTestId('todo-title').click();
     await page.getByTestId('todo-screen').waitFor();
     await page.getByTestId('todo-screen').getByTestId('todo-row-t201').waitFor();
-    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(4);
+    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(5);
     await settle(page);
     await app.screenshot(page, 'todo-tasks');
 
     await visible(page, '已处理的').click();
-    await page.getByTestId('todo-screen').getByTestId('todo-row-t105').waitFor();
-    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(2);
+    await page.getByTestId('todo-screen').getByTestId('todo-row-pt21').waitFor();
+    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(4);
 
     await page.getByTestId('todo-filter').click();
     await page.getByTestId('todo-filter-page').waitFor();
@@ -30,14 +30,14 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
     await page.getByTestId('todo-screen').getByTestId('todo-row-t107').waitFor();
     await page.waitForFunction(
       () =>
-        document.querySelectorAll('[data-testid="todo-screen"] [data-testid="todo-row-t105"]').length === 0,
+        document.querySelectorAll('[data-testid="todo-screen"] [data-testid="todo-row-pt21"]').length === 0,
     );
 
     // "重置" keeps the tab on show: the handled tasks come back, not the pending ones.
     await page.getByTestId('todo-filter').click();
     await page.getByTestId('filter-reset').click();
-    await page.getByTestId('todo-screen').getByTestId('todo-row-t105').waitFor();
-    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(2);
+    await page.getByTestId('todo-screen').getByTestId('todo-row-pt21').waitFor();
+    expect(await page.getByTestId('todo-screen').locator('[data-testid^="todo-row-"]').count()).toBe(4);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -73,7 +73,10 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
   it('the message glyph opens the unread messages with their counts; a problem message opens its detail route', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('todo-row-t101').waitFor();
-    await page.getByTestId('tab-page-WorkNavigator').getByRole('button', { name: '消息', exact: true }).click();
+    await page
+      .getByTestId('tab-page-WorkNavigator')
+      .getByRole('button', { name: '消息', exact: true })
+      .click();
     await page.getByTestId('message-screen').waitFor();
     await visible(page, '未读消息(3)').waitFor();
     await visible(page, '全部消息(6)').waitFor();

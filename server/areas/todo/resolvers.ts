@@ -62,7 +62,7 @@ const COORDINATION_STATES: Readonly<Record<CoordinationRow['coordinationState'],
 function rootIn(byId: ReadonlyMap<string, TaskRow>, t: TaskRow): TaskRow {
   const seen = new Set([t.id]);
   let root = t;
-  for (let up = t.parentId ? byId.get(t.parentId) : undefined; up && !seen.has(up.id); ) {
+  for (let up = t.parentId ? byId.get(t.parentId) : undefined; up && !seen.has(up.id);) {
     seen.add(up.id);
     root = up;
     up = up.parentId ? byId.get(up.parentId) : undefined;
@@ -331,14 +331,17 @@ export const todoResolvers: ResolverMap = {
   },
   TodoTask: {
     coordinationState: (t: TodoItem) => t.state,
-    publisher: (t: TodoItem, _a: unknown, ctx: GqlContext) => memberOf(ctx.db, t.projectId, t.publisherId) ?? null,
+    publisher: (t: TodoItem, _a: unknown, ctx: GqlContext) =>
+      memberOf(ctx.db, t.projectId, t.publisherId) ?? null,
     // The executors as the record names them: a person, a department or a unit.
     executorVo: (t: TodoItem, _a: unknown, ctx: GqlContext) => {
       const record =
         t.type === 'coordination'
           ? ctx.db.coordinations.find((c) => c.id === t.id)
           : ctx.db.tasks.find((x) => x.id === t.id);
-      return record ? executorView(ctx.db, record).map(({ sourceName, orgName }) => ({ sourceName, orgName })) : [];
+      return record
+        ? executorView(ctx.db, record).map(({ sourceName, orgName }) => ({ sourceName, orgName }))
+        : [];
     },
   },
   FlowSheet: {

@@ -110,7 +110,8 @@ describe('the project board over the sample data', () => {
   it('shows a project without any figures as zeros and "暂无数据"', async () => {
     await signInWith(backend, ZHANG, 'p002');
     const db = backend.server.db;
-    for (const list of [db.problems, db.progressNodes, db.sitePatrols, db.projectFigures, db.tasks]) list.length = 0;
+    for (const list of [db.problems, db.progressNodes, db.sitePatrols, db.projectFigures, db.tasks])
+      list.length = 0;
     render(<ProjectBoard navigation={navigation as never} />);
     await waitFor(() => expect(operations(backend)).toContain('getSceneTaskOverview'));
     await waitFor(() => expect(screen.getAllByText('暂无数据')).toHaveLength(2));
@@ -202,9 +203,7 @@ describe("the project board's rules", () => {
     fireEvent.click(screen.getByText('切换'));
     const before = operations(backend).filter((o) => o === 'getTaskOverview').length;
     act(() =>
-      navigation.navigate.mock.calls[0][1].checkCurrent(
-        copyOf(backend.server.db.projectById('p001')!),
-      ),
+      navigation.navigate.mock.calls[0][1].checkCurrent(copyOf(backend.server.db.projectById('p001')!)),
     );
     await waitFor(() =>
       expect(operations(backend).filter((o) => o === 'getTaskOverview')).toHaveLength(before + 1),
@@ -227,7 +226,7 @@ describe('a switch from the board', () => {
     });
   }
 
-  it('moves the forms\' location chooser and the banner pictures to the picked project', async () => {
+  it("moves the forms' location chooser and the banner pictures to the picked project", async () => {
     await onP001();
     await showBoard();
     fireEvent.click(screen.getByText('切换'));
@@ -265,9 +264,7 @@ describe('a switch from the board', () => {
         .filter((r) => r.operationName === 'getTaskOverview')
         .map((r) => r.variables);
     expect(overviews()).toEqual([{ projectId: 'p001' }]);
-    await act(() =>
-      WorkbenchStore.switchProject(copyOf(backend.server.db.projectById('p002')!) as never),
-    );
+    await act(() => WorkbenchStore.switchProject(copyOf(backend.server.db.projectById('p002')!) as never));
     await waitFor(() => expect(screen.getAllByTestId('site-progress')).toHaveLength(1));
     await waitFor(() => expect(tile('processTask')).toBe('前期咨询1'));
     expect(overviews()).toEqual([{ projectId: 'p001' }, { projectId: 'p002' }]);

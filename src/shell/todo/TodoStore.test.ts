@@ -82,7 +82,10 @@ describe('the to-do store: tasks', () => {
     [{ type: 'coordination' }, ['幕墙样板确认协调', '地下室外墙渗水处理协调', '快速路匝道交通导改协调']],
     [{ title: '用地' }, ['用地预审']],
     [{ status: 'afterStay' }, ['用地预审']],
-    [{ status: 'progress' }, ['地下室外墙渗水处理协调', '快速路匝道交通导改协调', '方案设计论证', '用地预审']],
+    [
+      { status: 'progress' },
+      ['地下室外墙渗水处理协调', '快速路匝道交通导改协调', '方案设计论证', '用地预审'],
+    ],
     [{ title: '方案' }, ['方案设计论证']],
   ])('filters the pending tab by %o', async (filter, expected) => {
     runInAction(() => store.setState({ userTaskFilterData: { ...taskTabFilter(0), ...filter } }));
