@@ -32,6 +32,7 @@ import {
   type ResolverMap,
 } from '../../resolvers/support.ts';
 import { engineersBelow } from '../workbench/resolvers.ts';
+import { notify } from '../todo/messages.ts';
 
 /** A node of the location tree as served: a location, or a work node referenced below a linked one. */
 type AreaNode = { kind: 'area'; row: EngineerAreaRow } | { kind: 'work'; row: EngineerRow };
@@ -307,8 +308,9 @@ export const projectAdminResolvers: ResolverMap = {
       if (!positionIds.length) throw new GqlFailure(INVALID_INPUT, '请选择申请岗位');
       const placement: Placement = { orgId: text(form.orgId), deptIds: [], positionIds };
       checkPlacement(ctx, project.id, placement);
+      const id = `ap${randomUUID().replaceAll('-', '').slice(0, 12)}`;
       ctx.db.applications.push({
-        id: `ap${randomUUID().replaceAll('-', '').slice(0, 12)}`,
+        id,
         projectId: project.id,
         userId: user.id,
         name,
@@ -319,6 +321,16 @@ export const projectAdminResolvers: ResolverMap = {
         remark: '',
         isAgree: null,
         createTime: chinaDateTime(ctx.now),
+      });
+      // The project's administrators decide on it: each is told.
+      const admins = ctx.db.members
+        .filter((m) => m.projectId === project.id && isAdmin(m))
+        .map((m) => m.userId);
+      notify(ctx.db, ctx.now, user.id, admins, {
+        projectId: project.id,
+        ywType: 'APPLY',
+        ywId: id,
+        content: `${name}申请加入项目「${project.name}」`,
       });
       return true;
     },

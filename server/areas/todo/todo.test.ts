@@ -236,6 +236,28 @@ describe('the to-do lists follow the tasks', () => {
   });
 });
 
+describe('a join application', () => {
+  it('tells the administrators of the project, and no one else', async () => {
+    const WANG = '13800000003'; // super administrator of 城西快速路改造工程
+    const ZHAO = '13800000006'; // a plain member there
+    const form = {
+      projectId: 'p002',
+      name: '刘洋',
+      reason: '参与路面施工',
+      orgId: 'o204',
+      positionIds: ['s201'],
+    };
+    const CREATE = 'mutation($f: ApplyProjectInfoInput) { createApplyInfo(form: $f) }';
+    expect((await ask('13800000004', CREATE, { f: form })).message).toBeNull();
+    const application = server.db.applications.at(-1)!;
+    for (const admin of [WANG, ZHANG])
+      expect((await messages(admin, 'p002')).filter((m) => m.ywType === 'APPLY')).toMatchObject([
+        { ywId: application.id, messageContent: '刘洋申请加入项目「城西快速路改造工程」', read: false },
+      ]);
+    expect((await messages(ZHAO, 'p002')).filter((m) => m.ywType === 'APPLY')).toEqual([]);
+  });
+});
+
 describe('the project board', () => {
   it('counts the tasks and coordination items the caller may see', async () => {
     const before = await overview(ZHANG);
