@@ -58,27 +58,43 @@ const COORDINATION_STATES: Readonly<Record<CoordinationRow['coordinationState'],
   Completed: 'complete',
 };
 
-/** The root of a task's tree; a loop of parents in stored data ends the walk. */
-function rootIn(byId: ReadonlyMap<string, TaskRow>, t: TaskRow): TaskRow {
-  const seen = new Set([t.id]);
-  let root = t;
-  for (let up = t.parentId ? byId.get(t.parentId) : undefined; up && !seen.has(up.id);) {
-    seen.add(up.id);
-    root = up;
-    up = up.parentId ? byId.get(up.parentId) : undefined;
-  }
-  return root;
+/**
+ * The roots of task trees, kept for one request: a task's root is found by walking up until a task
+ * whose root is known, so a long chain is walked once. A loop of parents in stored data ends it.
+ */
+function rootFinder(byId: ReadonlyMap<string, TaskRow>): (t: TaskRow) => TaskRow {
+  const roots = new Map<string, TaskRow>();
+  return (start) => {
+    const path: TaskRow[] = [];
+    const onPath = new Set<string>();
+    let root: TaskRow | undefined;
+    for (let t: TaskRow | undefined = start; t; ) {
+      root = roots.get(t.id);
+      if (root) break;
+      path.push(t);
+      onPath.add(t.id);
+      const up: TaskRow | undefined = t.parentId ? byId.get(t.parentId) : undefined;
+      if (!up || onPath.has(up.id)) {
+        root = t;
+        break;
+      }
+      t = up;
+    }
+    for (const t of path) roots.set(t.id, root!);
+    return root!;
+  };
 }
 
 /** The to-do rows of the projects named that a user may see: their tasks and coordination items. */
 function todoItems(db: Db, projectIds: ReadonlySet<string>, userId: string): TodoItem[] {
   const seesTask = taskSeer(db, userId);
   const byId = new Map(db.tasks.map((t) => [t.id, t]));
+  const rootIn = rootFinder(byId);
   const out: TodoItem[] = [];
   for (const t of db.tasks) {
     if (!projectIds.has(t.projectId) || !seesTask(t)) continue;
     const parent = t.parentId ? byId.get(t.parentId) : undefined;
-    const root = rootIn(byId, t);
+    const root = rootIn(t);
     out.push({
       id: t.id,
       projectId: t.projectId,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { copyOf } from '../../persist.ts';
 import { askerFor, serveForFile } from '../../testkit.ts';
 
 const { server, clock } = serveForFile();
@@ -23,6 +24,9 @@ const COUNTS = `query($p: String!) { countProcessAndCoordinationListByUser(proje
 const MINE = `query($p: String!, $s: String, $size: Int) {
   getProcessAndCoordinationListByUser(projectId: $p, species: $s, pageOrder: { page: 1, size: $size }) {
     page { totalElements } items { id title type coordinationState publisher { name } executorVo { sourceName } } } }`;
+const MINE_TREE = `query($p: String!, $s: String, $size: Int) {
+  getProcessAndCoordinationListByUser(projectId: $p, species: $s, pageOrder: { page: 1, size: $size }) {
+    page { totalElements } items { id parentName rootName } } }`;
 const MESSAGES = `query($p: String) {
   getProjectMessageLsit(messageParamType: "WHOLE", projectId: $p, pageOrder: { page: 1, size: 100 }) {
     items { id ywType ywId messageContent read projectId } } }`;
@@ -233,6 +237,36 @@ describe('the to-do lists follow the tasks', () => {
     expect(await sheets(CHEN, { type: 'Auditor' })).not.toContain(sheet);
     expect((await ask(CHEN, SHEET, { id: sheet })).code).toBe('FlowSheet_NotExist');
     expect((await messages(CHEN)).filter((m) => m.ywId === 'pt13')).toEqual([]);
+  });
+});
+
+describe('stored trees of any shape', () => {
+  it('answers over a chain of 8,000 sub-tasks and over a loop of parents', async () => {
+    // Below 环境影响评价 (pt13, 陈静's), each under the one before, as a data folder may hold them.
+    const parent = server.db.tasks.find((t) => t.id === 'pt13')!;
+    for (let i = 0; i < 8000; i++)
+      server.db.tasks.push({
+        ...copyOf(parent),
+        id: `pt13-d${i}`,
+        parentId: i === 0 ? 'pt13' : `pt13-d${i - 1}`,
+        name: `层${i}`,
+        roomId: `room-pt13-d${i}`,
+        createTime: `2026-12-28 09:00:00`,
+      });
+    const before = await counts(CHEN);
+    const page = (await data(CHEN, MINE_TREE, { p: 'p001', s: 'pending', size: 2 }))
+      .getProcessAndCoordinationListByUser as {
+      page: { totalElements: number };
+      items: { id: string; parentName: string; rootName: string }[];
+    };
+    expect(page.page.totalElements).toBe(before.pendingNum);
+    expect(before.pendingNum).toBeGreaterThan(8000);
+    expect(page.items[0]).toMatchObject({ rootName: '规划设计咨询' });
+
+    // Two tasks that name each other as parent.
+    server.db.tasks.find((t) => t.id === 'pt13-d0')!.parentId = 'pt13-d1';
+    expect((await ask(CHEN, COUNTS, { p: 'p001' })).message).toBeNull();
+    expect((await ask(CHEN, MINE_TREE, { p: 'p001', s: 'pending', size: 10 })).message).toBeNull();
   });
 });
 
