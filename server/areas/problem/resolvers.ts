@@ -20,6 +20,8 @@ import {
   type ResolverMap,
   subtreeOf,
 } from '../../resolvers/support.ts';
+import { removeWhere } from '../../resolvers/visibility.ts';
+import { nameIn, notify } from '../todo/messages.ts';
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   PROCESSING: '处理中',
@@ -276,11 +278,22 @@ export const problemResolvers: ResolverMap = {
         ...savedFields(ctx, project.id, form, user.id, now),
       };
       ctx.db.problems.push(row);
+      // The person responsible for the rectification and the tracking person are told.
+      const told = [row.conUserId, row.trackPersonId ?? ''].filter(
+        (id) => !!memberOf(ctx.db, project.id, id),
+      );
+      notify(ctx.db, ctx.now, user.id, told, {
+        projectId: project.id,
+        ywType: 'PROBLEM',
+        ywId: row.id,
+        content: `${nameIn(ctx.db, project.id, user.id)}上报了问题「${row.describe}」，请安排整改`,
+      });
       return { id: row.id };
     },
     deleteProjectProblem: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => {
       const problem = requireCreator(ctx, args.id);
       ctx.db.problems.splice(ctx.db.problems.indexOf(problem), 1);
+      removeWhere(ctx.db.projectMessages, (m) => m.ywType === 'PROBLEM' && m.ywId === problem.id);
       for (const patrol of ctx.db.sitePatrols)
         if (patrol.problemIds.includes(problem.id))
           patrol.problemIds = patrol.problemIds.filter((id) => id !== problem.id);

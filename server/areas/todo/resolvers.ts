@@ -68,7 +68,7 @@ function rootFinder(byId: ReadonlyMap<string, TaskRow>): (t: TaskRow) => TaskRow
     const path: TaskRow[] = [];
     const onPath = new Set<string>();
     let root: TaskRow | undefined;
-    for (let t: TaskRow | undefined = start; t; ) {
+    for (let t: TaskRow | undefined = start; t;) {
       root = roots.get(t.id);
       if (root) break;
       path.push(t);
@@ -236,10 +236,11 @@ const messagesOf = (ctx: GqlContext, projectId: unknown): ProjectMessageRow[] =>
 };
 
 /**
- * Whether the task or coordination item a message speaks of is still kept. Deleting a record takes
+ * Whether the task, coordination item or problem a message speaks of is still kept. Deleting a record takes
  * its messages; a data folder may still hold messages of records it never had.
  */
 function recordKept(db: Db, m: ProjectMessageRow): boolean {
+  if (m.ywType === 'PROBLEM') return db.problems.some((p) => p.id === m.ywId);
   const kind = messageKind(m.ywType);
   if (kind === null) return true;
   if (kind === 'coordination') return db.coordinations.some((c) => c.id === m.ywId);

@@ -270,6 +270,34 @@ describe('stored trees of any shape', () => {
   });
 });
 
+describe('a problem', () => {
+  it('tells the person responsible for it and its tracking person, and goes with its messages', async () => {
+    const CREATE = 'mutation($form: ProjectProblemInput) { createProjectProblem(form: $form) { id } }';
+    const DELETE = 'mutation($id: ID) { deleteProjectProblem(id: $id) }';
+    const form = {
+      projectId: 'p001',
+      sourceType: 'PROBLEM',
+      problemType: 'QUALITY',
+      severity: 'GENERAL',
+      describe: '楼梯踏步高差超标',
+      engineerAreaId: 'a111',
+      dealType: 'CORRECTION',
+      conOrgId: 'o102',
+      conUserId: 'u001',
+      conUserName: '张伟',
+      trackPersonId: 'u005',
+    };
+    const { id } = (await data(LI, CREATE, { form })).createProjectProblem as { id: string };
+    for (const who of [ZHANG, CHEN])
+      expect((await messages(who)).filter((m) => m.ywId === id)).toMatchObject([
+        { ywType: 'PROBLEM', messageContent: '李娜上报了问题「楼梯踏步高差超标」，请安排整改', read: false },
+      ]);
+    expect((await messages(LI)).map((m) => m.ywId)).not.toContain(id);
+    expect((await ask(LI, DELETE, { id })).message).toBeNull();
+    expect((await messages(ZHANG)).map((m) => m.ywId)).not.toContain(id);
+  });
+});
+
 describe('a join application', () => {
   it('tells the administrators of the project, and no one else', async () => {
     const WANG = '13800000003'; // super administrator of 城西快速路改造工程
