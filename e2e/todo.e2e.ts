@@ -24,7 +24,7 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
     await page.getByTestId('todo-filter').click();
     await page.getByTestId('todo-filter-page').waitFor();
     await page.getByTestId('option-类型-协调事项').click();
-    expect(await page.getByTestId('option-类型-协调事项').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('option-类型-协调事项').getAttribute('aria-checked')).toBe('true');
     await app.screenshot(page, 'todo-filter');
     await page.getByTestId('filter-confirm').click();
     await page.getByTestId('todo-screen').getByTestId('todo-row-t107').waitFor();
@@ -73,7 +73,10 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
   it('the message glyph opens the unread messages with their counts; a problem message opens its detail route', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('todo-row-t101').waitFor();
-    await page.getByTestId('tab-page-WorkNavigator').getByRole('button', { name: '消息', exact: true }).click();
+    await page
+      .getByTestId('tab-page-WorkNavigator')
+      .getByRole('button', { name: '消息', exact: true })
+      .click();
     await page.getByTestId('message-screen').waitFor();
     await visible(page, '未读消息(3)').waitFor();
     await visible(page, '全部消息(6)').waitFor();
