@@ -114,7 +114,13 @@ class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
     const { images } = this.state;
     return (
       <>
-        <Pressable onPress={this.open} onLongPress={showPopMenu} testID="image-bubble">
+        <Pressable
+          onPress={this.open}
+          onLongPress={showPopMenu}
+          accessibilityRole="button"
+          accessibilityLabel="查看图片"
+          testID="image-bubble"
+        >
           <Image
             source={source ? { uri: source } : undefined}
             resizeMode="cover"

@@ -16,7 +16,9 @@ const PNG = `data:image/png;base64,${Buffer.from('not a real png, but bytes').to
 
 const requests = (operation: string) =>
   backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === operation);
-const press = (label: string) => fireEvent.click(screen.getByLabelText(label));
+/** The row named by its label: its name is what it shows, the label and the value. */
+const press = (label: string) =>
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
 const toasts = () => fakes.toast.messages;
 const sheet = () => fakes.actionSheet.calls[fakes.actionSheet.calls.length - 1];
 
@@ -217,7 +219,9 @@ describe('UserInfo', () => {
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
       expect(toasts()).toEqual(['操作成功']);
-      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([{ user: { email: own, id: 'u001' } }]);
+      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([
+        { user: { email: own, id: 'u001' } },
+      ]);
     });
 
     it("gives every sample user an address the editor's rule accepts", () => {

@@ -190,6 +190,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
               onChangeText={(pictureCode) => this.setState({ pictureCode })}
               after={
                 <TouchableOpacity
+                  accessibilityRole="button"
                   accessibilityLabel="换一张"
                   testID="captcha-image"
                   onPress={this.renewCaptcha}

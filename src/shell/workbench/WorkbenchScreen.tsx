@@ -24,6 +24,7 @@ import { RenderItemTask } from '../todo/todoRows';
 import { TodoStore, type TodoCount, type TodoTaskItem, type WorkFlowCount } from '../todo/TodoStore';
 import { AppTile } from './AppTile';
 import { tilePages } from './tileLayout';
+import { touchArea } from '@/components/small/touchArea';
 
 type WorkbenchKey = 'COMPANY' | 'PROJECT';
 
@@ -159,7 +160,8 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     try {
       await this.latest.run(
         'counts',
-        async () => [await TodoStore.getProcessCountAsync(), await TodoStore.getWorkFlowCountAsync()] as const,
+        async () =>
+          [await TodoStore.getProcessCountAsync(), await TodoStore.getWorkFlowCountAsync()] as const,
         ([companyTodoCount, companyWorkFlowCount]) =>
           this.update({
             companyTodoCount: companyTodoCount ?? {},
@@ -287,7 +289,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
           <Pressable
             onPress={() => this.open('MessageNavigator')}
             testID="workbench-messages"
-            hitSlop={8}
+            style={touchArea(8)}
             accessibilityRole="button"
             accessibilityLabel="消息"
           >

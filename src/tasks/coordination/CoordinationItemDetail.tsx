@@ -37,6 +37,7 @@ import {
   stateView,
   typeLabel,
 } from './detailRows';
+import { touchArea } from '@/components/small/touchArea';
 
 interface Params {
   detailId?: string;
@@ -342,7 +343,9 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         {editor && (
           <TouchableOpacity
             onPress={() => this.removeFile(list, i)}
+            accessibilityRole="button"
             accessibilityLabel={`删除${f.fileName ?? ''}`}
+            style={touchArea(6)}
             testID={`${list}-remove-${i}`}
           >
             <FontIcon name="iconiocn-guanbi" size={getPixel(14)} color="#A5A5A5" />
@@ -360,7 +363,9 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         {editor && (
           <TouchableOpacity
             onPress={() => this.openUpload(list)}
+            accessibilityRole="button"
             accessibilityLabel={`添加${title}`}
+            style={touchArea(6)}
             testID={`${list}-add`}
           >
             <FontIcon name="iconicon-tianjiajianchabiao" size={getPixel(18)} color={BLUE} />
@@ -492,6 +497,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           style={styles.tab}
           onPress={() => this.setPage(key)}
           testID={`coordination-tab-${key}`}
+          accessibilityRole="tab"
           accessibilityState={{ selected: on }}
         >
           <FontIcon name={glyph} size={getPixel(18)} color={on ? BLUE : '#77838B'} />
@@ -500,7 +506,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
       );
     };
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tab('BASIC', '任务信息', 'iconicon-tongyi3x')}
         {tab('DOCUMENT', '文档或图片', 'iconicon_invite')}
       </View>
