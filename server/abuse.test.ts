@@ -337,3 +337,86 @@ describe('upload quota', () => {
     }
   });
 });
+
+describe('looking up who owns a number', () => {
+  const lookups = (n: number, from = 0) =>
+    `{ ${Array.from({ length: n }, (_, i) => `f${i}: getFriend(mobile: "139${String(from + i).padStart(8, '0')}") { id }`).join(' ')} }`;
+
+  it('counts every alias as one lookup and refuses past the account’s share', async () => {
+    const token = tokenFor(server, clock);
+    const r = await gql(server, lookups(20), { token });
+    const refused = (r.body.errors ?? []).filter((e) => e.extensions?.code === 'Lookup_Too_Frequent');
+    expect(refused.length).toBeGreaterThanOrEqual(10);
+    expect(refused[0].message).toMatch(/^查找过于频繁，请\d+分钟后再试$/);
+    // A person adding a friend or two a minute later is let through again.
+    clock.advance(MINUTE);
+    const later = await gql(server, lookups(1, 100), { token });
+    expect(later.body.errors).toBeUndefined();
+  });
+
+  it('counts the lookups of every account from one address together', async () => {
+    let refused = 0;
+    for (const mobile of [SAMPLE.mobile, '13800000002', '13800000003', '13800000004']) {
+      const r = await gql(server, lookups(5, refused * 10), { token: tokenFor(server, clock, mobile) });
+      refused += (r.body.errors ?? []).filter((e) => e.extensions?.code === 'Lookup_Too_Frequent').length;
+    }
+    expect(refused).toBeGreaterThan(0);
+  });
+
+  it('counts codes asked for unknown numbers against the address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++)
+      statuses.push((await rest('sendCode', { mobile: `1390000${String(i).padStart(4, '0')}` })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+});
+
+describe('names that are not plain keys', () => {
+  it.each([
+    [
+      'the task list',
+      '{ getProcessTaskList(projectId: "p001", pageOrder: { sortName: "__proto__" }) { page { totalElements } } }',
+    ],
+    [
+      'the feed',
+      '{ getRoomNewsList(roomId: "room-pt01", pageOrder: { sortName: "constructor" }) { page { totalElements } } }',
+    ],
+    [
+      'the project list',
+      '{ getProjectLists(pageOrder: { sortName: "toString" }) { page { totalElements } } }',
+    ],
+  ])('refuses an unknown sort name on %s as bad input', async (_what, query) => {
+    const r = await gql(server, query, { token: tokenFor(server, clock) });
+    expect(r.body.errors?.[0].extensions?.code).toBe('Invalid_Input');
+    expect(r.body.errors?.[0].message).toBe('不支持的排序方式');
+  });
+
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('refuses the code purpose %s', async (purpose) => {
+    const r = await rest('sendCode', { mobile: SAMPLE.mobile, purpose });
+    expect(r.text).toBe('Data_Valid');
+    expect(server.control.smsCode(SAMPLE.mobile)).toBeFalsy();
+  });
+});
+
+describe('what a request may ask of the schema', () => {
+  it('answers a subscription as the unsupported operation it is', async () => {
+    const r = await gql(server, 'subscription { getMyUser { id } }', { token: tokenFor(server, clock) });
+    expect(r.status).toBe(400);
+    expect(r.body.errors?.[0]).toMatchObject({ extensions: { code: 'Graphql_Grammar' } });
+    expect(r.body.errors?.[0].message).toContain('subscription');
+  });
+
+  it('tells nothing of the schema: no introspection, no suggestions', async () => {
+    const intro = await gql(server, '{ __schema { types { name } } }');
+    expect(intro.status).toBe(400);
+    expect(JSON.stringify(intro.body)).not.toContain('getMyUser');
+    const typed = await gql(server, '{ __type(name: "Query") { fields { name } } }');
+    expect(typed.status).toBe(400);
+    const typo = await gql(server, '{ getMyUsr { id } }');
+    expect(typo.status).toBe(400);
+    expect(typo.body.errors?.[0].message).not.toMatch(/Did you mean|getMyUser/);
+    // The type name the app's client asks beside every object still answers.
+    const own = await gql(server, '{ __typename }');
+    expect(own.body).toEqual({ data: { __typename: 'Query' } });
+  });
+});

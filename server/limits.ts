@@ -89,6 +89,7 @@ const HOUR = 60 * MINUTE;
 export const TOO_MANY_SMS = 'Sms_Too_Frequent';
 export const CODE_LOCKED = 'Verify_Code_Locked';
 export const SIGN_IN_LOCKED = 'Login_Locked';
+export const TOO_MANY_LOOKUPS = 'Lookup_Too_Frequent';
 
 /**
  * The abuse limits of the sign-in interface. Everything here lives only as long as the process,
@@ -112,6 +113,39 @@ export class Limits {
   readonly passwordPerAccount = new Throttle([{ ms: 15 * MINUTE, max: 5 }]);
   /** Failed sign-ins per client address, over all accounts. */
   readonly signInPerClient = new Throttle([{ ms: 15 * MINUTE, max: 30 }]);
+
+  /**
+   * Looking a person up by mobile number, per account: someone adding friends types one number at a
+   * time, and five a minute leaves room for a mistyped one or two; thirty an hour for a busy day.
+   */
+  readonly lookupsPerAccount = new Throttle([
+    { ms: MINUTE, max: 5 },
+    { ms: HOUR, max: 30 },
+  ]);
+  /** The same lookups per client address, over all accounts: a few people may share one. */
+  readonly lookupsPerClient = new Throttle([
+    { ms: MINUTE, max: 15 },
+    { ms: HOUR, max: 100 },
+  ]);
+
+  /** Refuses a lookup by number when the account or the client has had its share; else counts it. */
+  takeLookup(userId: string, client: string, now: number): void {
+    const wait = Math.max(this.lookupsPerAccount.wait(userId, now), this.lookupsPerClient.wait(client, now));
+    if (wait > 0) throw new Throttled(TOO_MANY_LOOKUPS, `查找过于频繁，请${minutesOf(wait)}分钟后再试`, wait);
+    this.lookupsPerAccount.hit(userId, now);
+    this.lookupsPerClient.hit(client, now);
+  }
+
+  /**
+   * A code asked for a number that has no account sends nothing, but still counts against the
+   * client, so that asking cannot be used to learn which numbers have accounts at no cost.
+   */
+  takeUnknownNumber(client: string, now: number): void {
+    const wait = this.smsPerClient.wait(client, now);
+    if (wait > 0)
+      throw new Throttled(TOO_MANY_SMS, `验证码发送过于频繁，请${minutesOf(wait)}分钟后再试`, wait);
+    this.smsPerClient.hit(client, now);
+  }
 
   /** Refuses a send when the number or the client has had its share; else counts it. */
   takeSmsSend(mobile: string, client: string, now: number): void {
