@@ -52,7 +52,13 @@ import { todoSeeds, type ProjectMessageRow, type TodoTaskRow } from './areas/tod
 import { projectAdminSeeds, type ApplicationRow } from './areas/projectAdmin/rows.ts';
 import { workbenchSeeds, type MemorabiliaRow } from './areas/workbench/rows.ts';
 import { pickersSeeds, type MaterialRow } from './areas/pickers/rows.ts';
-import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
+import {
+  ChangeTracker,
+  MemoryPersistence,
+  type BlobStore,
+  type IncomingBlob,
+  type Persistence,
+} from './persist.ts';
 
 export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
 export type { SitePatrolRow } from './areas/patrol/rows.ts';
@@ -656,7 +662,17 @@ export class Db implements Tables {
   /** Keeps an upload: its bytes on disk (or in memory for tests) and its row in `files`. */
   putFile(key: string, bytes: Buffer, uploadedAt: number, ownerId: string | null = null): FileRow {
     this.blobs.write(key, bytes);
-    const row: FileRow = { key, size: bytes.length, uploadedAt, ownerId };
+    return this.describeFile(key, bytes.length, uploadedAt, ownerId);
+  }
+
+  /** Keeps an upload that came in piece by piece (`blobs.incoming()`) under its key. */
+  keepIncoming(blob: IncomingBlob, key: string, uploadedAt: number, ownerId: string | null = null): FileRow {
+    blob.keep(key);
+    return this.describeFile(key, blob.size, uploadedAt, ownerId);
+  }
+
+  private describeFile(key: string, size: number, uploadedAt: number, ownerId: string | null): FileRow {
+    const row: FileRow = { key, size, uploadedAt, ownerId };
     this.files.set(key, row);
     return row;
   }

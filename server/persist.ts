@@ -14,10 +14,25 @@ import {
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
+/**
+ * An upload on its way in, written as it arrives so that it is never held whole in memory; it
+ * becomes a stored file only when kept under its key.
+ */
+export interface IncomingBlob {
+  write(chunk: Buffer): void;
+  /** The bytes written so far. */
+  readonly size: number;
+  /** Durable when it returns: the reply that follows may say the file is kept. */
+  keep(key: string): void;
+  discard(): void;
+}
+
 /** The bytes of stored uploads, by object key (keys are checked by `isSafeKey` before they get here). */
 export interface BlobStore {
   /** Durable when it returns: the reply that follows may say the file is kept. */
   write(key: string, bytes: Buffer): void;
+  /** A file to be written piece by piece, under no key yet. */
+  incoming(): IncomingBlob;
   read(key: string): Buffer | null;
   remove(key: string): void;
   clear(): void;
@@ -27,6 +42,21 @@ export class MemoryBlobs implements BlobStore {
   private readonly blobs = new Map<string, Buffer>();
   write(key: string, bytes: Buffer): void {
     this.blobs.set(key, bytes);
+  }
+  incoming(): IncomingBlob {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    return {
+      write: (chunk) => {
+        chunks.push(chunk);
+        size += chunk.length;
+      },
+      get size() {
+        return size;
+      },
+      keep: (key) => this.blobs.set(key, Buffer.concat(chunks)),
+      discard: () => (chunks.length = 0),
+    };
   }
   read(key: string): Buffer | null {
     return this.blobs.get(key) ?? null;
@@ -39,10 +69,50 @@ export class MemoryBlobs implements BlobStore {
   }
 }
 
+/** Uploads on their way in, under `<root>/.incoming`; what a crash leaves there is cleared at start. */
+const INCOMING_DIR = '.incoming';
+
 /** One file per upload under `root`, written to a temporary name, synced, then renamed into place. */
 export class DiskBlobs implements BlobStore {
   constructor(private readonly root: string) {
     mkdirSync(root, { recursive: true });
+    rmSync(join(root, INCOMING_DIR), { recursive: true, force: true });
+  }
+  incoming(): IncomingBlob {
+    const dir = join(this.root, INCOMING_DIR);
+    mkdirSync(dir, { recursive: true });
+    const tmp = join(dir, `${randomBytes(12).toString('hex')}.part`);
+    let fd: number | null = openSync(tmp, 'w');
+    let size = 0;
+    const close = () => {
+      if (fd !== null) closeSync(fd);
+      fd = null;
+    };
+    return {
+      write: (chunk) => {
+        if (fd === null) return;
+        writeSync(fd, chunk);
+        size += chunk.length;
+      },
+      get size() {
+        return size;
+      },
+      keep: (key) => {
+        if (fd === null) throw new Error('the upload was already kept or discarded');
+        try {
+          fsyncSync(fd);
+        } finally {
+          close();
+        }
+        const path = join(this.root, key);
+        mkdirSync(dirname(path), { recursive: true });
+        renameSync(tmp, path);
+      },
+      discard: () => {
+        close();
+        rmSync(tmp, { force: true });
+      },
+    };
   }
   write(key: string, bytes: Buffer): void {
     const path = join(this.root, key);
