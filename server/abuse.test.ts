@@ -2,6 +2,7 @@
 // The attacks on the sign-in interface, rerun over the wire, and what a person still may do.
 import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
 import {
   gql,
   newCaptchaKey,
@@ -418,5 +419,70 @@ describe('what a request may ask of the schema', () => {
     // The type name the app's client asks beside every object still answers.
     const own = await gql(server, '{ __typename }');
     expect(own.body).toEqual({ data: { __typename: 'Query' } });
+  });
+});
+
+describe('what one member may store', () => {
+  const SAVE_FILE = 'mutation($form: ProcessFileInupt!) { saveProcessFile(form: $form) }';
+  /** The largest delivery-file form the bounds let through: 100 files of long names and addresses. */
+  const largest = (n: number) => ({
+    form: {
+      taskId: 'pt13',
+      projectId: 'p001',
+      files: Array.from({ length: 100 }, (_, i) => ({
+        fileName: `${String(n * 100 + i).padStart(8, '0')}${'n'.repeat(238)}.pdf`,
+        fileType: 'Pdf',
+        size: 12,
+        uri: `samples/${'a'.repeat(2032)}`,
+      })),
+    },
+  });
+  const save = (s: RunningServer, token: string, n: number) =>
+    gql(s, SAVE_FILE, { token, variables: largest(n) }).then((r) => r.body.errors?.[0] ?? null);
+
+  it('refuses an account’s saves past its day’s share, with a message; the next day and others go on', async () => {
+    const token = tokenFor(server, clock);
+    let saved = 0;
+    let refusal = null;
+    while (!refusal && saved < 400) {
+      refusal = await save(server, token, saved);
+      if (!refusal) saved += 1;
+    }
+    // 50 MB a day: some 200 saves of the largest form, and not 15,000 of them.
+    expect(saved).toBeGreaterThan(150);
+    expect(saved).toBeLessThanOrEqual(256);
+    expect(refusal).toEqual({
+      message: '今天保存的内容已达上限，请明天再试',
+      path: ['saveProcessFile'],
+      extensions: { code: 'Store_Daily_Limit' },
+    });
+    expect(await save(server, tokenFor(server, clock, '13800000002'), 0)).toBeNull();
+    clock.advance(24 * 60 * MINUTE);
+    expect(await save(server, token, 0)).toBeNull();
+  });
+
+  it('refuses every save, whoever saves, once the whole store is at its ceiling', async () => {
+    // 1 MB above what the sample data takes.
+    server.db.commit();
+    const ceiling = server.db.storedSize() + 1024 * 1024;
+    const full = await startTestServer({ storeLimits: { perAccountPerDay: 1e9, ceiling } });
+    try {
+      const tokens = [SAMPLE.mobile, '13800000002'].map((m) => tokenFor(full.server, full.clock, m));
+      let saved = 0;
+      let refusal = null;
+      while (!refusal && saved < 20) {
+        refusal = await save(full.server, tokens[saved % 2], saved);
+        if (!refusal) saved += 1;
+      }
+      expect(saved).toBeGreaterThanOrEqual(3);
+      expect(saved).toBeLessThanOrEqual(5);
+      expect(refusal).toMatchObject({
+        message: '存储空间已满，暂时无法保存，请联系管理员',
+        extensions: { code: 'Store_Full' },
+      });
+      expect(full.server.db.storedSize()).toBeLessThanOrEqual(ceiling);
+    } finally {
+      await full.server.close();
+    }
   });
 });

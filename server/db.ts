@@ -695,6 +695,11 @@ export class Db implements Tables {
     return this.tracker.select(rows, test);
   }
 
+  /** What the store holds, as the length of its rows' JSON text (as of the last commit). */
+  storedSize(): number {
+    return this.tracker.storedSize;
+  }
+
   /** Whether anything changed since the last commit. */
   hasChanges(): boolean {
     return this.tracker.hasChanges();

@@ -22,6 +22,7 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 import { GRAPHQL_LIMIT, limitErrors, parseWithinLimits, QUERY_LIMITS } from './graphqlLimits.ts';
+import { chinaDate } from './context.ts';
 import { checkInputBounds } from './inputBounds.ts';
 import { Throttled } from './limits.ts';
 import { resolverAreas } from './resolvers/index.ts';
@@ -104,7 +105,19 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
         const bounded = type === schema.getMutationType();
         field.resolve = (source, args, context, info) => {
           checkDeadline(context);
-          if (bounded) checkInputBounds(fieldName, field.args, args);
+          if (bounded) {
+            const size = checkInputBounds(fieldName, field.args, args);
+            const ctx = context as GqlContext;
+            // The account's, or the address's for a caller not signed in.
+            const who = ctx.callerId ? `user:${ctx.callerId}` : `client:${ctx.client}`;
+            ctx.db.limits.takeStore(
+              who,
+              size,
+              chinaDate(ctx.now),
+              ctx.db.storedSize(),
+              ctx.server?.storeLimits,
+            );
+          }
           return own(source, args, context, info);
         };
       }

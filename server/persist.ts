@@ -145,6 +145,8 @@ export interface StoredRow {
   key: string;
   pos: number;
   value: unknown;
+  /** The length of its JSON text, where the folder knows it without writing it out again. */
+  size?: number;
 }
 
 /** What one commit writes: rows put (new or changed), rows moved to another place, rows gone. */
@@ -283,7 +285,8 @@ export class SqlitePersistence implements Persistence {
       const stored = this.sql
         .prepare('SELECT key, pos, json FROM rows WHERE collection = ? ORDER BY pos')
         .iterate(name) as IterableIterator<{ key: string; pos: number; json: string }>;
-      for (const r of stored) rows.push({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown });
+      for (const r of stored)
+        rows.push({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown, size: r.json.length });
       return rows;
     } catch (err) {
       throw unusable(this.file, `cannot be read (collection ${name}: ${(err as Error).message})`);
@@ -470,6 +473,8 @@ class TrackedList {
   readonly keyOf = new WeakMap<Row, string>();
   /** Key to place of each row the folder holds. */
   posOf = new Map<string, number>();
+  /** Key to the length of the JSON text the folder holds for it. */
+  readonly sizeOf = new Map<string, number>();
   /** Rows below this index are on disk, unless `shuffled`. */
   committedLength = 0;
   lastPos = -1;
@@ -507,6 +512,7 @@ class TrackedList {
 class TrackedMapState {
   readonly keyOf = new WeakMap<Row, string>();
   posOf = new Map<string, number>();
+  readonly sizeOf = new Map<string, number>();
   lastPos = -1;
   /** Keys set or deleted since the last commit; `moved` ones go to the end of the order. */
   changed = new Set<string>();
@@ -629,6 +635,23 @@ export class ChangeTracker {
     },
   };
 
+  /** The length of the JSON text of every row the folder holds: what the store keeps, in characters. */
+  get storedSize(): number {
+    return this.stored;
+  }
+
+  private stored = 0;
+
+  private sized(owner: Owner, key: string, size: number): void {
+    this.stored += size - (owner.sizeOf.get(key) ?? 0);
+    if (size > 0) owner.sizeOf.set(key, size);
+    else owner.sizeOf.delete(key);
+  }
+
+  private ownerNamed(name: string): Owner {
+    return (this.lists.get(name) ?? this.maps.get(name))!;
+  }
+
   /** The tracked view of a list, filled with its stored rows (their keys kept) or with new rows. */
   list(name: string, stored: StoredRow[] | null, seed: () => Row[]): Row[] {
     const list = new TrackedList(name, (row) => this.rowView(row));
@@ -636,11 +659,12 @@ export class ChangeTracker {
     if (stored) {
       list.marked = true;
       let max = -1;
-      for (const { key, pos, value } of stored) {
+      for (const { key, pos, value, size } of stored) {
         const row = value as Row;
         list.raw.push(row);
         list.keyOf.set(row, key);
         list.posOf.set(key, pos);
+        this.sized(list, key, size ?? JSON.stringify(value).length);
         list.lastPos = pos;
         this.own(row, list);
         const n = Number(key);
@@ -681,9 +705,10 @@ export class ChangeTracker {
     const map = new TrackedMap<V>();
     if (stored) {
       state.marked = true;
-      for (const { key, pos, value } of stored) {
+      for (const { key, pos, value, size } of stored) {
         map.set(key, value as V);
         state.posOf.set(key, pos);
+        this.sized(state, key, size ?? JSON.stringify(value).length);
         state.lastPos = pos;
         if (typeof value === 'object' && value !== null) {
           state.keyOf.set(value, key);
@@ -797,6 +822,8 @@ export class ChangeTracker {
     persistence.write(changes);
     // Only once the transaction is in.
     for (const f of after) f();
+    for (const p of changes.put) this.sized(this.ownerNamed(p.collection), p.key, p.json.length);
+    for (const r of changes.remove) this.sized(this.ownerNamed(r.collection), r.key, 0);
     for (const [owner, rows] of puts) for (const [key, { pos }] of rows) owner.posOf.set(key, pos);
     for (const [owner, rows] of moves) for (const [key, pos] of rows) owner.posOf.set(key, pos);
     this.pending.clear();

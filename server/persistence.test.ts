@@ -15,6 +15,16 @@ const root = join(import.meta.dirname, '..');
 const dirs: string[] = [];
 const children = new Set<ChildProcess>();
 
+/** The length of the JSON text of every row in the folder's data file. */
+function fileSize(dir: string): number {
+  const sql = new Database(join(dir, 'tarvo.sqlite'), { readonly: true });
+  try {
+    return (sql.prepare('SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM rows').get() as { n: number }).n;
+  } finally {
+    sql.close();
+  }
+}
+
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-data-'));
   dirs.push(dir);
@@ -365,9 +375,13 @@ describe('what a commit writes', () => {
       db.commit();
     }
     const want = held(db);
+    // What the store counts as held is what the file holds, through every way of change.
+    const size = db.storedSize();
+    expect(size).toBe(fileSize(dir));
     db.close();
     db = await open(dir);
     expect(held(db)).toEqual(want);
+    expect(db.storedSize()).toBe(size);
     db.close();
   });
 
