@@ -695,6 +695,15 @@ export class Db implements Tables {
     return this.tracker.select(rows, test);
   }
 
+  /**
+   * The rows of a list whose `field` holds `value`, in list order, from an index the store keeps
+   * exact through every change (see `ChangeTracker.where`): for the lists the screens page through
+   * by their project or room, which would otherwise be scanned whole on every request.
+   */
+  where<T extends object>(rows: readonly T[], field: keyof T & string, value: unknown): T[] {
+    return this.tracker.where(rows, field, value);
+  }
+
   /** What the store holds, as the length of its rows' JSON text (as of the last commit). */
   storedSize(): number {
     return this.tracker.storedSize;

@@ -481,6 +481,13 @@ class TrackedList {
   nextKey = 0;
   /** Something other than appending happened since the last commit: order and deletions are worked out in full. */
   shuffled = false;
+  /**
+   * Moves on whenever a row of the list changes through its view and at every commit that wrote
+   * the list: an index of its rows built at one version holds for as long as it stays.
+   */
+  version = 0;
+  /** The list's indexes by field: for each value, the places of the rows that hold it, in order. */
+  readonly indexes = new Map<string, { version: number; places: Map<unknown, number[]> }>();
   marked = false;
   raw: Row[] = [];
   proxy: Row[] = [];
@@ -752,6 +759,37 @@ export class ChangeTracker {
     return out;
   }
 
+  /**
+   * The rows of a list whose `field` holds `value`, as views, in list order: what
+   * `select(rows, (r) => r[field] === value)` gives, from an index kept across requests.
+   *
+   * An index is built on the plain rows at first use and holds while the list's version stays:
+   * the version moves when a row of the list changes through its view (a field, a nested object)
+   * and when a commit writes the list (a row added, taken out, moved, the list given whole). While
+   * the list itself has changes not yet committed, a row just pushed may still be changed through
+   * the caller's own plain object, which tells no one: the rows are then scanned as `select` does.
+   */
+  where<T extends object>(rows: readonly T[], field: keyof T & string, value: unknown): T[] {
+    const list = this.listOfView.get(rows);
+    if (!list || this.pending.has(list)) return this.select(rows, (r) => r[field] === value);
+    const raw = this.listRaws.get(rows) as T[];
+    // A view of the list before it was given whole: its own array, scanned.
+    if (raw !== list.raw) return this.select(rows, (r) => r[field] === value);
+    let index = list.indexes.get(field);
+    if (!index || index.version !== list.version) {
+      const places = new Map<unknown, number[]>();
+      for (let i = 0; i < raw.length; i++) {
+        const v = raw[i][field];
+        const at = places.get(v);
+        if (at) at.push(i);
+        else places.set(v, [i]);
+      }
+      index = { version: list.version, places };
+      list.indexes.set(field, index);
+    }
+    return (index.places.get(value) ?? []).map((i) => list.viewAt(raw, i) as T);
+  }
+
   hasChanges(): boolean {
     return this.pending.size > 0 || this.dirty.size > 0;
   }
@@ -815,6 +853,7 @@ export class ChangeTracker {
     const total = changes.put.length + changes.move.length + changes.remove.length;
     if (total === 0 && changes.collections.length === 0) {
       for (const f of after) f();
+      for (const owner of this.pending) if (owner instanceof TrackedList) owner.version += 1;
       this.pending.clear();
       this.dirty.clear();
       return 0;
@@ -822,6 +861,7 @@ export class ChangeTracker {
     persistence.write(changes);
     // Only once the transaction is in.
     for (const f of after) f();
+    for (const owner of this.pending) if (owner instanceof TrackedList) owner.version += 1;
     for (const p of changes.put) this.sized(this.ownerNamed(p.collection), p.key, p.json.length);
     for (const r of changes.remove) this.sized(this.ownerNamed(r.collection), r.key, 0);
     for (const [owner, rows] of puts) for (const [key, { pos }] of rows) owner.posOf.set(key, pos);
@@ -995,8 +1035,14 @@ export class ChangeTracker {
 
   private touch(target: object): void {
     const r = this.meta.get(target)!.roots;
-    if (r instanceof Set) for (const row of r) this.dirty.add(row);
-    else this.dirty.add(r);
+    if (r instanceof Set) for (const row of r) this.changed(row);
+    else this.changed(r);
+  }
+
+  private changed(row: Row): void {
+    this.dirty.add(row);
+    const owners = this.meta.get(row)?.owners;
+    if (owners) for (const owner of owners) if (owner instanceof TrackedList) owner.version += 1;
   }
 
   private unwrap(value: unknown): unknown {
