@@ -5,6 +5,7 @@ import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { contentTypeOf, extensionOf, sendText } from './http.ts';
+import { PAGE_HEADERS } from './pagePolicy.ts';
 
 async function fileStat(path: string): Promise<Stats | null> {
   try {
@@ -128,6 +129,7 @@ export async function serveStatic(
       : isHashedAsset(relative(base, path))
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=3600',
+    ...(isIndex ? PAGE_HEADERS : {}),
   };
   const compressible = COMPRESSIBLE.has(extensionOf(path));
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;

@@ -190,18 +190,21 @@ const loginToken: Handler = async (ctx, form, res, client) => {
 };
 
 /** What a code sent by `/login/sendCode` is for; the sign-in when the request does not say. */
-const SEND_CODE_PURPOSES: Readonly<Record<string, SmsPurpose>> = {
-  '': 'login',
-  login: 'login',
-  reset: 'reset',
-  transfer: 'transfer',
-};
+const SEND_CODE_PURPOSES: ReadonlyMap<string, SmsPurpose> = new Map([
+  ['', 'login'],
+  ['login', 'login'],
+  ['reset', 'reset'],
+  ['transfer', 'transfer'],
+]);
 
 const sendCode: Handler = (ctx, form, res, client) => {
   const mobile = field(form, 'mobile');
-  const purpose = SEND_CODE_PURPOSES[field(form, 'purpose')];
+  const purpose = SEND_CODE_PURPOSES.get(field(form, 'purpose'));
   if (!purpose) return sendText(res, 200, Refusal.DataValid);
-  if (!ctx.db.userByMobile(mobile)) return sendText(res, 200, Refusal.LoginNotExist);
+  if (!ctx.db.userByMobile(mobile)) {
+    ctx.db.limits.takeUnknownNumber(client, ctx.now());
+    return sendText(res, 200, Refusal.LoginNotExist);
+  }
   sendSms(ctx.db, mobile, purpose, ctx.now(), client);
   sendJson(res, 200, { message: SUCCESSFUL });
 };
