@@ -485,4 +485,19 @@ describe('what one member may store', () => {
       await full.server.close();
     }
   });
+
+  it('takes a removal when the store is past its ceiling, or nothing could make room again', async () => {
+    server.db.commit();
+    const over = await startTestServer({
+      storeLimits: { perAccountPerDay: 1e9, ceiling: server.db.storedSize() - 1 },
+    });
+    try {
+      const token = tokenFor(over.server, over.clock);
+      expect(await save(over.server, token, 0)).toMatchObject({ extensions: { code: 'Store_Full' } });
+      const removed = await gql(over.server, 'mutation { deleteSeal(id: "qs101") }', { token });
+      expect(removed.body).toEqual({ data: { deleteSeal: true } });
+    } finally {
+      await over.server.close();
+    }
+  });
 });

@@ -103,6 +103,7 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
         const own = resolve as NonNullable<typeof field.resolve>;
         // Whatever a mutation keeps is bounded here, once for every area, before its resolver sees it.
         const bounded = type === schema.getMutationType();
+        const removal = /^del(ete)?[A-Z]/.test(fieldName);
         field.resolve = (source, args, context, info) => {
           checkDeadline(context);
           if (bounded) {
@@ -116,6 +117,7 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
               chinaDate(ctx.now),
               ctx.db.storedSize(),
               ctx.server?.storeLimits,
+              removal,
             );
           }
           return own(source, args, context, info);

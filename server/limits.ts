@@ -182,7 +182,7 @@ export class Limits {
 
   /**
    * Refuses a save of `size` when the store is full or the account has saved its day's share;
-   * else counts it against the account.
+   * else counts it against the account. A removal passes a full store, or nothing could free it.
    */
   takeStore(
     account: string,
@@ -190,8 +190,9 @@ export class Limits {
     day: string,
     storeSize: number,
     limits: StoreLimits = STORE_LIMITS,
+    removal = false,
   ): void {
-    if (storeSize + size > limits.ceiling)
+    if (!removal && storeSize + size > limits.ceiling)
       throw new Throttled(STORE_FULL, '存储空间已满，暂时无法保存，请联系管理员', 0);
     if (!this.storedPerAccount.take(account, size, day, limits.perAccountPerDay))
       throw new Throttled(DAILY_STORE_USED, '今天保存的内容已达上限，请明天再试', 0);
