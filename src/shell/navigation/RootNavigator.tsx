@@ -17,6 +17,7 @@ import { AuthLoading } from './AuthLoading';
 import { CAMERA_ENTRY, MAIN_ENTRY } from './onDemandShell';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from './headerOptions';
 import { SIGN_IN_ROUTES } from './signInRoutes';
+import { useStackBackKey } from './stackBackKey';
 
 const Stack = createStackNavigator();
 
@@ -62,6 +63,7 @@ onSessionRefused(leadToSignIn);
  * first, then one route per table entry.
  */
 export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntry> }) {
+  useStackBackKey(rootNavigation);
   return (
     // No linking: the app opens no screen from an outside address.
     <NavigationContainer
