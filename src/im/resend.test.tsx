@@ -26,7 +26,7 @@ function openRoom() {
   const navigation = { navigate: vi.fn(), setParams: vi.fn(), setOptions: vi.fn(), goBack: vi.fn() };
   return render(
     <P2PChatroom
-      navigation={navigation}
+      navigation={navigation as never}
       route={{ key: 'k', name: 'P2PChatroom', params: { sessionId: P2P } }}
     />,
   );
