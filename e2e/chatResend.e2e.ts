@@ -38,6 +38,9 @@ describe('a message that failed to send, in a browser', () => {
     await room(page).getByText('收到：下午三点的碰头改到四点').waitFor();
     expect(await mark.count()).toBe(0);
     expect(await room(page).getByText('下午三点的碰头改到四点', { exact: true }).count()).toBe(1);
+    // Sent, it is the user's own message under the user's name.
+    const sent = room(page).getByTestId('msg-out').filter({ hasText: '下午三点的碰头改到四点' });
+    expect(await sent.getByText('张伟', { exact: true }).count()).toBe(1);
     await app.screenshot(page, 'chat-resend-sent');
     expect(errors).toEqual([]);
     await context.close();

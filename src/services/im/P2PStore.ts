@@ -454,8 +454,8 @@ export class P2PStore extends BaseIMAction {
 
   /**
    * A send failed: the placeholder stays, stops spinning and is marked failed; the user is told.
-   * When the service answered with its own failed message, the entry takes that message's id, so a
-   * resend asks the service for the very message it holds.
+   * When the service answered with its own failed message, the entry takes that message's id and
+   * sender's name, so a resend asks the service for the very message it holds.
    */
   private failFake(
     list: MessageList | undefined,
@@ -470,7 +470,7 @@ export class P2PStore extends BaseIMAction {
       const ownId = typeof failed?.idClient === 'string' && failed.idClient && !hasId(list, failed.idClient);
       replaceAt(list, at, {
         ...fake,
-        ...(ownId ? { idClient: failed.idClient } : {}),
+        ...(ownId ? { idClient: failed.idClient, fromNick: failed.fromNick ?? fake.fromNick } : {}),
         status: 'fail',
         sending: false,
         custom: JSON.stringify({ ...parseCustom(fake), loading: false }),
