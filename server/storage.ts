@@ -395,6 +395,22 @@ const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
 const VIDEO_EXTS = new Set(['.mp4', '.mov', '.webm']);
 const AUDIO_EXTS = new Set(['.mp3', '.wav', '.m4a', '.aac', '.amr']);
 
+/**
+ * A preview is a page a person reads in the app's viewer: one that shows nothing says so in words,
+ * where a download keeps the storage's coded refusal for the clients that read it.
+ */
+function previewFailed(req: IncomingMessage, res: ServerResponse, status: number): void {
+  const html =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>预览失败</title><style>body{font-family:sans-serif;display:flex;align-items:center;justify-content:center;min-height:90vh;margin:0;color:#666;font-size:15px}</style></head><body><p>预览失败</p></body></html>';
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
+
 /** GET of `/files/<key>` or `/preview/<key>`; `rawKey` is the still-encoded rest of the path. */
 export function serveStored(
   ctx: ServerContext,
@@ -411,11 +427,16 @@ export function serveStored(
   } catch {
     key = '';
   }
-  if (!isSafeKey(key))
+  if (!isSafeKey(key)) {
+    if (mode === 'preview') return previewFailed(req, res, 400);
     return refuse(res, 400, 'InvalidObjectName', 'The specified object name is not valid.');
+  }
   const row = ctx.db.files.get(key);
   const bytes = row && ctx.db.blobs.read(key);
-  if (!row || !bytes) return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+  if (!row || !bytes) {
+    if (mode === 'preview') return previewFailed(req, res, 404);
+    return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+  }
 
   const ext = extensionOf(key);
   const name = key.slice(key.lastIndexOf('/') + 1);

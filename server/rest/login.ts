@@ -148,6 +148,9 @@ type Handler = (ctx: ServerContext, form: Form, res: ServerResponse, client: str
 
 const field = (form: Form, name: string): string => form.get(name) ?? '';
 
+/** The longest name a user may carry, as the profile allows it. */
+const MAX_NAME = 30;
+
 const loginToken: Handler = async (ctx, form, res, client) => {
   const { db } = ctx;
   const now = ctx.now();
@@ -265,7 +268,8 @@ const registerSystemUser: Handler = async (ctx, form, res) => {
   const password = field(form, 'password');
   if (!hasGrant(db, 'register', mobile, now)) return sendJson(res, 200, { message: '请先验证手机号' });
   if (db.userByMobile(mobile)) return sendJson(res, 200, { message: '该手机号已注册' });
-  if (!name || name.length > 30) return sendJson(res, 200, { message: '请输入姓名' });
+  if (!name) return sendJson(res, 200, { message: '请输入姓名' });
+  if (name.length > MAX_NAME) return sendJson(res, 200, { message: `姓名不能超过${MAX_NAME}字` });
   if (!isAcceptablePassword(password)) return sendJson(res, 200, { message: PASSWORD_RULE_TEXT });
   const passwordHash = await hashPassword(password);
   // Two registrations of one number may race across the hash; the first to finish wins.

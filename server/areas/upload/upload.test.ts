@@ -250,6 +250,18 @@ describe('downloads', () => {
     const res = await fetch(`${server.url}${path}`);
     expect(res.status).toBe(status);
   });
+
+  it.each(['/preview/app/2026/03/missing.pdf', '/preview/..%2Fx'])(
+    'answers the preview page %s that shows nothing with a page a person reads',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      const page = await res.text();
+      expect(page).toContain('预览失败');
+      expect(page).not.toMatch(/NoSuchKey|InvalidObjectName/);
+    },
+  );
 });
 
 describe('download and preview addresses', () => {

@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { AppStore } from '../AppStore';
 import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
 import { ExactDocumentCache } from './ExactDocumentCache';
+import { sessionRefused } from './refusedSession';
 import { text as textOf } from '../utils/values';
 
 export const GRAPHQL_TIMEOUT_MS = 10_000;
@@ -78,12 +79,21 @@ function timeoutLink(ms: number): ApolloLink {
 
 function headerLink(token: () => string): ApolloLink {
   return new ApolloLink((operation, forward) => {
+    const sent = token();
     operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
-      headers: { ...headers, authorization: `Bearer ${token()}`, referer: 'vrel' },
+      headers: { ...headers, authorization: `Bearer ${sent}`, referer: 'vrel' },
+      sentToken: sent,
     }));
     return forward(operation);
   });
 }
+
+/** A refused token ends the session here, whatever the caller then does with the failure. */
+const refusalLink = new ErrorLink(({ error, operation }) => {
+  if (transformError(error).code !== ErrorCode.UnAuthenticate) return;
+  const sent = (operation.getContext() as { sentToken?: unknown }).sentToken;
+  sessionRefused(typeof sent === 'string' ? sent : '');
+});
 
 type GraphqlErrorLike = { message?: unknown; path?: unknown; extensions?: { code?: unknown } | null };
 
@@ -151,6 +161,7 @@ export class GraphqlClient {
       link: ApolloLink.from([
         timeoutLink(this.timeout),
         headerLink(token),
+        refusalLink,
         logLink,
         new HttpLink({ uri: () => uri() }),
       ]),
