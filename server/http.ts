@@ -75,7 +75,7 @@ export function sendText(
   }
   const raw = Buffer.from(text, 'utf8');
   const headers: Record<string, string | number> = { 'Content-Type': contentType };
-  let body = raw;
+  let body: Buffer = raw;
   if (raw.length > COMPRESS_ABOVE) {
     // The answer differs by the request's Accept-Encoding, so a cache must keep them apart.
     headers.Vary = 'Accept-Encoding';
