@@ -154,12 +154,15 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     });
   };
 
-  /** Both count records; of overlapping loads (a refresh and a return) only the latest lands. */
+  /**
+   * Both count records, asked at once (the approval counts then share the request the refresh has
+   * just sent); of overlapping loads (a refresh and a return) only the latest lands.
+   */
   getCountData = async (): Promise<void> => {
     try {
       await this.latest.run(
         'counts',
-        async () => [await TodoStore.getProcessCountAsync(), await TodoStore.getWorkFlowCountAsync()] as const,
+        () => Promise.all([TodoStore.getProcessCountAsync(), TodoStore.getWorkFlowCountAsync()] as const),
         ([companyTodoCount, companyWorkFlowCount]) =>
           this.update({
             companyTodoCount: companyTodoCount ?? {},
