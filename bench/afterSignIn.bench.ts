@@ -1,8 +1,9 @@
 // What crosses the wire from the press of "登录" until the workbench settles, in headless chromium
 // against the local back end serving the demo build: the bytes the DevTools protocol counts for each
-// response (headers and body as sent), by kind, and the GraphQL operations sent, so a query sent twice
-// in one start shows. The workbench has settled once its tab is shown and no request has been in
-// flight for a second. Fails past the budget.
+// response (headers and body as sent), by kind, and the GraphQL operations sent, so a query sent
+// twice in one start shows. Every request takes a round trip of 100 ms, so loads started together
+// are in flight together. The workbench has settled once its tab is shown and no request has been
+// in flight for a second. Fails past the budget.
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { fillPasswordForm } from '../e2e/loginPage';
@@ -14,42 +15,57 @@ import { buildWebApp, median } from './support';
 export const AFTER_SIGN_IN_BUDGET = 100_000;
 const RUNS = 3;
 const QUIET_MS = 1000;
+const LATENCY_MS = 100;
 
 interface Response {
   url: string;
   operation: string | null;
+  variables: string;
   bytes: number;
+  /** Milliseconds from the press to the request and to its end. */
+  sent: number;
+  ended: number;
 }
 
 /** Collects every response of the page from now on; `inFlight` counts the requests not yet done. */
 function watchNetwork(cdp: CDPSession) {
-  const started = new Map<string, { url: string; operation: string | null }>();
+  const started = new Map<
+    string,
+    { url: string; operation: string | null; variables: string; sent: number }
+  >();
   const done: Response[] = [];
   let lastChange = performance.now();
+  let origin = performance.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     let operation: string | null = null;
+    let variables = '';
     if (e.request.url.includes('/graphql') && e.request.postData) {
       try {
-        operation = (JSON.parse(e.request.postData) as { operationName?: string }).operationName ?? '?';
+        const body = JSON.parse(e.request.postData) as { operationName?: string; variables?: unknown };
+        operation = body.operationName ?? '?';
+        variables = JSON.stringify(body.variables ?? {});
       } catch {
         operation = '?';
       }
     }
-    started.set(e.requestId, { url: e.request.url, operation });
+    started.set(e.requestId, { url: e.request.url, operation, variables, sent: performance.now() - origin });
     lastChange = performance.now();
   });
   const finish = (id: string, bytes: number) => {
     const request = started.get(id);
     if (!request) return;
     started.delete(id);
-    done.push({ ...request, bytes });
+    done.push({ ...request, bytes, ended: performance.now() - origin });
     lastChange = performance.now();
   };
   cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
   cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0));
   return {
     done,
-    reset: () => done.splice(0),
+    reset: () => {
+      done.splice(0);
+      origin = performance.now();
+    },
     quiet: () => started.size === 0 && performance.now() - lastChange >= QUIET_MS,
   };
 }
@@ -78,6 +94,12 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
       const net = watchNetwork(cdp);
       await page.goto(server.url);
       await page.getByTestId('login-screen').waitFor();
@@ -109,6 +131,9 @@ export async function run(): Promise<void> {
   for (const [kind, bytes] of [...byKind].sort((a, b) => b[1] - a[1])) console.log(`  ${kind}: ${bytes} B`);
   for (const r of [...last].sort((a, b) => b.bytes - a.bytes).slice(0, 8))
     console.log(`  ${r.bytes} B  ${r.operation ?? new URL(r.url).pathname}`);
+  console.log('GraphQL operations of the last run (ms from the press, sent → answered):');
+  for (const r of [...last].filter((x) => x.operation).sort((a, b) => a.sent - b.sent))
+    console.log(`  ${r.sent.toFixed(0)} → ${r.ended.toFixed(0)}  ${r.operation} ${r.variables}`);
   console.log(`operations sent more than once: ${twice.length > 0 ? twice.join(', ') : 'none'}`);
   const total = median(totals);
   console.log(
