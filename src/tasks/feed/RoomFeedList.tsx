@@ -207,7 +207,7 @@ class RoomFeedListView extends Component<RoomFeedListProps> {
 
 export const RoomFeedList = observer(RoomFeedListView);
 
-// The feed's card is drawn in three pieces (its top, each row, its end) so that its rows can be a window.
+// The feed's card is drawn as its top, each row's sides and its end, so that its rows can be a window.
 const CARD_SIDE = {
   backgroundColor: '#fff',
   marginHorizontal: getPixel(12),
