@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
+import type { RoomNewsItem } from '@/services/workbench/WorkbenchStore';
 import { createRef, type ReactNode } from 'react';
 import {
+  FlatList,
   Image,
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -83,7 +84,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   private mounted = false;
   private readonly uploadMenu = createRef<UploadMenu>();
   private readonly dates = createRef<DateRangePickers>();
-  private readonly scroll = createRef<ScrollView>();
+  private readonly scroll = createRef<FlatList<RoomNewsItem>>();
   /** This screen's discussion feed, set up on the item's room once the item has arrived. */
   readonly feed = new RoomFeed();
 
@@ -525,17 +526,16 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           reload={() => void this.open()}
           manualReload
         >
-          <ScrollView
-            ref={this.scroll}
+          <RoomFeedList
+            feed={this.feed}
+            listRef={this.scroll}
             style={styles.scroll}
             contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            {store.activePage === 'DOCUMENT' ? this.renderDocuments(editor) : this.renderBasic(editor)}
-            <View style={styles.feed}>
-              <RoomFeedList feed={this.feed} look="bubble" onPreview={this.preview} />
-            </View>
-          </ScrollView>
+            look="bubble"
+            box="plain"
+            onPreview={this.preview}
+            header={store.activePage === 'DOCUMENT' ? this.renderDocuments(editor) : this.renderBasic(editor)}
+          />
           <MessageBar
             feed={this.feed}
             onAttach={() => this.openUpload('messageFiles')}
