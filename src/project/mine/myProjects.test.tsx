@@ -8,6 +8,7 @@ import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { projectNavigation as nav, projectStack, shownRoute as shown } from '../testing/projectStack';
+import { ProjectApplyStore } from '../apply/ProjectApplyStore';
 import { joinFormProblem } from './MyProjectsApplicationJoin';
 
 const backend = startBackend();
@@ -93,6 +94,9 @@ describe('my projects', () => {
 });
 
 const pick = async (field: string, choice: string) => {
+  // The chooser lists what the form has loaded when it opens: the project's units come with the
+  // page, in their own answer, which may follow the project's name.
+  await waitFor(() => expect(ProjectApplyStore.orgArr.length).toBeGreaterThan(0));
   fireEvent.click(screen.getByText(field));
   await waitFor(() => expect(shown()).toBe('CommonPage'));
   fireEvent.click(await screen.findByText(choice));

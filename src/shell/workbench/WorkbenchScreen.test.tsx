@@ -107,12 +107,19 @@ describe('the workbench', () => {
       kind: 'text',
       body: JSON.stringify({ data: { getProjectMenuTreeList: { functionCodes: [] } } }),
     });
-    backend.server.control.fault({ match: { operation: 'getMenuTreeList' }, kind: 'status', status: 500 });
+    // Every company menu load fails: the start and the refresh that follows it both ask for it.
+    backend.server.control.fault({
+      match: { operation: 'getMenuTreeList' },
+      kind: 'status',
+      status: 500,
+      count: 10,
+    });
     await holdSession(backend.server, '13800000001', { id: 'p001' });
     mountScreen(WorkbenchScreen);
     fireEvent.click(await screen.findByTestId('workbench-tab-PROJECT'));
     await waitFor(() => expect(tiles()).toEqual(['进度管理', '巡查', '项目资料']));
-    expect(screen.queryByTestId('workbench-tab-COMPANY')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('workbench-tab-COMPANY')).toBeNull());
+    expect(WorkbenchStore.companyApp).toEqual([]);
   });
 
   it('each box and row opens its route, the approval boxes in the approval mode', async () => {
