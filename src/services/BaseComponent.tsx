@@ -5,6 +5,7 @@ import { ErrorCode } from './net/ErrorInfo';
 import { BUSY, OneAtATime } from './timing/oneAtATime';
 import { ToolComponent } from './tool/ToolComponent';
 import { uuid } from './utils/ids';
+import { PAGE_LOAD_FAILED_TEXT } from './views/TimeLoadingForPage';
 import { textOrUndefined as text } from './utils/values';
 
 /** What every screen receives from the navigation stack. */
@@ -133,6 +134,15 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
         if (message) this.showToast(message);
         return { code, message };
     }
+  }
+
+  /**
+   * A detail's failed load: the failure is handled as any other, and the text its failed frame
+   * shows beside the reload offer comes back (the refusal's own words where it has some).
+   */
+  failedLoadText(error: unknown): string {
+    const unhandled = this.dealSysError(error);
+    return unhandled?.message || PAGE_LOAD_FAILED_TEXT;
   }
 
   /** After a completed sign-in: the stack becomes `Main` alone, but only with a live session. */

@@ -43,6 +43,8 @@ interface Params {
 
 interface State {
   pageLoading: boolean;
+  /** The failure of the last load, shown under the header with the reload offer. */
+  failed?: string;
   /** The document page's ticks, kept here while its loading view takes the page away. */
   selection: FileSelection;
 }
@@ -118,11 +120,12 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private open = async () => {
-    if (this.mounted) this.setState({ pageLoading: true });
+    if (this.mounted) this.setState({ pageLoading: true, failed: undefined });
     try {
       await this.k.loadDetail(this.id);
     } catch (e) {
-      this.dealSysError(e);
+      const failed = this.failedLoadText(e);
+      if (this.mounted) this.setState({ pageLoading: false, failed });
       return;
     }
     if (!this.mounted) return;
@@ -340,18 +343,24 @@ class TaskDetailView extends BaseComponent<Props, State> {
     return (
       <TimeLoadingForPage
         loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
         reload={() => void this.open()}
         manualReload
+        header={
+          <SafeAreaHeader>
+            <View style={styles.header}>
+              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
+                <CustomText style={styles.headerText}>返回</CustomText>
+              </TouchableOpacity>
+              <CustomText style={styles.title}>详情</CustomText>
+              {/* The menu acts on the task shown: none while it loads or has failed. */}
+              <View style={[styles.headerSide, styles.headerRight]}>
+                {shown && !this.state.failed ? right : null}
+              </View>
+            </View>
+          </SafeAreaHeader>
+        }
       >
-        <SafeAreaHeader>
-          <View style={styles.header}>
-            <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
-              <CustomText style={styles.headerText}>返回</CustomText>
-            </TouchableOpacity>
-            <CustomText style={styles.title}>详情</CustomText>
-            <View style={[styles.headerSide, styles.headerRight]}>{right}</View>
-          </View>
-        </SafeAreaHeader>
         {body}
       </TimeLoadingForPage>
     );

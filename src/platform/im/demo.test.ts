@@ -4,6 +4,8 @@ import IMLinkAction from '@/services/im/IMLinkAction';
 import P2PStore from '@/services/im/P2PStore';
 import SessionStore from '@/services/im/SessionStore';
 import { resetImState } from '@/services/im/testHarness';
+import { parseContent } from '@/services/im/msgData';
+import problems from '../../../server/areas/problem/fixtures/problems.json';
 import { DEMO_PEER, createDemoIm } from './demo';
 import { imPort } from './index';
 
@@ -41,5 +43,22 @@ describe('the browser demo service', () => {
     P2PStore.sendTextMsg({ sessionId, scene: 'p2p', to: DEMO_PEER, text: '好的' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(P2PStore.msgs.get(sessionId)?.map((m) => m.text)).toEqual(['收到：好的', '好的']);
+  });
+
+  it('leads its problem work notice to a problem of the sample project', async () => {
+    const service = createDemoIm();
+    imPort.install(service);
+    runInAction(() =>
+      AppStore.setUser({ userId: 'u001', imAccount: 'tarvo_u001', imToken: 'any', name: '张伟' }),
+    );
+    SessionStore.checkUser('u001');
+    IMLinkAction.initNIM();
+    await vi.advanceTimersByTimeAsync(2000);
+    const notices = service
+      .historyOf('tarvo_u001', 'p2p', 'qel_job_notice')
+      .map((m) => parseContent(m).inner);
+    const problem = notices.find((n) => n?.sourceCode === 'Problem');
+    expect(problem).toBeTruthy();
+    expect(problems.find((p) => p.id === problem?.sourceId)?.projectId).toBe('p001');
   });
 });

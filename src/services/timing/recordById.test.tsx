@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { startBackend } from '../../../test/backend';
+import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
+import { PatrolDetailScreen } from '@/site/patrol/PatrolDetailScreen';
+import { ProblemDetailScreen } from '@/site/problem/ProblemDetailScreen';
+import { ProcessTaskDetail } from '@/tasks/TaskDetailScreen';
+
+const backend = startBackend();
+const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
+const HOLD_MS = 600;
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+interface Area {
+  area: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screen: ComponentType<any>;
+  operation: string;
+  /** The route parameters of the first and the second record. */
+  params: [object, object];
+  /** A text only the first record's screen shows, and one only the second's shows. */
+  texts: [string, string];
+  /** The screen draws its own header (the stack's is hidden), which every frame keeps. */
+  ownHeader?: boolean;
+}
+
+const AREAS: Area[] = [
+  {
+    area: 'problem',
+    screen: ProblemDetailScreen,
+    operation: 'getProjectProblemDetail',
+    params: [{ detailId: 'pb101' }, { detailId: 'pb103' }],
+    texts: ['1号塔楼12层剪力墙局部蜂窝麻面', '地下室后浇带止水钢板焊缝不连续'],
+  },
+  {
+    area: 'patrol',
+    screen: PatrolDetailScreen,
+    operation: 'getPatrolById',
+    params: [{ detailId: 'sp103' }, { detailId: 'sp104' }],
+    texts: ['主体结构施工', '机电管线安装'],
+  },
+  {
+    area: 'task',
+    screen: ProcessTaskDetail,
+    operation: 'getProcessTaskDetail',
+    params: [{ detailId: 'pt12' }, { detailId: 'pt13' }],
+    texts: ['地质勘察咨询', '环境影响评价'],
+    ownHeader: true,
+  },
+];
+
+describe('a detail screen shows only the record it was opened for', () => {
+  it.each(AREAS)('$area: a late answer for the record left never shows on the next', async (a) => {
+    await holdSession(backend.server, '13800000001', P001);
+    backend.server.control.fault({ match: { operation: a.operation }, kind: 'delay', ms: HOLD_MS });
+    const first = mountScreen(a.screen, a.params[0]);
+    await waitFor(() =>
+      expect(backend.server.control.lastGraphqlRequests().some((r) => r.operationName === a.operation)).toBe(
+        true,
+      ),
+    );
+    first.view.unmount();
+    mountScreen(a.screen, a.params[1]);
+    await screen.findByText(a.texts[1]);
+    // Past the hold: the first record's answer has arrived by now.
+    await act(() => new Promise((r) => setTimeout(r, HOLD_MS + 200)));
+    expect(screen.getByText(a.texts[1])).toBeTruthy();
+    expect(screen.queryByText(a.texts[0])).toBeNull();
+  });
+
+  it.each(AREAS)('$area: while its own record loads, the one opened before does not show', async (a) => {
+    await holdSession(backend.server, '13800000001', P001);
+    const first = mountScreen(a.screen, a.params[0]);
+    await screen.findByText(a.texts[0]);
+    first.view.unmount();
+    backend.server.control.fault({ match: { operation: a.operation }, kind: 'delay', ms: HOLD_MS });
+    mountScreen(a.screen, a.params[1]);
+    await act(() => new Promise((r) => setTimeout(r, HOLD_MS / 2)));
+    expect(screen.queryByText(a.texts[0])).toBeNull();
+    await screen.findByText(a.texts[1]);
+  });
+});
+
+describe('a detail whose load fails shows the failure and a way out', () => {
+  it.each(AREAS)('$area: the failed frame offers 重新加载, which loads the record', async (a) => {
+    await holdSession(backend.server, '13800000001', P001);
+    backend.server.control.fault({ match: { operation: a.operation }, kind: 'status', status: 500 });
+    mountScreen(a.screen, a.params[1]);
+    const reload = await screen.findByText('重新加载');
+    if (a.ownHeader) expect(screen.getByText('返回')).toBeTruthy();
+    fireEvent.click(reload);
+    await screen.findByText(a.texts[1]);
+  });
+
+  it('a problem the user may not see says so at once', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProblemDetailScreen, { detailId: 'pb-elsewhere' });
+    await screen.findByText('您不是该项目成员');
+    expect(screen.getByText('重新加载')).toBeTruthy();
+  });
+});
