@@ -14,6 +14,12 @@ export interface BaseProps {
   route?: RouteProp<ParamListBase>;
 }
 
+/** The state of a detail screen's frame: its own load under way, or the failure of the last one. */
+export interface DetailFrameState {
+  pageLoading: boolean;
+  failed?: string;
+}
+
 /** What `dealSysError` hands back for a failure it does not handle itself. */
 export interface UnhandledError {
   code: string | undefined;

@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { startBackend } from '../../../test/backend';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { PatrolDetailScreen } from '@/site/patrol/PatrolDetailScreen';
 import { ProblemDetailScreen } from '@/site/problem/ProblemDetailScreen';
 import { ProcessTaskDetail } from '@/tasks/TaskDetailScreen';
+import { ApproachAcceptDetailScreen } from '@/quality/acceptance/screens/ApproachAcceptDetailScreen';
+import { ProcessAcceptDetailScreen } from '@/quality/acceptance/screens/ProcessAcceptDetailScreen';
+import { SampleConfirmDetailScreen } from '@/quality/screens/SampleConfirmDetailScreen';
+import { SampleSingleDetailScreen } from '@/quality/screens/SampleSingleDetailScreen';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -45,6 +49,34 @@ const AREAS: Area[] = [
     texts: ['主体结构施工', '机电管线安装'],
   },
   {
+    area: 'seal sample',
+    screen: SampleSingleDetailScreen,
+    operation: 'getSealDetail',
+    params: [{ detailId: 'qs101' }, { detailId: 'qs102' }],
+    texts: ['铝合金窗', '防水卷材'],
+  },
+  {
+    area: 'sample confirmation',
+    screen: SampleConfirmDetailScreen,
+    operation: 'getDetermineDetail',
+    params: [{ detailId: 'qd101' }, { detailId: 'qd102' }],
+    texts: ['1号塔楼12层样板间', '地下一层砌体'],
+  },
+  {
+    area: 'process acceptance',
+    screen: ProcessAcceptDetailScreen,
+    operation: 'getAcceptanceDetail',
+    params: [{ detailId: 'qa101' }, { detailId: 'qa102' }],
+    texts: ['3层梁板', '标准层墙柱'],
+  },
+  {
+    area: 'site acceptance',
+    screen: ApproachAcceptDetailScreen,
+    operation: 'getApproachDetail',
+    params: [{ detailId: 'qe101' }, { detailId: 'qe102' }],
+    texts: ['材料进场', '设备进场'],
+  },
+  {
     area: 'task',
     screen: ProcessTaskDetail,
     operation: 'getProcessTaskDetail',
@@ -83,6 +115,18 @@ describe('a detail screen shows only the record it was opened for', () => {
     await act(() => new Promise((r) => setTimeout(r, HOLD_MS / 2)));
     expect(screen.queryByText(a.texts[0])).toBeNull();
     await screen.findByText(a.texts[1]);
+  });
+});
+
+describe('two details of one kind on the stack each keep their own record', () => {
+  it.each(AREAS)('$area: the one below still shows its record once the one above has loaded', async (a) => {
+    await holdSession(backend.server, '13800000001', P001);
+    const below = mountScreen(a.screen, a.params[0]);
+    await within(below.view.container).findByText(a.texts[0]);
+    const above = mountScreen(a.screen, a.params[1]);
+    await within(above.view.container).findByText(a.texts[1]);
+    expect(within(below.view.container).getByText(a.texts[0])).toBeTruthy();
+    expect(within(below.view.container).queryByText(a.texts[1])).toBeNull();
   });
 });
 
