@@ -7,6 +7,8 @@ import { ProblemDetailScreen } from '@/site/problem/ProblemDetailScreen';
 import { ProcessTaskDetail } from '@/tasks/TaskDetailScreen';
 import { ApproachAcceptDetailScreen } from '@/quality/acceptance/screens/ApproachAcceptDetailScreen';
 import { ProcessAcceptDetailScreen } from '@/quality/acceptance/screens/ProcessAcceptDetailScreen';
+import { CertificateDetail } from '@/records/certificates/CertificateDetail';
+import { TransferDetail } from '@/records/transfers/TransferDetail';
 import { SampleConfirmDetailScreen } from '@/quality/screens/SampleConfirmDetailScreen';
 import { SampleSingleDetailScreen } from '@/quality/screens/SampleSingleDetailScreen';
 
@@ -75,6 +77,20 @@ const AREAS: Area[] = [
     operation: 'getApproachDetail',
     params: [{ detailId: 'qe101' }, { detailId: 'qe102' }],
     texts: ['材料进场', '设备进场'],
+  },
+  {
+    area: 'hand-over',
+    screen: TransferDetail,
+    operation: 'getTransferDetail',
+    params: [{ detailId: 'tr01' }, { detailId: 'tr02' }],
+    texts: ['地下室主体结构', '1号楼主体结构'],
+  },
+  {
+    area: 'certificate',
+    screen: CertificateDetail,
+    operation: 'getCertificateDetail',
+    params: [{ id: 'cert01' }, { id: 'cert02' }],
+    texts: ['ZJ-2026-001', 'ZJ-2026-002'],
   },
   {
     area: 'task',
