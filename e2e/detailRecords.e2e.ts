@@ -78,6 +78,13 @@ const AREAS: Area[] = [
     texts: ['ZJ-2026-001', 'ZJ-2026-002'],
   },
   {
+    area: 'approval',
+    route: 'ProcessApprovalDetail',
+    operation: 'getProcessFileById',
+    params: [{ detailId: 'f101' }, { detailId: 'f103' }],
+    texts: ['方案设计论证', '地质勘察咨询'],
+  },
+  {
     area: 'task',
     route: 'ProcessTaskDetail',
     operation: 'getProcessTaskDetail',

@@ -4,6 +4,7 @@ import { startBackend } from '../../../test/backend';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { PatrolDetailScreen } from '@/site/patrol/PatrolDetailScreen';
 import { ProblemDetailScreen } from '@/site/problem/ProblemDetailScreen';
+import { ProcessApprovalDetail } from '@/tasks/approval/ProcessApprovalDetail';
 import { ProcessTaskDetail } from '@/tasks/TaskDetailScreen';
 import { ApproachAcceptDetailScreen } from '@/quality/acceptance/screens/ApproachAcceptDetailScreen';
 import { ProcessAcceptDetailScreen } from '@/quality/acceptance/screens/ProcessAcceptDetailScreen';
@@ -91,6 +92,13 @@ const AREAS: Area[] = [
     operation: 'getCertificateDetail',
     params: [{ id: 'cert01' }, { id: 'cert02' }],
     texts: ['ZJ-2026-001', 'ZJ-2026-002'],
+  },
+  {
+    area: 'approval',
+    screen: ProcessApprovalDetail,
+    operation: 'getProcessFileById',
+    params: [{ detailId: 'f101' }, { detailId: 'f103' }],
+    texts: ['方案设计论证', '地质勘察咨询'],
   },
   {
     area: 'task',
