@@ -85,6 +85,13 @@ const AREAS: Area[] = [
     texts: ['方案设计论证', '地质勘察咨询'],
   },
   {
+    area: 'coordination-item',
+    route: 'CoordinationItemDetail',
+    operation: 'getCoordinationById',
+    params: [{ detailId: 't101' }, { detailId: 't104' }],
+    texts: ['地下室外墙渗水处理协调', '塔吊基础与市政管线冲突'],
+  },
+  {
     area: 'task',
     route: 'ProcessTaskDetail',
     operation: 'getProcessTaskDetail',
