@@ -32,7 +32,13 @@ import { emptySelection, type FileSelection } from './fileSelection';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
 import { NOT_SET, statusColors } from './taskRows';
-import type { ProcessTaskInput } from './TaskStore';
+import {
+  emptyDetail,
+  noPermission,
+  type ProcessTaskInput,
+  type TaskDetailEntry,
+  type TaskDetailRecord,
+} from './TaskStore';
 
 interface Params {
   detailId: string;
@@ -91,6 +97,16 @@ class TaskDetailView extends BaseComponent<Props, State> {
     return String(this.params.detailId ?? '');
   }
 
+  /** The task of this screen's id with the user's rights on it, once it has arrived. */
+  private get entry(): TaskDetailEntry | undefined {
+    return this.k.store.details.get(this.id);
+  }
+
+  /** The task shown: empty while it has not arrived. */
+  private get d(): TaskDetailRecord {
+    return this.entry?.record ?? emptyDetail();
+  }
+
   override componentDidMount(): void {
     this.mounted = true;
     openDetails.push(this);
@@ -131,7 +147,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
     if (!this.mounted) return;
     const store = this.k.store;
     void this.feed.setUp({
-      roomId: store.taskDetail.roomId ?? '',
+      roomId: this.d.roomId ?? '',
       sourceType: 'process',
       sourceId: this.id,
       projectId: store.projectId,
@@ -143,7 +159,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   /** Runs a change for task editors; anyone else is told so and nothing is sent. */
   private guarded(run: () => void) {
-    if (!isEditor(this.k.store.detailPermission)) {
+    if (!isEditor(this.entry?.permission ?? noPermission())) {
       this.showToast(NO_RIGHT);
       return;
     }
@@ -188,7 +204,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private addTemplate = (record: FileInfo) =>
-    this.saveTemplates([...((this.k.store.taskDetail.files ?? []) as FileInfo[]), record]);
+    this.saveTemplates([...((this.d.files ?? []) as FileInfo[]), record]);
 
   private openUploadMenu(target: UploadTarget) {
     this.uploadTarget = target;
@@ -227,9 +243,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private removeTemplate(index: number) {
     this.guarded(() => {
-      const store = this.k.store;
-      const files = ((store.taskDetail.files ?? []) as FileInfo[]).filter((_, i) => i !== index);
-      runInAction(() => store.setState({ taskDetail: { ...store.taskDetail, files } }));
+      const files = ((this.d.files ?? []) as FileInfo[]).filter((_, i) => i !== index);
+      this.k.store.patchDetail(this.id, { files });
       void this.saveTemplates(files);
     });
   }
@@ -274,7 +289,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private editText(sourceName: 'name' | 'remark') {
     this.guarded(() => {
-      const d = this.k.store.taskDetail;
+      const d = this.d;
       this.props.navigation?.navigate('ProcessCommonEdit', {
         sourceName,
         value: (sourceName === 'name' ? d.name : d.remark) ?? '',
@@ -289,12 +304,11 @@ class TaskDetailView extends BaseComponent<Props, State> {
     });
   }
 
-  private toggleMode = () =>
-    this.guarded(() => void this.save({ isPublic: !this.k.store.taskDetail.isPublic }));
+  private toggleMode = () => this.guarded(() => void this.save({ isPublic: !this.d.isPublic }));
 
   private remove = () =>
     this.guarded(() => {
-      const name = this.k.store.taskDetail.name ?? '';
+      const name = this.d.name ?? '';
       confirmRemoval(
         this,
         `您将删除任务${name}`,
@@ -305,7 +319,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private addSubTask = () => {
     const store = this.k.store;
-    const d = store.taskDetail;
+    const d = this.d;
     runInAction(() =>
       store.setState({ parentInfos: [...store.parentInfos, { id: this.id, name: d.name ?? '' }] }),
     );
@@ -367,7 +381,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private renderDocumentPage() {
-    const shown = this.k.store.taskDetail.id === this.id;
+    const shown = !!this.entry;
     return (
       <View style={styles.screen}>
         {this.frame(
@@ -396,10 +410,9 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   override render() {
     if (this.params.activePage === 'DOCUMENT') return this.renderDocumentPage();
-    const store = this.k.store;
-    const d = store.taskDetail;
-    const shown = d.id === this.id;
-    const editor = isEditor(store.detailPermission);
+    const d = this.d;
+    const shown = !!this.entry;
+    const editor = isEditor(this.entry?.permission ?? noPermission());
     const status = statusColors(d.status);
     const executorNames = d.executor.map((e) => e.sourceName ?? '');
     const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];

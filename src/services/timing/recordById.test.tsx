@@ -35,8 +35,6 @@ interface Area {
   texts: [string, string];
   /** The screen draws its own header (the stack's is hidden), which every frame keeps. */
   ownHeader?: boolean;
-  /** The screen below reloads its record when it comes to the front, and shows a spinner till then. */
-  reloadsBelow?: boolean;
 }
 
 const AREAS: Area[] = [
@@ -117,7 +115,6 @@ const AREAS: Area[] = [
     params: [{ detailId: 'pt12' }, { detailId: 'pt13' }],
     texts: ['地质勘察咨询', '环境影响评价'],
     ownHeader: true,
-    reloadsBelow: true,
   },
 ];
 
@@ -154,18 +151,15 @@ describe('a detail screen shows only the record it was opened for', () => {
 });
 
 describe('two details of one kind on the stack each keep their own record', () => {
-  it.each(AREAS.filter((a) => !a.reloadsBelow))(
-    '$area: the one below still shows its record once the one above has loaded',
-    async (a) => {
-      await holdSession(backend.server, '13800000001', P001);
-      const below = mountScreen(a.screen, a.params[0]);
-      await within(below.view.container).findByText(a.texts[0]);
-      const above = mountScreen(a.screen, a.params[1]);
-      await within(above.view.container).findByText(a.texts[1]);
-      expect(within(below.view.container).getByText(a.texts[0])).toBeTruthy();
-      expect(within(below.view.container).queryByText(a.texts[1])).toBeNull();
-    },
-  );
+  it.each(AREAS)('$area: the one below still shows its record once the one above has loaded', async (a) => {
+    await holdSession(backend.server, '13800000001', P001);
+    const below = mountScreen(a.screen, a.params[0]);
+    await within(below.view.container).findByText(a.texts[0]);
+    const above = mountScreen(a.screen, a.params[1]);
+    await within(above.view.container).findByText(a.texts[1]);
+    expect(within(below.view.container).getByText(a.texts[0])).toBeTruthy();
+    expect(within(below.view.container).queryByText(a.texts[1])).toBeNull();
+  });
 });
 
 describe('a detail whose load fails shows the failure and a way out', () => {
