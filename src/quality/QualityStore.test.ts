@@ -171,7 +171,12 @@ describe('the quality store: answers that nothing overtook', () => {
   });
 
   it('lands no answer asked before a clear (a project switch)', async () => {
-    backend.server.control.fault({ match: { operation: 'getQualityList' }, kind: 'delay', ms: 300, count: 1 });
+    backend.server.control.fault({
+      match: { operation: 'getQualityList' },
+      kind: 'delay',
+      ms: 300,
+      count: 1,
+    });
     const before = store.getQualityList();
     runInAction(() => store.clear());
     expect(await before).toBeUndefined();
@@ -204,7 +209,7 @@ describe('the quality store: permission and lifecycle', () => {
       QualityStore.setDetailId('qs101');
     });
     expect(QualityStore.qualityList).not.toHaveLength(0);
-    expect(QualityDetailStore.sealDetail.id).toBe('qs101');
+    expect(QualityDetailStore.seals.get('qs101')?.id).toBe('qs101');
     runInAction(change);
     expect(QualityStore).toMatchObject({
       qualityList: [],
@@ -214,8 +219,7 @@ describe('the quality store: permission and lifecycle', () => {
       detailId: '',
     });
     expect(QualityStore.sampleSingleFilter.map((f) => f.value)).toEqual(['', '']);
-    expect(QualityDetailStore.sealDetail).toEqual({});
-    expect(QualityDetailStore.determineDetail).toEqual({});
+    expect(QualityDetailStore.seals.has('qs101')).toBe(false);
   });
 });
 
@@ -226,24 +230,21 @@ describe('the quality detail store', () => {
   });
 
   it('loads a confirmation and adds a result to it under its id', async () => {
-    const loading = detail.getDetermineDetail('qd102');
-    expect(detail.singleDetailLoading).toBe(true);
-    await loading;
-    expect(detail.singleDetailLoading).toBe(false);
-    expect(detail.determineDetail).toMatchObject({
+    await detail.getDetermineDetail('qd102');
+    expect(detail.determines.get('qd102')).toMatchObject({
       id: 'qd102',
       acceptOpinion: 'three',
       tracts: [{ result: 'noPass' }],
     });
-    await detail.createAcceptanceTrack({ result: 'pass', remark: '', files: [] });
+    await detail.createAcceptanceTrack('qd102', { result: 'pass', remark: '', files: [] });
     expect(lastVariables('createAcceptanceTrack')).toEqual({
       form: { result: 'pass', remark: '', files: [], determineId: 'qd102' },
     });
   });
 
-  it('a failed load stays loading; a delete of another user’s record is refused', async () => {
+  it('a failed load leaves its slot empty; a delete of another user’s record is refused', async () => {
     await expect(detail.getSealDetail('nope')).rejects.toMatchObject({ message: '记录不存在' });
-    expect(detail.singleDetailLoading).toBe(true);
+    expect(detail.seals.has('nope')).toBe(false);
     await expect(detail.deleteSeal('qs102')).rejects.toMatchObject({ message: '只有创建人可以修改或删除' });
   });
 

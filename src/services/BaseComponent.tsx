@@ -6,12 +6,19 @@ import { sessionRefused } from './net/refusedSession';
 import { BUSY, OneAtATime } from './timing/oneAtATime';
 import { ToolComponent } from './tool/ToolComponent';
 import { uuid } from './utils/ids';
+import { PAGE_LOAD_FAILED_TEXT } from './views/TimeLoadingForPage';
 import { textOrUndefined as text } from './utils/values';
 
 /** What every screen receives from the navigation stack. */
 export interface BaseProps {
   navigation?: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase>;
+}
+
+/** The state of a detail screen's frame: its own load under way, or the failure of the last one. */
+export interface DetailFrameState {
+  pageLoading: boolean;
+  failed?: string;
 }
 
 /** What `dealSysError` hands back for a failure it does not handle itself. */
@@ -134,6 +141,15 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
         if (message) this.showToast(message);
         return { code, message };
     }
+  }
+
+  /**
+   * A detail's failed load: the failure is handled as any other, and the text its failed frame
+   * shows beside the reload offer comes back (the refusal's own words where it has some).
+   */
+  failedLoadText(error: unknown): string {
+    const unhandled = this.dealSysError(error);
+    return unhandled?.message || PAGE_LOAD_FAILED_TEXT;
   }
 
   /** After a completed sign-in: the stack becomes `Main` alone, but only with a live session. */

@@ -19,7 +19,7 @@ import {
 } from './fileSelection';
 import { isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
-import type { DeliveryFileGroup, TaskFileInfo } from './TaskStore';
+import { emptyDetail, type DeliveryFileGroup, type TaskFileInfo } from './TaskStore';
 
 const NO_RIGHT = '暂无权限';
 
@@ -46,7 +46,7 @@ class DocumentPageView extends BaseComponent<Props> {
   }
 
   private get groups(): DeliveryFileGroup[] {
-    const d = this.k.store.taskDetail;
+    const d = this.k.store.details.get(this.props.taskId)?.record ?? emptyDetail();
     return (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];
   }
 
@@ -64,7 +64,8 @@ class DocumentPageView extends BaseComponent<Props> {
   };
 
   private guarded(run: () => void) {
-    if (!isEditor(this.k.store.detailPermission)) {
+    const permission = this.k.store.details.get(this.props.taskId)?.permission;
+    if (!permission || !isEditor(permission)) {
       this.showToast(NO_RIGHT);
       return;
     }

@@ -33,7 +33,13 @@ import { emptySelection, type FileSelection } from './fileSelection';
 import { TASK_KINDS, isEditor, type TaskKindScreens } from './kinds';
 import { UploadMenu } from './UploadMenu';
 import { NOT_SET, statusColors } from './taskRows';
-import type { ProcessTaskInput } from './TaskStore';
+import {
+  emptyDetail,
+  noPermission,
+  type ProcessTaskInput,
+  type TaskDetailEntry,
+  type TaskDetailRecord,
+} from './TaskStore';
 
 interface Params {
   detailId: string;
@@ -44,6 +50,8 @@ interface Params {
 
 interface State {
   pageLoading: boolean;
+  /** The failure of the last load, shown under the header with the reload offer. */
+  failed?: string;
   /** The document page's ticks, kept here while its loading view takes the page away. */
   selection: FileSelection;
 }
@@ -91,6 +99,16 @@ class TaskDetailView extends BaseComponent<Props, State> {
     return String(this.params.detailId ?? '');
   }
 
+  /** The task of this screen's id with the user's rights on it, once it has arrived. */
+  private get entry(): TaskDetailEntry | undefined {
+    return this.k.store.details.get(this.id);
+  }
+
+  /** The task shown: empty while it has not arrived. */
+  private get d(): TaskDetailRecord {
+    return this.entry?.record ?? emptyDetail();
+  }
+
   override componentDidMount(): void {
     this.mounted = true;
     openDetails.push(this);
@@ -120,17 +138,18 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private open = async () => {
-    if (this.mounted) this.setState({ pageLoading: true });
+    if (this.mounted) this.setState({ pageLoading: true, failed: undefined });
     try {
       await this.k.loadDetail(this.id);
     } catch (e) {
-      this.dealSysError(e);
+      const failed = this.failedLoadText(e);
+      if (this.mounted) this.setState({ pageLoading: false, failed });
       return;
     }
     if (!this.mounted) return;
     const store = this.k.store;
     void this.feed.setUp({
-      roomId: store.taskDetail.roomId ?? '',
+      roomId: this.d.roomId ?? '',
       sourceType: 'process',
       sourceId: this.id,
       projectId: store.projectId,
@@ -142,7 +161,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   /** Runs a change for task editors; anyone else is told so and nothing is sent. */
   private guarded(run: () => void) {
-    if (!isEditor(this.k.store.detailPermission)) {
+    if (!isEditor(this.entry?.permission ?? noPermission())) {
       this.showToast(NO_RIGHT);
       return;
     }
@@ -187,7 +206,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   private addTemplate = (record: FileInfo) =>
-    this.saveTemplates([...((this.k.store.taskDetail.files ?? []) as FileInfo[]), record]);
+    this.saveTemplates([...((this.d.files ?? []) as FileInfo[]), record]);
 
   private openUploadMenu(target: UploadTarget) {
     this.uploadTarget = target;
@@ -226,9 +245,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private removeTemplate(index: number) {
     this.guarded(() => {
-      const store = this.k.store;
-      const files = ((store.taskDetail.files ?? []) as FileInfo[]).filter((_, i) => i !== index);
-      runInAction(() => store.setState({ taskDetail: { ...store.taskDetail, files } }));
+      const files = ((this.d.files ?? []) as FileInfo[]).filter((_, i) => i !== index);
+      this.k.store.patchDetail(this.id, { files });
       void this.saveTemplates(files);
     });
   }
@@ -273,7 +291,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private editText(sourceName: 'name' | 'remark') {
     this.guarded(() => {
-      const d = this.k.store.taskDetail;
+      const d = this.d;
       this.props.navigation?.navigate('ProcessCommonEdit', {
         sourceName,
         value: (sourceName === 'name' ? d.name : d.remark) ?? '',
@@ -288,12 +306,11 @@ class TaskDetailView extends BaseComponent<Props, State> {
     });
   }
 
-  private toggleMode = () =>
-    this.guarded(() => void this.save({ isPublic: !this.k.store.taskDetail.isPublic }));
+  private toggleMode = () => this.guarded(() => void this.save({ isPublic: !this.d.isPublic }));
 
   private remove = () =>
     this.guarded(() => {
-      const name = this.k.store.taskDetail.name ?? '';
+      const name = this.d.name ?? '';
       confirmRemoval(
         this,
         `您将删除任务${name}`,
@@ -304,7 +321,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   private addSubTask = () => {
     const store = this.k.store;
-    const d = store.taskDetail;
+    const d = this.d;
     runInAction(() =>
       store.setState({ parentInfos: [...store.parentInfos, { id: this.id, name: d.name ?? '' }] }),
     );
@@ -342,25 +359,31 @@ class TaskDetailView extends BaseComponent<Props, State> {
     return (
       <TimeLoadingForPage
         loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
         reload={() => void this.open()}
         manualReload
+        header={
+          <SafeAreaHeader>
+            <View style={styles.header}>
+              <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
+                <CustomText style={styles.headerText}>返回</CustomText>
+              </TouchableOpacity>
+              <CustomText style={styles.title}>详情</CustomText>
+              {/* The menu acts on the task shown: none while it loads or has failed. */}
+              <View style={[styles.headerSide, styles.headerRight]}>
+                {shown && !this.state.failed ? right : null}
+              </View>
+            </View>
+          </SafeAreaHeader>
+        }
       >
-        <SafeAreaHeader>
-          <View style={styles.header}>
-            <TouchableOpacity onPress={this.back} style={styles.headerSide} testID="detail-back">
-              <CustomText style={styles.headerText}>返回</CustomText>
-            </TouchableOpacity>
-            <CustomText style={styles.title}>详情</CustomText>
-            <View style={[styles.headerSide, styles.headerRight]}>{right}</View>
-          </View>
-        </SafeAreaHeader>
         {body}
       </TimeLoadingForPage>
     );
   }
 
   private renderDocumentPage() {
-    const shown = this.k.store.taskDetail.id === this.id;
+    const shown = !!this.entry;
     return (
       <View style={styles.screen}>
         {this.frame(
@@ -389,10 +412,9 @@ class TaskDetailView extends BaseComponent<Props, State> {
 
   override render() {
     if (this.params.activePage === 'DOCUMENT') return this.renderDocumentPage();
-    const store = this.k.store;
-    const d = store.taskDetail;
-    const shown = d.id === this.id;
-    const editor = isEditor(store.detailPermission);
+    const d = this.d;
+    const shown = !!this.entry;
+    const editor = isEditor(this.entry?.permission ?? noPermission());
     const status = statusColors(d.status);
     const executorNames = d.executor.map((e) => e.sourceName ?? '');
     const deliveries = (this.k.kind === 'approve' ? d.approveFiles : d.processFiles) ?? [];

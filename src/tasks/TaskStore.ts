@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FlowSheetBO } from '@/services/flow/FlowSheetStore';
 import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
+import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import * as docs from './documents';
 import { clearOnAccountOrProject } from './storeScope';
@@ -149,8 +150,18 @@ interface Paged<T> {
   items?: T[] | null;
 }
 
-const emptyDetail = (): TaskDetailRecord => ({ executor: [] });
-const noPermission = (): DetailPermission => ({ isCreate: false, isExecutor: false, isParticipant: false });
+/** One loaded task with the user's rights on it. */
+export interface TaskDetailEntry {
+  record: TaskDetailRecord;
+  permission: DetailPermission;
+}
+
+export const emptyDetail = (): TaskDetailRecord => ({ executor: [] });
+export const noPermission = (): DetailPermission => ({
+  isCreate: false,
+  isExecutor: false,
+  isParticipant: false,
+});
 
 const DOCUMENTS: Record<
   TaskKind,
@@ -183,7 +194,8 @@ const firstField = <T>(data: Record<string, unknown> | null | undefined): T =>
 
 /**
  * One task tree of the current project: the root lists, the task rows last loaded, the parent
- * stack of the new-task form and the detail stack with the one detail record its screens share.
+ * stack of the new-task form, the detail stack, and the tasks the details show, each under its own
+ * id with the user's rights on it (`taskDetail` is the one of the front detail).
  * The two kinds differ only in their documents; each has its named actions below.
  */
 export class TaskStoreBase extends BaseStore {
@@ -191,9 +203,9 @@ export class TaskStoreBase extends BaseStore {
   taskList: TaskListItem[] = [];
   parentInfos: ParentInfo[] = [];
   detailIds: string[] = [];
-  taskDetail: TaskDetailRecord = emptyDetail();
+  /** The tasks detail screens show, each under its own id. */
+  readonly details = new RecordById<TaskDetailEntry>();
   activePage = 'BASIC';
-  detailPermission: DetailPermission = noPermission();
 
   // Only the newest load of a field may write it, so the rows always belong to the tab shown.
   /** The root list and the task list each land only their latest answer. */
@@ -206,9 +218,9 @@ export class TaskStoreBase extends BaseStore {
       taskList: observable.ref,
       parentInfos: observable.ref,
       detailIds: observable.ref,
-      taskDetail: observable.ref,
+      taskDetail: computed,
       activePage: observable,
-      detailPermission: observable.ref,
+      detailPermission: computed,
       projectId: computed,
       hasPermissions: computed,
     });
@@ -227,6 +239,15 @@ export class TaskStoreBase extends BaseStore {
     return true;
   }
 
+  /** The task of the detail in front; a screen shows the one of its own id (`details`). */
+  get taskDetail(): TaskDetailRecord {
+    return this.details.get(this.detailIds[this.detailIds.length - 1] ?? '')?.record ?? emptyDetail();
+  }
+
+  get detailPermission(): DetailPermission {
+    return this.details.get(this.detailIds[this.detailIds.length - 1] ?? '')?.permission ?? noPermission();
+  }
+
   /** Every field back to its first value; answers to earlier loads are dropped when they arrive. */
   clear(): void {
     runInAction(() => {
@@ -234,11 +255,10 @@ export class TaskStoreBase extends BaseStore {
       this.taskList = [];
       this.parentInfos = [];
       this.detailIds = [];
-      this.taskDetail = emptyDetail();
       this.activePage = 'BASIC';
-      this.detailPermission = noPermission();
       this.loads.forget();
     });
+    this.details.clear();
   }
 
   private get documents() {
@@ -307,24 +327,33 @@ export class TaskStoreBase extends BaseStore {
     return got === STALE ? undefined : got;
   }
 
+  /** The task of `id` with the user's rights on it, into its own slot of `details`. */
   protected async loadDetail(id: string): Promise<void> {
-    const record = await this.query<Omit<TaskDetailRecord, 'executor'> | null>(this.documents.detail, { id });
-    if (!record || typeof record !== 'object') throw errorInfo('System_Error', '任务不存在');
-    // The record belongs to the screen in front: a late answer for a screen below is not shown over it.
-    if (this.detailIds[this.detailIds.length - 1] !== id) return;
-    const userId = AppStore.user?.userId;
-    runInAction(() => {
-      this.taskDetail = {
-        ...record,
-        executor: record.executorVo ? [...record.executorVo] : [],
-        participant: record.participant ?? [],
-      };
-      this.detailPermission = {
-        isCreate: userId !== undefined && String(record.creator?.user?.id ?? '') === String(userId),
-        isExecutor: !!record.isExecutor,
-        isParticipant: !!record.isParticipant,
+    await this.details.load(id, async () => {
+      const record = await this.query<Omit<TaskDetailRecord, 'executor'> | null>(this.documents.detail, {
+        id,
+      });
+      if (!record || typeof record !== 'object') throw errorInfo('System_Error', '任务不存在');
+      const userId = AppStore.user?.userId;
+      return {
+        record: {
+          ...record,
+          executor: record.executorVo ? [...record.executorVo] : [],
+          participant: record.participant ?? [],
+        },
+        permission: {
+          isCreate: userId !== undefined && String(record.creator?.user?.id ?? '') === String(userId),
+          isExecutor: !!record.isExecutor,
+          isParticipant: !!record.isParticipant,
+        },
       };
     });
+  }
+
+  /** The held task of `id` with changed fields, as its screen shows it before the answer. */
+  patchDetail(id: string, patch: Partial<TaskDetailRecord>): void {
+    const entry = this.details.get(id);
+    if (entry) this.details.put(id, { ...entry, record: { ...entry.record, ...patch } });
   }
 
   /** Rejects with the bare message text, so that a caller can toast it at once. */

@@ -331,7 +331,7 @@ describe('the task detail', () => {
     await holdSession(backend.server, '13800000001', P001);
     runInAction(() => ApproveTaskStore.setState({ detailIds: ['at01', 'at13'] }));
     const cb = vi.fn();
-    const { navigation } = mountScreen(ApprovalConstructionDetail, { detailId: 'at13', cb });
+    const { navigation, view } = mountScreen(ApprovalConstructionDetail, { detailId: 'at13', cb });
     await waitFor(() => expect(screen.getByText('环评批复')).toBeTruthy(), wait);
     fireEvent.click(screen.getByText('更多'));
     fakes.actionSheet.choose('删除');
@@ -340,6 +340,8 @@ describe('the task detail', () => {
     await waitFor(() => expect(cb).toHaveBeenCalledTimes(1), wait);
     expect(navigation.goBack).toHaveBeenCalled();
     expect(fakes.toast.last()).toBe('删除成功');
+    // Gone back: the stack takes the screen away.
+    view.unmount();
 
     // Opened from the to-do list: nothing on the stack, and 返回 tells the opener.
     runInAction(() => ApproveTaskStore.setState({ detailIds: [] }));

@@ -66,8 +66,12 @@ describe('the task an editor saves', () => {
     'on the %s tree is its own detailId, not the task the shared record holds by then',
     async (_tree, kind, store, operation, own, other) => {
       const before = task(other).name;
-      // A detail further up the stack has loaded another task into the one shared record.
-      runInAction(() => store.setState({ taskDetail: { ...store.taskDetail, id: other } }));
+      // A detail further up the stack has loaded another task, the front one by then.
+      store.details.put(other, {
+        record: { executor: [], id: other },
+        permission: { isCreate: true, isExecutor: false, isParticipant: false },
+      });
+      runInAction(() => store.setState({ detailIds: [...store.detailIds, other] }));
       await openStack([
         'ProcessCommonEdit',
         { sourceName: 'name', kind, value: task(own).name, detailId: own },

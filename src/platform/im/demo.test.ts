@@ -4,6 +4,8 @@ import IMLinkAction from '@/services/im/IMLinkAction';
 import P2PStore from '@/services/im/P2PStore';
 import SessionStore from '@/services/im/SessionStore';
 import { resetImState } from '@/services/im/testHarness';
+import { parseContent } from '@/services/im/msgData';
+import problems from '../../../server/areas/problem/fixtures/problems.json';
 import { DEMO_PEER, createDemoIm } from './demo';
 import { imPort } from './index';
 
@@ -54,5 +56,22 @@ describe('the browser demo service', () => {
     expect(history.filter((m) => m.flow === 'out').map((m) => m.fromNick)).toEqual(['张伟']);
     expect(history.map((m) => m.text ?? m.tip)).not.toContain('这条发错了');
     expect(history.filter((m) => m.type === 'tip').map((m) => m.tip)).toEqual(['李工撤回了一条消息']);
+  });
+
+  it('leads its problem work notice to a problem of the sample project', async () => {
+    const service = createDemoIm();
+    imPort.install(service);
+    runInAction(() =>
+      AppStore.setUser({ userId: 'u001', imAccount: 'tarvo_u001', imToken: 'any', name: '张伟' }),
+    );
+    SessionStore.checkUser('u001');
+    IMLinkAction.initNIM();
+    await vi.advanceTimersByTimeAsync(2000);
+    const notices = service
+      .historyOf('tarvo_u001', 'p2p', 'qel_job_notice')
+      .map((m) => parseContent(m).inner);
+    const problem = notices.find((n) => n?.sourceCode === 'Problem');
+    expect(problem).toBeTruthy();
+    expect(problems.find((p) => p.id === problem?.sourceId)?.projectId).toBe('p001');
   });
 });

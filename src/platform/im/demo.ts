@@ -118,7 +118,9 @@ function seedAccount(service: MemoryImService, account: string): void {
     title: '巡检待整改',
     msg: '您有一条巡检问题待整改，请及时处理。',
     sourceCode: 'Problem',
-    sourceId: 'demo',
+    // A patrol problem of the sample project that is still being put right.
+    sourceId: 'pb103',
+    projectId: 'p001',
   });
   service.peer.workNotice(account, {
     title: '会议通知',

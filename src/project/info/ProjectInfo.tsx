@@ -2,7 +2,6 @@ import { Image, Platform, ScrollView, StatusBar, StyleSheet, TouchableOpacity, V
 import noImages from '@/assets/images/pickers/noImages.png';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { GoBack } from '@/components/navigation/GoBack';
-import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { MyProjectsStore } from '@/services/project/MyProjectsStore';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
@@ -68,10 +67,8 @@ export class ProjectInfo extends BaseComponent<BaseProps, State> {
       if (this.mounted) this.setState({ projectInfo: project });
     };
     if (projectId) {
-      ProjectAdminStore.getProjectInfo(projectId).then(
-        () => show((AppStore.currentProjectInfo ?? {}) as Project),
-        () => {},
-      );
+      // The answer for this page's own project, even when a later load elsewhere overtook it.
+      ProjectAdminStore.getProjectInfo(projectId).then(show, () => {});
     }
     if (data && typeof data === 'object' && data.id) {
       ProjectAdminStore.getProjectInfo(String(data.id)).then(

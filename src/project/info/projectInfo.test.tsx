@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREENS as mineScreens } from '@/mine/mineScreens';
@@ -152,8 +152,11 @@ describe('the project hub', () => {
           .sort(),
       ).toEqual(['p001', 'p002']),
     );
+    // Either record the page was opened with, never one it did not name.
     await waitFor(() =>
-      expect(screen.queryByText('传入的项目记录') ?? screen.queryByText('城西快速路改造工程')).toBeTruthy(),
+      expect(
+        screen.queryByText('传入的项目记录') ?? screen.queryByText('滨江新城综合体一期工程'),
+      ).toBeTruthy(),
     );
   });
 
@@ -172,6 +175,16 @@ describe('the project hub', () => {
       projectInfo: expect.objectContaining({ id: 'p001' }),
       cb: expect.any(Function),
     });
+  });
+
+  it('shows its own project when a hub of another project opened above it loads first', async () => {
+    backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'delay', ms: 600 });
+    const below = render(<ProjectInfo route={route({ projectId: 'p001' })} />);
+    await waitFor(() => expect(requestsOf(backend, 'getProject')).toHaveLength(1));
+    const above = render(<ProjectInfo route={route({ projectId: 'p002' })} />);
+    await within(above.container).findByText('城西快速路改造工程');
+    await within(below.container).findByText('滨江新城综合体一期工程', {}, { timeout: 3000 });
+    expect(within(below.container).queryByText('城西快速路改造工程')).toBeNull();
   });
 
   it("opens the administrators of the hub's project only once it has loaded, never of the one held before", async () => {

@@ -1,68 +1,68 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply } from '@/services/timing/latestReply';
+import { RecordById } from '@/services/timing/recordById';
 import { deleteAcceptanceGql, getAcceptanceDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { AcceptanceRecord } from './types';
 
 /**
- * The process acceptance in hand: the list puts its id here, the detail loads it, the form edits
- * it. A load asked later wins over one asked earlier, and nothing of a previous user or project
- * survives a logout or a project switch. Nothing here catches: callers hand failures on.
+ * The process acceptances in hand, each under its own id: the list puts the id it opens here, a
+ * detail loads the record of its own id, the form edits the record of the id it was opened with.
+ * Of two loads of one id the later lands, and nothing of a previous user or project survives a
+ * logout or a project switch. Nothing here catches: callers hand failures on.
  */
 export class LotSheetDetailStoreClass extends BaseStore {
   detailId = '';
-  acceptDetail: AcceptanceRecord = {};
-  private readonly loads = new LatestReply();
+  readonly records = new RecordById<AcceptanceRecord>();
 
   constructor() {
     super();
-    makeObservable<LotSheetDetailStoreClass, 'land'>(this, {
+    makeObservable<LotSheetDetailStoreClass, 'clear'>(this, {
       detailId: observable,
-      acceptDetail: observable.ref,
+      acceptDetail: computed,
       setDetailId: action,
       resetDetail: action,
-      land: action,
+      clear: action,
     });
     AppStore.onLogout(() => this.clear());
     reaction(currentProjectId, () => this.clear());
+  }
+
+  /** The record of `detailId`, empty while none has arrived. */
+  get acceptDetail(): AcceptanceRecord {
+    return this.records.get(this.detailId) ?? {};
   }
 
   setDetailId(id: string): void {
     this.detailId = id;
   }
 
-  /** Loads the given record (kept as `detailId`), else the one of `detailId`. */
-  async getAcceptanceDetail(id?: string): Promise<void> {
+  /** Loads the given record (kept as `detailId`), else the one of `detailId`, into its slot. */
+  async getAcceptanceDetail(id?: string): Promise<AcceptanceRecord> {
     if (id) this.setDetailId(id);
     const variables = { id: id || this.detailId };
-    await this.loads.run(
-      'detail',
-      () =>
-        this.graphClient.queryWrap<{ getAcceptanceDetail?: AcceptanceRecord | null }>({
-          query: getAcceptanceDetailGql,
-          variables,
-        }),
-      (data) => this.land(data?.getAcceptanceDetail ?? {}),
-    );
+    const record = await this.records.load(variables.id, async () => {
+      const data = await this.graphClient.queryWrap<{ getAcceptanceDetail?: AcceptanceRecord | null }>({
+        query: getAcceptanceDetailGql,
+        variables,
+      });
+      return data?.getAcceptanceDetail ?? {};
+    });
+    return record ?? {};
   }
 
-  async deleteAcceptance(): Promise<void> {
-    await this.graphClient.mutateWrap({ mutation: deleteAcceptanceGql, variables: { id: this.detailId } });
+  /** Deletes the record of `id`, the one its screen shows. */
+  async deleteAcceptance(id: string): Promise<void> {
+    await this.graphClient.mutateWrap({ mutation: deleteAcceptanceGql, variables: { id } });
   }
 
   resetDetail(): void {
     this.detailId = '';
-    this.acceptDetail = {};
-  }
-
-  private land(record: AcceptanceRecord): void {
-    this.acceptDetail = record;
   }
 
   private clear(): void {
-    this.loads.forget();
+    this.records.clear();
     this.resetDetail();
   }
 }

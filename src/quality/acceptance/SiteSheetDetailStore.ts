@@ -1,78 +1,71 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
-import { LatestReply } from '@/services/timing/latestReply';
+import { RecordById } from '@/services/timing/recordById';
 import { createResultGql, deleteApproachGql, getApproachDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { ApproachRecord, ApproachResultInput } from './types';
 
 /**
- * The site acceptance in hand, its delete and its inspection results. `loadSheet` is on from the
- * start of a load until one succeeds, so a failed load keeps the detail in its loading view. A load
- * asked later wins; a logout or a project switch empties it.
+ * The site acceptances in hand, each under its own id, their deletes and their inspection results.
+ * The list puts the id it opens here; a detail loads the record of its own id. Of two loads of one
+ * id the later lands; a logout or a project switch empties it.
  */
 export class SiteSheetDetailStoreClass extends BaseStore {
   detailId = '';
-  acceptDetail: ApproachRecord = {};
-  loadSheet = false;
-  private readonly loads = new LatestReply();
+  readonly records = new RecordById<ApproachRecord>();
 
   constructor() {
     super();
-    makeObservable<SiteSheetDetailStoreClass, 'land' | 'clear'>(this, {
+    makeObservable<SiteSheetDetailStoreClass, 'clear'>(this, {
       detailId: observable,
-      acceptDetail: observable.ref,
-      loadSheet: observable,
+      acceptDetail: computed,
       setDetailId: action,
       resetDetail: action,
-      land: action,
       clear: action,
     });
     AppStore.onLogout(() => this.clear());
     reaction(currentProjectId, () => this.clear());
   }
 
+  /** The record of `detailId`, empty while none has arrived. */
+  get acceptDetail(): ApproachRecord {
+    return this.records.get(this.detailId) ?? {};
+  }
+
   setDetailId(id: string): void {
     this.detailId = id;
   }
 
-  async getApproachDetail(id?: string): Promise<void> {
+  /** Loads the given record (kept as `detailId`), else the one of `detailId`, into its slot. */
+  async getApproachDetail(id?: string): Promise<ApproachRecord> {
     if (id) this.setDetailId(id);
     const variables = { id: id || this.detailId };
-    this.setState({ loadSheet: true });
-    await this.loads.run(
-      'detail',
-      () =>
-        this.graphClient.queryWrap<{ getApproachDetail?: ApproachRecord | null }>({
-          query: getApproachDetailGql,
-          variables,
-        }),
-      (data) => this.land(data?.getApproachDetail ?? {}),
-    );
+    const record = await this.records.load(variables.id, async () => {
+      const data = await this.graphClient.queryWrap<{ getApproachDetail?: ApproachRecord | null }>({
+        query: getApproachDetailGql,
+        variables,
+      });
+      return data?.getApproachDetail ?? {};
+    });
+    return record ?? {};
   }
 
   async createResult(variables: { form: ApproachResultInput; approachId: string }): Promise<void> {
     await this.graphClient.mutateWrap({ mutation: createResultGql, variables: { ...variables } });
   }
 
-  async deleteApproach(): Promise<void> {
-    await this.graphClient.mutateWrap({ mutation: deleteApproachGql, variables: { id: this.detailId } });
+  /** Deletes the record of `id`, the one its screen shows. */
+  async deleteApproach(id: string): Promise<void> {
+    await this.graphClient.mutateWrap({ mutation: deleteApproachGql, variables: { id } });
   }
 
-  /** Empties the record; a load under way still lands, and `loadSheet` stays as it is. */
   resetDetail(): void {
     this.detailId = '';
-    this.acceptDetail = {};
-  }
-
-  private land(record: ApproachRecord): void {
-    this.loadSheet = false;
-    this.acceptDetail = record;
   }
 
   private clear(): void {
-    this.loads.forget();
-    this.loadSheet = false;
+    this.records.clear();
     this.resetDetail();
   }
 }

@@ -133,7 +133,7 @@ describe('the process acceptance form', () => {
   it('edits the held record: the location chooser empties the work even when nothing is chosen', async () => {
     await signedIn();
     await LotSheetDetailStore.getAcceptanceDetail('qa101');
-    const { navigation } = mountScreen(AddProcessAcceptScreen);
+    const { navigation } = mountScreen(AddProcessAcceptScreen, { detailId: 'qa101' });
     expect(screen.getByText('1号塔楼 / 主体结构 / 钢筋工程')).toBeTruthy();
     expect(screen.getByText('陈静、郑浩等4人')).toBeTruthy();
     expect(screen.getByText('4项检查内容')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('the process acceptance form', () => {
   it('saves an edit under the record’s id, reloads it and goes back', async () => {
     await signedIn();
     await LotSheetDetailStore.getAcceptanceDetail('qa101');
-    const { navigation } = mountScreen(AddProcessAcceptScreen);
+    const { navigation } = mountScreen(AddProcessAcceptScreen, { detailId: 'qa101' });
     fireEvent.click(screen.getByText('不合格'));
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled(), ROOM);
@@ -296,7 +296,7 @@ describe('the site acceptance form', () => {
 
     // The same record edited and saved: the same names, each still once.
     await SiteSheetDetailStore.getApproachDetail(saved.id);
-    const edit = mountScreen(AddApproachAcceptScreen);
+    const edit = mountScreen(AddApproachAcceptScreen, { detailId: saved.id });
     expect(screen.getByText('砌块王')).toBeTruthy();
     fireEvent.click(screen.getByText('提交'));
     await waitFor(() => expect(edit.navigation.goBack).toHaveBeenCalled(), ROOM);
@@ -363,7 +363,7 @@ describe('the acceptance list', () => {
     const { navigation } = mountScreen(AcceptListScreen);
     fireEvent.click(await screen.findByTestId('accept-qa102'));
     expect(LotSheetDetailStore.detailId).toBe('qa102');
-    expect(navigation.navigate).toHaveBeenCalledWith('ProcessAcceptDetail');
+    expect(navigation.navigate).toHaveBeenCalledWith('ProcessAcceptDetail', { detailId: 'qa102' });
     expect(screen.queryByLabelText('新增')).toBeNull();
   });
 });

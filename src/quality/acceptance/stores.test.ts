@@ -88,8 +88,8 @@ describe('the detail stores', () => {
       else await store.getApproachDetail(a);
       expect(store.detailId).toBe(a);
       expect(store.acceptDetail.id).toBe(a);
-      if (store instanceof LotSheetDetailStoreClass) await store.deleteAcceptance();
-      else await store.deleteApproach();
+      if (store instanceof LotSheetDetailStoreClass) await store.deleteAcceptance(a);
+      else await store.deleteApproach(a);
       const ids = backend.server.db[table].map((r) => r.id);
       expect(ids).not.toContain(a);
       expect(ids).toContain(b);
@@ -108,20 +108,19 @@ describe('the detail stores', () => {
     expect(store.acceptDetail.id).toBeUndefined();
   });
 
-  it('loadSheet stays on through a failed load, and a reset mid-load leaves it on until the answer', async () => {
+  it('a failed load leaves its slot empty, and a reset mid-load still lands the answer in its slot', async () => {
     const store = new SiteSheetDetailStoreClass();
     backend.server.control.fault({ match: { operation: 'getApproachDetail' }, kind: 'status', status: 500 });
     await expect(store.getApproachDetail('qe103')).rejects.toMatchObject({ code: expect.any(String) });
-    expect(store.loadSheet).toBe(true);
+    expect(store.records.has('qe103')).toBe(false);
     expect(store.acceptDetail).toEqual({});
 
     backend.server.control.fault({ match: { operation: 'getApproachDetail' }, kind: 'delay', ms: 300 });
     const loading = store.getApproachDetail('qe103');
     runInAction(() => store.resetDetail());
-    expect([store.loadSheet, store.detailId, store.acceptDetail]).toEqual([true, '', {}]);
+    expect([store.detailId, store.acceptDetail]).toEqual(['', {}]);
     await loading;
-    expect(store.loadSheet).toBe(false);
-    expect(store.acceptDetail.results).toHaveLength(2);
+    expect(store.records.get('qe103')?.results).toHaveLength(2);
   });
 
   it('an answer overtaken by a later load is dropped, so the record is the one asked last', async () => {
@@ -156,6 +155,7 @@ describe('the detail stores', () => {
     runInAction(change);
     await late;
     expect([lot.detailId, lot.acceptDetail]).toEqual(['', {}]);
-    expect([site.detailId, site.acceptDetail, site.loadSheet]).toEqual(['', {}, false]);
+    expect([site.detailId, site.acceptDetail]).toEqual(['', {}]);
+    expect(site.records.has('qe101')).toBe(false);
   });
 });

@@ -23,14 +23,18 @@ interface State {
   unitName: string;
 }
 
-/** Writes a new sample confirmation, or edits the one the detail shows. */
-class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
-  override state: State = QualityDetailStore.determineDetail.id
-    ? {
-        v: determineFormOf(QualityDetailStore.determineDetail),
-        unitName: QualityDetailStore.determineDetail.conOrgName ?? '',
-      }
+function determineFormFor(detailId: string | undefined): State {
+  const record = detailId ? QualityDetailStore.determines.get(detailId) : undefined;
+  return record?.id
+    ? { v: determineFormOf(record), unitName: record.conOrgName ?? '' }
     : { v: newDetermineForm(), unitName: '' };
+}
+
+/** Writes a new sample confirmation, or edits the one the detail of `detailId` shows. */
+class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
+  override state: State = determineFormFor(
+    (this.props.route?.params as { detailId?: string } | undefined)?.detailId,
+  );
 
   override componentDidMount(): void {
     void WorkbenchStore.getProjectOrganization().catch(() => {});

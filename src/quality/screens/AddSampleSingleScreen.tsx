@@ -17,10 +17,15 @@ import { QualityStore } from '../QualityStore';
 import { brandRows, checkSeal, newSealForm, sealFormOf, type SealFormValues } from '../sampleForms';
 import { sourceLabel, styles } from './parts';
 
-/** Writes a new seal sample, or edits the one the detail shows. */
+function sealFormFor(detailId: string | undefined): SealFormValues {
+  const record = detailId ? QualityDetailStore.seals.get(detailId) : undefined;
+  return record?.id ? sealFormOf(record) : newSealForm();
+}
+
+/** Writes a new seal sample, or edits the one the detail of `detailId` shows. */
 class AddSampleSingleView extends BaseComponent<BaseProps, { v: SealFormValues }> {
   override state = {
-    v: QualityDetailStore.sealDetail.id ? sealFormOf(QualityDetailStore.sealDetail) : newSealForm(),
+    v: sealFormFor((this.props.route?.params as { detailId?: string } | undefined)?.detailId),
   };
 
   private set(part: Partial<SealFormValues>) {

@@ -21,7 +21,7 @@ interface State {
   files: FileInfo[];
 }
 
-/** Adds one processing result to the confirmation the detail shows. */
+/** Adds one processing result to the confirmation of `detailId`, the one its detail shows. */
 export class CreateResultScreen extends BaseComponent<BaseProps, State> {
   override state: State = { result: '', remark: '', files: [] };
 
@@ -32,14 +32,13 @@ export class CreateResultScreen extends BaseComponent<BaseProps, State> {
       return;
     }
     const value = checked.value;
+    const id = ((this.props.route?.params ?? {}) as { detailId?: string }).detailId ?? '';
     await this.perform(
       async () => {
         this.showLoading('提交中');
         try {
-          await QualityDetailStore.createAcceptanceTrack(value);
-          await QualityDetailStore.getDetermineDetail(QualityDetailStore.determineDetail.id ?? '').catch(
-            () => {},
-          );
+          await QualityDetailStore.createAcceptanceTrack(id, value);
+          await QualityDetailStore.getDetermineDetail(id).catch(() => {});
         } finally {
           this.hideLoading();
         }

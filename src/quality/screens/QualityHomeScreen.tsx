@@ -11,7 +11,6 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { LocalLoading } from '@/services/views/LocalLoading';
-import { QualityDetailStore } from '../QualityDetailStore';
 import { QualityStore, type QualityItem } from '../QualityStore';
 import { dayOf, RecordRow, sampleTypeLabel, sourceLabel, styles } from './parts';
 
@@ -41,7 +40,6 @@ class QualityHomeView extends BaseComponent<BaseProps> {
   };
 
   private create(route: 'AddSampleSingle' | 'AddSampleConfirm') {
-    QualityDetailStore.resetDetail();
     this.props.navigation?.navigate(route);
   }
 

@@ -7,7 +7,7 @@ import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { Alert } from '@/platform/alert';
 import { AppEvents } from '@/platform/events';
 import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { AcceptOpinionMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
@@ -28,8 +28,12 @@ function Stacked({ label, value }: { label: string; value?: string | null }) {
   );
 }
 
-/** One sample confirmation with its processing results; its creator edits and deletes it. */
-class SampleConfirmDetailView extends BaseComponent<BaseProps> {
+/**
+ * One sample confirmation, the one of its own id, with its processing results; its creator edits
+ * and deletes it.
+ */
+class SampleConfirmDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
   private mounted = false;
@@ -44,10 +48,11 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
   }
 
   load = () => {
+    this.setState({ pageLoading: true, failed: undefined });
     QualityDetailStore.getDetermineDetail(this.id).then(
-      () => {
+      (d) => {
         if (!this.mounted) return;
-        const d = QualityDetailStore.determineDetail;
+        this.setState({ pageLoading: false });
         const mine = !!d.createdBy && d.createdBy === AppStore.user?.userId;
         this.props.navigation?.setOptions({
           headerRight: mine
@@ -55,7 +60,7 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
                 <HeaderRightMore
                   actionOptions={['编辑', '删除']}
                   actionEvents={[
-                    () => this.props.navigation?.navigate('AddSampleConfirm'),
+                    () => this.props.navigation?.navigate('AddSampleConfirm', { detailId: this.id }),
                     this.confirmDelete,
                   ]}
                 />
@@ -63,7 +68,10 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
             : () => null,
         });
       },
-      (e: unknown) => this.dealSysError(e),
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
     );
   };
 
@@ -75,17 +83,23 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
 
   private async remove() {
     await this.removeRecord(async () => {
-      await QualityDetailStore.deleteDetermine(QualityDetailStore.determineDetail.id ?? '');
+      await QualityDetailStore.deleteDetermine(this.id);
       AppEvents.emit('refreshList');
     }, '删除失败');
   }
 
   override render() {
-    const d = QualityDetailStore.determineDetail;
+    const shown = QualityDetailStore.determines.get(this.id);
+    const d = shown ?? {};
     const section = tractSection(d, QualityStore.hasPermissions);
     const onError = () => {};
     return (
-      <Loading.TimeLoadingForPage loading={QualityDetailStore.singleDetailLoading} reload={this.load}>
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
         <ScrollView style={styles.page} testID="determine-detail">
           <View style={styles.head}>
             <FontIcon name="iconicon-querendan" size={getPixel(36)} color="#0FD381" />
@@ -118,7 +132,7 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps> {
                 {section.add ? (
                   <CustomText
                     style={styles.link}
-                    onPress={() => this.props.navigation?.navigate('CreateResult')}
+                    onPress={() => this.props.navigation?.navigate('CreateResult', { detailId: this.id })}
                   >
                     添加
                   </CustomText>

@@ -6,7 +6,7 @@ import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { Alert } from '@/platform/alert';
 import { AppEvents } from '@/platform/events';
 import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { Loading } from '@/services/views/Loading';
@@ -23,9 +23,11 @@ function Line({ label, value }: { label: string; value?: string | null }) {
   );
 }
 
-/** One seal sample; its creator edits and deletes it. */
-class SampleSingleDetailView extends BaseComponent<BaseProps> {
-  private readonly id = QualityStore.detailId;
+/** One seal sample, the one of its own id; its creator edits and deletes it. */
+class SampleSingleDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
+  private readonly id =
+    ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
   private mounted = false;
 
   override componentDidMount(): void {
@@ -38,19 +40,19 @@ class SampleSingleDetailView extends BaseComponent<BaseProps> {
   }
 
   load = () => {
+    this.setState({ pageLoading: true, failed: undefined });
     QualityDetailStore.getSealDetail(this.id).then(
-      () => {
+      (record) => {
         if (!this.mounted) return;
-        const mine =
-          !!QualityDetailStore.sealDetail.createdBy &&
-          QualityDetailStore.sealDetail.createdBy === AppStore.user?.userId;
+        this.setState({ pageLoading: false });
+        const mine = !!record.createdBy && record.createdBy === AppStore.user?.userId;
         this.props.navigation?.setOptions({
           headerRight: mine
             ? () => (
                 <HeaderRightMore
                   actionOptions={['编辑', '删除']}
                   actionEvents={[
-                    () => this.props.navigation?.navigate('AddSampleSingle'),
+                    () => this.props.navigation?.navigate('AddSampleSingle', { detailId: this.id }),
                     this.confirmDelete,
                   ]}
                 />
@@ -58,7 +60,10 @@ class SampleSingleDetailView extends BaseComponent<BaseProps> {
             : () => null,
         });
       },
-      (e: unknown) => this.dealSysError(e),
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
     );
   };
 
@@ -70,15 +75,21 @@ class SampleSingleDetailView extends BaseComponent<BaseProps> {
 
   private async remove() {
     await this.removeRecord(async () => {
-      await QualityDetailStore.deleteSeal(QualityDetailStore.sealDetail.id ?? '');
+      await QualityDetailStore.deleteSeal(this.id);
       AppEvents.emit('refreshList');
     }, '删除失败');
   }
 
   override render() {
-    const d = QualityDetailStore.sealDetail;
+    const shown = QualityDetailStore.seals.get(this.id);
+    const d = shown ?? {};
     return (
-      <Loading.TimeLoadingForPage loading={QualityDetailStore.singleDetailLoading} reload={this.load}>
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
         <ScrollView style={styles.page} testID="seal-detail">
           <View style={styles.head}>
             <FontIcon name="iconicon-fengyangdan1" size={getPixel(36)} color="#35B2FF" />

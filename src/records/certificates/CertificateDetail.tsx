@@ -1,24 +1,63 @@
 import { observer } from 'mobx-react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FontIcon } from '@/components/icon/FontIcon';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { AttachmentRows, DetailRow } from '../DetailRow';
-import { CertificateStore, certificateTypeLabel } from './CertificateStore';
+import { CertificateStore, certificateTypeLabel, type CertificateRecord } from './CertificateStore';
 
 const orElse = (value: string | null | undefined, fallback: string) => value || fallback;
 
-/** One certificate, read only; it shows what the store loaded last until the new answer arrives. */
-class CertificateDetailView extends BaseComponent<BaseProps> {
-  override componentDidMount(): void {
+/** One certificate, read only: the one of its own id, a spinner until it has arrived. */
+class CertificateDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
+  private mounted = false;
+
+  private get id(): string {
     const id = (this.props.route?.params as { id?: unknown } | undefined)?.id;
-    // A failed load is not reported: the page keeps what it shows.
-    CertificateStore.getCertificateDetail(typeof id === 'string' ? id : '').catch(() => undefined);
+    return typeof id === 'string' ? id : '';
   }
 
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.load();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  load = () => {
+    this.setState({ pageLoading: true, failed: undefined });
+    CertificateStore.getCertificateDetail(this.id).then(
+      () => {
+        if (this.mounted) this.setState({ pageLoading: false });
+      },
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
+    );
+  };
+
   override render() {
-    const c = CertificateStore.certificateDetail;
+    const shown = CertificateStore.certificateDetails.get(this.id);
+    const c = shown ?? {};
+    return (
+      <TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
+        {this.renderBody(c)}
+      </TimeLoadingForPage>
+    );
+  }
+
+  private renderBody(c: CertificateRecord) {
     return (
       <ScrollView style={styles.page} testID="certificate-detail">
         <View style={styles.header}>

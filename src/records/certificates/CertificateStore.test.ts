@@ -63,13 +63,13 @@ describe('CertificateStore', () => {
     expect(store.certificateList.map((c) => c.name)).toEqual(['施工许可证']);
   });
 
-  it('loads a detail for members only, keeping the previous one on a refusal', async () => {
+  it('loads a detail for members only, into the slot of its id', async () => {
     await signInAs(backend, LI);
     await store.getCertificateDetail('cert03');
-    expect(store.certificateDetail).toMatchObject({ id: 'cert03', name: '施工许可证' });
+    expect(store.certificateDetails.get('cert03')).toMatchObject({ id: 'cert03', name: '施工许可证' });
     await signInAs(backend, WANG);
     expect((await failureOf(store.getCertificateDetail('cert04'))).message).toBe('您不是该项目成员');
-    expect(store.certificateDetail.id).toBe('cert03');
+    expect(store.certificateDetails.has('cert04')).toBe(false);
   });
 
   it('is emptied at sign-out, filters included', async () => {
@@ -77,7 +77,8 @@ describe('CertificateStore', () => {
     await store.getCertificateList(1, '证');
     await store.getCertificateDetail('cert01');
     runInAction(() => AppStore.logout());
-    expect([store.certificateList, store.certificateDetail, store.filterData.keyWords]).toEqual([[], {}, '']);
+    expect([store.certificateList, store.filterData.keyWords]).toEqual([[], '']);
+    expect(store.certificateDetails.has('cert01')).toBe(false);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { deepClone } from '@/services/utils/collections';
 import type { FileInfo } from '@/services/utils/files';
 import type { PageOrder } from '../documents/DocumentStore';
 import { LatestReply } from '@/services/timing/latestReply';
+import { RecordById } from '@/services/timing/recordById';
 import { emptyPage, pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
 
@@ -58,7 +59,8 @@ const initialFilter = (): CertificateFilter => ({
 export class CertificateStoreClass extends BaseStore {
   filterData: CertificateFilter = initialFilter();
   certificateList: CertificateRecord[] = [];
-  certificateDetail: CertificateRecord = {};
+  /** The certificates detail screens show, each under its own id. */
+  readonly certificateDetails = new RecordById<CertificateRecord>();
   private readonly loads = new LatestReply();
 
   constructor() {
@@ -66,7 +68,6 @@ export class CertificateStoreClass extends BaseStore {
     makeObservable(this, {
       filterData: observable,
       certificateList: observable,
-      certificateDetail: observable,
     });
     AppStore.onLogout(() => this.empty());
     reaction(workbenchProjectId, () => this.empty());
@@ -77,8 +78,8 @@ export class CertificateStoreClass extends BaseStore {
       this.loads.forget();
       this.filterData = initialFilter();
       this.certificateList = [];
-      this.certificateDetail = {};
     });
+    this.certificateDetails.clear();
   }
 
   resetFilterData(): void {
@@ -111,21 +112,18 @@ export class CertificateStoreClass extends BaseStore {
     );
   }
 
-  async getCertificateDetail(id: string): Promise<void> {
-    await this.loads.run(
-      'detail',
-      async () =>
-        (
-          await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
-            query: getCertificateDetailGql,
-            variables: { id },
-          })
-        )?.getCertificateDetail,
-      (record) =>
-        runInAction(() => {
-          this.certificateDetail = record && typeof record === 'object' ? (record as CertificateRecord) : {};
-        }),
-    );
+  /** The certificate of `id`, into its own slot of `certificateDetails`. */
+  async getCertificateDetail(id: string): Promise<CertificateRecord> {
+    const record = await this.certificateDetails.load(id, async () => {
+      const answer = (
+        await this.graphClient.queryWrap<{ getCertificateDetail?: unknown }>({
+          query: getCertificateDetailGql,
+          variables: { id },
+        })
+      )?.getCertificateDetail;
+      return answer && typeof answer === 'object' ? (answer as CertificateRecord) : {};
+    });
+    return record ?? {};
   }
 }
 

@@ -86,7 +86,6 @@ class TransferView extends BaseComponent<BaseProps, State> {
   };
 
   private add = (): void => {
-    TransferStore.clearTransferDetail();
     this.props.navigation?.navigate('TransferCreate');
   };
 

@@ -5,7 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { fakeNavigation, holdSession } from '@/shell/testing/screenHarness';
 import { TransferCreate } from './TransferCreate';
-import { TransferStore, type TransferInput } from './TransferStore';
+import type { TransferInput } from './TransferStore';
 import { emptyTransferForm, firstFailedCheck, initialTransferForm, transferToSave } from './transferForm';
 
 const backend = startBackend();
@@ -94,7 +94,6 @@ describe('the hand-over form screen', () => {
   it('ignores "提交" while its save runs, so one tap pair creates one hand-over', async () => {
     await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
     runInAction(() => (WorkbenchStore.projectInfo = { id: 'p001', name: '滨江新城综合体一期工程' }));
-    TransferStore.clearTransferDetail();
     const navigation = fakeNavigation();
     const ref: { current: TransferCreate | null } = { current: null };
     render(

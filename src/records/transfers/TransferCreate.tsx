@@ -11,7 +11,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { TransferStore, type TransferInput } from './TransferStore';
+import { TransferStore, type TransferInput, type TransferRecord } from './TransferStore';
 import {
   firstFailedCheck,
   initialTransferForm,
@@ -30,14 +30,21 @@ interface State {
 
 const KINDS: readonly UnitKind[] = ['INV', 'AGE', 'SUP', 'CON', 'TRANSFER'];
 
-/** Creates a hand-over, or edits the one the store holds (a deep copy, so a failed save leaves the record alone). */
+/**
+ * Creates a hand-over, or edits the one of the route's `detailId`, its detail's (a deep copy, so a
+ * failed save leaves the record alone).
+ */
 export class TransferCreate extends BaseComponent<BaseProps, State> {
-  private readonly editing = !!TransferStore.transferDetail.id;
+  private readonly record: TransferRecord;
+  private readonly editing: boolean;
   private mounted = false;
 
   constructor(props: BaseProps) {
     super(props);
-    const form = initialTransferForm(TransferStore.transferDetail);
+    const detailId = (props.route?.params as { detailId?: unknown } | undefined)?.detailId;
+    this.record = (typeof detailId === 'string' && TransferStore.transferDetails.get(detailId)) || {};
+    this.editing = !!this.record.id;
+    const form = initialTransferForm(this.record);
     const names: Record<string, string> = {};
     for (const kind of KINDS) {
       const field = UNIT_KINDS[kind].nameField;
@@ -109,7 +116,7 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
       () => this.showToast('保存成功'),
     );
     if (saved !== true) return;
-    const id = TransferStore.transferDetail.id;
+    const id = this.record.id;
     if (id) await TransferStore.getTransferDetail(id).catch((e: unknown) => this.dealSysError(e));
     AppEvents.emit('refreshList');
     if (this.isShown()) this.props.navigation?.goBack();

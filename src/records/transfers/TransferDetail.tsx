@@ -3,22 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { AppEvents } from '@/platform/events';
 import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { AttachmentRows, DetailRow } from '../DetailRow';
-import { TransferStore } from './TransferStore';
-
-interface State {
-  pageLoading: boolean;
-}
+import { TransferStore, type TransferRecord } from './TransferStore';
 
 const orNone = (value: string | null | undefined) => value || '无';
 
-/** One hand-over; its creator edits or deletes it from the header. */
-class TransferDetailView extends BaseComponent<BaseProps, State> {
-  override state: State = { pageLoading: true };
+/** One hand-over, the one of its own id; its creator edits or deletes it from the header. */
+class TransferDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
   private mounted = false;
 
   private get detailId(): string {
@@ -36,15 +32,17 @@ class TransferDetailView extends BaseComponent<BaseProps, State> {
   }
 
   load = async (): Promise<void> => {
-    this.setState({ pageLoading: true });
+    this.setState({ pageLoading: true, failed: undefined });
+    let record: TransferRecord;
     try {
-      await TransferStore.getTransferDetail(this.detailId);
+      record = await TransferStore.getTransferDetail(this.detailId);
     } catch (e) {
-      this.dealSysError(e);
+      const failed = this.failedLoadText(e);
+      if (this.mounted) this.setState({ pageLoading: false, failed });
       return;
     }
     if (!this.mounted) return;
-    const creator = TransferStore.transferDetail.createdBy;
+    const creator = record.createdBy;
     if (creator && creator === AppStore.user?.userId) {
       this.props.navigation?.setOptions({
         headerRight: () => (
@@ -59,20 +57,26 @@ class TransferDetailView extends BaseComponent<BaseProps, State> {
   };
 
   editTransfer = (): void => {
-    this.props.navigation?.navigate('TransferCreate');
+    this.props.navigation?.navigate('TransferCreate', { detailId: this.detailId });
   };
 
   deleteTransfer = async (): Promise<void> => {
     await this.removeRecord(async () => {
-      await TransferStore.deleteTransfer(TransferStore.transferDetail.id ?? '');
+      await TransferStore.deleteTransfer(this.detailId);
       AppEvents.emit('refreshList');
     }, '删除失败');
   };
 
   override render() {
-    const t = TransferStore.transferDetail;
+    const shown = TransferStore.transferDetails.get(this.detailId);
+    const t = shown ?? {};
     return (
-      <TimeLoadingForPage loading={this.state.pageLoading} reload={() => void this.load()}>
+      <TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={() => void this.load()}
+        manualReload
+      >
         <ScrollView style={styles.page} testID="transfer-detail">
           <View style={styles.top}>
             <View style={styles.marker}>

@@ -110,19 +110,19 @@ describe('TransferStore records', () => {
     expect(created?.createdBy).toBe('u001');
 
     await store.getTransferDetail(created?.id ?? '');
-    expect(store.transferDetail).toMatchObject({
+    expect(store.transferDetails.get(created?.id ?? '')).toMatchObject({
       transferItems: '北区绿化',
       createdBy: 'u001',
       invOrgName: '杭州滨江城市建设投资有限公司',
     });
     await store.saveTransfer({ ...form(), id: created?.id, remark: '补充说明' });
     await store.getTransferDetail(created?.id ?? '');
-    expect(store.transferDetail.remark).toBe('补充说明');
+    expect(store.transferDetails.get(created?.id ?? '')?.remark).toBe('补充说明');
 
     await store.deleteTransfer(created?.id ?? '');
     expect((await failureOf(store.getTransferDetail(created?.id ?? ''))).message).toBe('移交不存在');
     // A failed load leaves the record shown as it was.
-    expect(store.transferDetail.remark).toBe('补充说明');
+    expect(store.transferDetails.get(created?.id ?? '')?.remark).toBe('补充说明');
   });
 
   it('passes the back end refusals on unchanged', async () => {
@@ -150,6 +150,7 @@ describe('TransferStore records', () => {
     await store.getTransferDetail('tr01');
     store.resetFilterParams();
     runInAction(() => AppStore.logout());
-    expect([store.transferList, store.transferDetail, store.siteFilterParams]).toEqual([[], {}, []]);
+    expect([store.transferList, store.siteFilterParams]).toEqual([[], []]);
+    expect(store.transferDetails.has('tr01')).toBe(false);
   });
 });

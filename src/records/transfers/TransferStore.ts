@@ -6,6 +6,7 @@ import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { LatestReply } from '@/services/timing/latestReply';
+import { RecordById } from '@/services/timing/recordById';
 import { emptyPage, pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
 
@@ -75,11 +76,14 @@ export function transferListVariables(
   return Object.fromEntries(Object.entries(all).filter(([, v]) => !isBlank(v)));
 }
 
-/** The current project's hand-overs: the list with its filters, the one viewed or edited, saving and deleting. */
+/**
+ * The current project's hand-overs: the list with its filters, the ones viewed or edited (one per
+ * id), saving and deleting.
+ */
 export class TransferStoreClass extends BaseStore {
   siteFilterParams: FilterParam[] = [];
   transferList: TransferRecord[] = [];
-  transferDetail: TransferRecord = {};
+  readonly transferDetails = new RecordById<TransferRecord>();
   private readonly loads = new LatestReply();
 
   constructor() {
@@ -87,7 +91,6 @@ export class TransferStoreClass extends BaseStore {
     makeObservable(this, {
       siteFilterParams: observable,
       transferList: observable,
-      transferDetail: observable,
       hasPermissions: computed,
     });
     AppStore.onLogout(() => this.empty());
@@ -103,8 +106,8 @@ export class TransferStoreClass extends BaseStore {
       this.loads.forget();
       this.siteFilterParams = [];
       this.transferList = [];
-      this.transferDetail = {};
     });
+    this.transferDetails.clear();
   }
 
   resetFilterParams(): void {
@@ -143,25 +146,18 @@ export class TransferStoreClass extends BaseStore {
     );
   }
 
-  async getTransferDetail(id: string): Promise<void> {
-    await this.loads.run(
-      'detail',
-      async () =>
-        (
-          await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({
-            query: getTransferDetailGql,
-            variables: { id },
-          })
-        )?.getTransferDetail,
-      (record) =>
-        runInAction(() => {
-          this.transferDetail = record && typeof record === 'object' ? (record as TransferRecord) : {};
-        }),
-    );
-  }
-
-  clearTransferDetail(): void {
-    runInAction(() => (this.transferDetail = {}));
+  /** The hand-over of `id`, into its own slot of `transferDetails`. */
+  async getTransferDetail(id: string): Promise<TransferRecord> {
+    const record = await this.transferDetails.load(id, async () => {
+      const answer = (
+        await this.graphClient.queryWrap<{ getTransferDetail?: unknown }>({
+          query: getTransferDetailGql,
+          variables: { id },
+        })
+      )?.getTransferDetail;
+      return answer && typeof answer === 'object' ? (answer as TransferRecord) : {};
+    });
+    return record ?? {};
   }
 
   /** Saves the form; it gains the current project's id. */

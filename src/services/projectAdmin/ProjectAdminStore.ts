@@ -123,19 +123,32 @@ export class ProjectAdminStoreClass extends BaseStore {
     return text(AppStore.currentProjectInfo?.id) || AppStore.nowProjectId;
   }
 
-  async getProjectInfo(id: string): Promise<void> {
+  /**
+   * The project of `id`, answered to the caller that asked for it; only the latest load becomes
+   * `projectInfo` and the session's current project record.
+   */
+  async getProjectInfo(id: string): Promise<Project> {
+    let own: Project | undefined;
     await this.latest.run(
       'projectInfo',
-      () => this.graphClient.queryWrap<{ getProject?: unknown }>({ query: getProjectGql, variables: { id } }),
-      (answer) => {
+      async () => {
+        const answer = await this.graphClient.queryWrap<{ getProject?: unknown }>({
+          query: getProjectGql,
+          variables: { id },
+        });
         const project = answer?.getProject;
         if (!isRecord(project)) throw errorInfo(ErrorCode.SystemError, '未知错误');
+        own = project as Project;
+        return own;
+      },
+      (project) => {
         runInAction(() => {
-          this.projectInfo = project as Project;
+          this.projectInfo = project;
           AppStore.setCurrentProjectInfo(this.projectInfo);
         });
       },
     );
+    return own ?? {};
   }
 
   /** Sends the form for the administered project; `id` is set on the caller's record. */

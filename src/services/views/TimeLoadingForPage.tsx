@@ -15,10 +15,20 @@ export interface TimeLoadingForPageProps {
   manualReload?: boolean;
   /** Milliseconds before the page gives up; 8,000 when absent. */
   time?: number;
+  /** The failure of the last load, shown at once with the reload offer instead of a spinner. */
+  failed?: string;
+  /**
+   * The screen's own top row with its way back, for a screen that hides the stack's header: it
+   * stays above the spinner and the failure as well as the page, so no frame traps the user.
+   */
+  header?: ReactNode;
   children?: ReactNode;
 }
 
-/** A page wrapper: a spinner while loading, a reload offer when loading lasts too long, else the page. */
+/**
+ * A page wrapper: a spinner while loading, the failure with a reload offer when the load failed or
+ * lasted too long, else the page; the screen's header above each of them.
+ */
 export class TimeLoadingForPage extends TimedLoading<TimeLoadingForPageProps> {
   protected override timeoutMs(): number {
     return this.props.time ?? PAGE_LOAD_TIMEOUT_MS;
@@ -29,7 +39,22 @@ export class TimeLoadingForPage extends TimedLoading<TimeLoadingForPageProps> {
   }
 
   override render() {
-    if (this.state.timedOut) return <ReloadView text={PAGE_LOAD_FAILED_TEXT} onReload={this.reload} />;
+    const { header } = this.props;
+    const body = this.body();
+    if (!header) return body;
+    return (
+      <>
+        {header}
+        {body}
+      </>
+    );
+  }
+
+  private body() {
+    const { failed } = this.props;
+    if (failed || this.state.timedOut) {
+      return <ReloadView text={failed || PAGE_LOAD_FAILED_TEXT} onReload={this.reload} />;
+    }
     if (this.props.loading) {
       return (
         <View style={styles.page}>

@@ -71,6 +71,31 @@ describe('the page loading wrapper', () => {
     expect(spinnerShown()).toBe(true);
   });
 
+  it.each([
+    ['loading', { loading: true }, () => expect(spinnerShown()).toBe(true)],
+    ['failed', { loading: false, failed: '您不是该项目成员' }, () => screen.getByText('您不是该项目成员')],
+    ['timed out', { loading: true, time: 10 }, () => screen.getByText('网络加载失败')],
+    ['loaded', { loading: false }, () => screen.getByText('页面内容')],
+  ])('keeps the screen header over the %s frame', (_name, props, shows) => {
+    render(
+      <TimeLoadingForPage {...props} manualReload header={<Text>返回</Text>}>
+        <Content />
+      </TimeLoadingForPage>,
+    );
+    act(() => vi.advanceTimersByTime(20));
+    shows();
+    expect(screen.getByText('返回')).toBeTruthy();
+  });
+
+  it('shows a failure at once with the reload offer, and the reload asks again', () => {
+    const reload = vi.fn();
+    render(<TimeLoadingForPage loading={false} failed="服务器连接不上" reload={reload} manualReload />);
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText('服务器连接不上')).toBeTruthy();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('stops its timer when it goes', () => {
     const reload = vi.fn();
     const { unmount } = render(<TimeLoadingForPage loading reload={reload} />);

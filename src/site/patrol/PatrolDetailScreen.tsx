@@ -11,11 +11,9 @@ import { formatDate } from '@/services/utils/dates';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
 import { Loading } from '@/services/views/Loading';
-import { ReloadView } from '@/services/views/ReloadView';
-import { PAGE_LOAD_FAILED_TEXT } from '@/services/views/TimeLoadingForPage';
 import { PatrolProblemCard } from './PatrolProblemCard';
 import { weatherText } from './patrolForm';
-import { PatrolStore } from './PatrolStore';
+import { emptyPatrol, PatrolStore, type PatrolRecord } from './PatrolStore';
 
 interface Params {
   detailId?: string;
@@ -24,8 +22,8 @@ interface Params {
 
 interface State {
   pageLoading: boolean;
-  /** The last load failed: the reload offer shows, never a patrol loaded before. */
-  failed: boolean;
+  /** The failure of the last load: the reload offer shows, never a patrol loaded before. */
+  failed?: string;
 }
 
 const minutes = (v: unknown) => (typeof v === 'string' && v ? formatDate(v, 'yyyy-MM-dd hh:mm') : '');
@@ -48,13 +46,24 @@ function Part({ title, children }: { title: string; children?: React.ReactNode }
   );
 }
 
-/** One patrol: place, weather, people, site progress and problems; its creator opens it in the form. */
+/**
+ * One patrol: place, weather, people, site progress and problems; its creator opens it in the form.
+ * It shows only the record answered for its own id.
+ */
 class PatrolDetailView extends BaseComponent<BaseProps, State> {
-  override state: State = { pageLoading: true, failed: false };
+  override state: State = { pageLoading: true };
   private mounted = false;
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
+  }
+
+  private get id(): string {
+    return this.params.detailId ?? '';
+  }
+
+  private get record(): PatrolRecord | undefined {
+    return PatrolStore.patrolDetails.get(this.id);
   }
 
   override componentDidMount(): void {
@@ -67,12 +76,11 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
   }
 
   load = () => {
-    const id = this.params.detailId ?? '';
-    this.setState({ pageLoading: true, failed: false });
-    PatrolStore.getPatrolById(id).then(
-      () => {
+    this.setState({ pageLoading: true, failed: undefined });
+    PatrolStore.getPatrolById(this.id).then(
+      (record) => {
         if (!this.mounted) return;
-        const creator = PatrolStore.patrolDetail.createdBy;
+        const creator = record.createdBy;
         if (creator && creator === AppStore.user?.userId) {
           this.props.navigation?.setOptions({
             headerRight: () => <HeaderRightMore isSingle text="编辑" singleEvent={this.edit} />,
@@ -81,15 +89,15 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
         this.setState({ pageLoading: false });
       },
       (e: unknown) => {
-        if (this.mounted) this.setState({ pageLoading: false, failed: true });
-        this.dealSysError(e);
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
       },
     );
   };
 
   private edit = () => {
     this.props.navigation?.navigate('PatrolCreateAndEdit', {
-      detailId: this.params.detailId,
+      detailId: this.id,
       cb: () => {
         this.load();
         this.params.cb?.();
@@ -102,8 +110,7 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
     this.props.navigation?.navigate('ProblemDetail', { detailId: id, sourceType: 'PATROL', cb: this.load });
   }
 
-  private renderSite() {
-    const d = PatrolStore.patrolDetail;
+  private renderSite(d: PatrolRecord) {
     return (
       <View testID="patrol-site">
         <CustomText style={styles.section}>现场进展情况</CustomText>
@@ -145,12 +152,16 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
   }
 
   override render() {
-    if (this.state.failed) return <ReloadView text={PAGE_LOAD_FAILED_TEXT} onReload={this.load} />;
-    const d = PatrolStore.patrolDetail;
+    const d = this.record ?? emptyPatrol();
     const path = (d.engineerAreaPathVoList ?? []).map((n) => n.name ?? '').join(' / ');
     const member = d.member ? `${d.member.name ?? ''} ${d.member.projectOrg?.name ?? ''}` : '';
     return (
-      <Loading.TimeLoadingForPage loading={this.state.pageLoading} reload={this.load}>
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !this.record}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
         <ScrollView style={styles.page} testID="patrol-detail">
           <View style={styles.head}>
             <FontIcon name="iconxunshi-3" size={getPixel(28)} color="#0FD381" />
@@ -169,7 +180,7 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
             <Line label="巡查结束：" value={minutes(d.patrolEnd)} />
           </View>
           <PanelDivider />
-          {d.onSite ? this.renderSite() : null}
+          {d.onSite ? this.renderSite(d) : null}
           <CustomText style={styles.section}>发现问题</CustomText>
           {d.problemList.length === 0 ? (
             <EmptyView text="暂无问题" />

@@ -62,8 +62,9 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
     super(props);
     const detailId = (props.route?.params as Params | undefined)?.detailId;
     // The detail has just loaded the patrol; opened any other way, the form loads it first.
-    const held = !!detailId && PatrolStore.patrolDetail.id === detailId;
-    const filled = held ? fillFromPatrol(PatrolStore.patrolDetail) : undefined;
+    const record = detailId ? PatrolStore.patrolDetails.get(detailId) : undefined;
+    const held = !!record;
+    const filled = record ? fillFromPatrol(record) : undefined;
     this.state = {
       values: filled?.values ?? emptyPatrolForm(),
       display: filled?.display ?? { unitEngineerName: [], projectOrgName: '' },
@@ -83,9 +84,9 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
 
   private loadPatrol = () => {
     PatrolStore.getPatrolById(this.params.detailId ?? '').then(
-      () => {
+      (record) => {
         if (!this.mounted) return;
-        const { values, display } = fillFromPatrol(PatrolStore.patrolDetail);
+        const { values, display } = fillFromPatrol(record);
         this.setState({ values, display, loaded: true });
       },
       (e: unknown) => this.dealSysError(e),
@@ -369,7 +370,9 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
       <View style={styles.page} testID="patrol-form">
         <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
           {editing ? (
-            <CustomText style={styles.weather}>{weatherText(PatrolStore.patrolDetail.weather)}</CustomText>
+            <CustomText style={styles.weather}>
+              {weatherText(PatrolStore.patrolDetails.get(this.params.detailId ?? '')?.weather)}
+            </CustomText>
           ) : null}
           <PanelDividerTitle text="基本信息" />
           <PanelSelect

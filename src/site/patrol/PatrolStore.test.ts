@@ -98,11 +98,15 @@ describe('the patrol store: one patrol', () => {
   it('loads it, with an empty photo list when none came, and keeps it when a later load fails', async () => {
     backend.server.db.sitePatrols.find((p) => p.id === 'sp103')!.photos = null as never;
     await store.getPatrolById('sp103');
-    expect(store.patrolDetail).toMatchObject({ id: 'sp103', sitePhotos: [], createdBy: 'u001' });
-    expect(store.patrolDetail.problemList.map((p) => p.id)).toEqual(['pb105', 'pb106']);
+    expect(store.patrolDetails.get('sp103')).toMatchObject({
+      id: 'sp103',
+      sitePhotos: [],
+      createdBy: 'u001',
+    });
+    expect(store.patrolDetails.get('sp103')?.problemList.map((p) => p.id)).toEqual(['pb105', 'pb106']);
     backend.server.control.fault({ match: { operation: 'getPatrolById' }, kind: 'status', status: 500 });
-    await failureOf(store.getPatrolById('sp101'));
-    expect(store.patrolDetail.id).toBe('sp103');
+    await failureOf(store.getPatrolById('sp103'));
+    expect(store.patrolDetails.get('sp103')?.id).toBe('sp103');
   });
 
   it('saves into the current project, whatever project the workbench holds', async () => {
@@ -125,6 +129,6 @@ describe('the patrol store: one patrol', () => {
   it('starts over when another user signs in', async () => {
     await store.getPatrolById('sp103');
     await signInAs('13800000002', 'u002', P001);
-    expect(store.patrolDetail).toEqual({ problemList: [], sitePhotos: [] });
+    expect(store.patrolDetails.get('sp103')).toBeUndefined();
   });
 });

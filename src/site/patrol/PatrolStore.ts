@@ -3,6 +3,7 @@ import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues'
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { RecordById } from '@/services/timing/recordById';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { AreaNode, ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
@@ -105,21 +106,21 @@ export function patrolListVariables(
 }
 
 /**
- * The patrol feature's one store: the list's filters and last page, the patrol a detail shows, and
+ * The patrol feature's one store: the list's filters and last page, the patrols detail screens show (one per id), and
  * saving. Actions do not catch: the screens hand a failure to `dealSysError`. It starts over when
  * the signed-in user or the current project changes.
  */
 export class PatrolStoreClass extends BaseStore {
   patrolFilterParams: FilterParam[] = [];
   patrolList: PatrolSummary[] = [];
-  patrolDetail: PatrolRecord = emptyPatrol();
+  /** The patrols detail screens and the form show, each under its own id. */
+  readonly patrolDetails = new RecordById<PatrolRecord>();
 
   constructor() {
     super();
     makeObservable(this, {
       patrolFilterParams: observable.ref,
       patrolList: observable,
-      patrolDetail: observable,
       projectId: computed,
       resetFilterParams: action,
       clear: action,
@@ -137,7 +138,7 @@ export class PatrolStoreClass extends BaseStore {
   clear(): void {
     this.patrolFilterParams = [];
     this.patrolList = [];
-    this.patrolDetail = emptyPatrol();
+    this.patrolDetails.clear();
   }
 
   resetFilterParams(press: () => void): void {
@@ -178,19 +179,21 @@ export class PatrolStoreClass extends BaseStore {
     };
   }
 
-  async getPatrolById(id: string): Promise<void> {
-    const data = await this.graphClient.queryWrap<{ getPatrolById?: Partial<PatrolRecord> | null }>({
-      query: getPatrolByIdGql,
-      variables: { id },
+  /** The patrol of `id`, into its own slot of `patrolDetails`. */
+  async getPatrolById(id: string): Promise<PatrolRecord> {
+    const record = await this.patrolDetails.load(id, async () => {
+      const data = await this.graphClient.queryWrap<{ getPatrolById?: Partial<PatrolRecord> | null }>({
+        query: getPatrolByIdGql,
+        variables: { id },
+      });
+      const answer = data?.getPatrolById ?? {};
+      return {
+        ...answer,
+        sitePhotos: Array.isArray(answer.sitePhotos) ? answer.sitePhotos : [],
+        problemList: Array.isArray(answer.problemList) ? answer.problemList : [],
+      };
     });
-    const record = data?.getPatrolById ?? {};
-    this.setState({
-      patrolDetail: {
-        ...record,
-        sitePhotos: Array.isArray(record.sitePhotos) ? record.sitePhotos : [],
-        problemList: Array.isArray(record.problemList) ? record.problemList : [],
-      },
-    });
+    return record ?? emptyPatrol();
   }
 
   /** Saves into the current project, the one the list shows. */

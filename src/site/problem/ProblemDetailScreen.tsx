@@ -21,7 +21,7 @@ import { formatDate } from '@/services/utils/dates';
 import { getListColor, getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
 import { Loading } from '@/services/views/Loading';
-import { ProblemStore } from './ProblemStore';
+import { ProblemStore, type ProblemRecord } from './ProblemStore';
 
 interface Params {
   detailId?: string;
@@ -45,13 +45,30 @@ function Row({ label, value, color }: { label: string; value?: string | null; co
   );
 }
 
-/** One problem with its pictures and tracking entries; its creator edits, deletes and adds entries. */
-class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean }> {
-  override state = { pageLoading: false };
+interface State {
+  pageLoading: boolean;
+  /** The failure of the last load, shown with the reload offer. */
+  failed?: string;
+}
+
+/**
+ * One problem with its pictures and tracking entries; its creator edits, deletes and adds entries.
+ * It shows only the record answered for its own id, and every action names that id.
+ */
+class ProblemDetailView extends BaseComponent<BaseProps, State> {
+  override state: State = { pageLoading: true };
   private mounted = false;
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
+  }
+
+  private get id(): string {
+    return this.params.detailId ?? '';
+  }
+
+  private get record(): ProblemRecord | undefined {
+    return ProblemStore.problemDetails.get(this.id);
   }
 
   override componentDidMount(): void {
@@ -64,13 +81,13 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
   }
 
   private isCreator(): boolean {
-    const creator = ProblemStore.problemDetail.createdBy;
+    const creator = this.record?.createdBy;
     return !!creator && creator === AppStore.user?.userId;
   }
 
   load = () => {
-    this.setState({ pageLoading: true });
-    ProblemStore.getProjectProblemDetail(this.params.detailId ?? '').then(
+    this.setState({ pageLoading: true, failed: undefined });
+    ProblemStore.getProjectProblemDetail(this.id).then(
       () => {
         if (!this.mounted) return;
         if (this.isCreator()) {
@@ -85,13 +102,16 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
         }
         this.setState({ pageLoading: false });
       },
-      (e: unknown) => this.dealSysError(e),
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
     );
   };
 
   private edit = () => {
     this.props.navigation?.navigate('ProblemCreateAndEdit', {
-      detailId: this.params.detailId,
+      detailId: this.id,
       sourceType: this.params.sourceType,
       cb: () => {
         this.load();
@@ -109,7 +129,7 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
 
   private async remove() {
     await this.removeRecord(async () => {
-      await ProblemStore.deleteProjectProblem(this.params.detailId ?? '');
+      await ProblemStore.deleteProjectProblem(this.id);
       AppEvents.emit('refreshList');
       // The opener (a patrol's detail) reloads, so it never shows the deleted problem again.
       this.params.cb?.();
@@ -117,17 +137,22 @@ class ProblemDetailView extends BaseComponent<BaseProps, { pageLoading: boolean 
   }
 
   private addTrack = () => {
-    this.props.navigation?.navigate('ProblemCreateResult', { detailId: this.params.detailId, cb: this.load });
+    this.props.navigation?.navigate('ProblemCreateResult', { detailId: this.id, cb: this.load });
   };
 
   override render() {
-    const d = ProblemStore.problemDetail;
+    const d = this.record ?? {};
     const creator = this.isCreator();
     const recorder = d.discoverPerson
       ? `${d.discoverPerson.name ?? ''} ${d.discoverPerson.projectOrg?.name ?? ''}`
       : '';
     return (
-      <Loading.TimeLoadingForPage loading={this.state.pageLoading} reload={this.load}>
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !this.record}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
         <ScrollView style={styles.page} testID="problem-detail">
           <View style={styles.block}>
             <CustomText style={styles.describe}>{d.describe ?? ''}</CustomText>

@@ -81,10 +81,7 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
     WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
     const { detailId, detailItem } = this.params;
     if (detailId) this.loadDetail();
-    else if (detailItem) {
-      ProblemStore.setState({ problemDetail: detailItem });
-      this.fill(detailItem);
-    }
+    else if (detailItem) this.fill(detailItem);
   }
 
   override componentWillUnmount(): void {

@@ -93,7 +93,7 @@ describe('the problem store: the list', () => {
   it('starts over when the current project changes', async () => {
     await store.getProjectProblemDetail('pb101');
     runInAction(() => AppStore.setNowProject({ id: 'p002', name: '城西快速路改造工程' }));
-    expect(store.problemDetail).toEqual({});
+    expect(store.problemDetails.get('pb101')).toBeUndefined();
     expect(store.problemList).toEqual([]);
   });
 });
@@ -101,7 +101,7 @@ describe('the problem store: the list', () => {
 describe('the problem store: records', () => {
   it('saves a stored problem again when the input has its id', async () => {
     const detail = await store.getProjectProblemDetail('pb103');
-    expect(store.problemDetail.id).toBe('pb103');
+    expect(store.problemDetails.get('pb103')?.id).toBe('pb103');
     const saved = await store.createProjectProblem({
       id: 'pb103',
       projectId: 'p001',

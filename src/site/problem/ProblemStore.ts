@@ -3,6 +3,7 @@ import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues'
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { RecordById } from '@/services/timing/recordById';
 import { problemStatusMap, ProblemSourceMap, problemTypeMap } from '@/services/enums';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
@@ -179,14 +180,15 @@ export function problemListVariables(
 }
 
 /**
- * The problem feature's one store: the list's filter items and last page, the problem shown or
- * edited, and every document of the feature. Its actions do not catch: the calling screen hands a
+ * The problem feature's one store: the list's filter items and last page, the problems shown or
+ * edited (one per id), and every document of the feature. Its actions do not catch: the calling screen hands a
  * failure to `dealSysError`. It starts over when the signed-in user or the current project changes.
  */
 export class ProblemStoreClass extends BaseStore {
   problemList: ProblemListItem[] = [];
   problemFilterParams: FilterParam[] = [];
-  problemDetail: ProblemRecord = {};
+  /** The problems detail screens show, each under its own id. */
+  readonly problemDetails = new RecordById<ProblemRecord>();
   baseCheckType: { id: string; typeName?: string }[] = [];
   checkPointList: { id: string; itemName?: string; checkPoint?: { id: string; pointName?: string }[] }[] = [];
 
@@ -195,7 +197,6 @@ export class ProblemStoreClass extends BaseStore {
     makeObservable(this, {
       problemList: observable,
       problemFilterParams: observable.ref,
-      problemDetail: observable,
       baseCheckType: observable,
       checkPointList: observable,
       projectId: computed,
@@ -216,7 +217,7 @@ export class ProblemStoreClass extends BaseStore {
   clear(): void {
     this.problemList = [];
     this.problemFilterParams = [];
-    this.problemDetail = {};
+    this.problemDetails.clear();
     this.baseCheckType = [];
     this.checkPointList = [];
   }
@@ -262,14 +263,16 @@ export class ProblemStoreClass extends BaseStore {
     };
   }
 
+  /** The problem of `id`, into its own slot of `problemDetails`. */
   async getProjectProblemDetail(id: string): Promise<ProblemRecord> {
-    const data = await this.graphClient.queryWrap<{ getProjectProblemDetail?: ProblemRecord | null }>({
-      query: getProjectProblemDetailGql,
-      variables: { id },
+    const record = await this.problemDetails.load(id, async () => {
+      const data = await this.graphClient.queryWrap<{ getProjectProblemDetail?: ProblemRecord | null }>({
+        query: getProjectProblemDetailGql,
+        variables: { id },
+      });
+      return data?.getProjectProblemDetail ?? {};
     });
-    const detail = data?.getProjectProblemDetail ?? {};
-    this.setState({ problemDetail: detail });
-    return detail;
+    return record ?? {};
   }
 
   async createProjectProblem(form: ProjectProblemInput): Promise<{ id: string }> {

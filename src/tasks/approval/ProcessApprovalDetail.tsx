@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FlowSheetDetail } from '@/components/approval/FlowSheetDetail';
 import { FontIcon } from '@/components/icon/FontIcon';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { auditStatusColor, auditStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
@@ -52,9 +52,12 @@ export function DetailRow({ label, value }: { label: string; value?: string | nu
   );
 }
 
-/** One approval over delivery files: its state, files, task, submitter, flow and the due approver's bar. */
-class ProcessApprovalDetailView extends BaseComponent<BaseProps, { loading: boolean }> {
-  override state = { loading: true };
+/**
+ * One approval over delivery files, the one of its own id: its state, files, task, submitter, flow
+ * and the due approver's bar.
+ */
+class ProcessApprovalDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
   private mounted = false;
 
   private get params(): ProcessApprovalDetailParams {
@@ -71,13 +74,15 @@ class ProcessApprovalDetailView extends BaseComponent<BaseProps, { loading: bool
   }
 
   load = async (): Promise<void> => {
-    if (this.mounted) this.setState({ loading: true });
+    if (this.mounted) this.setState({ pageLoading: true, failed: undefined });
     try {
       await ProcessApprovalStore.getProcessFileById(this.params.detailId, lookupType(this.params.sourceCode));
     } catch (e) {
-      this.dealSysError(e);
+      const failed = this.failedLoadText(e);
+      if (this.mounted) this.setState({ pageLoading: false, failed });
+      return;
     }
-    if (this.mounted) this.setState({ loading: false });
+    if (this.mounted) this.setState({ pageLoading: false });
   };
 
   private afterOperate = async () => {
@@ -86,13 +91,19 @@ class ProcessApprovalDetailView extends BaseComponent<BaseProps, { loading: bool
   };
 
   override render() {
-    const d = ProcessApprovalStore.processApprovalDetail;
+    const shown = ProcessApprovalStore.processApprovalDetails.get(this.params.detailId);
+    const d = shown ?? { files: [] };
     const files = d.files ?? [];
     const submitter = d.projectMember
       ? `${d.projectMember.name ?? ''} ${d.projectMember.projectOrg?.name ?? ''}`
       : '';
     return (
-      <Loading.TimeLoadingForPage loading={this.state.loading} reload={() => void this.load()}>
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={() => void this.load()}
+        manualReload
+      >
         <View style={styles.page} testID="process-approval-detail">
           <ScrollView style={styles.fill}>
             <View style={styles.card}>

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, reaction, runInAction } f
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
+import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { getProcessFileByIdGql, getProcessFileListGql } from './documents';
 
@@ -55,7 +56,8 @@ interface Paged<T> {
 /** The approvals of the current project's delivery files: the list's last page and one detail. */
 export class ProcessApprovalStoreClass extends BaseStore {
   approvalList: ApprovalListItem[] = [];
-  processApprovalDetail: ProcessApprovalDetailRecord = { files: [] };
+  /** The approvals detail screens show, each under the flow sheet id it was opened with. */
+  readonly processApprovalDetails = new RecordById<ProcessApprovalDetailRecord>();
   /** Only the newest list load may write, so a late answer for another tab never shows. */
   private readonly loads = new LatestReply();
 
@@ -63,7 +65,6 @@ export class ProcessApprovalStoreClass extends BaseStore {
     super();
     makeObservable<ProcessApprovalStoreClass>(this, {
       approvalList: observable.ref,
-      processApprovalDetail: observable.ref,
       projectId: computed,
       clear: action,
     });
@@ -79,7 +80,7 @@ export class ProcessApprovalStoreClass extends BaseStore {
 
   clear(): void {
     this.approvalList = [];
-    this.processApprovalDetail = { files: [] };
+    this.processApprovalDetails.clear();
     this.loads.forget();
   }
 
@@ -115,15 +116,18 @@ export class ProcessApprovalStoreClass extends BaseStore {
   }
 
   /** The approval of a flow sheet; `type` is "FLOW" from the to-do list, "FlOW" otherwise. */
-  async getProcessFileById(id: string, type: string): Promise<void> {
-    const data = await this.graphClient.queryWrap<{
-      getProcessFileById: Partial<ProcessApprovalDetailRecord> | null;
-    }>({
-      query: getProcessFileByIdGql,
-      variables: { id, type },
+  async getProcessFileById(id: string, type: string): Promise<ProcessApprovalDetailRecord> {
+    const record = await this.processApprovalDetails.load(id, async () => {
+      const data = await this.graphClient.queryWrap<{
+        getProcessFileById: Partial<ProcessApprovalDetailRecord> | null;
+      }>({
+        query: getProcessFileByIdGql,
+        variables: { id, type },
+      });
+      const answer = data.getProcessFileById ?? {};
+      return { ...answer, files: answer.files ?? [] };
     });
-    const record = data.getProcessFileById ?? {};
-    runInAction(() => (this.processApprovalDetail = { ...record, files: record.files ?? [] }));
+    return record ?? { files: [] };
   }
 }
 

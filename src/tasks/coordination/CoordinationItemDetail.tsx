@@ -22,12 +22,19 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { deepClone } from '@/services/utils/collections';
 import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
-import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
+import { PAGE_LOAD_FAILED_TEXT, TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { previewFile } from '../approval/preview';
 import { chooseStatus, confirmRemoval, DateRangePickers } from '../detailControls';
 import { MessageBar, RoomFeed, RoomFeedList } from '../feed';
 import { UploadMenu } from '../UploadMenu';
-import { CoordinationStore, type CoordinationInput } from './CoordinationStore';
+import {
+  CoordinationStore,
+  emptyDetail,
+  noPermission,
+  type CoordinationEntry,
+  type CoordinationInput,
+  type CoordinationRecord,
+} from './CoordinationStore';
 import {
   executorsText,
   isEditor,
@@ -50,12 +57,16 @@ type FileModule = '' | FileList | 'messageFiles';
 
 interface State {
   pageLoading: boolean;
+  /** The failure of the last load, shown under the header with the reload offer. */
+  failed?: string;
   fileModule: FileModule;
 }
 
 const BLUE = '#099AFF';
 
 interface MenuProps {
+  /** The item the menu acts on, its screen's own. */
+  id: string;
   pinned: boolean;
   pin: () => void;
   unpin: () => void;
@@ -64,8 +75,8 @@ interface MenuProps {
 }
 
 /** The header's "更多": which entries is fixed when the menu is set; the mode text follows the record. */
-const DetailMenu = observer(function DetailMenu({ pinned, pin, unpin, toggleMode, remove }: MenuProps) {
-  const isPublic = CoordinationStore.coordinationDetail.isPublic;
+const DetailMenu = observer(function DetailMenu({ id, pinned, pin, unpin, toggleMode, remove }: MenuProps) {
+  const isPublic = CoordinationStore.items.get(id)?.record.isPublic;
   return (
     <HeaderRightMore
       text="更多"
@@ -76,8 +87,8 @@ const DetailMenu = observer(function DetailMenu({ pinned, pin, unpin, toggleMode
 });
 
 /**
- * One coordination item on two pages with its discussion feed. It shows and changes the item only
- * while the store holds this screen's own item, so nothing reaches an item loaded before.
+ * One coordination item on two pages with its discussion feed. It shows and changes only the item
+ * of its own id, so nothing reaches an item opened before or after it.
  */
 class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, fileModule: '' };
@@ -96,9 +107,18 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     return String(this.params.detailId ?? '');
   }
 
-  /** The store holds this screen's item; a failed load leaves the one loaded before. */
+  /** The item of this screen's id, once it has arrived. */
+  private get entry(): CoordinationEntry | undefined {
+    return this.id === '' ? undefined : CoordinationStore.items.get(this.id);
+  }
+
   private get shown(): boolean {
-    return this.id !== '' && CoordinationStore.coordinationDetail.id === this.id;
+    return !!this.entry;
+  }
+
+  /** The item shown: empty while it has not arrived. */
+  private get d(): CoordinationRecord {
+    return this.entry?.record ?? emptyDetail();
   }
 
   override componentDidMount(): void {
@@ -118,12 +138,15 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   private open = async () => {
-    if (this.mounted) this.setState({ pageLoading: true });
-    await CoordinationStore.getCoordinationById(this.id);
-    // A failed load keeps the loading view, which offers "重新加载" at its time limit.
-    if (!this.mounted || !this.shown) return;
+    if (this.mounted) this.setState({ pageLoading: true, failed: undefined });
+    const loaded = await CoordinationStore.getCoordinationById(this.id);
+    if (!this.mounted) return;
+    if (!loaded || !this.shown) {
+      this.setState({ pageLoading: false, failed: PAGE_LOAD_FAILED_TEXT });
+      return;
+    }
     void this.feed.setUp({
-      roomId: CoordinationStore.coordinationDetail.roomId ?? '',
+      roomId: this.d.roomId ?? '',
       sourceType: 'coordination',
       sourceId: this.id,
       projectId: CoordinationStore.projectId,
@@ -137,10 +160,11 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   /** Fixes the menu's entries from the record as it is now. */
   private setMenu() {
     if (!this.shown) return;
-    const pinned = Boolean(CoordinationStore.coordinationDetail.isTop);
+    const pinned = Boolean(this.d.isTop);
     this.props.navigation?.setOptions({
       headerRight: () => (
         <DetailMenu
+          id={this.id}
           pinned={pinned}
           pin={() => this.pin('top')}
           unpin={() => this.pin('cancel')}
@@ -154,7 +178,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   /** Runs a change for editors of this screen's item; anyone else is told so and nothing is sent. */
   private guarded(run: () => void) {
     if (!this.shown) return;
-    if (!isEditor(CoordinationStore.detailPermission)) {
+    if (!isEditor(this.entry?.permission ?? noPermission())) {
       this.showToast(NO_RIGHT);
       return;
     }
@@ -230,7 +254,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
       this.props.navigation?.navigate('CommonPage', {
         title: '事项类型',
         type: 'selectSingleType',
-        value: CoordinationStore.coordinationDetail.coordinationType,
+        value: this.d.coordinationType,
         datasource: CoordinationTypeMap,
         onPress: (o: OptionItem) => void this.changeField({ coordinationType: String(o.value) }),
       }),
@@ -238,7 +262,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
 
   private editText(sourceName: 'title' | 'description') {
     this.guarded(() => {
-      const d = CoordinationStore.coordinationDetail;
+      const d = this.d;
       this.props.navigation?.navigate('CoordinationCommonEdit', {
         sourceName,
         value: (sourceName === 'title' ? d.title : d.description) ?? '',
@@ -253,20 +277,19 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     });
   }
 
-  private toggleMode = () =>
-    this.guarded(() => void this.changeField({ isPublic: !CoordinationStore.coordinationDetail.isPublic }));
+  private toggleMode = () => this.guarded(() => void this.changeField({ isPublic: !this.d.isPublic }));
 
   private pin(type: 'top' | 'cancel') {
     this.guarded(() => {
       const text = type === 'top' ? '置顶' : '取消置顶';
-      Alert.alert(`您将${text}${CoordinationStore.coordinationDetail.title ?? ''}`, undefined, [
+      Alert.alert(`您将${text}${this.d.title ?? ''}`, undefined, [
         { text: '取消', style: 'cancel' },
         {
           text: '确认',
           onPress: async () => {
             const pinned = await this.perform(
               async () => {
-                await CoordinationStore.updateCoordinationTopDate(type);
+                await CoordinationStore.updateCoordinationTopDate(type, this.id);
                 return true;
               },
               () => this.showToast(`${text}成功`),
@@ -285,7 +308,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     this.guarded(() => {
       confirmRemoval(
         this,
-        `您将删除协调事项${CoordinationStore.coordinationDetail.title ?? ''}`,
+        `您将删除协调事项${this.d.title ?? ''}`,
         () => CoordinationStore.deleteCoordination(this.id),
         () => this.params.cb?.(),
       );
@@ -301,16 +324,15 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
    * item again, so a row removed at once comes back rather than looking removed while it stays stored.
    */
   private async saveFiles(list: FileList, added?: FileInfo) {
-    const files = deepClone((CoordinationStore.coordinationDetail[list] ?? []) as FileInfo[]);
+    const files = deepClone((this.d[list] ?? []) as FileInfo[]);
     if (added) files.push(added);
     if (!(await this.change({ [list]: editFileInfos(files) }))) await this.reload();
   }
 
   private removeFile(list: FileList, index: number) {
     this.guarded(() => {
-      const d = CoordinationStore.coordinationDetail;
-      const files = ((d[list] ?? []) as FileInfo[]).filter((_, i) => i !== index);
-      runInAction(() => CoordinationStore.setState({ coordinationDetail: { ...d, [list]: files } }));
+      const files = ((this.d[list] ?? []) as FileInfo[]).filter((_, i) => i !== index);
+      CoordinationStore.patchItem(this.id, { [list]: files });
       void this.saveFiles(list);
     });
   }
@@ -332,7 +354,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   private renderFiles(list: FileList, editor: boolean) {
-    const files = (CoordinationStore.coordinationDetail[list] ?? []) as FileInfo[];
+    const files = (this.d[list] ?? []) as FileInfo[];
     return files.map((f, i) => (
       <View key={`${f.id ?? f.uri ?? ''}-${i}`} style={styles.fileRow} testID={`${list}-row-${i}`}>
         <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f)}>
@@ -390,7 +412,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   private renderBasic(editor: boolean) {
-    const d = CoordinationStore.coordinationDetail;
+    const d = this.d;
     const state = stateView(d.coordinationState);
     const participants = d.participant ?? [];
     const first = participants[0]?.member;
@@ -516,13 +538,14 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
 
   override render() {
     const store = CoordinationStore;
-    const d = store.coordinationDetail;
     const shown = this.shown;
-    const editor = shown && isEditor(store.detailPermission);
+    const d = this.d;
+    const editor = shown && isEditor(this.entry?.permission ?? noPermission());
     return (
       <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <TimeLoadingForPage
           loading={this.state.pageLoading || !shown}
+          failed={this.state.failed}
           reload={() => void this.open()}
           manualReload
         >

@@ -164,7 +164,7 @@ describe('the item', () => {
     expect(store.coordinationDetail.participant).toEqual(store.coordinationDetail.participantStaff);
   });
 
-  it('keeps the previous item and rights when a load fails, and resolves all the same', async () => {
+  it('keeps the previous item and rights when a load fails, and resolves that it holds none', async () => {
     await store.getCoordinationById('t104');
     const [record, permission] = [store.coordinationDetail, store.detailPermission];
     backend.server.control.fault({
@@ -172,8 +172,8 @@ describe('the item', () => {
       kind: 'status',
       status: 502,
     });
-    await expect(store.getCoordinationById('t101')).resolves.toBeUndefined();
-    await expect(store.getCoordinationById('no-such-item')).resolves.toBeUndefined();
+    await expect(store.getCoordinationById('t101')).resolves.toBe(false);
+    await expect(store.getCoordinationById('no-such-item')).resolves.toBe(false);
     expect(store.coordinationDetail).toBe(record);
     expect(store.detailPermission).toBe(permission);
   });

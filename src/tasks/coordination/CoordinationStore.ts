@@ -5,6 +5,7 @@ import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
+import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import type { FileInfo } from '@/services/utils/files';
 import * as docs from './documents';
@@ -139,8 +140,12 @@ const TAB_COUNTS: readonly (readonly [string, string, keyof CoordinationStateCou
 
 const initialTabs = (): SelectTabItem[] => TAB_COUNTS.map(([name, key]) => ({ name, key, count: 0 }));
 const emptyFilter = (): CoordinationFilter => ({ startDate: '', endDate: '', type: '', title: '' });
-const emptyDetail = (): CoordinationRecord => ({ executor: [], participant: [] });
-const noPermission = (): DetailPermission => ({ isCreate: false, isExecutor: false, isParticipant: false });
+export const emptyDetail = (): CoordinationRecord => ({ executor: [], participant: [] });
+export const noPermission = (): DetailPermission => ({
+  isCreate: false,
+  isExecutor: false,
+  isParticipant: false,
+});
 
 interface Paged<T> {
   page?: { totalElements?: number | null; pageNumber?: number | null; pageSize?: number | null } | null;
@@ -151,17 +156,26 @@ function describeFailure(error: unknown): string {
   return isErrorInfo(error) ? `${JSON.stringify(error.code)} ${error.message}` : 'unknown error';
 }
 
+/** One loaded item with the user's rights on it. */
+export interface CoordinationEntry {
+  record: CoordinationRecord;
+  permission: DetailPermission;
+}
+
 /**
- * The coordination items of the current project: the list with its filter and tab counts, the one
- * item the detail shows with the user's rights on it, and the detail page shown.
+ * The coordination items of the current project: the list with its filter and tab counts, the
+ * items detail screens show, each under its own id with the user's rights on it, and the detail
+ * page shown.
  */
 export class CoordinationStoreClass extends BaseStore {
   coordinationList: CoordinationListItem[] = [];
   filterData: CoordinationFilter = emptyFilter();
-  coordinationDetail: CoordinationRecord = emptyDetail();
+  /** The items detail screens show, each under its own id. */
+  readonly items = new RecordById<CoordinationEntry>();
+  /** The item loaded last, which `coordinationDetail` and `detailPermission` describe. */
+  lastDetailId = '';
   activePage = 'BASIC';
   tabsList: SelectTabItem[] = initialTabs();
-  detailPermission: DetailPermission = noPermission();
 
   // Only the newest load of the list, the item and the counts lands, so the rows always match the
   // text and tab shown; an emptied store lands none asked for before.
@@ -172,10 +186,11 @@ export class CoordinationStoreClass extends BaseStore {
     makeObservable(this, {
       coordinationList: observable.ref,
       filterData: observable.ref,
-      coordinationDetail: observable.ref,
+      lastDetailId: observable,
+      coordinationDetail: computed,
+      detailPermission: computed,
       activePage: observable,
       tabsList: observable.ref,
-      detailPermission: observable.ref,
       projectId: computed,
     });
     // Another user's or project's items, filter and rights never show.
@@ -189,17 +204,26 @@ export class CoordinationStoreClass extends BaseStore {
     return AppStore.nowProjectId;
   }
 
+  /** The item loaded last; a screen shows the one of its own id (`items`). */
+  get coordinationDetail(): CoordinationRecord {
+    return this.items.get(this.lastDetailId)?.record ?? emptyDetail();
+  }
+
+  get detailPermission(): DetailPermission {
+    return this.items.get(this.lastDetailId)?.permission ?? noPermission();
+  }
+
   /** Every field back to its first value. */
   clear(): void {
     runInAction(() => {
       this.coordinationList = [];
       this.filterData = emptyFilter();
-      this.coordinationDetail = emptyDetail();
+      this.lastDetailId = '';
       this.activePage = 'BASIC';
       this.tabsList = initialTabs();
-      this.detailPermission = noPermission();
       this.loads.forget();
     });
+    this.items.clear();
   }
 
   private async query<T>(query: DocumentNode, variables: Record<string, unknown>, field: string): Promise<T> {
@@ -250,33 +274,41 @@ export class CoordinationStoreClass extends BaseStore {
     await this.mutate(docs.saveCoordinationGql, { form });
   }
 
-  /** Loads the item; a failure is logged and leaves the previous item and rights in place. */
-  async getCoordinationById(id: string): Promise<void> {
+  /**
+   * Loads the item into its slot of `items`; a failure is logged and leaves every slot as it was.
+   * Resolves whether the load succeeded.
+   */
+  async getCoordinationById(id: string): Promise<boolean> {
     try {
-      await this.loads.run(
-        'detail',
-        () =>
-          this.query<Omit<CoordinationRecord, 'participant'> | null>(
-            docs.getCoordinationByIdGql,
-            { id },
-            'getCoordinationById',
-          ),
-        (record) => {
-          if (!record || typeof record !== 'object') throw new Error('no such item');
-          const userId = AppStore.user?.userId;
-          runInAction(() => {
-            this.coordinationDetail = { ...record, participant: [...(record.participantStaff ?? [])] };
-            this.detailPermission = {
-              isCreate: !!userId && !!record.publisher && String(record.publisher) === String(userId),
-              isExecutor: !!record.isExecutor,
-              isParticipant: !!record.isParticipant,
-            };
-          });
-        },
-      );
+      await this.items.load(id, async () => {
+        const record = await this.query<Omit<CoordinationRecord, 'participant'> | null>(
+          docs.getCoordinationByIdGql,
+          { id },
+          'getCoordinationById',
+        );
+        if (!record || typeof record !== 'object') throw new Error('no such item');
+        const userId = AppStore.user?.userId;
+        return {
+          record: { ...record, participant: [...(record.participantStaff ?? [])] },
+          permission: {
+            isCreate: !!userId && !!record.publisher && String(record.publisher) === String(userId),
+            isExecutor: !!record.isExecutor,
+            isParticipant: !!record.isParticipant,
+          },
+        };
+      });
+      runInAction(() => (this.lastDetailId = id));
+      return true;
     } catch (e) {
       console.warn('coordination item load failed:', describeFailure(e));
+      return false;
     }
+  }
+
+  /** The held item of `id` with changed fields, as the screen shows it before the answer. */
+  patchItem(id: string, patch: Partial<CoordinationRecord>): void {
+    const entry = this.items.get(id);
+    if (entry) this.items.put(id, { ...entry, record: { ...entry.record, ...patch } });
   }
 
   async deleteCoordination(id: string): Promise<void> {
@@ -287,9 +319,9 @@ export class CoordinationStoreClass extends BaseStore {
     await this.mutate(docs.updateCoordinationGql, { form });
   }
 
-  /** "top" pins the item shown, "cancel" unpins it. */
-  async updateCoordinationTopDate(type: 'top' | 'cancel' | string): Promise<void> {
-    await this.mutate(docs.updateCoordinationTopDateGql, { id: this.coordinationDetail.id, type });
+  /** "top" pins the item `id` (the one loaded last when none is named), "cancel" unpins it. */
+  async updateCoordinationTopDate(type: 'top' | 'cancel' | string, id = this.lastDetailId): Promise<void> {
+    await this.mutate(docs.updateCoordinationTopDateGql, { id, type });
   }
 
   /** The counts of the whole project, written into the tabs by key. */

@@ -335,8 +335,10 @@ describe('the item detail over a failing back end', () => {
   // A refused save goes to the app's failure handling, which logs what it cannot tell the user.
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
 
-  it('never shows nor acts on the item loaded before; after a failed load it offers 重新加载', async () => {
+  it('never shows nor acts on the item loaded before; a failed load offers 重新加载 at once', async () => {
     await holdSession(backend.server, '13800000001', P001);
+    // Nothing of this screen's item is held from the tests before.
+    CoordinationStore.clear();
     await CoordinationStore.getCoordinationById('t101');
     expect(CoordinationStore.coordinationDetail.id).toBe('t101');
     backend.server.control.fault({
@@ -344,7 +346,6 @@ describe('the item detail over a failing back end', () => {
       kind: 'status',
       status: 500,
     });
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { navigation } = mountScreen(CoordinationItemDetail, { detailId: C101 });
     await waitFor(() => expect(sent('getCoordinationById')).toHaveLength(2));
     await waitFor(() =>
@@ -353,12 +354,9 @@ describe('the item detail over a failing back end', () => {
     // The store still holds 地下室外墙渗水处理协调; nothing of it shows and no menu is set.
     expect(screen.queryByText('地下室外墙渗水处理协调')).toBeNull();
     expect(screen.queryByTestId('coordination-detail-state')).toBeNull();
+    expect(await screen.findByText('网络加载失败')).toBeTruthy();
     expect(openMenu(navigation)).toBeUndefined();
-    expect(screen.getByTestId('loading-spinner')).toBeTruthy();
-
-    act(() => vi.advanceTimersByTime(8000));
-    fireEvent.click(await screen.findByText('重新加载'));
-    vi.useRealTimers();
+    fireEvent.click(screen.getByText('重新加载'));
     expect(await screen.findByText(C101_TITLE)).toBeTruthy();
     expect(openMenu(navigation)).toEqual(['置顶', '私有模式', '删除']);
     fakes.actionSheet.choose('取消');

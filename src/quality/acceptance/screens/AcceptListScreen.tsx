@@ -152,7 +152,7 @@ class AcceptListView extends BaseComponent<BaseProps, State> {
         {...processRowTexts(row)}
         onPress={() => {
           LotSheetDetailStore.setDetailId(row.id);
-          this.props.navigation?.navigate('ProcessAcceptDetail');
+          this.props.navigation?.navigate('ProcessAcceptDetail', { detailId: row.id });
         }}
       />
     );
@@ -167,7 +167,7 @@ class AcceptListView extends BaseComponent<BaseProps, State> {
         {...approachRowTexts(row)}
         onPress={() => {
           SiteSheetDetailStore.setDetailId(row.id);
-          this.props.navigation?.navigate('ApproachAcceptDetail');
+          this.props.navigation?.navigate('ApproachAcceptDetail', { detailId: row.id });
         }}
       />
     );

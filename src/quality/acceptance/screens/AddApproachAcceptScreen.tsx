@@ -31,11 +31,13 @@ import { styles } from './parts';
 /** What the material search hands back: a found record, or the text typed. */
 type Found = string | { id?: string; materialsName?: string; brandName?: string; modelName?: string };
 
-/** Records a new site acceptance, or edits the one `SiteSheetDetailStore` holds. */
+/** Records a new site acceptance, or edits the one of the route's `detailId` (its detail's). */
 class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues }> {
-  private readonly detailId = SiteSheetDetailStore.detailId;
+  private readonly detailId = ((this.props.route?.params ?? {}) as { detailId?: string }).detailId ?? '';
   override state = {
-    v: this.detailId ? siteFormOf(SiteSheetDetailStore.acceptDetail) : newSiteForm(new Date()),
+    v: this.detailId
+      ? siteFormOf(SiteSheetDetailStore.records.get(this.detailId) ?? {})
+      : newSiteForm(new Date()),
   };
 
   override componentDidMount(): void {
@@ -141,7 +143,7 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
         }
         for (const name of historyNames(value)) AppStore.pushHistorySearch(name);
         if (value.id)
-          void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
+          void SiteSheetDetailStore.getApproachDetail(value.id).catch((e: unknown) => this.dealSysError(e));
         AppEvents.emit('refreshList');
       },
       () => {

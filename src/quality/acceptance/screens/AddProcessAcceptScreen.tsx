@@ -39,11 +39,11 @@ const RESULTS = [
   { label: '不合格', value: 'unaccord' },
 ];
 
-/** Records a new process acceptance, or edits the one `LotSheetDetailStore` holds. */
+/** Records a new process acceptance, or edits the one of the route's `detailId` (its detail's). */
 class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValues }> {
-  private readonly detailId = LotSheetDetailStore.detailId;
+  private readonly detailId = ((this.props.route?.params ?? {}) as { detailId?: string }).detailId ?? '';
   override state = {
-    v: this.detailId ? processFormOf(LotSheetDetailStore.acceptDetail) : newProcessForm(),
+    v: this.detailId ? processFormOf(LotSheetDetailStore.records.get(this.detailId) ?? {}) : newProcessForm(),
   };
 
   override componentDidMount(): void {
@@ -141,7 +141,7 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
         // The detail under the form shows the saved record when the user comes back; without it
         // the form stays open.
         if (!this.detailId) return true;
-        return LotSheetDetailStore.getAcceptanceDetail().then(
+        return LotSheetDetailStore.getAcceptanceDetail(this.detailId).then(
           () => true,
           (e: unknown) => {
             this.dealSysError(e);

@@ -11,7 +11,7 @@ import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { Alert } from '@/platform/alert';
 import { AppEvents } from '@/platform/events';
 import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { EnterStatusMap, EnterTypeMap, ExamineStatusMap } from '@/services/enums';
 import { formatDate } from '@/services/utils/dates';
 import type { FileInfo } from '@/services/utils/files';
@@ -24,11 +24,18 @@ import { QualityStore } from '../../QualityStore';
 import { acceptanceFiles, orUnfilled, resultsOf, resultsSection, uploading } from '../acceptForms';
 import { currentProjectId } from '../projectId';
 import { SiteSheetDetailStore } from '../SiteSheetDetailStore';
+import type { ApproachRecord } from '../types';
 import { mediaChanges } from './formParts';
 import { APPROACH_GLYPH, DetailHead, styles } from './parts';
 
-/** One site acceptance with its inspection results; opens with the route's `detailId` or the store's. */
-class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
+/**
+ * One site acceptance with its inspection results; opens with the route's `detailId` or the
+ * store's, and shows only the record of that id; its edit, delete and results act on it.
+ */
+class ApproachAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
+  private readonly id =
+    ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || SiteSheetDetailStore.detailId;
   private mounted = false;
 
   override componentDidMount(): void {
@@ -41,18 +48,18 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
   }
 
   load = () => {
-    const { detailId } = (this.props.route?.params ?? {}) as { detailId?: string };
-    SiteSheetDetailStore.getApproachDetail(detailId).then(
-      () => {
+    this.setState({ pageLoading: true, failed: undefined });
+    SiteSheetDetailStore.getApproachDetail(this.id).then(
+      (d) => {
         if (!this.mounted) return;
-        const d = SiteSheetDetailStore.acceptDetail;
+        this.setState({ pageLoading: false });
         if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
           this.props.navigation?.setOptions({
             headerRight: () => (
               <HeaderRightMore
                 actionOptions={['编辑', '删除']}
                 actionEvents={[
-                  () => this.props.navigation?.navigate('addApproachAccept'),
+                  () => this.props.navigation?.navigate('addApproachAccept', { detailId: this.id }),
                   this.confirmDelete,
                 ]}
               />
@@ -60,7 +67,10 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
           });
         }
       },
-      (e: unknown) => this.dealSysError(e),
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
     );
   };
 
@@ -72,13 +82,12 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
 
   private async remove() {
     await this.removeRecord(async () => {
-      await SiteSheetDetailStore.deleteApproach();
+      await SiteSheetDetailStore.deleteApproach(this.id);
       AppEvents.emit('refreshList');
     });
   }
 
-  private renderResults() {
-    const d = SiteSheetDetailStore.acceptDetail;
+  private renderResults(d: ApproachRecord) {
     const section = resultsSection(d, QualityStore.hasPermissions);
     if (!section.shown) return null;
     return (
@@ -112,8 +121,7 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
     );
   }
 
-  private renderBody() {
-    const d = SiteSheetDetailStore.acceptDetail;
+  private renderBody(d: ApproachRecord) {
     if (!d.id) return <EmptyView text="验收已删除" />;
     return (
       <ScrollView style={styles.page} testID="approach-detail">
@@ -152,15 +160,21 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps> {
           <PanelImageList files={d.files ?? []} navigation={this.props.navigation} />
         </View>
         <PanelDivider />
-        {this.renderResults()}
+        {this.renderResults(d)}
       </ScrollView>
     );
   }
 
   override render() {
+    const shown = SiteSheetDetailStore.records.get(this.id);
     return (
-      <Loading.TimeLoadingForPage loading={SiteSheetDetailStore.loadSheet} reload={this.load} manualReload>
-        {this.renderBody()}
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
+        {shown ? this.renderBody(shown) : null}
       </Loading.TimeLoadingForPage>
     );
   }
@@ -201,7 +215,7 @@ class CreateResultApporachView extends BaseComponent<BaseProps, ResultState> {
         } finally {
           this.hideLoading();
         }
-        void SiteSheetDetailStore.getApproachDetail().catch((e: unknown) => this.dealSysError(e));
+        void SiteSheetDetailStore.getApproachDetail(id).catch((e: unknown) => this.dealSysError(e));
         AppEvents.emit('refreshList');
       },
       () => {

@@ -8,7 +8,7 @@ import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
 import { Alert } from '@/platform/alert';
 import { AppEvents } from '@/platform/events';
 import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { formatDate } from '@/services/utils/dates';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
@@ -16,12 +16,17 @@ import { EmptyView } from '@/services/views/EmptyView';
 import { Loading } from '@/services/views/Loading';
 import { acceptanceVerdict, itemVerdict, pathText, splitItems } from '../acceptForms';
 import { LotSheetDetailStore } from '../LotSheetDetailStore';
-import type { AcceptanceCheckItem } from '../types';
+import type { AcceptanceCheckItem, AcceptanceRecord } from '../types';
 import { DetailHead, PROCESS_GLYPH, styles } from './parts';
 
-/** Opens with the route's `detailId` (a work notice) or the store's (the list). */
-class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolean }> {
-  override state = { loading: true };
+/**
+ * Opens with the route's `detailId` (a work notice) or the store's (the list), and shows only the
+ * record of that id; its edit and delete act on it.
+ */
+class ProcessAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState> {
+  override state: DetailFrameState = { pageLoading: true };
+  private readonly id =
+    ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || LotSheetDetailStore.detailId;
   private mounted = false;
 
   override componentDidMount(): void {
@@ -34,25 +39,29 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
   }
 
   load = () => {
-    const { detailId } = (this.props.route?.params ?? {}) as { detailId?: string };
-    this.setState({ loading: true });
-    LotSheetDetailStore.getAcceptanceDetail(detailId).then(
-      () => {
+    this.setState({ pageLoading: true, failed: undefined });
+    LotSheetDetailStore.getAcceptanceDetail(this.id).then(
+      (d) => {
         if (!this.mounted) return;
-        const d = LotSheetDetailStore.acceptDetail;
         if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
           this.props.navigation?.setOptions({
             headerRight: () => (
               <HeaderRightMore
                 actionOptions={['编辑', '删除']}
-                actionEvents={[() => this.props.navigation?.navigate('AddProcessAccept'), this.confirmDelete]}
+                actionEvents={[
+                  () => this.props.navigation?.navigate('AddProcessAccept', { detailId: this.id }),
+                  this.confirmDelete,
+                ]}
               />
             ),
           });
         }
-        this.setState({ loading: false });
+        this.setState({ pageLoading: false });
       },
-      (e: unknown) => this.dealSysError(e),
+      (e: unknown) => {
+        const failed = this.failedLoadText(e);
+        if (this.mounted) this.setState({ pageLoading: false, failed });
+      },
     );
   };
 
@@ -64,7 +73,7 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
 
   private async remove() {
     await this.removeRecord(async () => {
-      await LotSheetDetailStore.deleteAcceptance();
+      await LotSheetDetailStore.deleteAcceptance(this.id);
       AppEvents.emit('refreshList');
     });
   }
@@ -94,8 +103,7 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
     );
   }
 
-  private renderBody() {
-    const d = LotSheetDetailStore.acceptDetail;
+  private renderBody(d: AcceptanceRecord) {
     if (!d.id) return <EmptyView text="验收已删除" />;
     const items = Array.isArray(d.items) ? d.items : [];
     const groups = splitItems(items);
@@ -138,9 +146,15 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, { loading: boolea
   }
 
   override render() {
+    const shown = LotSheetDetailStore.records.get(this.id);
     return (
-      <Loading.TimeLoadingForPage loading={this.state.loading} reload={this.load} manualReload>
-        {this.renderBody()}
+      <Loading.TimeLoadingForPage
+        loading={this.state.pageLoading || !shown}
+        failed={this.state.failed}
+        reload={this.load}
+        manualReload
+      >
+        {shown ? this.renderBody(shown) : null}
       </Loading.TimeLoadingForPage>
     );
   }
