@@ -1,5 +1,7 @@
 import { gql } from '@apollo/client';
 
+export { getProjectNameGql as getProjectGql } from '@/services/project/documents';
+
 export {
   agreeApplyGql,
   agreeLotApplyGql,
@@ -39,12 +41,3 @@ export const createApplyInfoGql = gql`
   }
 `;
 
-/** The project as an applicant sees it: its id and name. */
-export const getProjectGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      id
-      name
-    }
-  }
-`;
