@@ -2,14 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
-import {
-  areaPath,
-  detailOf,
-  personOf,
-  refuse,
-  savedFields,
-  type ProblemInput,
-} from '../problem/resolvers.ts';
+import { areaPath } from '../../resolvers/locations.ts';
+import { detailOf, personOf, refuse, savedFields, type ProblemInput } from '../../resolvers/problems.ts';
 import {
   callerCodesIn,
   memberOf,
