@@ -1,6 +1,6 @@
 import type { Db, FileRecordRow, ProblemRow } from '../db.ts';
 import { fileRowOf, type FileInput } from './files.ts';
-import { areaPath } from './locations.ts';
+import { areaPath } from './breakdown.ts';
 import { INVALID_INPUT, memberOf, text } from './projectAccess.ts';
 import { GqlFailure, type GqlContext } from './support.ts';
 

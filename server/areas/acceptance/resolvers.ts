@@ -1,7 +1,7 @@
 import { chinaDateTime } from '../../context.ts';
 import type { AcceptanceItemRow, AcceptanceRow, ApproachModelRow, ApproachRow, Db } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
-import { areaPath } from '../../resolvers/locations.ts';
+import { areaPath } from '../../resolvers/breakdown.ts';
 import { INVALID_INPUT, memberOf, requireMember, text } from '../../resolvers/projectAccess.ts';
 import {
   choice,
@@ -13,7 +13,7 @@ import {
   requireEditor,
   visible,
   type ListArgs,
-} from '../quality/resolvers.ts';
+} from '../../resolvers/qualityRecords.ts';
 import { GqlFailure, paginate, subtreeOf, type GqlContext } from '../../resolvers/support.ts';
 
 const MAX_ID = 64;

@@ -1,10 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { ApplicationRow, CompanyApplicationRow, CompanyRow, UserRow } from '../../db.ts';
-import { INVALID_INPUT, NO_RIGHT } from '../account/resolvers.ts';
-import { agree, checkPlacement, placementOf } from '../projectAdmin/resolvers.ts';
-import { requireAuthority } from '../../resolvers/projectAccess.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
+import { agree, checkPlacement, placementOf } from '../../resolvers/applications.ts';
+import { INVALID_INPUT, requireAuthority } from '../../resolvers/projectAccess.ts';
+import {
+  GqlFailure,
+  NO_RIGHT,
+  requireUser,
+  type GqlContext,
+  type ResolverMap,
+} from '../../resolvers/support.ts';
 
 const NOT_FOUND = 'Not_Found';
 const DECIDED = 'Apply_Decided';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
-import { areaPath } from '../../resolvers/locations.ts';
+import { areaPath } from '../../resolvers/breakdown.ts';
 import { detailOf, personOf, refuse, savedFields, type ProblemInput } from '../../resolvers/problems.ts';
 import {
   callerCodesIn,
@@ -20,7 +20,7 @@ import {
   type ResolverMap,
   subtreeOf,
 } from '../../resolvers/support.ts';
-import { sampleWeather } from '../weather/resolvers.ts';
+import { sampleWeather } from '../../resolvers/weather.ts';
 
 interface CountInput {
   name?: string | null;

@@ -1,4 +1,7 @@
-import type { Db } from '../db.ts';
+import type { Db, EngineerRow } from '../db.ts';
+import { byOrders } from './support.ts';
+
+// The project's two breakdowns: its locations and its works.
 
 /** The location decomposition path from the top level down to the node; a loop of parents ends it. */
 export function areaPath(db: Db, id: string): { id: string; name: string }[] {
@@ -10,4 +13,14 @@ export function areaPath(db: Db, id: string): { id: string; name: string }[] {
     at = node.parentId;
   }
   return path;
+}
+
+/** The work nodes directly below a parent; null or empty text is the top level. */
+export function engineersBelow(
+  db: Db,
+  projectId: string,
+  parentId: string | null | undefined,
+): EngineerRow[] {
+  const parent = parentId || null;
+  return byOrders(db.engineers.filter((e) => e.projectId === projectId && e.parentId === parent));
 }
