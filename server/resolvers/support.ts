@@ -7,8 +7,6 @@ import type { Signer } from '../signing.ts';
 export const TOKEN_INVALID = '\u200BToken_Invalid';
 export const SYSTEM_ERROR = 'System_Error';
 export const GRAPHQL_GRAMMAR = 'Graphql_Grammar';
-/** A signed-in user asking for what is another's. */
-export const NO_RIGHT = 'No_Permission';
 
 /** A refusal a resolver means to show: its code goes to `extensions.code`, its message as is. */
 export class GqlFailure extends Error {

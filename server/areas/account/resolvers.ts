@@ -3,14 +3,8 @@ import { hashPassword, isAcceptablePassword, verifyPassword } from '../../passwo
 import { isMobile, sendSms, takeSms } from '../../rest/login.ts';
 import { revokeTokensOf } from '../../sessions.ts';
 import { isSafeKey } from '../../storage.ts';
-import { INVALID_INPUT } from '../../resolvers/projectAccess.ts';
-import {
-  GqlFailure,
-  NO_RIGHT,
-  requireUser,
-  type GqlContext,
-  type ResolverMap,
-} from '../../resolvers/support.ts';
+import { INVALID_INPUT, NO_RIGHT } from '../../resolvers/projectAccess.ts';
+import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 import { keyInAddress } from '../../resolvers/files.ts';
 
 /** The answers the app tells apart; any other answer it takes for success. */
