@@ -40,4 +40,3 @@ export const createApplyInfoGql = gql`
     createApplyInfo(form: $form)
   }
 `;
-
