@@ -66,7 +66,7 @@ export function inlineAsset(filePath: string): boolean | undefined {
 const FIRST_PAGE_FILES: readonly { source: RegExp; as: 'font' | 'image'; type?: string }[] = [
   { source: /\/src\/assets\/fonts\/iconfont\.ttf$/, as: 'font', type: 'font/ttf' },
   // The sign-in screen's pictures.
-  { source: /\/src\/assets\/images\/login\/[^/]+\.png$/, as: 'image' },
+  { source: /\/src\/assets\/images\/login\/[^/]+\.(png|webp)$/, as: 'image' },
 ];
 
 /** Names the icon font and the sign-in pictures in `<link rel=preload>`s of index.html. */

@@ -1,23 +1,27 @@
 // The local back end on a data folder, as `npm run server` runs it, by 1 and by 200 clients: feed
-// messages written, the caller's profile read (a request that does not look at the messages) and a
-// room's feed read (whose resolver scans every stored message, on the plain rows), at a fresh store and after 5,000
-// more stored messages (in another room, so the answers are the same size). Prints requests per
-// second, p50 and p99, and the ratio of the larger store's figures to the fresh one's.
+// messages written, the caller's profile read (a request that does not look at the messages), a
+// room's feed read and a project's task list read (the two lists the screens page through), at a
+// fresh store and after 20,000 more stored rows: 10,000 messages in another room and 10,000 tasks
+// of another project, so the answers are the same size. Prints requests per second, p50 and p99,
+// and the ratio of the larger store's figures to the fresh one's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Db, type RoomNewsRow } from '../server/db';
+import { Db, type RoomNewsRow, type TaskRow } from '../server/db';
+import { copyOf } from '../server/persist';
 import { SqlitePersistence } from '../server/persist';
 import { issueToken } from '../server/sessions';
 import { median, root } from './support';
 
-const ADDED = 5_000;
+const ADDED = 20_000;
 const SAVE = 'mutation ($form: RoomNewsInput) { saveRoomNews(form: $form) }';
 const LIST =
   'query ($roomId: String, $pageOrder: PageOrder) { getRoomNewsList(roomId: $roomId, pageOrder: $pageOrder) { items { id content createTime } } }';
 const PROFILE = '{ getMyUser { user { id name mobile } } }';
+const TASKS =
+  'query ($projectId: String!, $pageOrder: PageOrder) { getProcessTaskList(projectId: $projectId, pageOrder: $pageOrder) { page { totalElements } items { id name status countChildNum } } }';
 
 interface Figures {
   perSecond: number;
@@ -57,11 +61,18 @@ function paddingRow(seq: number): RoomNewsRow {
   };
 }
 
-/** Opens the folder in this process (seeding it when new), adds `added` messages and a session. */
+/** A task of another project, like the sample ones, with a room of its own. */
+function paddingTask(model: TaskRow, n: number): TaskRow {
+  return { ...copyOf(model), id: `pad-t${n}`, projectId: 'p002', parentId: null, roomId: `room-pad-t${n}` };
+}
+
+/** Opens the folder in this process (seeding it when new), adds `added` rows and a session. */
 async function prepare(dir: string, added: number): Promise<string> {
   const db = await Db.create(new SqlitePersistence(dir));
   const last = db.roomNews.at(-1)?.seq ?? 0;
-  for (let i = 1; i <= added; i++) db.roomNews.push(paddingRow(last + i));
+  const model = db.tasks.find((t) => t.kind === 'process' && t.projectId === 'p001')!;
+  for (let i = 1; i <= added / 2; i++) db.roomNews.push(paddingRow(last + i));
+  for (let i = 1; i <= added / 2; i++) db.tasks.push(paddingTask(model, i));
   const { token } = issueToken(db, 'u001', Date.now());
   db.commit();
   db.close();
@@ -161,12 +172,13 @@ async function load(clients: number, each: number, send: () => Promise<number>):
   };
 }
 
-type Kind = 'write' | 'profile' | 'feed';
+type Kind = 'write' | 'profile' | 'feed' | 'tasks';
 const CELLS: { name: string; kind: Kind; clients: number; each: number }[] = (
   [
     // Reads first: the writes add rows, and a round's reads see the store as prepared.
     ['read profile', 'profile'],
     ['read feed', 'feed'],
+    ['read task list', 'tasks'],
     ['write', 'write'],
   ] as const
 ).flatMap(([name, kind]) => [
@@ -185,9 +197,10 @@ async function serve(dir: string, token: string) {
       }),
     profile: () => post(url, token, PROFILE, {}),
     feed: () => post(url, token, LIST, { roomId: 'room-pt11', pageOrder: { page: 1, size: 20 } }),
+    tasks: () => post(url, token, TASKS, { projectId: 'p001', pageOrder: { page: 1, size: 10 } }),
   };
   // Warm the process up (JIT, statement caches) before anything is counted.
-  for (const kind of ['feed', 'profile', 'write'] as const) await load(4, 25, send[kind]);
+  for (const kind of ['feed', 'tasks', 'profile', 'write'] as const) await load(4, 25, send[kind]);
   return { send, stop: () => stop(child) };
 }
 

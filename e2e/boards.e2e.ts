@@ -80,6 +80,31 @@ describe('the boards, in a browser', () => {
     await context.close();
   });
 
+  it('Tab on "看板" goes through what the board shows, never into the workbench behind it', async () => {
+    const { context, page, errors } = await signedInPage(app);
+    await page.getByTestId('tab-MainNavigator').click();
+    await page.getByTestId('company-board').getByText('项目整体情况').waitFor();
+    const landings: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      landings.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'page';
+          const hidden =
+            el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true });
+          return hidden
+            ? `hidden: ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20)}`
+            : 'shown';
+        }),
+      );
+    }
+    expect(landings.filter((l) => l.startsWith('hidden'))).toEqual([]);
+    expect(landings).toContain('shown');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the project switch of the board also switches the workbench', async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('tab-MainNavigator').click();
@@ -100,7 +125,7 @@ describe('the boards, in a browser', () => {
     await context.close();
   });
 
-  it('after the board\'s switch, the workbench banner and a list\'s location chooser are the picked project\'s', async () => {
+  it("after the board's switch, the workbench banner and a list's location chooser are the picked project's", async () => {
     const { context, page, errors } = await signedInPage(app);
     await page.getByTestId('tab-MainNavigator').click();
     await page.getByText('项目', { exact: true }).click();

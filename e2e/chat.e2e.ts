@@ -75,6 +75,11 @@ describe('chat, in a browser', () => {
       .first()
       .waitFor();
     await room(page).getByText('验收记录.pdf').waitFor();
+    // The colleague's recall left its tip, and the user's own messages carry the user's name.
+    await room(page).getByText('李工撤回了一条消息').waitFor();
+    expect(
+      await room(page).getByTestId('msg-out').getByText('张伟', { exact: true }).count(),
+    ).toBeGreaterThan(0);
 
     const input = room(page).getByTestId('chat-input');
     await input.fill('你好');
@@ -138,9 +143,7 @@ describe('chat, in a browser', () => {
     await app.screenshot(page, 'chat-menu');
     expect(await page.getByTestId('msg-menu').innerText()).toMatch(/撤回\s*复制\s*删除/);
     await page.getByTestId('msg-menu').getByText('撤回').click();
-    await room(page)
-      .getByText(/撤回了一条消息$/)
-      .waitFor();
+    await room(page).getByText('张伟撤回了一条消息').waitFor();
     expect(await room(page).getByText('你好', { exact: true }).count()).toBe(0);
 
     await longPress(page, '今天下午三点现场碰头。');

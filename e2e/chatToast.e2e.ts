@@ -45,6 +45,9 @@ describe('toasts, in a browser', () => {
     // The camera keeps reporting the code: many toasts were asked for, never more than one on show.
     expect(log.drawn).toBeGreaterThan(3);
     expect(log.most).toBe(1);
+    // Over the scanner's tip the toast hides what lies beneath it: its ground is opaque.
+    const ground = await page.getByTestId('toast').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(ground).toMatch(/^rgb\(/);
     await app.screenshot(page, 'chat-toast-burst');
     expect(errors).toEqual([]);
     await context.close();

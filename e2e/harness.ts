@@ -19,6 +19,18 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
+/**
+ * The page's refusals under its content security policy, as the browser reports them on the
+ * console, collected from now on (the frames' too: a frame from an HTML text runs under the page's).
+ */
+export function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
 /** `extraArgs` add to the usual switches (a fake camera fed from a file, say). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();

@@ -57,7 +57,7 @@ describe('going back while a save is held, across the areas, in a browser', () =
     await tab.getByTestId('mine-user-card').click();
     const info = page.getByTestId('user-info-screen').locator('visible=true');
     await info.waitFor();
-    await info.getByLabel('邮箱').click();
+    await info.getByRole('button', { name: '邮箱' }).click();
     const editor = page.getByTestId('modify-page').locator('visible=true');
     await editor.waitFor();
     await editor.getByPlaceholder('请输入').fill('zhangwei88@example.cn');

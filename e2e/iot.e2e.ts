@@ -88,8 +88,14 @@ describe('site monitoring in a browser', () => {
     await settle(page);
     await app.screenshot(page, 'iot-camera-added');
 
-    // Its gear opens the editor; "删除" asks, "确定" deletes, and the list reloads without it.
-    await rows.nth(2).getByTestId('iot-settings').click();
+    // Its gear opens the editor, from a tap a few pixels beside the glyph as much as on it; "删除"
+    // asks, "确定" deletes, and the list reloads without it.
+    const gear = rows.nth(2).getByTestId('iot-settings');
+    await gear.scrollIntoViewIfNeeded();
+    const glyph = (await gear.locator(':scope > *').first().boundingBox())!;
+    expect(glyph.width).toBeLessThan(24);
+    await page.mouse.click(glyph.x - 6, glyph.y + glyph.height / 2);
+    await app.screenshot(page, 'iot-gear-tapped-beside');
     await page.getByTestId('create-iot').getByText('删除', { exact: true }).click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog.getByText('是否确认删除当前设备或视频？').waitFor();

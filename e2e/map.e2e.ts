@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppUnderTest } from './harness';
+import { policyViolations, startApp, type AppUnderTest } from './harness';
 import { currentRoute, openRoute } from './routes';
 
 let app: AppUnderTest;
@@ -43,6 +43,8 @@ describe('the map location picker with the stand-in map', () => {
     const { context, page } = await app.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // The map's page runs in a frame under the app page's policy: nothing of it may be refused.
+    const refused = policyViolations(page);
     // The start converts onto the sample building site.
     await openPicker(page, { longitude: 120.206, latitude: 30.2108 });
     await page.getByText('浙江省杭州市滨江区长河街道江南大道附近').waitFor();
@@ -98,6 +100,7 @@ describe('the map location picker with the stand-in map', () => {
     await app.screenshot(page, 'map-picker-dragged');
     expect(await currentRoute(page)).toBe('GetLocation');
     expect(errors).toEqual([]);
+    expect(refused).toEqual([]);
     await context.close();
   });
 });

@@ -82,12 +82,12 @@ describe('the account pages, in a browser', () => {
     await info.getByText('张伟').last().waitFor();
     await app.screenshot(page, 'mine-user-info');
 
-    await info.getByLabel('性别').click();
+    await info.getByRole('button', { name: '性别' }).click();
     await sheetEntry(page, '女').click();
     await toast(page, '操作成功').waitFor();
     await info.getByText('女', { exact: true }).waitFor();
 
-    await info.getByLabel('邮箱').click();
+    await info.getByRole('button', { name: '邮箱' }).click();
     await waitForRoute(page, 'ModifyPage');
     const editor = screenOf(page, 'modify-page');
     await editor.getByPlaceholder('请输入').fill('zw@example');
@@ -100,7 +100,7 @@ describe('the account pages, in a browser', () => {
     await waitForRoute(page, 'UserInfo');
     await info.getByText('zw@example.cn').waitFor();
 
-    await info.getByLabel('头像').click();
+    await info.getByRole('button', { name: '头像' }).click();
     await sheetEntry(page, '修改头像').click();
     const chooser = page.waitForEvent('filechooser');
     // The picker's own sheet: photos only, so its entries name photos.

@@ -18,7 +18,7 @@ afterAll(async () => {
 const assets = join(import.meta.dirname, '..', 'src', 'assets');
 const PICTURES = [
   ['app/2026/03/site-1.png', join(assets, 'images', 'pickers', 'project-top.png')],
-  ['app/2026/03/site-2.png', join(assets, 'images', 'login', 'top.png')],
+  ['app/2026/03/site-2.png', join(assets, 'images', 'workbench', 'status-auth.png')],
   ['app/2026/03/site-3.png', join(assets, 'files', 'pic.png')],
 ] as const;
 const PDF_KEY = 'app/2026/03/drawing-1.pdf';

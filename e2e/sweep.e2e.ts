@@ -1,10 +1,18 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeFaults, axeFindings, type AxeFinding } from './axeCheck';
 import { screenshotDir, startApp, type AppUnderTest } from './harness';
 import { signInThroughScreen } from './signedIn';
-import { loadingShown, screenFaults, scrollToEnds, underAddButton, writeContactSheet } from './sweepChecks';
+import {
+  loadingShown,
+  screenFaults,
+  scrollToEnds,
+  smallControls,
+  underAddButton,
+  writeContactSheet,
+} from './sweepChecks';
 import { NOT_ALONE, SWEEP, type SweepCase } from './sweepRoutes';
 
 // Every screen of the screen tables at phone width, each opened alone on a signed-in page, checked for
@@ -31,6 +39,8 @@ let app: AppUnderTest;
 const idle: Worker[] = [];
 const waiting: ((w: Worker) => void)[] = [];
 const shots: { name: string; file: string }[] = [];
+/** The engine's findings on each screen, written out beside the screenshots. */
+const findings: Record<string, AxeFinding[]> = {};
 
 function release(worker: Worker) {
   const next = waiting.shift();
@@ -165,6 +175,9 @@ async function sweepOne(c: SweepCase): Promise<string[]> {
       await page.waitForTimeout(200);
     }
     faults.push(...(await page.evaluate(screenFaults)));
+    findings[c.name] = await axeFindings(page);
+    faults.push(...(await page.evaluate(smallControls)));
+    faults.push(...axeFaults(findings[c.name]));
     const file = `${c.name}.png`;
     await page.screenshot({ path: join(shotDir, file) });
     shots.push({ name: c.name, file });
@@ -195,6 +208,8 @@ afterAll(async () => {
     shots.sort((a, b) => (order.get(a.name) ?? 0) - (order.get(b.name) ?? 0));
     await writeContactSheet(app.browser, shotDir, shots);
   }
+  if (Object.keys(findings).length)
+    writeFileSync(join(shotDir, 'axe.json'), JSON.stringify(findings, null, 1));
   for (const w of idle) await w.context.close();
   await app.close();
 }, 120_000);
@@ -221,6 +236,40 @@ describe('every screen at phone width', () => {
         '"NaN" in the text: NaN 个',
         '"[object Object]" in the text: [object Object]',
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the accessibility check fails a control that does not announce itself, and lets pale text pass', async () => {
+    const { context, page } = await app.newPage();
+    try {
+      await page.setContent(`<html lang="zh"><head><title>t</title></head><body><main>
+        <div role="button" tabindex="0" aria-checked="true">甲</div>
+        <div role="tab" aria-selected="true">乙</div>
+        <p style="color:#ddd;background:#fff">淡色的字</p>
+      </main></body></html>`);
+      const found = await axeFindings(page);
+      expect(found.map((f) => f.rule)).toContain('color-contrast');
+      const faults = axeFaults(found);
+      expect(faults).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^critical aria-allowed-attr ×1 /),
+          expect.stringMatching(/^critical aria-required-parent ×1 /),
+        ]),
+      );
+      expect(faults.join('\n')).not.toContain('color-contrast');
+      // A page the engine finds nothing on passes.
+      await page.setContent(`<html lang="zh"><head><title>t</title></head><body><main>
+        <div role="tablist"><div role="tab" aria-selected="true" tabindex="0">乙</div></div>
+      </main></body></html>`);
+      expect(axeFaults(await axeFindings(page))).toEqual([]);
+      // A control of a small glyph with no room around it is named; one given its room is not.
+      await page.setContent(`<body>
+        <div role="button" aria-label="设置" style="width:16px;height:16px"></div>
+        <div role="button" aria-label="编辑" style="width:16px;height:16px;padding:6px;margin:-6px"></div>
+      </body>`);
+      expect(await page.evaluate(smallControls)).toEqual(['control under 20 px (16×16): 设置']);
     } finally {
       await context.close();
     }

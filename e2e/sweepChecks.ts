@@ -3,6 +3,28 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 /**
+ * Runs in the page: each control on show whose touch area is under 20 px on a side, which a finger
+ * misses (the room a control takes taps in is its own box: the browser build knows no `hitSlop`).
+ */
+export function smallControls(): string[] {
+  const faults: string[] = [];
+  const controls = document.body.querySelectorAll(
+    '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], button, a[href]',
+  );
+  for (const el of controls) {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const { width, height } = el.getBoundingClientRect();
+    if (width < 1 || height < 1 || (width >= 20 && height >= 20)) continue;
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20) ?? '';
+    const id = el.getAttribute('data-testid');
+    faults.push(
+      `control under 20 px (${Math.round(width)}×${Math.round(height)}): ${name || el.tagName.toLowerCase()}${id ? ` (${id})` : ''}`,
+    );
+  }
+  return faults;
+}
+
+/**
  * Runs in the page: what a person would see as broken on the screen on show, each as one line.
  * - an element or a text reaching past the right edge, unless it sits in a horizontal scroller
  *   (an ancestor narrower than the page that clips it counts as its edge: text cut with "…" inside

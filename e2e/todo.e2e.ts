@@ -24,7 +24,7 @@ describe('the to-do list, messages and the mine tab, in a browser', () => {
     await page.getByTestId('todo-filter').click();
     await page.getByTestId('todo-filter-page').waitFor();
     await page.getByTestId('option-类型-协调事项').click();
-    expect(await page.getByTestId('option-类型-协调事项').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('option-类型-协调事项').getAttribute('aria-checked')).toBe('true');
     await app.screenshot(page, 'todo-filter');
     await page.getByTestId('filter-confirm').click();
     await page.getByTestId('todo-screen').getByTestId('todo-row-t107').waitFor();

@@ -2,6 +2,7 @@
 // The attacks on the sign-in interface, rerun over the wire, and what a person still may do.
 import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
 import {
   gql,
   newCaptchaKey,
@@ -334,6 +335,169 @@ describe('upload quota', () => {
       expect((await upload('13800000002', 600)).status).toBe(200);
     } finally {
       await small.server.close();
+    }
+  });
+});
+
+describe('looking up who owns a number', () => {
+  const lookups = (n: number, from = 0) =>
+    `{ ${Array.from({ length: n }, (_, i) => `f${i}: getFriend(mobile: "139${String(from + i).padStart(8, '0')}") { id }`).join(' ')} }`;
+
+  it('counts every alias as one lookup and refuses past the account’s share', async () => {
+    const token = tokenFor(server, clock);
+    const r = await gql(server, lookups(20), { token });
+    const refused = (r.body.errors ?? []).filter((e) => e.extensions?.code === 'Lookup_Too_Frequent');
+    expect(refused.length).toBeGreaterThanOrEqual(10);
+    expect(refused[0].message).toMatch(/^查找过于频繁，请\d+分钟后再试$/);
+    // A person adding a friend or two a minute later is let through again.
+    clock.advance(MINUTE);
+    const later = await gql(server, lookups(1, 100), { token });
+    expect(later.body.errors).toBeUndefined();
+  });
+
+  it('counts the lookups of every account from one address together', async () => {
+    let refused = 0;
+    for (const mobile of [SAMPLE.mobile, '13800000002', '13800000003', '13800000004']) {
+      const r = await gql(server, lookups(5, refused * 10), { token: tokenFor(server, clock, mobile) });
+      refused += (r.body.errors ?? []).filter((e) => e.extensions?.code === 'Lookup_Too_Frequent').length;
+    }
+    expect(refused).toBeGreaterThan(0);
+  });
+
+  it('counts codes asked for unknown numbers against the address', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++)
+      statuses.push((await rest('sendCode', { mobile: `1390000${String(i).padStart(4, '0')}` })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+});
+
+describe('names that are not plain keys', () => {
+  it.each([
+    [
+      'the task list',
+      '{ getProcessTaskList(projectId: "p001", pageOrder: { sortName: "__proto__" }) { page { totalElements } } }',
+    ],
+    [
+      'the feed',
+      '{ getRoomNewsList(roomId: "room-pt01", pageOrder: { sortName: "constructor" }) { page { totalElements } } }',
+    ],
+    [
+      'the project list',
+      '{ getProjectLists(pageOrder: { sortName: "toString" }) { page { totalElements } } }',
+    ],
+  ])('refuses an unknown sort name on %s as bad input', async (_what, query) => {
+    const r = await gql(server, query, { token: tokenFor(server, clock) });
+    expect(r.body.errors?.[0].extensions?.code).toBe('Invalid_Input');
+    expect(r.body.errors?.[0].message).toBe('不支持的排序方式');
+  });
+
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('refuses the code purpose %s', async (purpose) => {
+    const r = await rest('sendCode', { mobile: SAMPLE.mobile, purpose });
+    expect(r.text).toBe('Data_Valid');
+    expect(server.control.smsCode(SAMPLE.mobile)).toBeFalsy();
+  });
+});
+
+describe('what a request may ask of the schema', () => {
+  it('answers a subscription as the unsupported operation it is', async () => {
+    const r = await gql(server, 'subscription { getMyUser { id } }', { token: tokenFor(server, clock) });
+    expect(r.status).toBe(400);
+    expect(r.body.errors?.[0]).toMatchObject({ extensions: { code: 'Graphql_Grammar' } });
+    expect(r.body.errors?.[0].message).toContain('subscription');
+  });
+
+  it('tells nothing of the schema: no introspection, no suggestions', async () => {
+    const intro = await gql(server, '{ __schema { types { name } } }');
+    expect(intro.status).toBe(400);
+    expect(JSON.stringify(intro.body)).not.toContain('getMyUser');
+    const typed = await gql(server, '{ __type(name: "Query") { fields { name } } }');
+    expect(typed.status).toBe(400);
+    const typo = await gql(server, '{ getMyUsr { id } }');
+    expect(typo.status).toBe(400);
+    expect(typo.body.errors?.[0].message).not.toMatch(/Did you mean|getMyUser/);
+    // The type name the app's client asks beside every object still answers.
+    const own = await gql(server, '{ __typename }');
+    expect(own.body).toEqual({ data: { __typename: 'Query' } });
+  });
+});
+
+describe('what one member may store', () => {
+  const SAVE_FILE = 'mutation($form: ProcessFileInupt!) { saveProcessFile(form: $form) }';
+  /** The largest delivery-file form the bounds let through: 100 files of long names and addresses. */
+  const largest = (n: number) => ({
+    form: {
+      taskId: 'pt13',
+      projectId: 'p001',
+      files: Array.from({ length: 100 }, (_, i) => ({
+        fileName: `${String(n * 100 + i).padStart(8, '0')}${'n'.repeat(238)}.pdf`,
+        fileType: 'Pdf',
+        size: 12,
+        uri: `samples/${'a'.repeat(2032)}`,
+      })),
+    },
+  });
+  const save = (s: RunningServer, token: string, n: number) =>
+    gql(s, SAVE_FILE, { token, variables: largest(n) }).then((r) => r.body.errors?.[0] ?? null);
+
+  it('refuses an account’s saves past its day’s share, with a message; the next day and others go on', async () => {
+    const token = tokenFor(server, clock);
+    let saved = 0;
+    let refusal = null;
+    while (!refusal && saved < 400) {
+      refusal = await save(server, token, saved);
+      if (!refusal) saved += 1;
+    }
+    // 50 MB a day: some 200 saves of the largest form, and not 15,000 of them.
+    expect(saved).toBeGreaterThan(150);
+    expect(saved).toBeLessThanOrEqual(256);
+    expect(refusal).toEqual({
+      message: '今天保存的内容已达上限，请明天再试',
+      path: ['saveProcessFile'],
+      extensions: { code: 'Store_Daily_Limit' },
+    });
+    expect(await save(server, tokenFor(server, clock, '13800000002'), 0)).toBeNull();
+    clock.advance(24 * 60 * MINUTE);
+    expect(await save(server, token, 0)).toBeNull();
+  });
+
+  it('refuses every save, whoever saves, once the whole store is at its ceiling', async () => {
+    // 1 MB above what the sample data takes.
+    server.db.commit();
+    const ceiling = server.db.storedSize() + 1024 * 1024;
+    const full = await startTestServer({ storeLimits: { perAccountPerDay: 1e9, ceiling } });
+    try {
+      const tokens = [SAMPLE.mobile, '13800000002'].map((m) => tokenFor(full.server, full.clock, m));
+      let saved = 0;
+      let refusal = null;
+      while (!refusal && saved < 20) {
+        refusal = await save(full.server, tokens[saved % 2], saved);
+        if (!refusal) saved += 1;
+      }
+      expect(saved).toBeGreaterThanOrEqual(3);
+      expect(saved).toBeLessThanOrEqual(5);
+      expect(refusal).toMatchObject({
+        message: '存储空间已满，暂时无法保存，请联系管理员',
+        extensions: { code: 'Store_Full' },
+      });
+      expect(full.server.db.storedSize()).toBeLessThanOrEqual(ceiling);
+    } finally {
+      await full.server.close();
+    }
+  });
+
+  it('takes a removal when the store is past its ceiling, or nothing could make room again', async () => {
+    server.db.commit();
+    const over = await startTestServer({
+      storeLimits: { perAccountPerDay: 1e9, ceiling: server.db.storedSize() - 1 },
+    });
+    try {
+      const token = tokenFor(over.server, over.clock);
+      expect(await save(over.server, token, 0)).toMatchObject({ extensions: { code: 'Store_Full' } });
+      const removed = await gql(over.server, 'mutation { deleteSeal(id: "qs101") }', { token });
+      expect(removed.body).toEqual({ data: { deleteSeal: true } });
+    } finally {
+      await over.server.close();
     }
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { ServerContext } from './context.ts';
 import { ControlState, handleControl, type Control, type FaultSpec } from './control.ts';
 import { Db } from './db.ts';
+import { STORE_LIMITS, type StoreLimits } from './limits.ts';
 import { flag } from './options.ts';
 import { SqlitePersistence } from './persist.ts';
 import { operationNameOf, parseRequestBody, runGraphql, type GraphqlRequestBody } from './graphql.ts';
@@ -39,6 +40,8 @@ export interface StartOptions {
   fresh?: boolean;
   /** What one user's uploads may take up in all; 1 GiB when not given. */
   uploadQuotaBytes?: number;
+  /** What the store and each account's saves of a day may take up; `STORE_LIMITS` when not given. */
+  storeLimits?: StoreLimits;
 }
 
 export interface RunningServer {
@@ -150,6 +153,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     now: opts.now ?? Date.now,
     baseUrl: '',
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    storeLimits: opts.storeLimits ?? STORE_LIMITS,
   };
   const timers = new Set<NodeJS.Timeout>();
 

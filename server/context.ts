@@ -1,5 +1,6 @@
 import type { ControlState } from './control.ts';
 import type { Db } from './db.ts';
+import type { StoreLimits } from './limits.ts';
 import type { Signer } from './signing.ts';
 
 /** What every handler of one running server shares. */
@@ -12,6 +13,8 @@ export interface ServerContext {
   baseUrl: string;
   /** What one user's uploads may take up in all. */
   uploadQuotaBytes: number;
+  /** What the store and each account's saves may take up. */
+  storeLimits: StoreLimits;
 }
 
 const SHANGHAI_DATE = new Intl.DateTimeFormat('en-CA', {

@@ -52,7 +52,13 @@ import { todoSeeds, type ProjectMessageRow } from './areas/todo/rows.ts';
 import { projectAdminSeeds, type ApplicationRow } from './areas/projectAdmin/rows.ts';
 import { workbenchSeeds, type MemorabiliaRow } from './areas/workbench/rows.ts';
 import { pickersSeeds, type MaterialRow } from './areas/pickers/rows.ts';
-import { ChangeTracker, MemoryPersistence, type BlobStore, type Persistence } from './persist.ts';
+import {
+  ChangeTracker,
+  MemoryPersistence,
+  type BlobStore,
+  type IncomingBlob,
+  type Persistence,
+} from './persist.ts';
 
 export type { BaseCheckTypeRow, DangerRow, ProblemRow, ProblemTrackRow } from './areas/problem/rows.ts';
 export type { SitePatrolRow } from './areas/patrol/rows.ts';
@@ -654,7 +660,17 @@ export class Db implements Tables {
   /** Keeps an upload: its bytes on disk (or in memory for tests) and its row in `files`. */
   putFile(key: string, bytes: Buffer, uploadedAt: number, ownerId: string | null = null): FileRow {
     this.blobs.write(key, bytes);
-    const row: FileRow = { key, size: bytes.length, uploadedAt, ownerId };
+    return this.describeFile(key, bytes.length, uploadedAt, ownerId);
+  }
+
+  /** Keeps an upload that came in piece by piece (`blobs.incoming()`) under its key. */
+  keepIncoming(blob: IncomingBlob, key: string, uploadedAt: number, ownerId: string | null = null): FileRow {
+    blob.keep(key);
+    return this.describeFile(key, blob.size, uploadedAt, ownerId);
+  }
+
+  private describeFile(key: string, size: number, uploadedAt: number, ownerId: string | null): FileRow {
+    const row: FileRow = { key, size, uploadedAt, ownerId };
     this.files.set(key, row);
     return row;
   }
@@ -675,6 +691,20 @@ export class Db implements Tables {
    */
   select<T extends object>(rows: readonly T[], test: (row: Readonly<T>) => boolean): T[] {
     return this.tracker.select(rows, test);
+  }
+
+  /**
+   * The rows of a list whose `field` holds `value`, in list order, from an index the store keeps
+   * exact through every change (see `ChangeTracker.where`): for the lists the screens page through
+   * by their project or room, which would otherwise be scanned whole on every request.
+   */
+  where<T extends object>(rows: readonly T[], field: keyof T & string, value: unknown): T[] {
+    return this.tracker.where(rows, field, value);
+  }
+
+  /** What the store holds, as the length of its rows' JSON text (as of the last commit). */
+  storedSize(): number {
+    return this.tracker.storedSize;
   }
 
   /** Whether anything changed since the last commit. */

@@ -140,15 +140,20 @@ describe('getUserProjects', () => {
       { pageOrder: { page: 1, size: 10, sortName: 'createTime', sortType: 'ASC' } },
       ['p001', 'p002'],
     ],
-    [
-      'an unknown sort field',
-      { pageOrder: { page: 1, size: 10, sortName: 'password', sortType: 'ASC' } },
-      ['p001', 'p002'],
-    ],
   ])('filters and orders by %s', async (_case, vars, expected) => {
     const token = tokenFor(server, clock);
     const r = await gql(server, USER_PROJECTS_GQL, { token, variables: { ...switchListVars, ...vars } });
     expect(ids(r)).toEqual(expected);
+  });
+
+  it('refuses an unknown sort field as bad input', async () => {
+    const token = tokenFor(server, clock);
+    const pageOrder = { page: 1, size: 10, sortName: 'password', sortType: 'ASC' };
+    const r = await gql(server, USER_PROJECTS_GQL, { token, variables: { ...switchListVars, pageOrder } });
+    expect(r.body.errors?.[0]).toMatchObject({
+      message: '不支持的排序方式',
+      extensions: { code: 'Invalid_Input' },
+    });
   });
 
   it.each([

@@ -10,7 +10,9 @@ import {
   isInterfaceType,
   isObjectType,
   isUnionType,
+  NoSchemaIntrospectionCustomRule,
   parse,
+  specifiedRules,
   validate,
   defaultFieldResolver as graphqlDefaultFieldResolver,
   type DocumentNode,
@@ -20,6 +22,7 @@ import {
   type OperationDefinitionNode,
 } from 'graphql';
 import { GRAPHQL_LIMIT, limitErrors, parseWithinLimits, QUERY_LIMITS } from './graphqlLimits.ts';
+import { chinaDate } from './context.ts';
 import { checkInputBounds } from './inputBounds.ts';
 import { Throttled } from './limits.ts';
 import { resolverAreas } from './resolvers/index.ts';
@@ -100,9 +103,23 @@ function attachResolvers(schema: GraphQLSchema, areas: readonly ResolverMap[]): 
         const own = resolve as NonNullable<typeof field.resolve>;
         // Whatever a mutation keeps is bounded here, once for every area, before its resolver sees it.
         const bounded = type === schema.getMutationType();
+        const removal = /^del(ete)?[A-Z]/.test(fieldName);
         field.resolve = (source, args, context, info) => {
           checkDeadline(context);
-          if (bounded) checkInputBounds(fieldName, field.args, args);
+          if (bounded) {
+            const size = checkInputBounds(fieldName, field.args, args);
+            const ctx = context as GqlContext;
+            // The account's, or the address's for a caller not signed in.
+            const who = ctx.callerId ? `user:${ctx.callerId}` : `client:${ctx.client}`;
+            ctx.db.limits.takeStore(
+              who,
+              size,
+              chinaDate(ctx.now),
+              ctx.db.storedSize(),
+              ctx.server?.storeLimits,
+              removal,
+            );
+          }
           return own(source, args, context, info);
         };
       }
@@ -180,8 +197,27 @@ export function parseRequestBody(text: string): GraphqlRequestBody | null {
   };
 }
 
+/**
+ * Nothing here reads the schema over the wire: the app's documents are checked against it in
+ * the tests (`loadSchema`), and no build of the app ships a tool that asks. So a request may not
+ * introspect it, and a wrong name is not answered with the right ones ("Did you mean …").
+ */
+const VALIDATION_RULES = [...specifiedRules, NoSchemaIntrospectionCustomRule];
+
+function withoutSuggestions(message: string): string {
+  return message.replace(/\s*Did you mean .*$/s, '');
+}
+
 function grammarError(message: string, error?: GraphQLError, code = GRAPHQL_GRAMMAR): GraphQLFormattedError {
-  return { message, locations: error?.locations, extensions: { code } };
+  return { message: withoutSuggestions(message), locations: error?.locations, extensions: { code } };
+}
+
+/** The operations a document would run: the one named, or its only one. */
+function operationsOf(document: DocumentNode, name: string | null): OperationDefinitionNode[] {
+  return document.definitions.filter(
+    (d): d is OperationDefinitionNode =>
+      d.kind === 'OperationDefinition' && (name === null || d.name?.value === name),
+  );
 }
 
 function formatError(error: GraphQLError, debug: boolean): GraphQLFormattedError {
@@ -220,7 +256,14 @@ export async function runGraphql(
       payload: { errors: tooMuch.map((e) => grammarError(e.message, e, GRAPHQL_LIMIT)) },
     };
   }
-  const invalid = validate(schema, document);
+  // The schema has no subscriptions, and this server pushes nothing: such a request cannot be run.
+  if (operationsOf(document, body.operationName).some((op) => op.operation === 'subscription')) {
+    return {
+      status: 400,
+      payload: { errors: [grammarError('A subscription operation is not supported by this server')] },
+    };
+  }
+  const invalid = validate(schema, document, VALIDATION_RULES);
   if (invalid.length > 0) {
     return { status: 400, payload: { errors: invalid.map((e) => grammarError(e.message, e)) } };
   }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export class HttpError extends Error {
   constructor(
@@ -40,6 +41,28 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, each unless refused with
+ * q=0; `*` stands for either. Null: send the file as it is.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const accepted = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return null;
+}
+
 export function sendText(
   res: ServerResponse,
   status: number,
@@ -50,9 +73,33 @@ export function sendText(
     res.end();
     return;
   }
-  const body = Buffer.from(text, 'utf8');
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
+  const raw = Buffer.from(text, 'utf8');
+  const headers: Record<string, string | number> = { 'Content-Type': contentType };
+  let body: Buffer = raw;
+  if (raw.length > COMPRESS_ABOVE) {
+    // The answer differs by the request's Accept-Encoding, so a cache must keep them apart.
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(res.req?.headers['accept-encoding']);
+    if (encoding) {
+      body = compressAnswer(raw, encoding);
+      headers['Content-Encoding'] = encoding;
+    }
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(status, headers);
   res.end(body);
+}
+
+/** Answers this small gain little from compression and cost a round of work each. */
+const COMPRESS_ABOVE = 1024;
+
+// Answers are made per request, so they are compressed at a fast setting rather than the best one.
+function compressAnswer(raw: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(raw, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+      })
+    : gzipSync(raw, { level: 6 });
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

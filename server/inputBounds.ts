@@ -99,14 +99,15 @@ function checkValue(value: unknown, type: GraphQLInputType, name: string, owner:
 /**
  * Refuses arguments of a mutation past any bound, with the `Invalid_Input` refusal the forms show
  * as their toast; the lists and texts first, whose message says what to change, then the whole.
+ * Gives the size of the whole, in bytes of JSON.
  */
 export function checkInputBounds(
   fieldName: string,
   defs: readonly GraphQLArgument[],
   args: Record<string, unknown>,
-): void {
+): number {
   for (const def of defs) checkValue(args[def.name], def.type, def.name, fieldName);
-  if (Buffer.byteLength(JSON.stringify(args)) > INPUT_BOUNDS.formBytes) {
-    throw refuse('提交的内容过多，请减少附件或文字后再试');
-  }
+  const size = Buffer.byteLength(JSON.stringify(args));
+  if (size > INPUT_BOUNDS.formBytes) throw refuse('提交的内容过多，请减少附件或文字后再试');
+  return size;
 }

@@ -291,6 +291,12 @@ describe('registration', () => {
     expect(await call('registerSystemUser', { mobile, name: '新用户', password: 'letters' })).toEqual({
       message: '密码至少要6位，包含数字和字母',
     });
+    for (const [name, message] of [
+      ['   ', '请输入姓名'],
+      ['名'.repeat(300), '姓名不能超过30字'],
+    ]) {
+      expect(await call('registerSystemUser', { mobile, name, password: 'Abc12345' })).toEqual({ message });
+    }
     expect(await call('registerSystemUser', { mobile, name: ' 新用户 ', password: 'Abc12345' })).toEqual({
       message: 'successful',
     });

@@ -14,10 +14,25 @@ import {
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 
+/**
+ * An upload on its way in, written as it arrives so that it is never held whole in memory; it
+ * becomes a stored file only when kept under its key.
+ */
+export interface IncomingBlob {
+  write(chunk: Buffer): void;
+  /** The bytes written so far. */
+  readonly size: number;
+  /** Durable when it returns: the reply that follows may say the file is kept. */
+  keep(key: string): void;
+  discard(): void;
+}
+
 /** The bytes of stored uploads, by object key (keys are checked by `isSafeKey` before they get here). */
 export interface BlobStore {
   /** Durable when it returns: the reply that follows may say the file is kept. */
   write(key: string, bytes: Buffer): void;
+  /** A file to be written piece by piece, under no key yet. */
+  incoming(): IncomingBlob;
   read(key: string): Buffer | null;
   remove(key: string): void;
   clear(): void;
@@ -27,6 +42,21 @@ export class MemoryBlobs implements BlobStore {
   private readonly blobs = new Map<string, Buffer>();
   write(key: string, bytes: Buffer): void {
     this.blobs.set(key, bytes);
+  }
+  incoming(): IncomingBlob {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    return {
+      write: (chunk) => {
+        chunks.push(chunk);
+        size += chunk.length;
+      },
+      get size() {
+        return size;
+      },
+      keep: (key) => this.blobs.set(key, Buffer.concat(chunks)),
+      discard: () => (chunks.length = 0),
+    };
   }
   read(key: string): Buffer | null {
     return this.blobs.get(key) ?? null;
@@ -39,10 +69,50 @@ export class MemoryBlobs implements BlobStore {
   }
 }
 
+/** Uploads on their way in, under `<root>/.incoming`; what a crash leaves there is cleared at start. */
+const INCOMING_DIR = '.incoming';
+
 /** One file per upload under `root`, written to a temporary name, synced, then renamed into place. */
 export class DiskBlobs implements BlobStore {
   constructor(private readonly root: string) {
     mkdirSync(root, { recursive: true });
+    rmSync(join(root, INCOMING_DIR), { recursive: true, force: true });
+  }
+  incoming(): IncomingBlob {
+    const dir = join(this.root, INCOMING_DIR);
+    mkdirSync(dir, { recursive: true });
+    const tmp = join(dir, `${randomBytes(12).toString('hex')}.part`);
+    let fd: number | null = openSync(tmp, 'w');
+    let size = 0;
+    const close = () => {
+      if (fd !== null) closeSync(fd);
+      fd = null;
+    };
+    return {
+      write: (chunk) => {
+        if (fd === null) return;
+        writeSync(fd, chunk);
+        size += chunk.length;
+      },
+      get size() {
+        return size;
+      },
+      keep: (key) => {
+        if (fd === null) throw new Error('the upload was already kept or discarded');
+        try {
+          fsyncSync(fd);
+        } finally {
+          close();
+        }
+        const path = join(this.root, key);
+        mkdirSync(dirname(path), { recursive: true });
+        renameSync(tmp, path);
+      },
+      discard: () => {
+        close();
+        rmSync(tmp, { force: true });
+      },
+    };
   }
   write(key: string, bytes: Buffer): void {
     const path = join(this.root, key);
@@ -75,6 +145,8 @@ export interface StoredRow {
   key: string;
   pos: number;
   value: unknown;
+  /** The length of its JSON text, where the folder knows it without writing it out again. */
+  size?: number;
 }
 
 /** What one commit writes: rows put (new or changed), rows moved to another place, rows gone. */
@@ -213,7 +285,8 @@ export class SqlitePersistence implements Persistence {
       const stored = this.sql
         .prepare('SELECT key, pos, json FROM rows WHERE collection = ? ORDER BY pos')
         .iterate(name) as IterableIterator<{ key: string; pos: number; json: string }>;
-      for (const r of stored) rows.push({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown });
+      for (const r of stored)
+        rows.push({ key: r.key, pos: r.pos, value: JSON.parse(r.json) as unknown, size: r.json.length });
       return rows;
     } catch (err) {
       throw unusable(this.file, `cannot be read (collection ${name}: ${(err as Error).message})`);
@@ -400,12 +473,21 @@ class TrackedList {
   readonly keyOf = new WeakMap<Row, string>();
   /** Key to place of each row the folder holds. */
   posOf = new Map<string, number>();
+  /** Key to the length of the JSON text the folder holds for it. */
+  readonly sizeOf = new Map<string, number>();
   /** Rows below this index are on disk, unless `shuffled`. */
   committedLength = 0;
   lastPos = -1;
   nextKey = 0;
   /** Something other than appending happened since the last commit: order and deletions are worked out in full. */
   shuffled = false;
+  /**
+   * Moves on whenever a row of the list changes through its view and at every commit that wrote
+   * the list: an index of its rows built at one version holds for as long as it stays.
+   */
+  version = 0;
+  /** The list's indexes by field: for each value, the places of the rows that hold it, in order. */
+  readonly indexes = new Map<string, { version: number; places: Map<unknown, number[]> }>();
   marked = false;
   raw: Row[] = [];
   proxy: Row[] = [];
@@ -437,6 +519,7 @@ class TrackedList {
 class TrackedMapState {
   readonly keyOf = new WeakMap<Row, string>();
   posOf = new Map<string, number>();
+  readonly sizeOf = new Map<string, number>();
   lastPos = -1;
   /** Keys set or deleted since the last commit; `moved` ones go to the end of the order. */
   changed = new Set<string>();
@@ -559,6 +642,23 @@ export class ChangeTracker {
     },
   };
 
+  /** The length of the JSON text of every row the folder holds: what the store keeps, in characters. */
+  get storedSize(): number {
+    return this.stored;
+  }
+
+  private stored = 0;
+
+  private sized(owner: Owner, key: string, size: number): void {
+    this.stored += size - (owner.sizeOf.get(key) ?? 0);
+    if (size > 0) owner.sizeOf.set(key, size);
+    else owner.sizeOf.delete(key);
+  }
+
+  private ownerNamed(name: string): Owner {
+    return (this.lists.get(name) ?? this.maps.get(name))!;
+  }
+
   /** The tracked view of a list, filled with its stored rows (their keys kept) or with new rows. */
   list(name: string, stored: StoredRow[] | null, seed: () => Row[]): Row[] {
     const list = new TrackedList(name, (row) => this.rowView(row));
@@ -566,11 +666,12 @@ export class ChangeTracker {
     if (stored) {
       list.marked = true;
       let max = -1;
-      for (const { key, pos, value } of stored) {
+      for (const { key, pos, value, size } of stored) {
         const row = value as Row;
         list.raw.push(row);
         list.keyOf.set(row, key);
         list.posOf.set(key, pos);
+        this.sized(list, key, size ?? JSON.stringify(value).length);
         list.lastPos = pos;
         this.own(row, list);
         const n = Number(key);
@@ -611,9 +712,10 @@ export class ChangeTracker {
     const map = new TrackedMap<V>();
     if (stored) {
       state.marked = true;
-      for (const { key, pos, value } of stored) {
+      for (const { key, pos, value, size } of stored) {
         map.set(key, value as V);
         state.posOf.set(key, pos);
+        this.sized(state, key, size ?? JSON.stringify(value).length);
         state.lastPos = pos;
         if (typeof value === 'object' && value !== null) {
           state.keyOf.set(value, key);
@@ -655,6 +757,37 @@ export class ChangeTracker {
     const out: T[] = [];
     for (let i = 0; i < raw.length; i++) if (test(raw[i])) out.push(list.viewAt(raw, i) as T);
     return out;
+  }
+
+  /**
+   * The rows of a list whose `field` holds `value`, as views, in list order: what
+   * `select(rows, (r) => r[field] === value)` gives, from an index kept across requests.
+   *
+   * An index is built on the plain rows at first use and holds while the list's version stays:
+   * the version moves when a row of the list changes through its view (a field, a nested object)
+   * and when a commit writes the list (a row added, taken out, moved, the list given whole). While
+   * the list itself has changes not yet committed, a row just pushed may still be changed through
+   * the caller's own plain object, which tells no one: the rows are then scanned as `select` does.
+   */
+  where<T extends object>(rows: readonly T[], field: keyof T & string, value: unknown): T[] {
+    const list = this.listOfView.get(rows);
+    if (!list || this.pending.has(list)) return this.select(rows, (r) => r[field] === value);
+    const raw = this.listRaws.get(rows) as T[];
+    // A view of the list before it was given whole: its own array, scanned.
+    if (raw !== list.raw) return this.select(rows, (r) => r[field] === value);
+    let index = list.indexes.get(field);
+    if (!index || index.version !== list.version) {
+      const places = new Map<unknown, number[]>();
+      for (let i = 0; i < raw.length; i++) {
+        const v = raw[i][field];
+        const at = places.get(v);
+        if (at) at.push(i);
+        else places.set(v, [i]);
+      }
+      index = { version: list.version, places };
+      list.indexes.set(field, index);
+    }
+    return (index.places.get(value) ?? []).map((i) => list.viewAt(raw, i) as T);
   }
 
   hasChanges(): boolean {
@@ -720,6 +853,7 @@ export class ChangeTracker {
     const total = changes.put.length + changes.move.length + changes.remove.length;
     if (total === 0 && changes.collections.length === 0) {
       for (const f of after) f();
+      for (const owner of this.pending) if (owner instanceof TrackedList) owner.version += 1;
       this.pending.clear();
       this.dirty.clear();
       return 0;
@@ -727,6 +861,9 @@ export class ChangeTracker {
     persistence.write(changes);
     // Only once the transaction is in.
     for (const f of after) f();
+    for (const owner of this.pending) if (owner instanceof TrackedList) owner.version += 1;
+    for (const p of changes.put) this.sized(this.ownerNamed(p.collection), p.key, p.json.length);
+    for (const r of changes.remove) this.sized(this.ownerNamed(r.collection), r.key, 0);
     for (const [owner, rows] of puts) for (const [key, { pos }] of rows) owner.posOf.set(key, pos);
     for (const [owner, rows] of moves) for (const [key, pos] of rows) owner.posOf.set(key, pos);
     this.pending.clear();
@@ -898,8 +1035,14 @@ export class ChangeTracker {
 
   private touch(target: object): void {
     const r = this.meta.get(target)!.roots;
-    if (r instanceof Set) for (const row of r) this.dirty.add(row);
-    else this.dirty.add(r);
+    if (r instanceof Set) for (const row of r) this.changed(row);
+    else this.changed(r);
+  }
+
+  private changed(row: Row): void {
+    this.dirty.add(row);
+    const owners = this.meta.get(row)?.owners;
+    if (owners) for (const owner of owners) if (owner instanceof TrackedList) owner.version += 1;
   }
 
   private unwrap(value: unknown): unknown {

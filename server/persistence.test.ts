@@ -15,6 +15,16 @@ const root = join(import.meta.dirname, '..');
 const dirs: string[] = [];
 const children = new Set<ChildProcess>();
 
+/** The length of the JSON text of every row in the folder's data file. */
+function fileSize(dir: string): number {
+  const sql = new Database(join(dir, 'tarvo.sqlite'), { readonly: true });
+  try {
+    return (sql.prepare('SELECT COALESCE(SUM(LENGTH(json)), 0) AS n FROM rows').get() as { n: number }).n;
+  } finally {
+    sql.close();
+  }
+}
+
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tarvo-data-'));
   dirs.push(dir);
@@ -365,11 +375,72 @@ describe('what a commit writes', () => {
       db.commit();
     }
     const want = held(db);
+    // What the store counts as held is what the file holds, through every way of change.
+    const size = db.storedSize();
+    expect(size).toBe(fileSize(dir));
     db.close();
     db = await open(dir);
     expect(held(db)).toEqual(want);
+    expect(db.storedSize()).toBe(size);
     db.close();
   });
+
+  /** The rows `where` gives for every value the list holds (and one it does not) are a scan's. */
+  const indexIsExact = (db: Db) => {
+    const lists = [
+      [db.tasks, 'projectId'],
+      [db.tasks, 'roomId'],
+      [db.roomNews, 'roomId'],
+      [db.members, 'projectId'],
+    ] as const;
+    for (const [list, field] of lists) {
+      const rows = list as unknown as readonly Record<string, unknown>[];
+      const values = new Set<unknown>([...rows.map((r) => r[field]), 'none']);
+      for (const v of values) {
+        const scanned = rows.filter((r) => r[field] === v);
+        const indexed = db.where(rows, field, v);
+        expect(indexed.length).toBe(scanned.length);
+        indexed.forEach((r, i) => expect(r).toBe(scanned[i]));
+      }
+    }
+  };
+  const moves: [string, ((db: Db) => void)[]][] = [
+    ['a task moved to another project', [(db) => (db.tasks[0].projectId = 'p002')]],
+    ['a message moved to another room', [(db) => Object.assign(db.roomNews[1], { roomId: 'room-pt12' })]],
+    ['a field holding the value deleted', [(db) => delete (db.tasks[2] as Partial<TaskRow>).roomId]],
+    [
+      'a row pushed and moved through its own reference before the commit',
+      [
+        (db) => {
+          const row = newsRow(db, 'moved-own-ref');
+          db.roomNews.push(row);
+          row.roomId = 'room-elsewhere';
+        },
+      ],
+    ],
+    [
+      'a row pushed, then moved through its view after the commit',
+      [
+        (db) => void db.roomNews.push(newsRow(db, 'later')),
+        (db) => (db.roomNews.at(-1)!.roomId = 'room-pt11'),
+      ],
+    ],
+  ];
+
+  it.each([...cases, ...moves])(
+    "%s: the store's indexes give what a scan gives, before and after each commit",
+    async (_name, steps) => {
+      const db = await open(tempDir());
+      indexIsExact(db);
+      for (const step of steps) {
+        step(db);
+        indexIsExact(db);
+        db.commit();
+        indexIsExact(db);
+      }
+      db.close();
+    },
+  );
 
   it('writes what changed and nothing for reads, however they read', async () => {
     const db = await open(tempDir());

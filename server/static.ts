@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { contentTypeOf, extensionOf, sendText } from './http.ts';
+import { chooseEncoding, contentTypeOf, extensionOf, sendText, type Encoding } from './http.ts';
+import { PAGE_HEADERS } from './pagePolicy.ts';
 
 async function fileStat(path: string): Promise<Stats | null> {
   try {
@@ -15,27 +16,7 @@ async function fileStat(path: string): Promise<Stats | null> {
   }
 }
 
-export type Encoding = 'br' | 'gzip';
-
-/**
- * The encoding to send for an Accept-Encoding header: brotli before gzip, each unless refused with
- * q=0; `*` stands for either. Null: send the file as it is.
- */
-export function chooseEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
-  const q = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qParam ? Number(qParam.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const accepted = (name: Encoding) => (q.get(name) ?? q.get('*') ?? 0) > 0;
-  if (accepted('br')) return 'br';
-  if (accepted('gzip')) return 'gzip';
-  return null;
-}
+export { chooseEncoding, type Encoding } from './http.ts';
 
 // Pictures and woff fonts are compressed already; text and plain fonts shrink several times.
 const COMPRESSIBLE = new Set([
@@ -128,6 +109,7 @@ export async function serveStatic(
       : isHashedAsset(relative(base, path))
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=3600',
+    ...(isIndex ? PAGE_HEADERS : {}),
   };
   const compressible = COMPRESSIBLE.has(extensionOf(path));
   const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Transform, type TransformCallback } from 'node:stream';
 import busboy from 'busboy';
 import { chinaDate, type ServerContext } from './context.ts';
 import { contentTypeOf, extensionOf, sendJson, sendText } from './http.ts';
+import type { IncomingBlob } from './persist.ts';
 
 /** The public id the policies name; not a secret, the signature is what proves a policy. */
 export const ACCESS_ID = 'tarvo-local';
@@ -104,15 +106,19 @@ function decodeField(value: string): string {
 
 interface UploadForm {
   fields: Map<string, string>;
-  file: Buffer | null;
+  /** The file part, written to storage as it came; null when the form had none. */
+  file: IncomingBlob | null;
   tooLarge: boolean;
 }
 
-function readUploadForm(req: IncomingMessage): Promise<UploadForm> {
+/**
+ * Reads the form, writing the file part to storage as it arrives: an upload of 50 MB costs the
+ * process a chunk at a time, not the whole file.
+ */
+function readUploadForm(ctx: ServerContext, req: IncomingMessage): Promise<UploadForm> {
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
     try {
-      // latin1 keeps every byte of a field: the file part may come without a file name, as a field.
       bb = busboy({
         headers: req.headers,
         defCharset: 'latin1',
@@ -120,7 +126,7 @@ function readUploadForm(req: IncomingMessage): Promise<UploadForm> {
           fields: 20,
           files: 1,
           parts: 24,
-          fieldSize: MAX_UPLOAD_BYTES + 1,
+          fieldSize: 64 * 1024,
           fileSize: MAX_UPLOAD_BYTES + 1,
         },
       });
@@ -130,39 +136,148 @@ function readUploadForm(req: IncomingMessage): Promise<UploadForm> {
     }
     const form: UploadForm = { fields: new Map(), file: null, tooLarge: false };
     let received = 0;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      if (form.tooLarge) form.file?.discard();
+      resolve(form);
+    };
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (received > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES && !form.tooLarge) {
         form.tooLarge = true;
         req.unpipe(bb);
         req.resume();
-        resolve(form);
+        finish();
       }
     });
     bb.on('field', (name, value, info) => {
       if (info.valueTruncated) form.tooLarge = true;
-      if (name === 'file') form.file ??= Buffer.from(value, 'latin1');
-      else if (!form.fields.has(name))
+      if (!form.fields.has(name))
         form.fields.set(name, decodeField(Buffer.from(value, 'latin1').toString('utf8')));
     });
     bb.on('file', (name, stream) => {
-      if (name !== 'file' || form.file) {
+      if (name !== 'file' || form.file || done) {
         stream.resume();
         return;
       }
-      const chunks: Buffer[] = [];
-      stream.on('data', (c: Buffer) => chunks.push(c));
+      const file = ctx.db.blobs.incoming();
+      form.file = file;
+      stream.on('data', (c: Buffer) => {
+        if (!form.tooLarge) file.write(c);
+      });
       stream.on('limit', () => {
         form.tooLarge = true;
       });
-      stream.on('end', () => {
-        form.file = Buffer.concat(chunks);
-      });
     });
-    bb.on('close', () => resolve(form));
-    bb.on('error', reject);
-    req.pipe(bb);
+    bb.on('close', finish);
+    bb.on('error', (err) => {
+      form.file?.discard();
+      if (!done) {
+        done = true;
+        reject(err as Error);
+      }
+    });
+    req.pipe(new FilePartNamed(boundaryOf(req.headers['content-type']))).pipe(bb);
   });
+}
+
+function boundaryOf(contentType: string | undefined): string {
+  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  return m ? (m[1] ?? m[2]) : '';
+}
+
+/**
+ * The app sends its file part without a file name, which a multipart reader takes for a text
+ * field and holds whole in memory. This gives that part a name on its way to the reader, so it is
+ * read as the file it is, a chunk at a time. Only the part headers before the file part are
+ * looked at (they are small: the policy fields); from there on the body passes as it is.
+ */
+class FilePartNamed extends Transform {
+  private head: Buffer | null = Buffer.alloc(0);
+  private readonly delimiter: Buffer;
+
+  constructor(boundary: string) {
+    super();
+    this.delimiter = Buffer.from(`--${boundary}\r\n`, 'latin1');
+    if (!boundary) this.head = null;
+  }
+
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    if (this.head === null) return done(null, chunk);
+    this.head = Buffer.concat([this.head, chunk]);
+    this.look();
+    done();
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.head) this.push(this.head);
+    this.head = null;
+    done();
+  }
+
+  private look(): void {
+    const head = this.head!;
+    let from = 0;
+    for (;;) {
+      const at = head.indexOf(this.delimiter, from);
+      if (at < 0) break;
+      const start = at + this.delimiter.length;
+      const end = head.indexOf('\r\n\r\n', start, 'latin1');
+      if (end < 0) break;
+      const headers = head.toString('latin1', start, end);
+      const disposition = /^content-disposition:[^\r\n]*$/im.exec(headers)?.[0] ?? '';
+      if (/;\s*name="file"/i.test(disposition)) {
+        const named = /;\s*filename\*?=/i.test(disposition)
+          ? headers
+          : headers.replace(disposition, `${disposition}; filename="file"`);
+        this.push(head.subarray(0, start));
+        this.push(Buffer.from(named, 'latin1'));
+        this.push(head.subarray(end));
+        this.head = null;
+        return;
+      }
+      from = end;
+    }
+    // Past what the policy fields could take: not a form of the app; read it as it came.
+    if (head.length > FORM_OVERHEAD_BYTES) {
+      this.push(head);
+      this.head = null;
+    }
+  }
+}
+
+/**
+ * How many uploads are read at once; the others wait their turn with their bodies unread, so the
+ * bytes in flight stay bounded however many come (the app sends a form's pictures several at once).
+ */
+export const MAX_CONCURRENT_UPLOADS = 4;
+
+/** Runs at most `MAX_CONCURRENT_UPLOADS` of the server's uploads at a time, the others in turn. */
+class UploadTurns {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= MAX_CONCURRENT_UPLOADS) await new Promise<void>((go) => this.waiting.push(go));
+    else this.running += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+const turns = new WeakMap<ServerContext, UploadTurns>();
+
+function turnsOf(ctx: ServerContext): UploadTurns {
+  let t = turns.get(ctx);
+  if (!t) turns.set(ctx, (t = new UploadTurns()));
+  return t;
 }
 
 function keyCondition(conditions: unknown): string | null {
@@ -190,10 +305,20 @@ export async function handleUpload(
   }
   let form: UploadForm;
   try {
-    form = await readUploadForm(req);
+    form = await turnsOf(ctx).run(() => readUploadForm(ctx, req));
   } catch {
     return refuse(res, 400, 'InvalidArgument', 'The multipart body could not be read.');
   }
+  const file = form.file;
+  try {
+    return await checkAndKeep(ctx, res, form);
+  } finally {
+    // Whatever was not kept under its key goes.
+    if (file && !ctx.db.files.has(form.fields.get('key') ?? '')) file.discard();
+  }
+}
+
+async function checkAndKeep(ctx: ServerContext, res: ServerResponse, form: UploadForm): Promise<void> {
   if (form.tooLarge)
     return refuse(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 
@@ -248,7 +373,7 @@ export async function handleUpload(
     return refuse(res, 403, 'AccessDenied', 'Invalid according to Policy: Policy already used.');
 
   const owner = typeof doc.owner === 'string' ? doc.owner : null;
-  if (owner && usedBy(ctx, owner) + file.length > ctx.uploadQuotaBytes) {
+  if (owner && usedBy(ctx, owner) + file.size > ctx.uploadQuotaBytes) {
     return refuse(
       res,
       403,
@@ -256,11 +381,11 @@ export async function handleUpload(
       'Your storage quota is used up: delete files before uploading more.',
     );
   }
-  ctx.db.putFile(key, file, ctx.now(), owner);
+  ctx.db.keepIncoming(file, key, ctx.now(), owner);
   sendJson(res, 200, {
     url: `${ctx.baseUrl}/files/${key}`,
     previewUrl: `${ctx.baseUrl}/preview/${key}`,
-    size: String(file.length),
+    size: String(file.size),
   });
 }
 
@@ -269,6 +394,22 @@ export async function handleUpload(
 const IMAGE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp']);
 const VIDEO_EXTS = new Set(['.mp4', '.mov', '.webm']);
 const AUDIO_EXTS = new Set(['.mp3', '.wav', '.m4a', '.aac', '.amr']);
+
+/**
+ * A preview is a page a person reads in the app's viewer: one that shows nothing says so in words,
+ * where a download keeps the storage's coded refusal for the clients that read it.
+ */
+function previewFailed(req: IncomingMessage, res: ServerResponse, status: number): void {
+  const html =
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>预览失败</title><style>body{font-family:sans-serif;display:flex;align-items:center;justify-content:center;min-height:90vh;margin:0;color:#666;font-size:15px}</style></head><body><p>预览失败</p></body></html>';
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
 
 /** GET of `/files/<key>` or `/preview/<key>`; `rawKey` is the still-encoded rest of the path. */
 export function serveStored(
@@ -286,11 +427,16 @@ export function serveStored(
   } catch {
     key = '';
   }
-  if (!isSafeKey(key))
+  if (!isSafeKey(key)) {
+    if (mode === 'preview') return previewFailed(req, res, 400);
     return refuse(res, 400, 'InvalidObjectName', 'The specified object name is not valid.');
+  }
   const row = ctx.db.files.get(key);
   const bytes = row && ctx.db.blobs.read(key);
-  if (!row || !bytes) return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+  if (!row || !bytes) {
+    if (mode === 'preview') return previewFailed(req, res, 404);
+    return refuse(res, 404, 'NoSuchKey', 'The specified key does not exist.');
+  }
 
   const ext = extensionOf(key);
   const name = key.slice(key.lastIndexOf('/') + 1);

@@ -39,13 +39,13 @@ const banner = (top: string, bottom: string, caption: string, sub: string) =>
 
 const pictures: Picture[] = [
   {
-    file: 'workbench/banner1.png',
+    file: 'workbench/banner1.webp',
     width: 690,
     height: 300,
     svg: banner('#2E8BFF', '#5FD3FF', '智慧工地 协同管理', '项目进度 · 质量 · 安全 一屏掌握'),
   },
   {
-    file: 'workbench/banner2.png',
+    file: 'workbench/banner2.webp',
     width: 690,
     height: 300,
     svg: banner('#0FBF86', '#7BE3B8', '数字建造 高效交付', '任务协调 · 审批流转 · 资料归档'),
@@ -63,7 +63,7 @@ const pictures: Picture[] = [
       `<g transform="translate(340 330)"><circle r="62" fill="#35B2FF"/>${glyph('lock-outline', '#fff', 0, 0).replace('translate(0 0) scale(0)', 'translate(-36 -36) scale(3)')}</g>`,
   },
   {
-    file: 'login/top.png',
+    file: 'login/top.webp',
     width: 750,
     height: 500,
     svg: `
@@ -82,7 +82,7 @@ const pictures: Picture[] = [
       </g>`,
   },
   {
-    file: 'login/bottom.png',
+    file: 'login/bottom.webp',
     width: 750,
     height: 1334,
     svg: `

@@ -1,14 +1,14 @@
 // What the picture scripts share: Material Design glyphs as SVG paths, and SVG pictures drawn to PNG
-// files by headless chromium.
+// (or, for a file ending .webp, lossy WebP at quality 80) by headless chromium.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 
 const root = join(import.meta.dirname, '..', '..');
 
 export interface Picture {
-  /** Below src/assets/images. */
+  /** Below src/assets/images; a name ending .webp is written as WebP. */
   file: string;
   width: number;
   height: number;
@@ -30,6 +30,25 @@ export const glyph = (name: string, color: string, box: number, size: number) =>
   return `<path d="${mdi(name)}" fill="${color}" transform="translate(${o} ${o}) scale(${k})"/>`;
 };
 
+/** Large pictures go as WebP: a tenth of the PNG's bytes, encoded by chromium's own canvas. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(
+    async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.8);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  if (!data.startsWith('data:image/webp;base64,')) throw new Error('chromium did not encode WebP');
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
+}
+
 /** Draws each picture at its own size and writes it; `opaque` keeps the page's white ground. */
 export async function drawPictures(
   pictures: readonly Picture[],
@@ -50,10 +69,10 @@ export async function drawPictures(
       );
       const out = join(root, 'src', 'assets', 'images', p.file);
       mkdirSync(join(out, '..'), { recursive: true });
-      writeFileSync(
-        out,
-        await page.screenshot(opts.opaque ? { type: 'png' } : { omitBackground: true, type: 'png' }),
+      const png = await page.screenshot(
+        opts.opaque ? { type: 'png' } : { omitBackground: true, type: 'png' },
       );
+      writeFileSync(out, p.file.endsWith('.webp') ? await toWebp(page, png) : png);
       console.log(`wrote ${p.file}`);
     }
   } finally {

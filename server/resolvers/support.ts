@@ -7,6 +7,7 @@ import type { Signer } from '../signing.ts';
 export const TOKEN_INVALID = '\u200BToken_Invalid';
 export const SYSTEM_ERROR = 'System_Error';
 export const GRAPHQL_GRAMMAR = 'Graphql_Grammar';
+export const INVALID_INPUT = 'Invalid_Input';
 
 /** A refusal a resolver means to show: its code goes to `extensions.code`, its message as is. */
 export class GqlFailure extends Error {
@@ -63,8 +64,8 @@ const DEFAULT_PAGE_SIZE = 10;
 type SortValue = string | number | null | undefined;
 
 /**
- * One page of `items` in the asked order. Only the named sort keys are honoured (others fall back
- * to `fallbackSort`); pages count from 1 and sizes are held to 1..500.
+ * One page of `items` in the asked order: by the named sort key (`fallbackSort` when none is named;
+ * a name not among `sortKeys` is refused as bad input); pages count from 1 and sizes are held to 1..500.
  */
 export function paginate<T extends { id: string }>(
   items: readonly T[],
@@ -77,11 +78,14 @@ export function paginate<T extends { id: string }>(
     MAX_PAGE_SIZE,
     Math.max(1, Math.floor(order?.size ?? DEFAULT_PAGE_SIZE) || DEFAULT_PAGE_SIZE),
   );
-  const keyOf = sortKeys[order?.sortName ?? ''] ?? sortKeys[fallbackSort];
+  const name = order?.sortName || fallbackSort;
+  // Own keys only: a name such as "__proto__" reaches the object's prototype, not a sort key.
+  if (!Object.hasOwn(sortKeys, name)) throw new GqlFailure(INVALID_INPUT, '不支持的排序方式');
+  const keyOf = sortKeys[name];
   const dir = (order?.sortType ?? '').toUpperCase() === 'ASC' ? 1 : -1;
   const sorted = [...items].sort((a, b) => {
-    const va = keyOf?.(a) ?? null;
-    const vb = keyOf?.(b) ?? null;
+    const va = keyOf(a) ?? null;
+    const vb = keyOf(b) ?? null;
     // Missing values sort last either way, and equal ones keep a stable order by id.
     if (va === null && vb !== null) return 1;
     if (vb === null && va !== null) return -1;

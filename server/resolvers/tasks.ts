@@ -32,10 +32,10 @@ export interface TaskIndex {
   children: Map<string, TaskRow[]>;
 }
 
-export function indexTasks(db: Db, kind: Kind): TaskIndex {
+export function indexTasks(db: Db, kind: Kind, rows: readonly TaskRow[] = db.tasks): TaskIndex {
   const byId = new Map<string, TaskRow>();
   const children = new Map<string, TaskRow[]>();
-  for (const t of db.tasks) {
+  for (const t of rows) {
     if (t.kind !== kind) continue;
     byId.set(t.id, t);
     if (!t.parentId) continue;

@@ -41,8 +41,7 @@ export const seesCoordination = (db: Db, c: CoordinationRow, userId: string): bo
  */
 export function taskSeer(db: Db, userId: string): (t: TaskRow) => boolean {
   const known = new Map<string, boolean>();
-  let byId: Map<string, TaskRow> | undefined;
-  const find = (id: string) => (byId ??= new Map(db.tasks.map((x) => [x.id, x]))).get(id);
+  const find = (id: string) => db.where(db.tasks, 'id', id)[0];
   return (start) => {
     // Up until an answer is known, the root is reached or a loop in stored data closes; no recursion,
     // so a long chain of sub-tasks costs its length once.
@@ -78,7 +77,7 @@ export function seesTaskOf(db: Db, sheet: FlowSheetRow, userId: string): boolean
 
 /** The task or coordination item a discussion room belongs to; none for a room of no record. */
 export function roomOwner(db: Db, roomId: string): TaskRow | CoordinationRow | undefined {
-  return db.tasks.find((t) => t.roomId === roomId) ?? db.coordinations.find((c) => c.roomId === roomId);
+  return db.where(db.tasks, 'roomId', roomId)[0] ?? db.where(db.coordinations, 'roomId', roomId)[0];
 }
 
 /** Whether a user may read and write a room: one of a record the user may see. */

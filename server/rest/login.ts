@@ -148,6 +148,9 @@ type Handler = (ctx: ServerContext, form: Form, res: ServerResponse, client: str
 
 const field = (form: Form, name: string): string => form.get(name) ?? '';
 
+/** The longest name a user may carry, as the profile allows it. */
+const MAX_NAME = 30;
+
 const loginToken: Handler = async (ctx, form, res, client) => {
   const { db } = ctx;
   const now = ctx.now();
@@ -190,18 +193,21 @@ const loginToken: Handler = async (ctx, form, res, client) => {
 };
 
 /** What a code sent by `/login/sendCode` is for; the sign-in when the request does not say. */
-const SEND_CODE_PURPOSES: Readonly<Record<string, SmsPurpose>> = {
-  '': 'login',
-  login: 'login',
-  reset: 'reset',
-  transfer: 'transfer',
-};
+const SEND_CODE_PURPOSES: ReadonlyMap<string, SmsPurpose> = new Map([
+  ['', 'login'],
+  ['login', 'login'],
+  ['reset', 'reset'],
+  ['transfer', 'transfer'],
+]);
 
 const sendCode: Handler = (ctx, form, res, client) => {
   const mobile = field(form, 'mobile');
-  const purpose = SEND_CODE_PURPOSES[field(form, 'purpose')];
+  const purpose = SEND_CODE_PURPOSES.get(field(form, 'purpose'));
   if (!purpose) return sendText(res, 200, Refusal.DataValid);
-  if (!ctx.db.userByMobile(mobile)) return sendText(res, 200, Refusal.LoginNotExist);
+  if (!ctx.db.userByMobile(mobile)) {
+    ctx.db.limits.takeUnknownNumber(client, ctx.now());
+    return sendText(res, 200, Refusal.LoginNotExist);
+  }
   sendSms(ctx.db, mobile, purpose, ctx.now(), client);
   sendJson(res, 200, { message: SUCCESSFUL });
 };
@@ -262,7 +268,8 @@ const registerSystemUser: Handler = async (ctx, form, res) => {
   const password = field(form, 'password');
   if (!hasGrant(db, 'register', mobile, now)) return sendJson(res, 200, { message: '请先验证手机号' });
   if (db.userByMobile(mobile)) return sendJson(res, 200, { message: '该手机号已注册' });
-  if (!name || name.length > 30) return sendJson(res, 200, { message: '请输入姓名' });
+  if (!name) return sendJson(res, 200, { message: '请输入姓名' });
+  if (name.length > MAX_NAME) return sendJson(res, 200, { message: `姓名不能超过${MAX_NAME}字` });
   if (!isAcceptablePassword(password)) return sendJson(res, 200, { message: PASSWORD_RULE_TEXT });
   const passwordHash = await hashPassword(password);
   // Two registrations of one number may race across the hash; the first to finish wins.

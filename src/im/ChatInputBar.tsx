@@ -240,6 +240,8 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
                 this.state.fieldHeight !== undefined && { height: this.state.fieldHeight },
               ]}
               testID="chat-input"
+              // No placeholder is drawn, so the field is named for those who cannot see it.
+              accessibilityLabel="消息内容"
             />
           </View>
           <Pressable

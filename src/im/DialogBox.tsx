@@ -114,7 +114,13 @@ class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
     const { images } = this.state;
     return (
       <>
-        <Pressable onPress={this.open} onLongPress={showPopMenu} testID="image-bubble">
+        <Pressable
+          onPress={this.open}
+          onLongPress={showPopMenu}
+          accessibilityRole="button"
+          accessibilityLabel="查看图片"
+          testID="image-bubble"
+        >
           <Image
             source={source ? { uri: source } : undefined}
             resizeMode="cover"
@@ -328,6 +334,19 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
             {out && loading ? (
               <Image source={loadingPicture} style={styles.loading} testID="msg-sending" />
             ) : null}
+            {out && !loading && msg.status === 'fail' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="重新发送"
+                onPress={() => P2PStore.resendMsg(msg)}
+                style={styles.failMark}
+                testID="msg-resend"
+              >
+                <View style={styles.failDot}>
+                  <CustomText style={styles.failText}>!</CustomText>
+                </View>
+              </Pressable>
+            ) : null}
           </View>
         </View>
         {custom ? null : <View style={styles.placeholder} />}
@@ -392,6 +411,17 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   placeholder: { width: 40, height: 40 },
   loading: { width: 20, height: 20, marginHorizontal: getPixel(6) },
+  // The touch area is larger than the mark, so a finger finds it.
+  failMark: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  failDot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#F5222D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failText: { color: '#fff', fontSize: 14, fontWeight: '700', lineHeight: 18 },
   textBubble: { paddingHorizontal: getPixel(10), paddingVertical: getPixel(8) },
   text: { fontSize: getPixel(16), color: '#171717' },
   media: { borderRadius: getPixel(6), overflow: 'hidden' },

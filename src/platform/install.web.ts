@@ -1,4 +1,5 @@
 import { actionSheetPort } from './actionSheet';
+import { listenToBrowserBack } from './reactNative/BackHandler';
 import { createWebActionSheet } from './actionSheet/web';
 import { alertPort } from './alert';
 import { createWebAlert } from './alert/web';
@@ -77,6 +78,7 @@ export const web = {
 };
 
 export function installPlatform(): void {
+  listenToBrowserBack();
   storagePort.install(createWebStorage());
   credentialsPort.install(createWebCredentials());
   alertPort.install(web.alert);

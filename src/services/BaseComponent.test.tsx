@@ -12,6 +12,7 @@ import { AppStore } from './AppStore';
 import { BaseComponent, type BaseProps } from './BaseComponent';
 import { registerImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
+import { onSessionRefused } from './net/refusedSession';
 import { BUSY } from './timing/oneAtATime';
 
 /** The screen under test; the test reaches its instance through `screenRef`. */
@@ -118,13 +119,17 @@ describe('turning a failure into feedback', () => {
     log.mockRestore();
   });
 
-  it('forgets the session and puts Login on top of the stack for an invalid token', () => {
+  it('ends the held session the way the network clients do for an invalid token, once', () => {
+    const leave = vi.fn();
+    onSessionRefused(leave);
     signIn();
     const screen = mountStack();
     act(() => void screen.dealSysError({ code: ErrorCode.UnAuthenticate, message: '' }));
-    expect(routeNames()).toEqual(['Work', 'Login']);
+    act(() => void screen.dealSysError({ code: ErrorCode.UnAuthenticate, message: '' }));
+    expect(leave).toHaveBeenCalledTimes(1);
     expect(AppStore.logined).toBe(false);
     expect(AppStore.checkDataValid()).toBe(false);
+    onSessionRefused(null);
   });
 });
 

@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { AppStore } from './AppStore';
 import { currentImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
+import { sessionRefused } from './net/refusedSession';
 import { BUSY, OneAtATime } from './timing/oneAtATime';
 import { ToolComponent } from './tool/ToolComponent';
 import { uuid } from './utils/ids';
@@ -121,9 +122,9 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
         this.showToast('系统错误');
         return undefined;
       case ErrorCode.UnAuthenticate:
-        // The held session is dead: forget it first, so nothing signs in with it again.
-        AppStore.reset();
-        this.props.navigation?.navigate('Login');
+        // The network clients end a refused session as the refusal arrives; a refusal that reached
+        // a screen another way ends the held session the same way, once.
+        sessionRefused(AppStore.token?.accessToken ?? '');
         return undefined;
       case ErrorCode.SystemError:
         console.error('系统出错：' + JSON.stringify({ code, message }));

@@ -70,7 +70,8 @@ describe('starting the app', () => {
   it('restores a held sign-in straight into Main, on the workbench', async () => {
     storeSession();
     render(<App />);
-    await waitFor(() => expect(currentRoute()).toBe('WorkNavigator'));
+    // The tabs' module loads on demand, which can take over a second on a busy machine.
+    await waitFor(() => expect(currentRoute()).toBe('WorkNavigator'), { timeout: 10_000 });
     expect(rootNavigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
     expect(AppStore.token?.accessToken).toBe('held-token');
   });

@@ -112,7 +112,8 @@ export class App extends Component<object, State> {
                 translucent
                 backgroundColor="transparent"
               />
-              <View style={styles.fill}>
+              {/* The page's one main landmark: in the browser, what the app shows sits in it. */}
+              <View style={styles.fill} role="main">
                 <ToolProvider>
                   <ToastHost>
                     <Provider {...StoreRegistry}>

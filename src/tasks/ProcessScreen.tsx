@@ -15,6 +15,7 @@ import { LatestReply } from '@/services/timing/latestReply';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { statusColors } from './taskRows';
 import { ProcessTaskStore, type RootTaskItem } from './TaskStore';
+import { touchArea } from '@/components/small/touchArea';
 
 /**
  * Where the timeline's line is cut on a row: the first row's line starts at its dot, the last
@@ -122,6 +123,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
               <TouchableOpacity
                 onPress={() => this.edit(item)}
                 testID={`stage-edit-${item.id}`}
+                style={touchArea(6)}
                 accessibilityRole="button"
                 accessibilityLabel="编辑"
               >

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
+import type { RoomNewsItem } from '@/services/workbench/WorkbenchStore';
 import { Component, createRef, type ReactNode } from 'react';
 import {
+  FlatList,
   Image,
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -73,7 +74,8 @@ class TaskDetailView extends BaseComponent<Props, State> {
   private readonly uploadMenu = createRef<UploadMenu>();
   /** Where the next upload goes: the template files or the message being written. */
   private uploadTarget: UploadTarget = 'files';
-  private readonly scroll = createRef<ScrollView>();
+  private readonly scroll = createRef<FlatList<RoomNewsItem>>();
+  private archiveFile = (f: FileInfo) => void this.archive(f);
   /** This screen's discussion feed; the messages are the app's one list, loaded for this task. */
   readonly feed = new RoomFeed();
 
@@ -404,182 +406,196 @@ class TaskDetailView extends BaseComponent<Props, State> {
             actionEvents={[this.toggleMode, this.remove]}
           />,
           <>
-            <ScrollView ref={this.scroll} style={styles.page} contentContainerStyle={styles.content}>
-              <View style={styles.card}>
-                <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
-                  <CustomText style={styles.taskName} numberOfLines={2}>
-                    {d.name ?? ''}
-                  </CustomText>
-                </TouchableOpacity>
-                <View style={styles.blocks}>
-                  <TouchableOpacity
-                    style={styles.block}
-                    onPress={() => this.choosePeople('executor')}
-                    testID="detail-executor-block"
-                  >
-                    <CustomText style={styles.blockValue} numberOfLines={1}>
-                      {generateName(executorNames, 1) || NOT_SET}
-                    </CustomText>
-                    <CustomText style={styles.blockCaption}>执行者</CustomText>
-                  </TouchableOpacity>
-                  <TouchableOpacity style={styles.block} onPress={this.chooseStatus} testID="detail-status">
-                    <View style={styles.statusLine}>
-                      <FontIcon
-                        name={STATUS_ICONS[d.status ?? ''] ?? 'iconicon-yiwancheng'}
-                        size={getPixel(16)}
-                        color={status.color ?? '#77838B'}
-                      />
-                      <CustomText style={[styles.blockValue, status.color ? { color: status.color } : null]}>
-                        {' '}
-                        {status.label}
+            <RoomFeedList
+              feed={this.feed}
+              listRef={this.scroll}
+              style={styles.page}
+              contentContainerStyle={styles.content}
+              box="card"
+              title="全部动态"
+              onPreview={this.preview}
+              onArchive={this.archiveFile}
+              header={
+                <>
+                  <View style={styles.card}>
+                    <TouchableOpacity onPress={() => this.editText('name')} testID="detail-name">
+                      <CustomText style={styles.taskName} numberOfLines={2}>
+                        {d.name ?? ''}
                       </CustomText>
-                    </View>
-                    <CustomText style={styles.blockCaption}>当前状态</CustomText>
-                  </TouchableOpacity>
-                </View>
-              </View>
-              <View style={styles.card}>
-                <CustomText style={styles.cardTitle}>基本信息</CustomText>
-                <View style={styles.row}>
-                  <CustomText style={styles.label}>时间:</CustomText>
-                  <TouchableOpacity
-                    onPress={() => this.guarded(() => this.dates.current?.showStart())}
-                    testID="detail-start"
-                  >
-                    <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
-                  </TouchableOpacity>
-                  <CustomText style={styles.value}> - </CustomText>
-                  <TouchableOpacity
-                    onPress={() => this.guarded(() => this.dates.current?.showEnd())}
-                    testID="detail-end"
-                  >
-                    <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
-                  </TouchableOpacity>
-                </View>
-                <TouchableOpacity
-                  style={styles.row}
-                  onPress={() => this.choosePeople('executor')}
-                  testID="detail-executors"
-                >
-                  <CustomText style={styles.label}>执行者:</CustomText>
-                  {d.executor.map((e, i) => (
-                    <Avatar
-                      key={`${e.sourceId}-${i}`}
-                      uri={e.avatar ?? ''}
-                      name={e.sourceName}
-                      size={28}
-                      style={styles.avatar}
-                    />
-                  ))}
-                  <CustomText style={styles.addPerson}>+</CustomText>
-                </TouchableOpacity>
-                <TouchableOpacity
-                  style={styles.row}
-                  onPress={() => this.choosePeople('participantIds')}
-                  testID="detail-participants"
-                >
-                  <CustomText style={styles.label}>参与者:</CustomText>
-                  {(d.participant ?? []).map((p, i) => (
-                    <Avatar
-                      key={i}
-                      uri={p.member?.user?.avatar ?? ''}
-                      name={p.member?.name ?? ''}
-                      size={28}
-                      style={styles.avatar}
-                    />
-                  ))}
-                  <CustomText style={styles.addPerson}>+</CustomText>
-                </TouchableOpacity>
-                <TouchableOpacity
-                  style={styles.row}
-                  onPress={() => this.editText('remark')}
-                  testID="detail-remark"
-                >
-                  <CustomText style={styles.label}>备注：</CustomText>
-                  <CustomText style={styles.value}>{d.remark || NOT_SET}</CustomText>
-                </TouchableOpacity>
-              </View>
-              <View style={styles.card}>
-                <View style={styles.cardHead}>
-                  <CustomText style={styles.cardTitle}>子事项</CustomText>
-                  {editor && (
-                    <TouchableOpacity
-                      onPress={this.addSubTask}
-                      testID="detail-add-sub"
-                      accessibilityRole="button"
-                      accessibilityLabel="新增子事项"
-                    >
-                      <CustomText style={styles.plus}>+</CustomText>
                     </TouchableOpacity>
-                  )}
-                </View>
-                {(d.children ?? []).map((c) => (
-                  <TouchableOpacity
-                    key={c.id}
-                    style={styles.row}
-                    onPress={() => this.openSubTask(c.id)}
-                    testID={`sub-${c.id}`}
-                  >
-                    <View style={styles.folder} />
-                    <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
-                  </TouchableOpacity>
-                ))}
-              </View>
-              <View style={styles.card}>
-                <View style={styles.cardHead}>
-                  <CustomText style={styles.cardTitle}>任务模板</CustomText>
-                  {editor && (
-                    <TouchableOpacity
-                      onPress={() => this.openUploadMenu('files')}
-                      testID="detail-add-template"
-                      accessibilityRole="button"
-                      accessibilityLabel="添加任务模板"
-                    >
-                      <CustomText style={styles.plus}>+</CustomText>
-                    </TouchableOpacity>
-                  )}
-                </View>
-                {(d.files ?? []).map((f, i) => (
-                  <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
-                    <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f as FileInfo)}>
-                      <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
-                      <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
-                    </TouchableOpacity>
-                    {editor && (
+                    <View style={styles.blocks}>
                       <TouchableOpacity
-                        onPress={() => this.removeTemplate(i)}
-                        testID={`template-remove-${i}`}
-                        accessibilityRole="button"
-                        accessibilityLabel="删除"
+                        style={styles.block}
+                        onPress={() => this.choosePeople('executor')}
+                        testID="detail-executor-block"
                       >
-                        <CustomText style={styles.removeMark}>×</CustomText>
+                        <CustomText style={styles.blockValue} numberOfLines={1}>
+                          {generateName(executorNames, 1) || NOT_SET}
+                        </CustomText>
+                        <CustomText style={styles.blockCaption}>执行者</CustomText>
                       </TouchableOpacity>
+                      <TouchableOpacity
+                        style={styles.block}
+                        onPress={this.chooseStatus}
+                        testID="detail-status"
+                      >
+                        <View style={styles.statusLine}>
+                          <FontIcon
+                            name={STATUS_ICONS[d.status ?? ''] ?? 'iconicon-yiwancheng'}
+                            size={getPixel(16)}
+                            color={status.color ?? '#77838B'}
+                          />
+                          <CustomText
+                            style={[styles.blockValue, status.color ? { color: status.color } : null]}
+                          >
+                            {' '}
+                            {status.label}
+                          </CustomText>
+                        </View>
+                        <CustomText style={styles.blockCaption}>当前状态</CustomText>
+                      </TouchableOpacity>
+                    </View>
+                  </View>
+                  <View style={styles.card}>
+                    <CustomText style={styles.cardTitle}>基本信息</CustomText>
+                    <View style={styles.row}>
+                      <CustomText style={styles.label}>时间:</CustomText>
+                      <TouchableOpacity
+                        onPress={() => this.guarded(() => this.dates.current?.showStart())}
+                        testID="detail-start"
+                      >
+                        <CustomText style={styles.value}>{d.startDate || NOT_SET}</CustomText>
+                      </TouchableOpacity>
+                      <CustomText style={styles.value}> - </CustomText>
+                      <TouchableOpacity
+                        onPress={() => this.guarded(() => this.dates.current?.showEnd())}
+                        testID="detail-end"
+                      >
+                        <CustomText style={styles.value}>{d.endDate || NOT_SET}</CustomText>
+                      </TouchableOpacity>
+                    </View>
+                    <TouchableOpacity
+                      style={styles.row}
+                      onPress={() => this.choosePeople('executor')}
+                      testID="detail-executors"
+                    >
+                      <CustomText style={styles.label}>执行者:</CustomText>
+                      {d.executor.map((e, i) => (
+                        <Avatar
+                          key={`${e.sourceId}-${i}`}
+                          uri={e.avatar ?? ''}
+                          name={e.sourceName}
+                          size={28}
+                          style={styles.avatar}
+                        />
+                      ))}
+                      <CustomText style={styles.addPerson}>+</CustomText>
+                    </TouchableOpacity>
+                    <TouchableOpacity
+                      style={styles.row}
+                      onPress={() => this.choosePeople('participantIds')}
+                      testID="detail-participants"
+                    >
+                      <CustomText style={styles.label}>参与者:</CustomText>
+                      {(d.participant ?? []).map((p, i) => (
+                        <Avatar
+                          key={i}
+                          uri={p.member?.user?.avatar ?? ''}
+                          name={p.member?.name ?? ''}
+                          size={28}
+                          style={styles.avatar}
+                        />
+                      ))}
+                      <CustomText style={styles.addPerson}>+</CustomText>
+                    </TouchableOpacity>
+                    <TouchableOpacity
+                      style={styles.row}
+                      onPress={() => this.editText('remark')}
+                      testID="detail-remark"
+                    >
+                      <CustomText style={styles.label}>备注：</CustomText>
+                      <CustomText style={styles.value}>{d.remark || NOT_SET}</CustomText>
+                    </TouchableOpacity>
+                  </View>
+                  <View style={styles.card}>
+                    <View style={styles.cardHead}>
+                      <CustomText style={styles.cardTitle}>子事项</CustomText>
+                      {editor && (
+                        <TouchableOpacity
+                          onPress={this.addSubTask}
+                          testID="detail-add-sub"
+                          accessibilityRole="button"
+                          accessibilityLabel="新增子事项"
+                        >
+                          <CustomText style={styles.plus}>+</CustomText>
+                        </TouchableOpacity>
+                      )}
+                    </View>
+                    {(d.children ?? []).map((c) => (
+                      <TouchableOpacity
+                        key={c.id}
+                        style={styles.row}
+                        onPress={() => this.openSubTask(c.id)}
+                        testID={`sub-${c.id}`}
+                      >
+                        <View style={styles.folder} />
+                        <CustomText style={styles.subName}>{c.name ?? ''}</CustomText>
+                      </TouchableOpacity>
+                    ))}
+                  </View>
+                  <View style={styles.card}>
+                    <View style={styles.cardHead}>
+                      <CustomText style={styles.cardTitle}>任务模板</CustomText>
+                      {editor && (
+                        <TouchableOpacity
+                          onPress={() => this.openUploadMenu('files')}
+                          testID="detail-add-template"
+                          accessibilityRole="button"
+                          accessibilityLabel="添加任务模板"
+                        >
+                          <CustomText style={styles.plus}>+</CustomText>
+                        </TouchableOpacity>
+                      )}
+                    </View>
+                    {(d.files ?? []).map((f, i) => (
+                      <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
+                        <TouchableOpacity style={styles.fileLine} onPress={() => this.preview(f as FileInfo)}>
+                          <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                          <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                        </TouchableOpacity>
+                        {editor && (
+                          <TouchableOpacity
+                            onPress={() => this.removeTemplate(i)}
+                            testID={`template-remove-${i}`}
+                            accessibilityRole="button"
+                            accessibilityLabel="删除"
+                          >
+                            <CustomText style={styles.removeMark}>×</CustomText>
+                          </TouchableOpacity>
+                        )}
+                      </View>
+                    ))}
+                  </View>
+                  <View style={styles.card}>
+                    <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
+                      <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
+                    </TouchableOpacity>
+                    {deliveries.flatMap((g) =>
+                      (g.files ?? []).map((f, i) => (
+                        <TouchableOpacity
+                          key={`${g.id}-${i}`}
+                          style={styles.row}
+                          onPress={this.openDocuments}
+                        >
+                          <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
+                          <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
+                        </TouchableOpacity>
+                      )),
                     )}
                   </View>
-                ))}
-              </View>
-              <View style={styles.card}>
-                <TouchableOpacity onPress={this.openDocuments} testID="detail-deliveries">
-                  <CustomText style={styles.cardTitle}>过程/交付资料</CustomText>
-                </TouchableOpacity>
-                {deliveries.flatMap((g) =>
-                  (g.files ?? []).map((f, i) => (
-                    <TouchableOpacity key={`${g.id}-${i}`} style={styles.row} onPress={this.openDocuments}>
-                      <Image source={getFileImage(f as FileInfo)} style={styles.fileIcon} />
-                      <CustomText style={styles.subName}>{f.fileName ?? ''}</CustomText>
-                    </TouchableOpacity>
-                  )),
-                )}
-              </View>
-              <View style={styles.card}>
-                <RoomFeedList
-                  feed={this.feed}
-                  title="全部动态"
-                  onPreview={this.preview}
-                  onArchive={(f) => void this.archive(f)}
-                />
-              </View>
-            </ScrollView>
+                </>
+              }
+            />
             <MessageBar
               feed={this.feed}
               onAttach={() => this.openUploadMenu('messageFiles')}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
 import { SelectTabs } from '@/components/tabs/SelectTabs';
@@ -65,7 +66,10 @@ export function TaskRowCard({ item, onPress }: { item: TaskListItem; onPress: ()
           {segments.map((s, i) => (
             <View
               key={i}
-              style={[styles.segment, { backgroundColor: (s === 'pale' ? pale : color) ?? '#ddd' }]}
+              style={[
+                s.span > 1 ? [styles.run, { flex: s.span }] : styles.segment,
+                { backgroundColor: (s.tone === 'pale' ? pale : color) ?? '#ddd' },
+              ]}
             />
           ))}
         </View>
@@ -73,6 +77,19 @@ export function TaskRowCard({ item, onPress }: { item: TaskListItem; onPress: ()
     </TouchableOpacity>
   );
 }
+
+/** A row of the list; drawn again only when its task or the opener changes. */
+const TaskRow = memo(function TaskRow({
+  item,
+  onOpen,
+}: {
+  item: TaskListItem;
+  onOpen: (item: TaskListItem) => void;
+}) {
+  return <TaskRowCard item={item} onPress={() => onOpen(item)} />;
+});
+
+const keyOfTask = (item: TaskListItem) => item.id;
 
 /** A task tree's tasks under status tabs; 全部 holds the whole tree in one page. */
 class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScreens }, State> {
@@ -125,7 +142,7 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
     await this.reloadBusy();
   };
 
-  private open(item: TaskListItem) {
+  private open = (item: TaskListItem) => {
     const store = this.k.store;
     runInAction(() => store.setState({ detailIds: [...store.detailIds, item.id] }));
     this.props.navigation?.navigate(this.k.detailRoute, {
@@ -136,7 +153,11 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
       },
       updateCb: () => void this.reloadBusy(),
     });
-  }
+  };
+
+  private renderRow: ListRenderItem<TaskListItem> = ({ item }) => <TaskRow item={item} onOpen={this.open} />;
+
+  private loadPage = (page?: number) => this.loader(page);
 
   private add = () => {
     runInAction(() => this.k.store.setState({ parentInfos: [] }));
@@ -162,10 +183,10 @@ class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScre
           {!this.state.pageLoading && (
             <RefreshListViewWrap<TaskListItem>
               initPage={this.state.firstPage}
-              loadDataList={(page) => this.loader(page)}
+              loadDataList={this.loadPage}
               initDataList={store.taskList.slice()}
-              renderItem={({ item }) => <TaskRowCard item={item} onPress={() => this.open(item)} />}
-              keyExtractor={(item: TaskListItem) => item.id}
+              renderItem={this.renderRow}
+              keyExtractor={keyOfTask}
               contentContainerStyle={canAdd ? roomForAddBtn : undefined}
             />
           )}
@@ -219,4 +240,5 @@ const styles = StyleSheet.create({
     marginRight: getPixel(2),
     borderRadius: getPixel(1),
   },
+  run: { height: getPixel(5), marginRight: getPixel(2), borderRadius: getPixel(1) },
 });

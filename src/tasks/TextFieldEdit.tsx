@@ -13,6 +13,8 @@ interface Props extends BaseProps {
   onSaved?: () => void;
   testID: string;
   inputStyle?: StyleProp<TextStyle>;
+  /** The most characters the back end takes for the field. */
+  maxLength?: number;
 }
 
 /** The one-line editor of a task's or coordination item's name or remark, saved at once. */
@@ -55,6 +57,7 @@ export class TextFieldEdit extends BaseComponent<Props, { text: string }> {
           placeholder="请输入"
           clearButtonMode="while-editing"
           onChangeText={(text) => this.setState({ text })}
+          maxLength={this.props.maxLength}
           testID={this.props.testID}
           autoFocus
         />

@@ -17,13 +17,25 @@ describe('task row rules', () => {
     expect(dateRangeText(item)).toBe(text);
   });
 
+  const one = (tone: 'pale' | 'full') => ({ tone, span: 1 });
   it.each([
     [{ countChildNum: 0, completeChildNum: 0 }, []],
-    [{ countChildNum: 3, completeChildNum: 1 }, ['pale', 'full', 'full']],
+    [{ countChildNum: 3, completeChildNum: 1 }, [one('pale'), one('full'), one('full')]],
     [{ countChildNum: null, completeChildNum: 2 }, []],
-    [{ countChildNum: 2 }, ['full', 'full']],
+    [{ countChildNum: 2 }, [one('full'), one('full')]],
     // More done than there are never gives a negative rest.
-    [{ countChildNum: 1, completeChildNum: 4 }, ['pale']],
+    [{ countChildNum: 1, completeChildNum: 4 }, [one('pale')]],
+    [{ countChildNum: 40, completeChildNum: 40 }, Array.from({ length: 40 }, () => one('pale'))],
+    // Past forty, one run per tone, sized by its count.
+    [
+      { countChildNum: 503, completeChildNum: 168 },
+      [
+        { tone: 'pale', span: 168 },
+        { tone: 'full', span: 335 },
+      ],
+    ],
+    [{ countChildNum: 41, completeChildNum: 0 }, [{ tone: 'full', span: 41 }]],
+    [{ countChildNum: 500, completeChildNum: 900 }, [{ tone: 'pale', span: 500 }]],
   ])('draws %j as %j', (item, segments) => {
     expect(progressSegments(item)).toEqual(segments);
   });

@@ -21,11 +21,34 @@ export function statusColors(status: unknown): { color?: string; pale?: string; 
   };
 }
 
-/** One segment per sub-task: the completed ones pale, the rest full. A missing count is 0. */
+/** Up to this many sub-tasks the bar draws one segment each; past it the segments would be slivers. */
+export const MAX_SEGMENTS = 40;
+
+/** A run of the sub-task bar: its tone and how many sub-tasks it stands for. */
+export interface ProgressSegment {
+  tone: 'pale' | 'full';
+  span: number;
+}
+
+/**
+ * The sub-task bar, the completed ones pale and the rest full: one segment per sub-task up to
+ * `MAX_SEGMENTS`, past that one run per tone sized by its count, so a root of hundreds of sub-tasks
+ * draws two views rather than hundreds. A missing count is 0.
+ */
 export function progressSegments(
   item: Pick<TaskListItem, 'countChildNum' | 'completeChildNum'>,
-): ('pale' | 'full')[] {
+): ProgressSegment[] {
   const count = Math.max(0, Math.floor(Number(item.countChildNum) || 0));
   const done = Math.min(count, Math.max(0, Math.floor(Number(item.completeChildNum) || 0)));
-  return [...Array<'pale'>(done).fill('pale'), ...Array<'full'>(count - done).fill('full')];
+  if (count > MAX_SEGMENTS) {
+    const runs: ProgressSegment[] = [
+      { tone: 'pale', span: done },
+      { tone: 'full', span: count - done },
+    ];
+    return runs.filter((r) => r.span > 0);
+  }
+  return [
+    ...Array.from({ length: done }, () => ({ tone: 'pale' as const, span: 1 })),
+    ...Array.from({ length: count - done }, () => ({ tone: 'full' as const, span: 1 })),
+  ];
 }

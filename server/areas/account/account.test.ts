@@ -85,14 +85,21 @@ describe('editUserInfo', () => {
     });
     await call(EDIT_INFO, { user: { id: 'u001', adress: ' 杭州市滨江区 ' } });
     await call(EDIT_INFO, { user: { id: 'u001', email: '' } });
-    await call(EDIT_INFO, { user: { id: 'u001', name: '' } });
-    expect((await me()).user).toMatchObject({ sex: 'female', adress: '杭州市滨江区', email: '', name: '' });
+    await call(EDIT_INFO, { user: { id: 'u001', name: ' 张伟明 ' } });
+    expect((await me()).user).toMatchObject({
+      sex: 'female',
+      adress: '杭州市滨江区',
+      email: '',
+      name: '张伟明',
+    });
   });
 
   it.each([
     ['an e-mail without a dot after the at sign', { email: 'zw@example' }, '请输入正确的邮箱格式'],
     ['a sex outside the two', { sex: 'other' }, '性别不正确'],
     ['a name of 31 characters', { name: '名'.repeat(31) }, '姓名不能超过30字'],
+    ['an empty name', { name: '' }, '请输入姓名'],
+    ['a name of blanks only', { name: ' \u3000 ' }, '请输入姓名'],
     ['one bad field among good ones', { name: '张三', email: 'bad' }, '请输入正确的邮箱格式'],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const before = await me();

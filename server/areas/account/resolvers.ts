@@ -45,6 +45,8 @@ function profileChanges(input: UserInfoInput): Partial<Pick<UserRow, 'name' | 's
   const out: Partial<Pick<UserRow, 'name' | 'sex' | 'email' | 'adress'>> = {};
   if (input.name != null) {
     const name = input.name.trim();
+    // A blank name would leave the user nameless, and the avatar without its text.
+    if (!name) throw new GqlFailure(INVALID_INPUT, '请输入姓名');
     if (name.length > MAX_NAME) throw new GqlFailure(INVALID_INPUT, `姓名不能超过${MAX_NAME}字`);
     out.name = name;
   }

@@ -176,7 +176,9 @@ export const contactResolvers: ResolverMap = {
   Query: {
     getUser: (_s: unknown, args: { id?: string | null }, ctx: GqlContext) => requireSelf(ctx, args.id),
     getFriend: (_s: unknown, args: { mobile: string; userId?: string | null }, ctx: GqlContext) => {
-      requireSelf(ctx, args.userId);
+      const user = requireSelf(ctx, args.userId);
+      // Each lookup tells who owns a number: counted, aliases one by one, as the sign-in codes are.
+      ctx.db.limits.takeLookup(user.id, ctx.client, ctx.now);
       // The number as typed: only an exact match finds someone.
       const found = ctx.db.userByMobile(args.mobile);
       return found ? contactOf(ctx, found) : null;

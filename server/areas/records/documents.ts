@@ -10,13 +10,13 @@ import {
   type ResolverMap,
 } from '../../resolvers/support.ts';
 
-const emptyPage = (order: PageOrderInput | null | undefined) =>
-  paginate<DocumentRow>([], order, {}, 'createTime');
-
 const SORT_KEYS = {
   createTime: (d: DocumentRow) => d.createTime,
   name: (d: DocumentRow) => d.name,
 };
+
+const emptyPage = (order: PageOrderInput | null | undefined) =>
+  paginate<DocumentRow>([], order, SORT_KEYS, 'createTime');
 
 /** The entries directly inside one folder of one owner's shelf whose name holds the search text. */
 function folderPage(

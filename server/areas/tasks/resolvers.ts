@@ -235,7 +235,7 @@ function deleteTask(ctx: GqlContext, kind: Kind, id: unknown): boolean {
 }
 
 const treeOf = (db: Db, kind: Kind, projectId: string) =>
-  db.tasks.filter((t) => t.kind === kind && t.projectId === projectId);
+  db.where(db.tasks, 'projectId', projectId).filter((t) => t.kind === kind);
 
 function taskDetail(ctx: GqlContext, kind: Kind, id: unknown) {
   const { task, userId } = requireTask(ctx, kind, id);
@@ -407,12 +407,14 @@ function areaOf(
         const sees = taskSeer(ctx.db, user.id);
         const today = chinaDay(ctx.now);
         const status = text(args.status);
-        const rows = treeOf(ctx.db, kind, project.id).filter(
+        const tree = treeOf(ctx.db, kind, project.id);
+        const rows = tree.filter(
           (t) =>
             sees(t) && (!status ? true : status === 'afterStay' ? isLate(t, today) : t.status === status),
         );
         const page = paginate(rows, args.pageOrder, { createTime: (t) => t.createTime }, 'createTime');
-        const index = indexTasks(ctx.db, kind);
+        // A task's parent, children and root are of its project.
+        const index = indexTasks(ctx.db, kind, tree);
         return { page: page.page, items: page.items.map((t) => listItem(ctx.db, index, t, sees)) };
       },
       [names.detail]: (_: unknown, args: { id?: string | null }, ctx: GqlContext) =>

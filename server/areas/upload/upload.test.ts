@@ -250,6 +250,18 @@ describe('downloads', () => {
     const res = await fetch(`${server.url}${path}`);
     expect(res.status).toBe(status);
   });
+
+  it.each(['/preview/app/2026/03/missing.pdf', '/preview/..%2Fx'])(
+    'answers the preview page %s that shows nothing with a page a person reads',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      const page = await res.text();
+      expect(page).toContain('预览失败');
+      expect(page).not.toMatch(/NoSuchKey|InvalidObjectName/);
+    },
+  );
 });
 
 describe('download and preview addresses', () => {
@@ -293,5 +305,70 @@ describe('download and preview addresses', () => {
     const key = await stored();
     const r = await gql(server, ADDRESSES_GQL, { token: null, variables: { uri: key } });
     expect(r.body.errors?.[0]?.message).toBe('\u200BToken_Invalid');
+  });
+});
+
+describe('uploads into a data folder', () => {
+  it('writes an upload to disk as it arrives, and reads only a few at once', async () => {
+    const { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } = await import('node:fs');
+    const { request } = await import('node:http');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { startTestServer } = await import('../../testkit.ts');
+    const { MAX_CONCURRENT_UPLOADS } = await import('../../storage.ts');
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-upload-'));
+    const folder = await startTestServer({ dataDir: dir, secret: SECRET });
+    const incoming = join(dir, 'files', '.incoming');
+    /** The uploads being written, and the bytes each has on disk. */
+    const onDisk = () => {
+      try {
+        return readdirSync(incoming).map((f) => statSync(join(incoming, f)).size);
+      } catch {
+        return [];
+      }
+    };
+    try {
+      const MB = 1024 * 1024;
+      const own = tokenFor(folder.server, folder.clock);
+      const uploads = await Promise.all(
+        Array.from({ length: MAX_CONCURRENT_UPLOADS + 2 }, async (_, i) => {
+          const r = await gql(folder.server, POLICY_GQL, {
+            token: own,
+            variables: { callbackUrl: 'x', ext: '.bin', timestamp: '1' },
+          });
+          const p = r.body.data!.getPostPolicyBody as PostPolicy;
+          const { body, contentType } = multipart([
+            ...Object.entries(fieldsOf(p)).map(([name, value]) => ({ name, value: encodeURI(value) })),
+            { name: 'file', value: Buffer.alloc(8 * MB, i + 1), contentType: 'multipart/form-data' },
+          ]);
+          // Everything but the last megabyte now; the rest when the test says.
+          const req = request(p.host, {
+            method: 'POST',
+            headers: { 'Content-Type': contentType, 'Content-Length': body.length },
+          });
+          const status = new Promise<number>((resolve, reject) => {
+            req.on('response', (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode ?? 0));
+            });
+            req.on('error', reject);
+          });
+          req.write(body.subarray(0, body.length - MB));
+          return { key: p.key, finish: () => req.end(body.subarray(body.length - MB)), status };
+        }),
+      );
+      // The bytes are on disk before the request has ended; the uploads past the bound wait unread.
+      const written = () => onDisk().map((size) => size >= 6 * MB);
+      await expect.poll(written, { timeout: 10_000 }).toEqual(Array(MAX_CONCURRENT_UPLOADS).fill(true));
+      uploads[0].finish();
+      expect(await uploads[0].status).toBe(200);
+      for (const u of uploads.slice(1)) u.finish();
+      expect(await Promise.all(uploads.map((u) => u.status))).toEqual(uploads.map(() => 200));
+      expect(readFileSync(join(dir, 'files', uploads[5].key)).equals(Buffer.alloc(8 * MB, 6))).toBe(true);
+      expect(onDisk()).toEqual([]);
+    } finally {
+      await folder.server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -100,8 +100,8 @@ export const workbenchResolvers: ResolverMap = {
       const roomId = args.roomId ?? '';
       const rows = seesRoom(ctx.db, roomId, user.id)
         ? ctx.db
-            .select(ctx.db.roomNews, (r) => r.roomId === roomId && (!args.type || r.type === args.type))
-            .filter((r) => !!memberOf(ctx.db, r.projectId, user.id))
+            .where(ctx.db.roomNews, 'roomId', roomId)
+            .filter((r) => (!args.type || r.type === args.type) && !!memberOf(ctx.db, r.projectId, user.id))
         : [];
       return paginate(rows, args.pageOrder, { createTime: (r) => r.seq }, 'createTime');
     },

@@ -8,6 +8,7 @@ import { CustomText } from '@/services/views/CustomText';
 import { Avatar } from '../avatar/Avatar';
 import { PanelDivider } from '../display/PanelDivider';
 import { FontIcon } from '../icon/FontIcon';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface InitiateApprovalProps extends BaseProps {
   /** Passed by the page; not read. */
@@ -61,11 +62,10 @@ class InitiateApprovalView extends BaseComponent<InitiateApprovalProps> {
             <View>
               <Avatar uri={p.avatar ?? ''} name={p.name} size={36} />
               <TouchableOpacity
-                style={styles.remove}
+                style={[styles.remove, touchArea(6)]}
                 onPress={() => this.remove(section, i)}
                 accessibilityRole="button"
                 accessibilityLabel={`移除${p.name}`}
-                hitSlop={6}
               >
                 <FontIcon name="icons_kapian_yichu" size={getPixel(14)} color="#FF5A5A" />
               </TouchableOpacity>

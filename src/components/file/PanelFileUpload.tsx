@@ -18,6 +18,7 @@ import { CustomText } from '@/services/views/CustomText';
 import { FontIcon } from '../icon/FontIcon';
 import { PopMenu } from '../menu/PopMenu';
 import { filePreviewParams, ViewFile, viewFileVariables } from './ViewFile';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface PanelFileUploadProps extends BaseProps {
   title?: string;
@@ -151,7 +152,7 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
               accessibilityRole="button"
               accessibilityLabel="添加附件"
               onPress={() => this.menu.current?.show()}
-              hitSlop={8}
+              style={touchArea(8)}
             >
               <FontIcon name="iconicon-tianjiajianchabiao" size={20} color="#6F7D8E" />
             </TouchableOpacity>
@@ -170,8 +171,7 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
                 accessibilityRole="button"
                 accessibilityLabel={`删除${file.fileName ?? ''}`}
                 onPress={() => this.props.deleteFile?.(index)}
-                hitSlop={10}
-                style={styles.close}
+                style={touchArea(10, { left: getPixel(12) })}
               >
                 <FontIcon name="iconiocn-guanbi" size={10} color="#77838B" />
               </TouchableOpacity>
@@ -220,7 +220,6 @@ const styles = StyleSheet.create({
   },
   fileMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   fileName: { marginLeft: getPixel(8), fontSize: getPixel(15), color: '#232323', flexShrink: 1 },
-  close: { paddingLeft: getPixel(12) },
   sheet: { flex: 1, backgroundColor: '#fff' },
   sheetRow: {
     height: getPixel(56),

@@ -2,6 +2,7 @@ import { configure, act, fireEvent, render, screen, waitFor } from '@testing-lib
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
+import { onSessionRefused } from '@/services/net/refusedSession';
 import { ErrorCode } from '@/services/net/ErrorInfo';
 import { ToolProvider } from '@/services/tool/ToolProvider';
 import type { FileInfo } from '@/services/utils/files';
@@ -187,13 +188,16 @@ describe('PanelFileUpload: camera or album', () => {
     expect(lastList(seen)).toHaveLength(0);
   });
 
-  it('a failed upload goes to the error handling: signed out, the sign-in screen', async () => {
-    AppStore.setToken({});
-    const navigate = vi.fn();
-    render(<Form navigation={{ navigate } as never} />);
+  it('a failed upload goes to the error handling: a refused session ends, on the way to sign-in', async () => {
+    AppStore.setToken({ accessToken: 'refused-token' });
+    const leave = vi.fn();
+    onSessionRefused(leave);
+    render(<Form navigation={{ navigate: vi.fn() } as never} />);
     fakes.mediaPicker.pickNext({ uri: bytes('jpeg', 'image/jpeg') });
     await chooseMedia();
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(AppStore.logined).toBe(false);
+    onSessionRefused(null);
   });
 });
 
@@ -249,10 +253,14 @@ describe('opening a file', () => {
     await waitFor(() => expect(fakes.toast.last()).toBe('文件不存在'));
     expect(navigate).not.toHaveBeenCalled();
 
-    AppStore.setToken({});
+    AppStore.setToken({ accessToken: 'refused-token' });
+    const leave = vi.fn();
+    onSessionRefused(leave);
     fireEvent.click(screen.getByText('丢失.pdf'));
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(AppStore.logined).toBe(false);
     expect(navigate).not.toHaveBeenCalledWith('CommonPage', expect.anything());
+    onSessionRefused(null);
   });
 
   it.each([

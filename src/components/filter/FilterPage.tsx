@@ -66,7 +66,7 @@ export const FilterOptions = observer(function FilterOptions<V>({
   return (
     <View style={styles.section}>
       <CustomText style={styles.sectionTitle}>{title}</CustomText>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((o) => {
           const on = selected(o);
           return (
@@ -74,8 +74,8 @@ export const FilterOptions = observer(function FilterOptions<V>({
               key={String(o.value)}
               style={[styles.option, on ? styles.optionOn : null]}
               onPress={() => choose(o)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
               testID={`option-${title}-${o.label}`}
             >
               <CustomText style={[styles.optionText, on ? styles.optionTextOn : null]}>{o.label}</CustomText>
@@ -125,7 +125,14 @@ export function FilterDates({ start, end, onStart, onEnd, rowsAreButtons }: Filt
         upperLimit={end}
         onSelect={onStart}
       />
-      <DatetimePicker ref={endPicker} mode="date" title="结束日期" value={end} lowerLimit={start} onSelect={onEnd} />
+      <DatetimePicker
+        ref={endPicker}
+        mode="date"
+        title="结束日期"
+        value={end}
+        lowerLimit={start}
+        onSelect={onEnd}
+      />
     </View>
   );
 }

@@ -58,6 +58,7 @@ export class PanelCaption extends FormBaseComponent<PanelCaptionProps> {
         <CustomText style={[styles.title, titleLook, titleStyle]}>{title}</CustomText>
         {this.props.switch ? (
           <Switch
+            accessibilityLabel={title}
             value={!!value}
             onValueChange={(on) => onValueChange?.(on)}
             trackColor={{ false: colorList.btn.tintDark, true: colorList.btn.primary }}

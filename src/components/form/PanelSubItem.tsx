@@ -12,6 +12,7 @@ import { FormBaseComponent, type FormBaseProps } from '@/services/form/FormBaseC
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { FontIcon } from '../icon/FontIcon';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface PanelSubItemProps extends FormBaseProps {
   /** The name part is tappable text instead of an input. */
@@ -79,6 +80,7 @@ export class PanelSubItem extends FormBaseComponent<PanelSubItemProps> {
         <TouchableOpacity
           onPress={() => onDelete?.()}
           testID="sub-item-delete"
+          style={touchArea(6)}
           accessibilityRole="button"
           accessibilityLabel="删除"
         >

@@ -25,6 +25,7 @@ export class PanelSwitch extends FormBaseComponent<PanelSwitchProps> {
           {label}
         </CustomText>
         <Switch
+          accessibilityLabel={label}
           style={styles.switch}
           value={!!value}
           onValueChange={(on) => onPress(on)}

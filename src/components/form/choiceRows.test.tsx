@@ -80,10 +80,10 @@ describe('PanelSelect drawing and press', () => {
 });
 
 describe('PanelSwitch and PanelRadio', () => {
-  it('PanelSwitch reports the new position once', () => {
+  it('PanelSwitch is named by its label and reports the new position once', () => {
     const onPress = vi.fn();
     render(<PanelSwitch label="现场进展" value={false} onPress={onPress} />);
-    fireEvent.click(screen.getByRole('switch'));
+    fireEvent.click(screen.getByRole('switch', { name: '现场进展' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith(true);
   });

@@ -40,6 +40,12 @@ export interface RefreshListViewProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The window every paged list draws: the first ten rows at once, ten more a batch, and about three
+ * screens either side of the one shown, so a long list costs a few screens' rows, not all of them.
+ */
+export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 7 } as const;
+
 /** A pull-to-refresh list whose footer follows the refresh state (pulled down on the web too). */
 export class RefreshListView<T> extends PureComponent<RefreshListViewProps<T>> {
   private onEndReached = () => {
@@ -71,9 +77,11 @@ export class RefreshListView<T> extends PureComponent<RefreshListViewProps<T>> {
   };
 
   override render() {
-    const { data, renderItem, keyExtractor, refreshState, ListHeaderComponent, contentContainerStyle } = this.props;
+    const { data, renderItem, keyExtractor, refreshState, ListHeaderComponent, contentContainerStyle } =
+      this.props;
     return (
       <FlatList
+        {...LIST_WINDOW}
         data={data}
         renderItem={renderItem}
         keyExtractor={keyExtractor}

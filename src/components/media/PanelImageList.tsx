@@ -45,6 +45,8 @@ export function PanelImageList({ files = [], navigation, containerStyle }: Panel
             key={`${file.id ?? ''}-${index}`}
             style={[styles.tile, { marginHorizontal: margin }]}
             onPress={() => open(file)}
+            accessibilityRole="button"
+            accessibilityLabel={file.fileType === 'Video' ? '查看视频' : '查看图片'}
             testID="image-list-item"
           >
             <Image source={picture} style={styles.picture} />

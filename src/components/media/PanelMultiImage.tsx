@@ -173,6 +173,8 @@ class MultiImageItem extends Component<ItemProps, { display: ItemDisplay | strin
         <TouchableOpacity
           style={styles.picture}
           onPress={() => this.props.onOpen(itemId)}
+          accessibilityRole="button"
+          accessibilityLabel={video ? '查看视频' : '查看图片'}
           testID="multi-image-open"
         >
           {picture ? (
@@ -186,12 +188,17 @@ class MultiImageItem extends Component<ItemProps, { display: ItemDisplay | strin
               <CustomText style={styles.veilText}>上传中</CustomText>
             </View>
           ) : null}
-          {display === 'error' ? (
-            <TouchableOpacity style={styles.veil} onPress={this.retry}>
-              <CustomText style={styles.veilText}>重新上传</CustomText>
-            </TouchableOpacity>
-          ) : null}
         </TouchableOpacity>
+        {/* Laid over the picture beside it, not inside it: one control does not hold another. */}
+        {display === 'error' ? (
+          <TouchableOpacity
+            style={[styles.veil, styles.retryVeil]}
+            onPress={this.retry}
+            accessibilityRole="button"
+          >
+            <CustomText style={styles.veilText}>重新上传</CustomText>
+          </TouchableOpacity>
+        ) : null}
         {disabled ? null : (
           <TouchableOpacity
             style={styles.deleteArea}
@@ -387,6 +394,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   veilText: { color: '#fff', fontSize: getPixel(11) },
+  retryVeil: {
+    top: undefined,
+    right: undefined,
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: getPixel(4),
+  },
   deleteArea: {
     position: 'absolute',
     top: 0,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SAMPLE_PHOTO } from '@/platform/mediaPicker/fake';
 import { AppStore } from '@/services/AppStore';
+import { onSessionRefused } from '@/services/net/refusedSession';
 import type { PickedMedia } from '@/services/ExpoApi';
 import { ToolProvider } from '@/services/tool/ToolProvider';
 import type { FileInfo } from '@/services/utils/files';
@@ -102,13 +103,16 @@ describe('PanelInputImage', () => {
   });
 
   it('a failed upload goes to the error handling', async () => {
-    AppStore.setToken({});
-    const navigate = vi.fn();
+    AppStore.setToken({ accessToken: 'refused-token' });
+    const leave = vi.fn();
+    onSessionRefused(leave);
     fakes.mediaPicker.pickNext({ uri: content('x') });
-    render(<InputForm navigation={{ navigate } as never} />);
+    render(<InputForm navigation={{ navigate: vi.fn() } as never} />);
     await chooseEntry('拍照');
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(AppStore.logined).toBe(false);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    onSessionRefused(null);
   });
 
   it('opens pictures in the preview page, or the camera page with hasWaterMark', () => {

@@ -21,7 +21,7 @@ export const selectTabLabel = ({ name, count }: SelectTabItem): string =>
 /** A sideways scrolling row of text tabs with counts; the caller holds the selection. */
 export function SelectTabs({ tabsList = [], activeKey, onChange }: SelectTabsProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.list}>
         {tabsList.map((item) => (
           <TouchableOpacity

@@ -30,7 +30,7 @@ export class TabList extends Component<TabListProps, State> {
   override render() {
     const { tabs = [] } = this.props;
     return (
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {tabs.map((label, i) => {
           const selected = i === this.state.selected;
           return (

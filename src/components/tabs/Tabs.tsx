@@ -128,6 +128,7 @@ export class Tabs extends FormBaseComponent<TabsProps, State> {
     const tabs = tab.map((label, i) => this.renderTab(label, i, tab.length));
     return (
       <View
+        accessibilityRole="tablist"
         style={[
           styles.bar,
           { backgroundColor: colorList.bg.general, borderBottomColor: colorList.bg.tint },

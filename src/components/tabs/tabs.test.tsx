@@ -84,6 +84,30 @@ describe('TabList and SelectTabs', () => {
   });
 });
 
+describe('every tab bar', () => {
+  it.each([
+    ['Tabs', <Tabs key="a" tab={['全部', '待办', '已办', '抄送', '更多']} />],
+    ['TabList', <TabList key="b" tabs={['企业', '项目']} />],
+    [
+      'SelectTabs',
+      <SelectTabs
+        key="c"
+        tabsList={[
+          { key: '', name: '全部' },
+          { key: 'a', name: '甲' },
+        ]}
+        activeKey=""
+      />,
+    ],
+  ])('%s is a tablist holding its tabs, the first one selected', (_name, bar) => {
+    render(bar);
+    const list = screen.getByRole('tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.every((t) => list.contains(t))).toBe(true);
+    expect(selectedTab()).toBe(0);
+  });
+});
+
 describe('Search', () => {
   const clearGlyph = () => screen.queryByText(glyphFor('icondelete'));
 

@@ -73,7 +73,8 @@ class AddByPhoneView extends BaseComponent<BaseProps, State> {
           <DefaultAvatar label={friend.name} containerStyle={styles.avatar} />
         )}
         <CustomText style={styles.name}>{friend.name}</CustomText>
-        {friend.isFriend === true ? (
+        {/* The user's own number: there is nobody to add. */}
+        {friend.id !== undefined && friend.id === AppStore.user?.userId ? null : friend.isFriend === true ? (
           <CustomText style={styles.already}>已是好友</CustomText>
         ) : (
           <TouchableOpacity accessibilityRole="button" style={styles.addButton} onPress={this.addFriends}>

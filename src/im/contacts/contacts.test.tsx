@@ -62,6 +62,7 @@ describe('AddByPhone', () => {
     ['someone to add', '13800000003', ['王强', '添加'], ['已是好友', NOT_FOUND_TEXT]],
     ['a friend already', '13800000002', ['李娜', '已是好友'], ['添加', NOT_FOUND_TEXT]],
     ['nobody', '13899999999', [NOT_FOUND_TEXT], ['添加', '已是好友']],
+    ['the user himself, with nothing to add', '13800000001', ['张伟'], ['添加', '已是好友', NOT_FOUND_TEXT]],
     ['a number with blanks, sent as typed', ' 13800000003 ', [NOT_FOUND_TEXT], ['添加']],
   ])('finds %s', async (_name, number, shown, absent) => {
     await openImRoute('AddByPhone');

@@ -18,6 +18,7 @@ export function MuteRow({
     <View style={[styles.row, { height: getPixel(height) }]}>
       <CustomText style={styles.label}>消息免打扰</CustomText>
       <Switch
+        accessibilityLabel="消息免打扰"
         value={value}
         onValueChange={onChange}
         trackColor={{ true: '#26A8EF', false: '#f2f2f2' }}

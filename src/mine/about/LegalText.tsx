@@ -6,7 +6,7 @@ import { PRIVACY_BLOCKS, SERVICE_BLOCKS, type LegalBlock } from '../legal/legalB
 /** A static legal text: a white card of plain paragraphs, scrolled; nothing in it reacts to a tap. */
 export function LegalText({ blocks, testID }: { blocks: readonly LegalBlock[]; testID?: string }) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={testID}>
+    <ScrollView focusable style={styles.page} contentContainerStyle={styles.content} testID={testID}>
       <View style={styles.card}>
         {blocks.map((b, i) => (
           <CustomText

@@ -43,8 +43,15 @@ export class ModifyPage extends BaseComponent<BaseProps, State> {
         return;
       }
       fields = { email: text };
-    } else if (type === 'name' || type === 'adress') {
-      fields = { [type]: text };
+    } else if (type === 'name') {
+      // A blank name would leave the user nameless, and the avatar without its text.
+      if (!text.trim()) {
+        this.showToast('请输入姓名');
+        return;
+      }
+      fields = { name: text };
+    } else if (type === 'adress') {
+      fields = { adress: text };
     } else {
       return;
     }

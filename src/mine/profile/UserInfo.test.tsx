@@ -16,7 +16,9 @@ const PNG = `data:image/png;base64,${Buffer.from('not a real png, but bytes').to
 
 const requests = (operation: string) =>
   backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === operation);
-const press = (label: string) => fireEvent.click(screen.getByLabelText(label));
+/** The row named by its label: its name is what it shows, the label and the value. */
+const press = (label: string) =>
+  fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
 const toasts = () => fakes.toast.messages;
 const sheet = () => fakes.actionSheet.calls[fakes.actionSheet.calls.length - 1];
 
@@ -161,7 +163,7 @@ describe('UserInfo', () => {
     const field = () => screen.getByPlaceholderText('请输入') as HTMLInputElement;
     const submit = () => fireEvent.click(screen.getByText('提交'));
 
-    it('opens for the name with its title and value, and sends even an empty name', async () => {
+    it('opens for the name with its title and value, refuses a blank name, and saves a real one', async () => {
       press('姓名');
       await waitFor(() => expect(shownRoute()).toBe('ModifyPage'));
       expect(mineNavigation.getCurrentRoute()?.params).toEqual({ value: '张伟', type: 'name', name: '姓名' });
@@ -170,14 +172,25 @@ describe('UserInfo', () => {
       press('清除');
       expect(field().value).toBe('');
       expect(screen.queryByLabelText('清除')).toBeNull();
+      for (const blank of ['', '   ']) {
+        fireEvent.change(field(), { target: { value: blank } });
+        submit();
+        await waitFor(() => expect(toasts().at(-1)).toBe('请输入姓名'));
+        expect(shownRoute()).toBe('ModifyPage');
+      }
+      expect(requests('editUserInfo')).toEqual([]);
+      expect(AppStore.user?.name).toBe('张伟');
+      fireEvent.change(field(), { target: { value: '张伟明' } });
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
-      expect(toasts()).toEqual(['操作成功']);
-      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([{ user: { name: '', id: 'u001' } }]);
+      expect(toasts().at(-1)).toBe('操作成功');
+      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([
+        { user: { name: '张伟明', id: 'u001' } },
+      ]);
       // The messaging account, token and project fields survive the save.
       expect(AppStore.user).toMatchObject({
         userId: 'u001',
-        name: '',
+        name: '张伟明',
         imAccount: 'tarvo_u001',
         projectId: 'p001',
       });
@@ -217,7 +230,9 @@ describe('UserInfo', () => {
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
       expect(toasts()).toEqual(['操作成功']);
-      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([{ user: { email: own, id: 'u001' } }]);
+      expect(requests('editUserInfo').map((r) => r.variables)).toEqual([
+        { user: { email: own, id: 'u001' } },
+      ]);
     });
 
     it("gives every sample user an address the editor's rule accepts", () => {

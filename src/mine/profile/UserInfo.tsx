@@ -40,12 +40,8 @@ function InfoRow({
   // The contact number is shown only; it is changed under account security.
   if (!onPress) return <View style={styles.row}>{body}</View>;
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.row}
-      onPress={onPress}
-    >
+    // Named by what it shows (the label and the value), as a speaking user would call it.
+    <TouchableOpacity accessibilityRole="button" style={styles.row} onPress={onPress}>
       {body}
     </TouchableOpacity>
   );

@@ -9,14 +9,16 @@ export interface ChoiceRowProps {
   chosen: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** A row of a list where several may be chosen is a checkbox; of a single choice, a radio button. */
+  multiple?: boolean;
 }
 
 /** One full-width row of a choice list: the text, and the check mark when chosen. */
-export function ChoiceRow({ text, chosen, onPress, style }: ChoiceRowProps) {
+export function ChoiceRow({ text, chosen, onPress, style, multiple }: ChoiceRowProps) {
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      accessibilityState={{ checked: chosen }}
       activeOpacity={0.7}
       style={[styles.row, style]}
       onPress={onPress}

@@ -13,8 +13,9 @@ const units = [
 ];
 
 /** The row whose text is `text`, and whether it shows as chosen. */
-const row = (text: string) => screen.getByText(text).closest('[role="button"]') as HTMLElement;
-const isChosen = (text: string) => row(text).getAttribute('aria-selected') === 'true';
+const row = (text: string) =>
+  screen.getByText(text).closest('[role="radio"], [role="checkbox"]') as HTMLElement;
+const isChosen = (text: string) => row(text).getAttribute('aria-checked') === 'true';
 
 beforeAll(warmPickers, WARM_TIMEOUT_MS);
 

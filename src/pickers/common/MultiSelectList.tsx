@@ -68,6 +68,7 @@ abstract class MultiChoice<P extends MultiProps> extends Component<P, MultiState
         chosen={this.isChosen(record)}
         onPress={() => this.toggle(record)}
         style={indented ? styles.child : undefined}
+        multiple
       />
     );
   }

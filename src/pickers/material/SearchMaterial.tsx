@@ -25,6 +25,7 @@ import {
   type MaterialSearchItem,
   type MaterialSearchType,
 } from './GoodsSearchStore';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface SearchMaterialParams {
   type: MaterialSearchType;
@@ -140,6 +141,7 @@ class SearchMaterialScreen extends BaseComponent<BaseProps, { searched: string }
               accessibilityRole="button"
               accessibilityLabel="清空搜索历史"
               onPress={() => AppStore.resetHistorySearch()}
+              style={touchArea(6)}
             >
               <FontIcon name="icons_renwu_shanchu" size={getPixel(16)} color="#A5A5A5" />
             </TouchableOpacity>

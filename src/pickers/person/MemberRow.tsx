@@ -14,16 +14,19 @@ export interface PersonRowProps {
   onPress: () => void;
 }
 
-/** A person as a whole-row tap target: the mark, the picture or initials, the name. */
+/**
+ * A person as a whole-row tap target: the mark, the picture or initials, the name. A row with a mark is
+ * itself the checkbox (or the radio button of a single choice), so no control sits inside another.
+ */
 export function PersonRow({ name, avatar, detail, mark, onPress }: PersonRowProps) {
   return (
     <TouchableOpacity
-      accessibilityRole="button"
+      accessibilityRole={mark ? (mark.kind === 'radio' ? 'radio' : 'checkbox') : 'button'}
       accessibilityState={mark ? { checked: mark.chosen } : undefined}
       style={styles.row}
       onPress={onPress}
     >
-      {mark ? <ChoiceMark {...mark} /> : null}
+      {mark ? <ChoiceMark {...mark} drawnOnly /> : null}
       {avatar ? (
         <Avatar uri={avatar} name={name} size={40} />
       ) : (

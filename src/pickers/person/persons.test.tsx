@@ -9,9 +9,9 @@ const backend = startBackend();
 beforeAll(warmPickers, WARM_TIMEOUT_MS);
 
 /** The row of a person (the name is the last text that reads so: the initials may repeat it). */
-const rowOf = (name: string) => screen.getAllByText(name).at(-1)!.closest('[role="button"]') as HTMLElement;
-const chosen = (name: string) =>
-  rowOf(name).querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true';
+const rowOf = (name: string) =>
+  screen.getAllByText(name).at(-1)!.closest('[role="checkbox"], [role="radio"]') as HTMLElement;
+const chosen = (name: string) => rowOf(name).getAttribute('aria-checked') === 'true';
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -22,8 +22,8 @@ async function signInSample() {
   });
 }
 
-const card = (name: string) => screen.getByText(name).closest('[role="button"]') as HTMLElement;
-const outlined = (name: string) => card(name).getAttribute('aria-selected') === 'true';
+const card = (name: string) => screen.getByText(name).closest('[role="radio"]') as HTMLElement;
+const outlined = (name: string) => card(name).getAttribute('aria-checked') === 'true';
 const projectRequests = () =>
   backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === 'getUserProjects');
 

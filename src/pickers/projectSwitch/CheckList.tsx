@@ -117,8 +117,8 @@ export class CheckList extends BaseComponent<BaseProps, State> {
     const outlined = !!current && current.id !== undefined && current.id === project.id;
     return (
       <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityState={{ selected: outlined }}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: outlined }}
         activeOpacity={0.8}
         style={[styles.card, outlined ? styles.outlined : null]}
         onPress={() => this.choose(project)}

@@ -11,10 +11,12 @@ export interface ChoiceMarkProps {
   kind?: 'dot' | 'radio' | 'check';
   onPress?: () => void;
   testID?: string;
+  /** Only the picture: the row around it carries the role and the state. */
+  drawnOnly?: boolean;
 }
 
 /** The mark in front of a row that can be chosen. */
-export function ChoiceMark({ chosen, kind = 'dot', onPress, testID }: ChoiceMarkProps) {
+export function ChoiceMark({ chosen, kind = 'dot', onPress, testID, drawnOnly }: ChoiceMarkProps) {
   const size = getPixel(20);
   let glyph: React.ReactNode;
   if (kind === 'check') {
@@ -42,6 +44,13 @@ export function ChoiceMark({ chosen, kind = 'dot', onPress, testID }: ChoiceMark
   }
   const box = { paddingRight: getPixel(12), paddingVertical: getPixel(6) };
   // Without its own action the mark is only drawn, and a tap goes to the row around it.
+  if (drawnOnly) {
+    return (
+      <View testID={testID} style={box}>
+        {glyph}
+      </View>
+    );
+  }
   if (!onPress) {
     return (
       <View accessibilityRole="checkbox" accessibilityState={{ checked: chosen }} testID={testID} style={box}>

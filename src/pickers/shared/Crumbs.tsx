@@ -40,7 +40,12 @@ export class Crumbs extends Component<CrumbsProps> {
                   style={styles.sep}
                 />
               ) : null}
-              <TouchableOpacity accessibilityRole="link" onPress={() => onPress(i)}>
+              <TouchableOpacity
+                accessibilityRole="link"
+                // A level without a name still leads somewhere, and is named for it.
+                accessibilityLabel={name ? undefined : i === 0 ? '首层' : `第${i + 1}层`}
+                onPress={() => onPress(i)}
+              >
                 <CustomText style={[styles.text, { color: i === names.length - 1 ? lastColor : '#232323' }]}>
                   {name}
                 </CustomText>

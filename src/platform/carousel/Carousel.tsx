@@ -119,6 +119,8 @@ export class Carousel extends Component<CarouselProps, State> {
             ref={(r) => {
               this.scroller = r;
             }}
+            // Pictures only: the scroller itself takes focus, so a keyboard can page it.
+            focusable
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}

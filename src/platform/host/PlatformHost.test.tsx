@@ -39,6 +39,15 @@ describe('the web host of dialogs, sheets and toasts', () => {
       return toast;
     }
 
+    it('hides what lies beneath it, so its text is read alone over another text', () => {
+      render(<PlatformHost />);
+      act(() => void web.toast.show('扫描二维码有误'));
+      const background = getComputedStyle(shownToast()).backgroundColor;
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(background)?.[1];
+      expect(background).not.toBe('');
+      expect(alpha === undefined ? 1 : Number(alpha)).toBe(1);
+    });
+
     it('takes no pointer events, neither the toast nor anything of its layer', () => {
       render(<PlatformHost />);
       act(() => void web.toast.show('保存成功'));

@@ -191,7 +191,8 @@ const styles = StyleSheet.create({
   dialogButtonText: { fontSize: 16, color: '#1f6fff' },
   toast: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    // Opaque, so a toast over another text (the scanner's tip, a busy overlay) stays readable.
+    backgroundColor: '#333333',
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,

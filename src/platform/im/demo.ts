@@ -26,7 +26,26 @@ export function createDemoIm(): MemoryImService {
   });
 }
 
+/**
+ * The name of the user who signs in with `account`, as the app keeps it on this page. The real
+ * service holds each account under its user's name, given when the account was made; the stand-in
+ * makes accounts as they sign in, so it reads the name the app keeps (none: the account stays).
+ */
+function ownName(account: string): string | undefined {
+  try {
+    const snapshot: unknown = JSON.parse(globalThis.localStorage?.getItem('AppStore') ?? 'null');
+    const user = (snapshot as { user?: { imAccount?: unknown; name?: unknown } } | null)?.user;
+    return user?.imAccount === account && typeof user.name === 'string' && user.name.trim()
+      ? user.name
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function seedAccount(service: MemoryImService, account: string): void {
+  const name = ownName(account);
+  if (name) service.addAccount({ account, nick: name });
   if (!service.hasAccount(DEMO_PEER)) {
     service.addAccount({ account: DEMO_PEER, nick: '李工' });
     service.script(
@@ -73,8 +92,9 @@ function seedAccount(service: MemoryImService, account: string): void {
     name: '验收记录.pdf',
     size: 620,
   });
-  // A message the colleague took back: the conversation shows the recall.
+  // A message the colleague took back: his app leaves the recall tip in its place, as the app does.
   service.peer.recall(service.peer.say(DEMO_PEER, account, '这条发错了'));
+  service.peer.tip(DEMO_PEER, account, '李工撤回了一条消息');
   if (!service.team(DEMO_TEAM)) {
     // The project group: the colleague, eight more members and, below, whoever signs in: ten.
     const crew = TEAM_CREW.map(([nick], i) => {
@@ -113,7 +133,12 @@ function seedAccount(service: MemoryImService, account: string): void {
     sourceId: 'ap101',
     projectId: 'p001',
   });
-  service.peer.workNotice(account, { title: '上班打卡', msg: '', type: 'CompanyCardNotice', startFlag: true });
+  service.peer.workNotice(account, {
+    title: '上班打卡',
+    msg: '',
+    type: 'CompanyCardNotice',
+    startFlag: true,
+  });
   service.peer.workNotice(account, {
     title: '施工方案',
     msg: '',

@@ -1183,6 +1183,11 @@ export class PeerHook {
     });
   }
 
+  /** A tip message from `from`, as a client sends one after its user recalled a message. */
+  tip(from: string, to: PeerTarget, tip: string): ImMessage {
+    return this.deliver(from, to, 'tip', { tip });
+  }
+
   /** A work notice of the back end: a custom message whose content holds the notice as JSON text. */
   workNotice(to: string, notice: WorkNotice): ImMessage {
     return this.sendCustom(WORK_NOTICE_ACCOUNT, to, { msg: JSON.stringify(notice) });

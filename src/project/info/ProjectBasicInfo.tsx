@@ -21,7 +21,7 @@ export class ProjectBasicInfo extends BaseComponent<BaseProps, State> {
   override render() {
     const d = this.state.projectInfo;
     return (
-      <ScrollView style={styles.page} testID="project-basic-info">
+      <ScrollView focusable style={styles.page} testID="project-basic-info">
         <Gap />
         <FactRow label="项目名称" value={d.name ?? ''} wide />
         <FactRow label="项目类型" value={projectTypeLabel(d.funType)} />

@@ -9,6 +9,7 @@ import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import type { Authority, Project } from '@/services/project/types';
 import { getPixel, getPixelHeight, ScreenMetrics } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { touchArea } from '@/components/small/touchArea';
 
 interface Params {
   projectId?: string;
@@ -142,16 +143,24 @@ export class ProjectInfo extends BaseComponent<BaseProps, State> {
             )}
             {isUpdate ? (
               <View style={styles.buttons}>
-                <TouchableOpacity accessibilityLabel="项目管理员" onPress={this.openManagers}>
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityLabel="项目管理员"
+                  style={touchArea(6)}
+                  onPress={this.openManagers}
+                >
                   <FontIcon name="iconicon-wocanyude" size={getPixel(14)} color="#FFFFFF" />
                 </TouchableOpacity>
-                <TouchableOpacity
-                  accessibilityLabel="成员申请"
-                  style={styles.second}
-                  onPress={this.openApplications}
-                >
-                  <FontIcon name="iconicon-yichulide" size={getPixel(14)} color="#FFFFFF" />
-                </TouchableOpacity>
+                <View style={styles.second}>
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityLabel="成员申请"
+                    style={touchArea(6)}
+                    onPress={this.openApplications}
+                  >
+                    <FontIcon name="iconicon-yichulide" size={getPixel(14)} color="#FFFFFF" />
+                  </TouchableOpacity>
+                </View>
               </View>
             ) : null}
           </View>

@@ -11,6 +11,7 @@ import { getPixel, ScreenMetrics } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { ConfirmDialog } from './ConfirmDialog';
 import { refreshAfterLeaving } from './projectRefresh';
+import { touchArea } from '@/components/small/touchArea';
 
 /** The fields of a project of "我的项目" that the card shows, and the opener's callback. */
 export interface QRcodeParams {
@@ -265,7 +266,7 @@ class MyProjectsQRcodeView extends BaseComponent<BaseProps, State> {
           <View style={styles.bar}>
             <Pressable
               onPress={() => void this.save()}
-              hitSlop={8}
+              style={touchArea(8)}
               testID="qr-save"
               accessibilityRole="button"
             >

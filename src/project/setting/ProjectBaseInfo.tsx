@@ -8,7 +8,7 @@ export class ProjectBaseInfo extends BaseComponent<BaseProps> {
   override render() {
     const d = projectParam(this.props);
     return (
-      <ScrollView style={styles.page} testID="project-base-info">
+      <ScrollView focusable style={styles.page} testID="project-base-info">
         <FactRow label="项目名称" value={d.name ?? ''} />
         <FactRow label="项目类型" value={projectTypeLabel(d.funType)} />
         <FactRow label="项目造价" value={orNone(d.totalCost)} />

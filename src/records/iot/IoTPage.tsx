@@ -47,7 +47,7 @@ export class IoTPage extends BaseComponent<BaseProps, State> {
     return (
       <View style={styles.page} testID="iot-page">
         <View style={styles.header}>
-          <View style={styles.titles}>
+          <View style={styles.titles} accessibilityRole="tablist">
             {IOT_TABS.map((title, index) => {
               const selected = index === selectedTab;
               const width = widths[index] ?? 0;

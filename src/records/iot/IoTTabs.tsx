@@ -13,6 +13,7 @@ import { CustomText } from '@/services/views/CustomText';
 import { LocalLoading } from '@/services/views/LocalLoading';
 import { LotStore, type LotRow } from './LotStore';
 import { closeOpenRow, SwipeRow } from './SwipeRow';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface IoTTabProps extends BaseProps {
   selectedTab: number;
@@ -37,7 +38,7 @@ function NameLine({ row, onSettings }: { row: LotRow; onSettings: () => void }) 
       </CustomText>
       <TouchableOpacity
         onPress={onSettings}
-        hitSlop={10}
+        style={touchArea(10)}
         accessibilityRole="button"
         accessibilityLabel="设置"
         testID="iot-settings"

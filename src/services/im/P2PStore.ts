@@ -109,6 +109,8 @@ export class P2PStore extends BaseIMAction {
       mergFakeText: action,
       mergFakeMsg: action,
       deleteFakeMsg: action,
+      resendMsg: action,
+      resendTextMsg: action,
       setChatroomReady: action,
       setLoading: action,
       failFake: action,
@@ -281,7 +283,8 @@ export class P2PStore extends BaseIMAction {
     const images: ImageItem[] = [];
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i];
-      if (m?.type === 'image') images.push({ url: m.file?.url ?? '', idClient: m.idClient, name: m.file?.name });
+      if (m?.type === 'image')
+        images.push({ url: m.file?.url ?? '', idClient: m.idClient, name: m.file?.name });
     }
     this.imageList = images;
   }
@@ -449,14 +452,25 @@ export class P2PStore extends BaseIMAction {
     this.saveToLocal();
   }
 
-  /** A send failed: the placeholder stays, stops spinning and is marked failed; the user is told. */
-  private failFake(list: MessageList | undefined, fakeId: string, error?: ImError | null): void {
+  /**
+   * A send failed: the placeholder stays, stops spinning and is marked failed; the user is told.
+   * When the service answered with its own failed message, the entry takes that message's id and
+   * sender's name, so a resend asks the service for the very message it holds.
+   */
+  private failFake(
+    list: MessageList | undefined,
+    fakeId: string,
+    error?: ImError | null,
+    failed?: ImMessage | null,
+  ): void {
     if (error) console.warn('send failed:', error.code, error.message);
     const at = list ? indexOfId(list, fakeId) : -1;
     if (list && at >= 0) {
       const fake = list[at];
+      const ownId = typeof failed?.idClient === 'string' && failed.idClient && !hasId(list, failed.idClient);
       replaceAt(list, at, {
         ...fake,
+        ...(ownId ? { idClient: failed.idClient, fromNick: failed.fromNick ?? fake.fromNick } : {}),
         status: 'fail',
         sending: false,
         custom: JSON.stringify({ ...parseCustom(fake), loading: false }),
@@ -484,7 +498,7 @@ export class P2PStore extends BaseIMAction {
         custom: this.customData(params, false, fake.idClient),
         isUnreadable: true,
         done: (error, msg) => {
-          if (error || !msg) this.failFake(list, fake.idClient, error);
+          if (error || !msg) this.failFake(list, fake.idClient, error, msg);
           else this.mergeFakeInto(list, fake.idClient, msg, false);
         },
       });
@@ -492,6 +506,68 @@ export class P2PStore extends BaseIMAction {
       this.failFake(list, fake.idClient, { message: e instanceof Error ? e.message : String(e) });
     }
     return fake;
+  }
+
+  /**
+   * Sends a failed message of the user's again: a text through the service's resend, in its place
+   * in the conversation; a picture, video or file through its own send, as a new message in place
+   * of the failed one (its local address is kept on the failed entry).
+   */
+  resendMsg(msg: ImMessage): void {
+    if (msg.flow !== 'out' || msg.status !== 'fail') return;
+    const custom = parseCustom(msg);
+    const target: SendTarget = {
+      sessionId: msg.sessionId,
+      scene: msg.scene,
+      to: msg.to,
+      toAvatar: typeof custom.toAvatar === 'string' ? custom.toAvatar : '',
+      toName: typeof custom.toName === 'string' ? custom.toName : '',
+    };
+    if (msg.type === 'text') return this.resendTextMsg(msg, target);
+    const file = msg.file ?? {};
+    const uri = typeof file.fakeUrl === 'string' && file.fakeUrl ? file.fakeUrl : file.url;
+    if (typeof uri !== 'string' || !uri) return;
+    this.deleteMsg(msg.sessionId, msg.idClient);
+    const shape = { width: file.w, height: file.h };
+    if (msg.type === 'image') {
+      void this.sendImageMsg({ ...target, data: { uri, fileName: file.name, size: file.size, ...shape } });
+    } else if (file.type === 'video') {
+      void this.sendVideoMsg({
+        ...target,
+        data: { uri, fileName: file.name, duration: file.duration, ...shape },
+      });
+    } else {
+      void this.sendFileMsg({ ...target, data: { uri, name: file.name, size: file.size, ...shape } });
+    }
+  }
+
+  /** The failed text spins again in its place until the service answers the resend. */
+  resendTextMsg(msg: ImMessage, target: SendTarget): void {
+    const list = this.msgs.get(msg.sessionId);
+    const id = msg.idClient;
+    const at = list ? indexOfId(list, id) : -1;
+    if (!list || at < 0) return;
+    const again: ImMessage = {
+      ...list[at],
+      status: 'sending',
+      sending: true,
+      custom: this.customData(target, true, id),
+    };
+    replaceAt(list, at, again);
+    this.saveToLocal();
+    const nim = IMConfig.nim;
+    if (!nim) return this.failFake(list, id);
+    try {
+      nim.resendMsg({
+        msg: { ...again, custom: this.customData(target, false, id) },
+        done: (error, sent) => {
+          if (error || !sent) this.failFake(list, id, error);
+          else this.mergeFakeInto(list, id, sent, false);
+        },
+      });
+    } catch (e) {
+      this.failFake(list, id, { message: e instanceof Error ? e.message : String(e) });
+    }
   }
 
   private async sendFileOf(

@@ -361,8 +361,10 @@ export class LoginStoreClass extends BaseStore {
   }
 
   async getProjectListNoPage(): Promise<void> {
+    // The workbench's start asks for the list from two of its loads; one request serves both.
     const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({
       query: getProjectListNoPage,
+      shared: true,
     });
     runInAction(() => {
       this.projectListNoPage = flattenGroups(data?.getProjectListNoPage);

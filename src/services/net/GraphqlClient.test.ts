@@ -175,6 +175,91 @@ describe('GraphqlClient over the wire', () => {
   });
 });
 
+describe('shared queries', () => {
+  const sentNames = () => backend.server.control.lastGraphqlRequests().map((r) => r.operationName);
+  const workFlowCount = gql`
+    query getWorkFlowCount($projectId: String!) {
+      getWorkFlowCount(projectId: $projectId) {
+        pendingNum
+      }
+    }
+  `;
+  type Counts = { getWorkFlowCount: { pendingNum: number } };
+
+  it('sends one request for the same shared query asked while it is in flight, and each caller gets its answer', async () => {
+    setToken(await signIn(backend.server));
+    backend.server.control.fault({ match: { operation: 'getMyUser' }, kind: 'delay', ms: 100 });
+    type Me = { getMyUser: { user: { name: string } } };
+    const [a, b] = await Promise.all([
+      graphqlClient.queryWrap<Me>({ query: getMyUser, shared: true }),
+      graphqlClient.queryWrap<Me>({ query: getMyUser, shared: true }),
+    ]);
+    expect(sentNames()).toEqual(['getMyUser']);
+    expect(b).toEqual(a);
+    expect(b).not.toBe(a);
+    expect(a.getMyUser.user.name).toBeTruthy();
+
+    // Once answered, the next call asks again.
+    await graphqlClient.queryWrap({ query: getMyUser, shared: true });
+    expect(sentNames()).toEqual(['getMyUser', 'getMyUser']);
+  });
+
+  it('keeps apart calls not shared, other variables, and another token', async () => {
+    const token = await signIn(backend.server);
+    setToken(token);
+    const ask = (projectId: string, shared = true) =>
+      graphqlClient.queryWrap<Counts>({ query: workFlowCount, variables: { projectId }, shared });
+    await Promise.all([
+      ask(''),
+      ask('p001'),
+      ask('', false),
+      graphqlClient.queryWrap({ query: getMyUser, shared: true }),
+    ]);
+    expect(sentNames()).toHaveLength(4);
+
+    const first = ask('');
+    setToken('another');
+    const second = ask('').catch((e: unknown) => e);
+    await first;
+    expect(isErrorInfo(await second)).toBe(true);
+    expect(backend.server.control.lastGraphqlRequests(2).map((r) => r.authorization)).toEqual([
+      `Bearer ${token}`,
+      'Bearer another',
+    ]);
+  });
+
+  it('sends a shared query anew once a mutation was sent after the one in flight', async () => {
+    setToken(await signIn(backend.server));
+    backend.server.control.fault({ match: { operation: 'getMyUser' }, kind: 'delay', ms: 100 });
+    const before = graphqlClient.queryWrap({ query: getMyUser, shared: true });
+    await graphqlClient
+      .mutateWrap({
+        mutation: gql`
+          mutation exitProject($projectId: String!) {
+            exitProject(projectId: $projectId)
+          }
+        `,
+        variables: { projectId: 'none' },
+      })
+      .catch(() => undefined);
+    await Promise.all([before, graphqlClient.queryWrap({ query: getMyUser, shared: true })]);
+    expect(sentNames()).toEqual(['getMyUser', 'exitProject', 'getMyUser']);
+  });
+
+  it('hands the failure of the shared request to every caller, and the next call goes out', async () => {
+    setToken(await signIn(backend.server));
+    backend.server.control.fault({ match: { operation: 'getMyUser' }, kind: 'status', status: 502 });
+    const results = await Promise.all([
+      failureOf(graphqlClient.queryWrap({ query: getMyUser, shared: true })),
+      failureOf(graphqlClient.queryWrap({ query: getMyUser, shared: true })),
+    ]);
+    expect(results[1]).toEqual(results[0]);
+    expect(isErrorInfo(results[0])).toBe(true);
+    await graphqlClient.queryWrap({ query: getMyUser, shared: true });
+    expect(sentNames()).toEqual(['getMyUser', 'getMyUser']);
+  });
+});
+
 describe('transformError', () => {
   const graphqlFailure = (errors: object[]) =>
     new CombinedGraphQLErrors({ data: null, errors: errors as never });

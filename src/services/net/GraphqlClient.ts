@@ -14,6 +14,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { AppStore } from '../AppStore';
 import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
 import { ExactDocumentCache } from './ExactDocumentCache';
+import { sessionRefused } from './refusedSession';
 import { text as textOf } from '../utils/values';
 
 export const GRAPHQL_TIMEOUT_MS = 10_000;
@@ -33,6 +34,12 @@ export interface GraphqlClientOptions {
 export interface QueryOptions<V extends OperationVariables = OperationVariables> {
   query: DocumentNode;
   variables?: V;
+  /**
+   * A call for the same document, variables and token while one is in flight takes that one's
+   * answer instead of sending its own; once it is answered, or once a mutation has been sent, the
+   * next call goes out anew.
+   */
+  shared?: boolean;
 }
 
 export interface MutationOptions<V extends OperationVariables = OperationVariables> {
@@ -78,12 +85,21 @@ function timeoutLink(ms: number): ApolloLink {
 
 function headerLink(token: () => string): ApolloLink {
   return new ApolloLink((operation, forward) => {
+    const sent = token();
     operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
-      headers: { ...headers, authorization: `Bearer ${token()}`, referer: 'vrel' },
+      headers: { ...headers, authorization: `Bearer ${sent}`, referer: 'vrel' },
+      sentToken: sent,
     }));
     return forward(operation);
   });
 }
+
+/** A refused token ends the session here, whatever the caller then does with the failure. */
+const refusalLink = new ErrorLink(({ error, operation }) => {
+  if (transformError(error).code !== ErrorCode.UnAuthenticate) return;
+  const sent = (operation.getContext() as { sentToken?: unknown }).sentToken;
+  sessionRefused(typeof sent === 'string' ? sent : '');
+});
 
 type GraphqlErrorLike = { message?: unknown; path?: unknown; extensions?: { code?: unknown } | null };
 
@@ -138,19 +154,45 @@ export function transformError(failure: unknown): ErrorInfo {
   return errorInfo(ErrorCode.SystemError, '未知错误');
 }
 
+/** Variables as text whatever the order their keys were written in. */
+function variablesKey(value: unknown): string {
+  return JSON.stringify(value ?? {}, (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}
+
+const documentIds = new WeakMap<DocumentNode, number>();
+let documentsSeen = 0;
+const documentId = (doc: DocumentNode): number => {
+  let id = documentIds.get(doc);
+  if (id === undefined) {
+    documentsSeen += 1;
+    id = documentsSeen;
+    documentIds.set(doc, id);
+  }
+  return id;
+};
+
 /** The GraphQL client: documents sent as written, never answered from a cache, failures as `ErrorInfo`. */
 export class GraphqlClient {
   readonly timeout: number;
   readonly client: ApolloClient;
+  private readonly token: () => string;
+  /** Shared queries in flight by document, variables and token; each leaves once answered. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(options: GraphqlClientOptions = {}) {
     this.timeout = options.timeout ?? GRAPHQL_TIMEOUT_MS;
     const uri = options.uri ?? (() => AppConfig.graphqlUrl);
     const token = options.token ?? (() => AppStore.token?.accessToken ?? '');
+    this.token = token;
     this.client = new ApolloClient({
       link: ApolloLink.from([
         timeoutLink(this.timeout),
         headerLink(token),
+        refusalLink,
         logLink,
         new HttpLink({ uri: () => uri() }),
       ]),
@@ -179,6 +221,8 @@ export class GraphqlClient {
   mutate<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
     options: MutationOptions<V>,
   ) {
+    // A query asked after a change must not take an answer that was asked for before it.
+    this.inFlight.clear();
     return this.client.mutate<T, V>({
       mutation: options.mutation,
       variables: options.variables,
@@ -190,6 +234,21 @@ export class GraphqlClient {
   async queryWrap<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
     options: QueryOptions<V>,
   ): Promise<T> {
+    if (!options.shared) return this.queryOnce<T, V>(options);
+    const key = `${documentId(options.query)}\n${variablesKey(options.variables)}\n${this.token()}`;
+    const pending = this.inFlight.get(key) as Promise<T> | undefined;
+    // Each caller gets its own copy, so one that changes its answer leaves the other's alone.
+    if (pending) return pending.then((data) => structuredClone(data));
+    const own = this.queryOnce<T, V>(options);
+    this.inFlight.set(key, own);
+    const leave = () => {
+      if (this.inFlight.get(key) === own) this.inFlight.delete(key);
+    };
+    own.then(leave, leave);
+    return own;
+  }
+
+  private async queryOnce<T, V extends OperationVariables>(options: QueryOptions<V>): Promise<T> {
     try {
       const result = await this.query<T, V>(options);
       return result.data as T;

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { AppConfig } from '@/config/AppConfig';
 import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
 import { formEncode, type FormFields } from './formEncode';
+import { sessionRefused } from './refusedSession';
 
 export const REST_TIMEOUT_MS = 5000;
 
@@ -48,6 +49,24 @@ function describeBody(body: unknown): string {
   return String(body ?? '').slice(0, 200);
 }
 
+/** Whether a reply body is the back end's refusal of the token: the bare code, or a record with it. */
+function isTokenRefusal(body: unknown): boolean {
+  if (body === ErrorCode.UnAuthenticate) return true;
+  return !!body && typeof body === 'object' && (body as { code?: unknown }).code === ErrorCode.UnAuthenticate;
+}
+
+/** The token a request carried: its bearer header, else its `token` query parameter. */
+function tokenOf(config: AxiosRequestConfig): string {
+  const headers = (config.headers ?? {}) as Record<string, unknown>;
+  const authorization = Object.entries(headers).find(([k]) => k.toLowerCase() === 'authorization')?.[1];
+  if (typeof authorization === 'string' && /^Bearer /i.test(authorization)) return authorization.slice(7);
+  try {
+    return new URL(config.url ?? '', 'http://x').searchParams.get('token') ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function restErrorInfo(error: unknown): ErrorInfo {
   const info = errorInfo(ErrorCode.ConnectWrong, '服务器连接故障', 500);
   if (!axios.isAxiosError(error)) return info;
@@ -62,7 +81,9 @@ export function restErrorInfo(error: unknown): ErrorInfo {
     info.message = message;
   } else if (error.response) {
     const body = parseBody(error.response.data);
-    if (body && typeof body === 'object') {
+    if (isTokenRefusal(body)) {
+      info.code = ErrorCode.UnAuthenticate;
+    } else if (body && typeof body === 'object') {
       const { code: bodyCode, message: bodyMessage } = body as { code?: unknown; message?: unknown };
       if (nonEmptyText(bodyCode) && nonEmptyText(bodyMessage)) {
         info.code = bodyCode;
@@ -127,7 +148,9 @@ export class RestClient {
       if (reply)
         console.warn(`REST request failed: HTTP ${reply.status}`, describeBody(parseBody(reply.data)));
       else console.warn('REST request failed:', axios.isAxiosError(error) ? error.code : 'unknown error');
-      throw restErrorInfo(error);
+      const info = restErrorInfo(error);
+      if (info.code === ErrorCode.UnAuthenticate) sessionRefused(tokenOf(config));
+      throw info;
     }
     if (typeof body === 'string' && Object.prototype.hasOwnProperty.call(BARE_REFUSALS, body)) {
       throw errorInfo(ErrorCode.ConnectWrong, BARE_REFUSALS[body], 500);

@@ -309,6 +309,8 @@ export class WorkbenchStoreClass extends BaseStore {
   engineersList: EngineerNode[] = [];
   roomNewsList: RoomNewsItem[] = [];
   roomNewsTotalElements = 0;
+  /** The room whose messages `roomNewsList` holds, so an older page joins only its own room's. */
+  private roomNewsRoomId = '';
   AppImage: { previewUrl?: string }[] = [];
   companyInfo: { id?: string; name?: string } = {};
   companyApp: WorkbenchTile[] = [];
@@ -334,7 +336,8 @@ export class WorkbenchStoreClass extends BaseStore {
       organizationList: observable,
       projectMemberList: observable,
       engineersList: observable,
-      roomNewsList: observable,
+      // Messages are replaced or added whole, never changed in place.
+      roomNewsList: observable.shallow,
       roomNewsTotalElements: observable,
       AppImage: observable,
       companyInfo: observable,
@@ -513,9 +516,38 @@ export class WorkbenchStoreClass extends BaseStore {
         runInAction(() => {
           this.roomNewsList = recordsOf<RoomNewsItem>(page?.items);
           this.roomNewsTotalElements = Number(page?.page?.totalElements) || 0;
+          this.roomNewsRoomId = filter.roomId;
         });
       },
     );
+  }
+
+  /**
+   * Adds the older page asked for below the room's messages shown: a message already shown (the
+   * room grew meanwhile and the pages moved on) is not added twice. Answers whether it landed: not
+   * when a later load of the feed overtook it or the list holds another room by now.
+   */
+  async getOlderRoomNews(filter: RoomNewsFilter): Promise<boolean> {
+    const landed = await this.latest.run(
+      'roomNews',
+      () =>
+        this.graphClient.queryWrap<{ getRoomNewsList?: PagedList<RoomNewsItem> | null }>({
+          query: getRoomNewsListGql,
+          variables: { ...filter },
+        }),
+      (answer) => {
+        if (this.roomNewsRoomId !== filter.roomId) return false;
+        const page = answer?.getRoomNewsList;
+        const shown = new Set(this.roomNewsList.map((m) => m.id));
+        const older = recordsOf<RoomNewsItem>(page?.items).filter((m) => !shown.has(m.id));
+        runInAction(() => {
+          this.roomNewsList = [...this.roomNewsList, ...older];
+          this.roomNewsTotalElements = Number(page?.page?.totalElements) || 0;
+        });
+        return true;
+      },
+    );
+    return landed === true;
   }
 
   /** The two company tiles once the company menu loads; none after a failure. */

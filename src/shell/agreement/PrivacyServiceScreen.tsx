@@ -9,7 +9,7 @@ export class PrivacyServiceScreen extends BaseComponent {
   override render() {
     return (
       <View style={styles.page} testID="privacy-service-screen">
-        <ScrollView style={styles.sheet} contentContainerStyle={styles.content}>
+        <ScrollView focusable style={styles.sheet} contentContainerStyle={styles.content}>
           {SERVICE_AGREEMENT.map((paragraph, i) => (
             <CustomText
               key={i}

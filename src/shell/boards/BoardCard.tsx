@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface BoardCardProps extends BaseProps {
   title?: string;
@@ -39,7 +40,7 @@ export class BoardCard extends BaseComponent<BoardCardProps, State> {
               {title}
             </CustomText>
             {clips ? (
-              <TouchableOpacity accessibilityRole="button" onPress={this.toggle} hitSlop={8}>
+              <TouchableOpacity accessibilityRole="button" onPress={this.toggle} style={touchArea(8)}>
                 <CustomText style={styles.toggle}>{this.state.isShowMore ? '收起' : '展开'}</CustomText>
               </TouchableOpacity>
             ) : null}

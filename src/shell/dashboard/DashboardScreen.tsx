@@ -69,7 +69,7 @@ export class DashboardScreen extends BaseComponent<BaseProps, State> {
             onChange={this.tabOnChange}
           />
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.content}>
           {showCompany ? <CompanyBoard /> : <ProjectBoard navigation={this.props.navigation} />}
         </ScrollView>
       </View>

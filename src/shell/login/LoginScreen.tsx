@@ -9,12 +9,12 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import bottomPicture from '@/assets/images/login/bottom.png';
+import bottomPicture from '@/assets/images/login/bottom.webp';
 import codePicture from '@/assets/images/login/code.png';
 import codeCheckPicture from '@/assets/images/login/codeCheck.png';
 import passwordPicture from '@/assets/images/login/password.png';
 import passwordCheckPicture from '@/assets/images/login/passwordCheck.png';
-import topPicture from '@/assets/images/login/top.png';
+import topPicture from '@/assets/images/login/top.webp';
 import { AppConfig } from '@/config/AppConfig';
 import { LoginStore } from '@/services/login/LoginStore';
 import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
@@ -190,6 +190,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
               onChangeText={(pictureCode) => this.setState({ pictureCode })}
               after={
                 <TouchableOpacity
+                  accessibilityRole="button"
                   accessibilityLabel="换一张"
                   testID="captcha-image"
                   onPress={this.renewCaptcha}

@@ -2,13 +2,15 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { Provider } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
+import { BackHandler } from '@/platform/reactNative/BackHandler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore, type UserRecord } from '@/services/AppStore';
 import IMLinkAction from '@/services/im/IMLinkAction';
 import SessionStore from '@/services/im/SessionStore';
 import { StoreRegistry } from '@/services/StoreRegistry';
 import { mergeScreenTables, type ScreenTable } from '../screens/screenTable';
-import { RootStack, rootNavigation } from './RootNavigator';
+import { sessionRefused } from '@/services/net/refusedSession';
+import { leadToSignIn, RootStack, rootNavigation } from './RootNavigator';
 
 // The tabs' module loads on demand once Main is shown: on a busy machine that takes over the default second.
 configure({ asyncUtilTimeout: 10_000 });
@@ -252,5 +254,39 @@ describe('the sign-in routes', () => {
     if (route === 'PrivacyService') expect(screen.getByText('隐私服务协议')).toBeTruthy();
     fireEvent.click(screen.getByText('返回'));
     await waitFor(() => expect(routes()).toEqual(['Login']));
+  });
+});
+
+describe('the back key', () => {
+  it('closes the top screen, one per press, and at the root leaves the stack as it is', async () => {
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    act(() => rootNavigation.navigate('Titled'));
+    act(() => rootNavigation.navigate('Plain'));
+    await waitFor(() => expect(routes()).toEqual(['Login', 'Titled', 'Plain']));
+    act(() => BackHandler.press());
+    await waitFor(() => expect(routes()).toEqual(['Login', 'Titled']));
+    act(() => BackHandler.press());
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    act(() => BackHandler.press());
+    expect(routes()).toEqual(['Login']);
+    expect(await screen.findByText('登录')).toBeTruthy();
+  });
+});
+
+describe('a refused session', () => {
+  it('leaves whatever stack there is for Login alone, once however often it is refused', async () => {
+    mount();
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    act(() => rootNavigation.navigate('Titled'));
+    act(() => rootNavigation.navigate('Plain'));
+    holdSession(fullUser);
+    act(() => sessionRefused('token-1'));
+    await waitFor(() => expect(routes()).toEqual(['Login']));
+    const key = rootNavigation.getRootState()?.routes[0]?.key;
+    act(() => sessionRefused('token-1'));
+    act(() => leadToSignIn());
+    expect(rootNavigation.getRootState()?.routes[0]?.key).toBe(key);
+    expect(AppStore.logined).toBe(false);
   });
 });

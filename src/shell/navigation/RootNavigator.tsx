@@ -4,6 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { currentImLink } from '@/services/ImLinkRef';
+import { onSessionRefused } from '@/services/net/refusedSession';
 import type { CameraParams } from '../camera/CameraScreen';
 import { cameraTitle } from '../camera/cameraTitle';
 import { LoginScreen } from '../login/LoginScreen';
@@ -15,6 +17,7 @@ import { AuthLoading } from './AuthLoading';
 import { CAMERA_ENTRY, MAIN_ENTRY } from './onDemandShell';
 import { DEFAULT_SCREEN_OPTIONS, entryOptions } from './headerOptions';
 import { SIGN_IN_ROUTES } from './signInRoutes';
+import { useStackBackKey } from './stackBackKey';
 
 const Stack = createStackNavigator();
 
@@ -38,10 +41,29 @@ function onUnhandledAction(action: { type: string; payload?: object }) {
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 /**
+ * A refused session leads to sign-in from wherever the user is: the stack becomes `Login` alone, so
+ * neither the back key nor a late answer returns to screens of the session that ended.
+ */
+export function leadToSignIn(): void {
+  try {
+    Promise.resolve(currentImLink()?.logout()).catch(() => undefined);
+  } catch {
+    // The messaging link closes its connection at the next sign-in all the same.
+  }
+  if (!rootNavigation.isReady()) return;
+  const state = rootNavigation.getRootState();
+  if (state?.routes.length === 1 && state.routes[0]?.name === 'Login') return;
+  rootNavigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
+onSessionRefused(leadToSignIn);
+
+/**
  * The stack: the start gate, sign-in, the tabs, registration, password reset and the agreement
  * first, then one route per table entry.
  */
 export function RootStack({ screens }: { screens: ReadonlyMap<string, ScreenEntry> }) {
+  useStackBackKey(rootNavigation);
   return (
     // No linking: the app opens no screen from an outside address.
     <NavigationContainer

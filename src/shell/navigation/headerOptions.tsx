@@ -1,4 +1,6 @@
+import { HeaderTitle } from '@react-navigation/elements';
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentProps } from 'react';
 import { GoBack } from '@/components/navigation/GoBack';
 import { getPixel } from '@/services/ScreenMetrics';
 import type { ScreenEntry, ScreenOptions, ScreenOptionsArgs } from '../screens/screenTable';
@@ -10,6 +12,9 @@ export const DEFAULT_SCREEN_OPTIONS: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerTitleStyle: { fontSize: getPixel(18), fontWeight: '500', color: '#232323' },
   headerTintColor: '#282828',
+  // A screen without a title shows none, and no empty heading is left for a screen reader to read.
+  headerTitle: (props: ComponentProps<typeof HeaderTitle>) =>
+    props.children ? <HeaderTitle {...props} /> : null,
   // Both platforms slide in from the right.
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureDirection: 'horizontal',

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import mineSelected from '@/assets/images/tabIcon/tab-icon-mine-selected.png';
 import mineNormal from '@/assets/images/tabIcon/tab-icon-mine-unSelected.png';
 import boardSelected from '@/assets/images/tabIcon/tab-icon-message-selected.png';
@@ -42,6 +42,14 @@ export function tabBarOptions(darkMode: boolean): BottomTabNavigationOptions {
 
 const Tab = createBottomTabNavigator();
 
+/**
+ * A tab not on show stays mounted behind the one that is; in the browser it is also taken out of the
+ * focus order (and the accessibility tree), so Tab never lands in a page no one sees. It keeps its
+ * layout, so it comes back as it was left.
+ */
+const OFF_SCREEN: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : undefined;
+
 /** The tabs in the given colour scheme; the workbench is shown first each time they are made. */
 export function MainTabs({ darkMode }: { darkMode: boolean }) {
   return (
@@ -56,7 +64,8 @@ export function MainTabs({ darkMode }: { darkMode: boolean }) {
           key={tab.name}
           name={tab.name}
           component={tab.page}
-          options={{
+          options={({ navigation }) => ({
+            sceneStyle: navigation.isFocused() ? undefined : OFF_SCREEN,
             tabBarLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarIcon: ({ focused }) => (
@@ -67,7 +76,7 @@ export function MainTabs({ darkMode }: { darkMode: boolean }) {
                 routeName={tab.name}
               />
             ),
-          }}
+          })}
         />
       ))}
     </Tab.Navigator>

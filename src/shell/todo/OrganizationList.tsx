@@ -11,6 +11,7 @@ import { getListColor } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
 import { TodoStore, type OrgTreeNode } from './TodoStore';
+import { touchArea } from '@/components/small/touchArea';
 
 const CURRENT = '#099AFF';
 
@@ -68,7 +69,7 @@ class OrganizationListView extends BaseComponent<BaseProps> {
         >
           <Pressable
             onPress={() => this.toggle(tree, path)}
-            hitSlop={8}
+            style={touchArea(8)}
             testID={`fold-${node.id}`}
             accessibilityRole="button"
             accessibilityLabel={node.isUnfold ? '收起' : '展开'}

@@ -169,6 +169,9 @@ const initialOrgTaskFilter = (): OrgTaskFilter => ({
   sourceCode: 'ORG',
 });
 
+// The workbench asks for the same counters from several of its loads at once; one request serves them.
+const COUNTS_SHARED = true;
+
 const pageOrder = (page: number, size: number) => ({ page, size, sortType: 'DESC', sortName: 'createTime' });
 
 function toPage<T>(answer: PagedAnswer<T> | null | undefined): DataListPage<T> {
@@ -259,11 +262,12 @@ export class TodoStoreClass extends BaseStore {
     query: DocumentNode,
     variables: Record<string, unknown>,
     land?: (answer: T) => void,
+    shared = false,
   ): Promise<T | null> {
     return this.latest.runOwn<T | null>(
       slot,
       async () => {
-        const data = await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables });
+        const data = await this.graphClient.queryWrap<Record<string, unknown>>({ query, variables, shared });
         return data?.[Object.keys(data ?? {})[0] ?? ''] as T;
       },
       (answer) => {
@@ -279,6 +283,7 @@ export class TodoStoreClass extends BaseStore {
       countProcessAndCoordinationListByUserGql,
       { projectId: this.projectId },
       (a) => (this.todoCount = a ?? {}),
+      COUNTS_SHARED,
     );
   }
 
@@ -312,6 +317,7 @@ export class TodoStoreClass extends BaseStore {
       getWorkFlowCountGql,
       { projectId: this.projectId },
       (a) => (this.workFlowCount = a ?? {}),
+      COUNTS_SHARED,
     );
   }
 
@@ -376,17 +382,21 @@ export class TodoStoreClass extends BaseStore {
     const a = await this.request<TodoCount | null>(
       'companyTodoCount',
       countProcessAndCoordinationListByUserGql,
-      {
-        projectId,
-      },
+      { projectId },
+      undefined,
+      COUNTS_SHARED,
     );
     return a ?? {};
   }
 
   async getWorkFlowCountAsync(projectId = ''): Promise<WorkFlowCount> {
-    const a = await this.request<WorkFlowCount | null>('companyWorkFlowCount', getWorkFlowCountGql, {
-      projectId,
-    });
+    const a = await this.request<WorkFlowCount | null>(
+      'companyWorkFlowCount',
+      getWorkFlowCountGql,
+      { projectId },
+      undefined,
+      COUNTS_SHARED,
+    );
     return a ?? {};
   }
 }

@@ -6,7 +6,7 @@ import { OrganizationList } from './OrganizationList';
 import { TodoFilterPage } from './TodoFilterPage';
 import { taskTabFilter, TodoStore, type OrgTreeNode } from './TodoStore';
 
-const selected = (testID: string) => screen.getByTestId(testID).getAttribute('aria-selected');
+const selected = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked');
 
 beforeEach(() => {
   runInAction(() => {

@@ -6,6 +6,7 @@ import { getListColor, getListLabel } from '@/services/utils/options';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import type { FlowSheetItem, TodoTaskItem } from './TodoStore';
+import { touchArea } from '@/components/small/touchArea';
 
 const UNSET = '未设置';
 
@@ -157,11 +158,11 @@ export function ApprovalRenderItem({
       <View style={styles.approvalFoot}>
         {currentApprovalIdx === 0 ? (
           <>
-            <Pressable onPress={onPressREJECT} accessibilityRole="button" hitSlop={8}>
+            <Pressable onPress={onPressREJECT} accessibilityRole="button" style={touchArea(8)}>
               <CustomText style={[styles.link, { color: '#FF5551' }]}>拒绝</CustomText>
             </Pressable>
             <View style={styles.divider} />
-            <Pressable onPress={onPressAGREE} accessibilityRole="button" hitSlop={8}>
+            <Pressable onPress={onPressAGREE} accessibilityRole="button" style={touchArea(8)}>
               <CustomText style={[styles.link, { color: '#3296FA' }]}>同意</CustomText>
             </Pressable>
           </>

@@ -56,6 +56,21 @@ describe('the workbench', () => {
     expect(screen.queryAllByTestId(/^todo-row-/)).toHaveLength(3);
   });
 
+  it('asks for each counter record once while it is slow to answer, though the refresh, the count load and the list loads each want it', async () => {
+    for (const operation of ['getWorkFlowCount', 'countProcessAndCoordinationListByUser'])
+      backend.server.control.fault({ match: { operation }, kind: 'delay', ms: 300, count: 3 });
+    await holdSession(backend.server, '13800000001', { id: 'p001' });
+    mountScreen(WorkbenchScreen);
+    await waitFor(() => expect(screen.getByTestId('approval-pending').textContent).toBe('待我审批4'));
+    await waitFor(() => expect(TodoStore.workFlowCount).toEqual(expect.objectContaining({ pendingNum: 4 })));
+    await waitFor(() =>
+      expect(TodoStore.todoCount).toEqual(expect.objectContaining({ pendingNum: expect.any(Number) })),
+    );
+    const sent = operations(backend.server);
+    expect(sent.filter((op) => op === 'getWorkFlowCount')).toHaveLength(1);
+    expect(sent.filter((op) => op === 'countProcessAndCoordinationListByUser')).toHaveLength(1);
+  });
+
   it('a user without projects sees only "工作台" and the empty-state picture, and nothing of a project is asked', async () => {
     await holdSession(backend.server, '13800000004');
     mountScreen(WorkbenchScreen);

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import banner1 from '@/assets/images/workbench/banner1.png';
-import banner2 from '@/assets/images/workbench/banner2.png';
+import banner1 from '@/assets/images/workbench/banner1.webp';
+import banner2 from '@/assets/images/workbench/banner2.webp';
 import statusAuth from '@/assets/images/workbench/status-auth.png';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { Alert } from '@/platform/alert';
@@ -24,6 +24,7 @@ import { RenderItemTask } from '../todo/todoRows';
 import { TodoStore, type TodoCount, type TodoTaskItem, type WorkFlowCount } from '../todo/TodoStore';
 import { AppTile } from './AppTile';
 import { tilePages } from './tileLayout';
+import { touchArea } from '@/components/small/touchArea';
 
 type WorkbenchKey = 'COMPANY' | 'PROJECT';
 
@@ -154,12 +155,15 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     });
   };
 
-  /** Both count records; of overlapping loads (a refresh and a return) only the latest lands. */
+  /**
+   * Both count records, asked at once (the approval counts then share the request the refresh has
+   * just sent); of overlapping loads (a refresh and a return) only the latest lands.
+   */
   getCountData = async (): Promise<void> => {
     try {
       await this.latest.run(
         'counts',
-        async () => [await TodoStore.getProcessCountAsync(), await TodoStore.getWorkFlowCountAsync()] as const,
+        () => Promise.all([TodoStore.getProcessCountAsync(), TodoStore.getWorkFlowCountAsync()] as const),
         ([companyTodoCount, companyWorkFlowCount]) =>
           this.update({
             companyTodoCount: companyTodoCount ?? {},
@@ -287,7 +291,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
           <Pressable
             onPress={() => this.open('MessageNavigator')}
             testID="workbench-messages"
-            hitSlop={8}
+            style={touchArea(8)}
             accessibilityRole="button"
             accessibilityLabel="消息"
           >

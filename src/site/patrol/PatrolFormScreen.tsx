@@ -36,6 +36,7 @@ import {
   type PatrolFormValues,
 } from './patrolForm';
 import { PatrolStore, type PatrolCount, type PatrolManager } from './PatrolStore';
+import { touchArea } from '@/components/small/touchArea';
 
 interface Params {
   detailId?: string;
@@ -299,7 +300,7 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
             <TouchableOpacity
               onPress={() => this.removeAt('siteManager', i)}
               testID="manager-remove"
-              hitSlop={8}
+              style={touchArea(8)}
               accessibilityRole="button"
               accessibilityLabel="删除"
             >
@@ -333,7 +334,7 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
           <TouchableOpacity
             onPress={() => this.addEntry('siteMaterials')}
             testID="machine-add"
-            hitSlop={8}
+            style={touchArea(8)}
             accessibilityRole="button"
             accessibilityLabel="添加施工机械"
           >

@@ -6,6 +6,7 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { getListColor, getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
 import type { ProblemRecord } from '../problem/ProblemStore';
+import { touchArea } from '@/components/small/touchArea';
 
 const DANGER = '#F5222D';
 
@@ -29,7 +30,7 @@ export function PatrolProblemCard({
           <TouchableOpacity
             onPress={onRemove}
             testID="problem-remove"
-            hitSlop={8}
+            style={touchArea(8)}
             accessibilityRole="button"
             accessibilityLabel="删除"
           >

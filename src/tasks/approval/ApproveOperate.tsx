@@ -12,6 +12,7 @@ import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { Loading } from '@/services/views/Loading';
 import { ApproveFlowStore, type ApproveFlowSheet, type PresentAuditPerson } from './ApproveFlowStore';
+import { touchArea } from '@/components/small/touchArea';
 
 export interface ApproveOperateParams {
   flowSheetId: string;
@@ -188,11 +189,10 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
                   {p.name ?? ''}
                 </CustomText>
                 <TouchableOpacity
-                  style={styles.remove}
+                  style={[styles.remove, touchArea(6)]}
                   onPress={() => this.remove(i)}
                   accessibilityRole="button"
                   accessibilityLabel={`移除${p.name ?? ''}`}
-                  hitSlop={6}
                 >
                   <FontIcon name="icons_kapian_yichu" size={getPixel(14)} color="#FF5A5A" />
                 </TouchableOpacity>

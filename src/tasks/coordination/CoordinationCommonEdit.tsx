@@ -4,6 +4,7 @@ import type { BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { TextFieldEdit } from '../TextFieldEdit';
 import { CoordinationStore } from './CoordinationStore';
+import { COORDINATION_TITLE_MAX } from './coordinationForm';
 
 interface Params {
   sourceName?: 'title' | 'description';
@@ -31,6 +32,7 @@ export class CoordinationCommonEdit extends Component<BaseProps> {
         {...this.props}
         initial={String(this.params.value ?? '')}
         required={this.params.sourceName === 'title'}
+        maxLength={this.params.sourceName === 'title' ? COORDINATION_TITLE_MAX : undefined}
         save={this.save}
         onSaved={() => this.params.cb?.()}
         testID="coordination-common-edit"

@@ -16,6 +16,7 @@ import { DateRangeFields, MODE_OPTIONS, saveAndClose } from '../formControls';
 import { CoordinationStore } from './CoordinationStore';
 import {
   chosenSources,
+  COORDINATION_TITLE_MAX,
   createInput,
   draftProblem,
   initialDraft,
@@ -88,6 +89,7 @@ export class CoordinationEditListItem extends BaseComponent<BaseProps, State> {
               style={styles.titleInput}
               value={form.title}
               placeholder="请输入事项标题（必填）"
+              maxLength={COORDINATION_TITLE_MAX}
               onChangeText={(title) => this.set({ title })}
               testID="coordination-title"
             />

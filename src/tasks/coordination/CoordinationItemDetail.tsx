@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react';
 import { runInAction } from 'mobx';
+import type { RoomNewsItem } from '@/services/workbench/WorkbenchStore';
 import { createRef, type ReactNode } from 'react';
 import {
+  FlatList,
   Image,
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -37,6 +38,7 @@ import {
   stateView,
   typeLabel,
 } from './detailRows';
+import { touchArea } from '@/components/small/touchArea';
 
 interface Params {
   detailId?: string;
@@ -82,7 +84,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   private mounted = false;
   private readonly uploadMenu = createRef<UploadMenu>();
   private readonly dates = createRef<DateRangePickers>();
-  private readonly scroll = createRef<ScrollView>();
+  private readonly scroll = createRef<FlatList<RoomNewsItem>>();
   /** This screen's discussion feed, set up on the item's room once the item has arrived. */
   readonly feed = new RoomFeed();
 
@@ -342,7 +344,9 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         {editor && (
           <TouchableOpacity
             onPress={() => this.removeFile(list, i)}
+            accessibilityRole="button"
             accessibilityLabel={`删除${f.fileName ?? ''}`}
+            style={touchArea(6)}
             testID={`${list}-remove-${i}`}
           >
             <FontIcon name="iconiocn-guanbi" size={getPixel(14)} color="#A5A5A5" />
@@ -360,7 +364,9 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
         {editor && (
           <TouchableOpacity
             onPress={() => this.openUpload(list)}
+            accessibilityRole="button"
             accessibilityLabel={`添加${title}`}
+            style={touchArea(6)}
             testID={`${list}-add`}
           >
             <FontIcon name="iconicon-tianjiajianchabiao" size={getPixel(18)} color={BLUE} />
@@ -492,6 +498,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           style={styles.tab}
           onPress={() => this.setPage(key)}
           testID={`coordination-tab-${key}`}
+          accessibilityRole="tab"
           accessibilityState={{ selected: on }}
         >
           <FontIcon name={glyph} size={getPixel(18)} color={on ? BLUE : '#77838B'} />
@@ -500,7 +507,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
       );
     };
     return (
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tab('BASIC', '任务信息', 'iconicon-tongyi3x')}
         {tab('DOCUMENT', '文档或图片', 'iconicon_invite')}
       </View>
@@ -519,17 +526,16 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
           reload={() => void this.open()}
           manualReload
         >
-          <ScrollView
-            ref={this.scroll}
+          <RoomFeedList
+            feed={this.feed}
+            listRef={this.scroll}
             style={styles.scroll}
             contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            {store.activePage === 'DOCUMENT' ? this.renderDocuments(editor) : this.renderBasic(editor)}
-            <View style={styles.feed}>
-              <RoomFeedList feed={this.feed} look="bubble" onPreview={this.preview} />
-            </View>
-          </ScrollView>
+            look="bubble"
+            box="plain"
+            onPreview={this.preview}
+            header={store.activePage === 'DOCUMENT' ? this.renderDocuments(editor) : this.renderBasic(editor)}
+          />
           <MessageBar
             feed={this.feed}
             onAttach={() => this.openUpload('messageFiles')}

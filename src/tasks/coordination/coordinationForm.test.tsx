@@ -201,6 +201,26 @@ describe('the field editor', () => {
     expect(order).toEqual(['back', 'cb ']);
   });
 
+  it.each([
+    ['the new-item form', () => mountScreen(CoordinationEditListItem, {}), 'coordination-title', 200],
+    [
+      'the title editor',
+      () => mountScreen(CoordinationCommonEdit, { sourceName: 'title', value: 'x' }),
+      'coordination-common-edit',
+      200,
+    ],
+    [
+      'the remark editor',
+      () => mountScreen(CoordinationCommonEdit, { sourceName: 'description', value: 'x' }),
+      'coordination-common-edit',
+      -1,
+    ],
+  ])('%s takes at most what the back end keeps of a title', async (_name, mount, testId, limit) => {
+    await holdSession(backend.server, '13800000001', P001);
+    mount();
+    expect((screen.getByTestId(testId) as HTMLInputElement).maxLength).toBe(limit);
+  });
+
   it('stays open with the text after a refused save', async () => {
     await holdSession(backend.server, '13800000001', P001);
     await CoordinationStore.getCoordinationById('c101');

@@ -3,6 +3,9 @@ import { deepClone } from '@/services/utils/collections';
 import { editFileInfos, type FileInfo } from '@/services/utils/files';
 import type { CoordinationInput } from './CoordinationStore';
 
+/** The most characters of an item's title that the back end takes. */
+export const COORDINATION_TITLE_MAX = 200;
+
 /** A chosen executor or participant: a unit, a department or a person. */
 export interface ChosenSource {
   sourceId: string;

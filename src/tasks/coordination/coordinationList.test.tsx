@@ -240,11 +240,11 @@ describe('the filter page', () => {
     const { navigation } = mountScreen(CoordinationFilterPage, { cb: () => order.push('cb') });
     navigation.goBack.mockImplementation(() => order.push('back'));
     const page = within(screen.getByTestId('coordination-filter-page'));
-    expect(page.getByTestId('option-类型-全部').getAttribute('aria-selected')).toBe('true');
+    expect(page.getByTestId('option-类型-全部').getAttribute('aria-checked')).toBe('true');
 
     fireEvent.click(page.getByText('临时事项'));
     expect(CoordinationStore.filterData.type).toBe('Temporary');
-    expect(page.getByTestId('option-类型-临时事项').getAttribute('aria-selected')).toBe('true');
+    expect(page.getByTestId('option-类型-临时事项').getAttribute('aria-checked')).toBe('true');
     pickDay('filter-start', '2026-12-10');
     expect(CoordinationStore.filterData).toMatchObject({ startDate: '2026-12-10', type: 'Temporary' });
     expect(page.getByText('2026-12-10')).toBeTruthy();

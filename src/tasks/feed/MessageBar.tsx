@@ -92,6 +92,8 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
           onFocus={() => this.setFocused(true)}
           onBlur={() => this.setFocused(false)}
           testID="message-input"
+          // No placeholder is drawn, so the field is named for those who cannot see it.
+          accessibilityLabel="消息内容"
         />
         {sendWrapShow && (
           <View ref={this.keepFocus} style={styles.sendRow} testID="message-send-row">

@@ -57,9 +57,11 @@ export class RoomFeed {
   sendWrapShow = false;
   /** The send on its way: a second "发送" meanwhile would post the message twice. */
   private readonly sending = new OneAtATime();
+  /** The older page on its way: a second tap meanwhile would ask for the same page again. */
+  private readonly loadingMore = new OneAtATime();
 
   constructor(private readonly store: typeof WorkbenchStore = WorkbenchStore) {
-    makeObservable<RoomFeed, 'store'>(this, {
+    makeObservable<RoomFeed, 'store' | 'grow'>(this, {
       source: observable,
       size: observable,
       form: observable,
@@ -68,7 +70,8 @@ export class RoomFeed {
       total: computed,
       hasMore: computed,
       setUp: action,
-      more: action,
+      more: false,
+      grow: action,
       setContent: action,
       mention: action,
       addFile: action,
@@ -117,10 +120,30 @@ export class RoomFeed {
     }
   }
 
-  /** "查看更多": ten more, asked again from the first page; the answer replaces the list. */
-  more(): Promise<void> {
+  /**
+   * "查看更多": the next older page of ten, added below the messages shown (the size grows once it
+   * has), so a tap costs ten messages whatever is shown. A tap while one is out does nothing; a
+   * failed one leaves the list as it was.
+   */
+  async more(): Promise<void> {
+    if (!this.source.roomId) return;
+    const page = Math.floor(this.size / FEED_STEP) + 1;
+    const filter: RoomNewsFilter = {
+      roomId: this.source.roomId,
+      type: '',
+      pageOrder: { page, size: FEED_STEP, sortType: 'DESC', sortName: 'createTime' },
+    };
+    await this.loadingMore.run(async () => {
+      try {
+        if (await this.store.getOlderRoomNews(filter)) this.grow();
+      } catch {
+        // The list stays as it was.
+      }
+    });
+  }
+
+  private grow(): void {
     this.size += FEED_STEP;
-    return this.load();
   }
 
   setContent(content: string): void {

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react';
-import { Component, memo } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Component, memo, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
@@ -11,6 +20,15 @@ import type { RoomFeed } from './RoomFeed';
 
 export interface RoomFeedListProps {
   feed: RoomFeed;
+  /** The host's page above the feed: the list scrolls it with the messages. */
+  header?: ReactElement;
+  /** "card": the feed in a white card of its own (the task details); "plain": on the page's ground. */
+  box?: 'card' | 'plain';
+  /** The scroll view's own style and its content's. */
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The host scrolls to the end when the message input takes the focus. */
+  listRef?: RefObject<FlatList<RoomNewsItem> | null>;
   /**
    * "divided": the task details' rows, a divider above each message. "bubble": a header line over an
    * indented white bubble, no dividers (the coordination item detail).
@@ -125,10 +143,14 @@ const MessageRow = memo(function MessageRow({ m, look, actions }: RowProps) {
   );
 }, sameMessageRow);
 
+/** Hundreds of messages draw a window of them: ten at once, ten a batch, about three screens each side. */
+const FEED_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 7 } as const;
+const keyOfMessage = (m: RoomNewsItem) => m.id;
+
 /**
  * A room's messages as `RoomFeed` holds them, newest first, with "查看更多" while the room holds
- * more than is loaded. Drawn without windowing, inside the host's scroll view; a row already shown
- * is kept (by id) when the feed answers again.
+ * more than is loaded: the host's page scroll view, its page above as the header, the messages a
+ * window of rows, each kept (by id) when the feed answers again.
  */
 class RoomFeedListView extends Component<RoomFeedListProps> {
   private withArchive: RowActions = {
@@ -137,28 +159,78 @@ class RoomFeedListView extends Component<RoomFeedListProps> {
   };
   private withoutArchive: RowActions = { preview: (f) => this.props.onPreview(f) };
 
+  private get actions(): RowActions {
+    return this.props.onArchive ? this.withArchive : this.withoutArchive;
+  }
+
+  private renderRow: ListRenderItem<RoomNewsItem> = ({ item }) => (
+    <View style={this.props.box === 'card' ? styles.cardRow : styles.plainRow}>
+      <MessageRow m={item} look={this.props.look ?? 'divided'} actions={this.actions} />
+    </View>
+  );
+
+  private renderFooter = () => <View style={this.props.box === 'card' ? styles.cardEnd : styles.plainEnd} />;
+
   override render() {
-    const { feed, title, look = 'divided', onArchive } = this.props;
-    const actions = onArchive ? this.withArchive : this.withoutArchive;
+    const { feed, title, look = 'divided', box = 'plain', header, listRef } = this.props;
+    const top = (
+      <>
+        {header}
+        <View style={box === 'card' ? styles.cardTop : styles.plainRow} testID="room-feed">
+          {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
+          {feed.hasMore && (
+            <TouchableOpacity onPress={() => void feed.more()} testID="feed-more">
+              <CustomText style={styles.more}>查看更多</CustomText>
+            </TouchableOpacity>
+          )}
+        </View>
+      </>
+    );
     return (
-      <View testID="room-feed">
-        {title ? <CustomText style={styles.title}>{title}</CustomText> : null}
-        {feed.hasMore && (
-          <TouchableOpacity onPress={() => void feed.more()} testID="feed-more">
-            <CustomText style={styles.more}>查看更多</CustomText>
-          </TouchableOpacity>
-        )}
-        {feed.messages.map((m) => (
-          <MessageRow key={m.id} m={m} look={look} actions={actions} />
-        ))}
-      </View>
+      <FlatList
+        ref={listRef}
+        style={this.props.style}
+        contentContainerStyle={this.props.contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        data={feed.messages.slice()}
+        // A change of look or of the archive offer draws the rows again.
+        extraData={`${look}:${this.props.onArchive ? 1 : 0}`}
+        keyExtractor={keyOfMessage}
+        renderItem={this.renderRow}
+        ListHeaderComponent={top}
+        ListFooterComponent={this.renderFooter}
+        {...FEED_WINDOW}
+      />
     );
   }
 }
 
 export const RoomFeedList = observer(RoomFeedListView);
 
+// The feed's card is drawn as its top, each row's sides and its end, so that its rows can be a window.
+const CARD_SIDE = {
+  backgroundColor: '#fff',
+  marginHorizontal: getPixel(12),
+  paddingHorizontal: getPixel(14),
+};
+
 const styles = StyleSheet.create({
+  cardTop: {
+    ...CARD_SIDE,
+    marginTop: getPixel(10),
+    paddingTop: getPixel(14),
+    borderTopLeftRadius: getPixel(6),
+    borderTopRightRadius: getPixel(6),
+  },
+  cardRow: CARD_SIDE,
+  cardEnd: {
+    ...CARD_SIDE,
+    height: getPixel(14),
+    borderBottomLeftRadius: getPixel(6),
+    borderBottomRightRadius: getPixel(6),
+  },
+  plainRow: { marginHorizontal: getPixel(12) },
+  plainEnd: { height: getPixel(12) },
   title: { fontSize: getPixel(16), fontWeight: 'bold', color: '#232323' },
   more: { fontSize: getPixel(13), color: '#099AFF', marginTop: getPixel(10) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: getPixel(12) },

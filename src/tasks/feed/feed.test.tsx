@@ -9,6 +9,7 @@ import { ApprovalConstructionDetail, ProcessTaskDetail } from '../TaskDetailScre
 import { freshTaskDetails } from '../storeTesting';
 import { ProcessTaskStore } from '../TaskStore';
 import { RoomFeed } from './RoomFeed';
+import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -24,6 +25,8 @@ const shownMessages = () =>
   screen
     .queryAllByTestId(/^feed-message-/)
     .map((m) => m.getAttribute('data-testid')!.slice('feed-message-'.length));
+/** The messages the feed holds, as its list has them; the list draws a window of them. */
+const feedIds = () => WorkbenchStore.roomNewsList.map((m) => m.id);
 const mentionPicker = (navigation: ReturnType<typeof mountScreen>['navigation']) => {
   const call = navigation.navigate.mock.calls.filter((c) => c[0] === 'SelectOrganization').at(-1);
   return call?.[1] as { title: string; checkTypes: string; isSingleSelect: boolean; value: unknown[] } & {
@@ -88,7 +91,7 @@ describe('the discussion feed of a task', () => {
     await waitFor(() => expect(screen.getAllByText('论证会纪要.rtf')).toHaveLength(3));
   });
 
-  it('asks page 1 ten more at a time: 10 of 25, then 20, then 30, the link gone at 25 of 25; none at 0 of 0', async () => {
+  it('asks the next older page of ten at each tap: 10 of 25, then 20, then 25, the link gone at 25 of 25; none at 0 of 0', async () => {
     fillRoom('room-pt12', 25);
     await holdSession(backend.server, '13800000001', P001);
     const { view } = mountScreen(ProcessTaskDetail, { detailId: 'pt12' });
@@ -96,14 +99,16 @@ describe('the discussion feed of a task', () => {
     expect(shownMessages()).toHaveLength(10);
     for (const size of [20, 30]) {
       fireEvent.click(screen.getByText('查看更多'));
-      await waitFor(() => expect(shownMessages()).toHaveLength(Math.min(size, 25)));
+      await waitFor(() => expect(feedIds()).toHaveLength(Math.min(size, 25)));
     }
     expect(screen.queryByText('查看更多')).toBeNull();
-    expect(shownMessages()[0]).toBe('bulk-25');
+    expect(feedIds()).toEqual(Array.from({ length: 25 }, (_, i) => `bulk-${25 - i}`));
+    // The list draws a window of them: the newest ten at first.
+    expect(shownMessages()).toEqual(feedIds().slice(0, 10));
     expect(feedRequests().map((v) => [v.roomId, v.pageOrder.page, v.pageOrder.size])).toEqual([
       ['room-pt12', 1, 10],
-      ['room-pt12', 1, 20],
-      ['room-pt12', 1, 30],
+      ['room-pt12', 2, 10],
+      ['room-pt12', 3, 10],
     ]);
     view.unmount();
 
@@ -112,6 +117,26 @@ describe('the discussion feed of a task', () => {
     await waitFor(() => expect(feedRequests().at(-1)?.roomId).toBe('room-pt13'));
     await waitFor(() => expect(shownMessages()).toEqual([]));
     expect(screen.queryByText('查看更多')).toBeNull();
+  });
+
+  it('shows no message twice when the room grew between two pages, and a second tap while a page is out asks nothing', async () => {
+    fillRoom('room-pt12', 25);
+    await holdSession(backend.server, '13800000001', P001);
+    mountScreen(ProcessTaskDetail, { detailId: 'pt12' });
+    await screen.findByText('第25条');
+    // Two newer messages move the pages on by two: page 2 now starts with two already shown.
+    const db = backend.server.db;
+    const last = db.roomNews.at(-1)!;
+    for (const n of [26, 27])
+      db.roomNews.push({ ...last, id: `bulk-${n}`, seq: last.seq + n, content: `第${n}条` });
+    backend.server.control.fault({ match: { operation: 'getRoomNewsList' }, kind: 'delay', ms: 200 });
+    fireEvent.click(screen.getByText('查看更多'));
+    fireEvent.click(screen.getByText('查看更多'));
+    await waitFor(() => expect(feedIds()).toHaveLength(18));
+    expect(feedIds()).toEqual(Array.from({ length: 18 }, (_, i) => `bulk-${25 - i}`));
+    expect(feedRequests().map((v) => v.pageOrder.page)).toEqual([1, 2]);
+    // The link stays while the two newest are not shown yet.
+    expect(screen.getByText('查看更多')).toBeTruthy();
   });
 
   it('sends the text with the second mention pick and an attachment, then shows an empty form and the new message first', async () => {

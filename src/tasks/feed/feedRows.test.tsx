@@ -1,5 +1,5 @@
-// "查看更多" asks the first page again with ten more: the messages already shown come back as new
-// objects of the same content, and their rows must not be drawn again.
+// A reload of the feed (after a send, on coming back to the screen) answers the messages shown again
+// as new objects of the same content, and their rows must not be drawn again.
 import { act, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
@@ -27,16 +27,17 @@ const page = (count: number) => Array.from({ length: count }, (_, i) => message(
 
 describe('the rows of a room feed', () => {
   it('draws only the new rows when the feed answers the shown ones again with more', () => {
-    const feed = observable({ messages: page(10), hasMore: true, more: async () => undefined });
+    // Within the list's first window, so that every row is drawn.
+    const feed = observable({ messages: page(4), hasMore: true, more: async () => undefined });
     render(<RoomFeedList feed={feed as unknown as RoomFeed} onPreview={() => undefined} />);
-    expect(drawnAvatars.count).toBe(10);
+    expect(drawnAvatars.count).toBe(4);
     drawnAvatars.count = 0;
-    act(() => runInAction(() => (feed.messages = page(20))));
-    expect(screen.getAllByTestId(/^feed-message-/)).toHaveLength(20);
-    expect(drawnAvatars.count).toBe(10);
+    act(() => runInAction(() => (feed.messages = page(8))));
+    expect(screen.getAllByTestId(/^feed-message-/)).toHaveLength(8);
+    expect(drawnAvatars.count).toBe(4);
     // A message whose content changed is drawn again.
     drawnAvatars.count = 0;
-    act(() => runInAction(() => (feed.messages = [message(20, { content: '改过' }), ...page(19)])));
+    act(() => runInAction(() => (feed.messages = [message(8, { content: '改过' }), ...page(7)])));
     expect(drawnAvatars.count).toBe(1);
     expect(screen.getByText('改过')).toBeTruthy();
   });

@@ -189,6 +189,7 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
           <PanelSelect title="是否隐蔽验收">
             <View style={styles.countRow}>
               <Switch
+                accessibilityLabel="是否隐蔽验收"
                 value={v.isHidden}
                 onValueChange={(isHidden) => this.set({ isHidden })}
                 trackColor={{ true: AppStore.colorList.icon.primary }}
