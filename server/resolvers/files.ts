@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context.ts';
 import type { FileRecordRow } from '../db.ts';
 import { isSafeKey } from '../storage.ts';
+import { GqlFailure, type GqlContext } from './support.ts';
 
 export interface FileInput {
   id?: string | null;
@@ -77,3 +78,16 @@ export const fileInfoResolvers = {
     return null;
   },
 };
+
+/** The key of a stored file from a key or an address of this host; refused when there is none. */
+export function storedKey(ctx: GqlContext, uri: unknown): string {
+  const key = typeof uri === 'string' ? storageKeyOf(ctx.server, uri) : '';
+  if (!isSafeKey(key) || !ctx.db.files.has(key)) throw new GqlFailure('File_NotExist', '文件不存在');
+  return key;
+}
+
+export const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+
+/** The address that shows a stored file in the browser, from its key or an address of this host. */
+export const previewAddress = (ctx: GqlContext, uri: unknown) =>
+  `${ctx.server.baseUrl}/preview/${encodeKey(storedKey(ctx, uri))}`;

@@ -5,6 +5,8 @@ export const NO_PERMISSION = 'Project_NoPermission';
 /** The refusal of an operation the caller holds no right to. */
 export const noPermission = () => new GqlFailure(NO_PERMISSION, '没有操作权限');
 export { INVALID_INPUT } from './support.ts';
+/** A signed-in user asking for what is another's, outside any project. */
+export const NO_RIGHT = 'No_Permission';
 
 export interface ProjectAccess {
   user: UserRow;

@@ -1,6 +1,7 @@
 import { chinaDateTime } from '../../context.ts';
 import type { AcceptanceItemRow, AcceptanceRow, ApproachModelRow, ApproachRow, Db } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
+import { areaPath } from '../../resolvers/breakdown.ts';
 import { INVALID_INPUT, memberOf, requireMember, text } from '../../resolvers/projectAccess.ts';
 import {
   choice,
@@ -12,7 +13,7 @@ import {
   requireEditor,
   visible,
   type ListArgs,
-} from '../quality/resolvers.ts';
+} from '../../resolvers/qualityRecords.ts';
 import { GqlFailure, paginate, subtreeOf, type GqlContext } from '../../resolvers/support.ts';
 
 const MAX_ID = 64;
@@ -70,18 +71,6 @@ const STATUS_AFTER: Record<string, string> = { Pass: 'agree', NotPass: 'reject',
 
 const userName = (db: Db, id: string) => db.userById(id)?.name ?? '';
 const names = (db: Db, ids: readonly string[]) => ids.map((id) => userName(db, id));
-
-/** The location decomposition path from the top level down to the node. */
-function areaPath(db: Db, id: string): { id: string; name: string }[] {
-  const path: { id: string; name: string }[] = [];
-  for (let at: string | null = id || null; at;) {
-    const node = db.engineerAreas.find((a) => a.id === at);
-    if (!node || path.some((p) => p.id === node.id)) break;
-    path.unshift({ id: node.id, name: node.name });
-    at = node.parentId;
-  }
-  return path;
-}
 
 /**
  * The work path as the decomposition chooser hands it over: the location node, then the work nodes

@@ -3,6 +3,7 @@ import { hashPassword, isAcceptablePassword, verifyPassword } from '../../passwo
 import { isMobile, sendSms, takeSms } from '../../rest/login.ts';
 import { revokeTokensOf } from '../../sessions.ts';
 import { isSafeKey } from '../../storage.ts';
+import { INVALID_INPUT, NO_RIGHT } from '../../resolvers/projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 import { keyInAddress } from '../../resolvers/files.ts';
 
@@ -11,8 +12,6 @@ export const MOBILE_IN_USE = '手机号码重复';
 export const WRONG_OLD_PASSWORD = '旧密码错误';
 export const ACCOUNT_CHANGED = 'successful';
 
-export const NO_RIGHT = 'No_Permission';
-export const INVALID_INPUT = 'Invalid_Input';
 export const VERIFY_CODE = 'Verify_Code';
 export const TOO_OFTEN = 'Too_Often';
 

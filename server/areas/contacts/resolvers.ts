@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { ApplicationRow, CompanyApplicationRow, CompanyRow, UserRow } from '../../db.ts';
-import { INVALID_INPUT, NO_RIGHT } from '../account/resolvers.ts';
-import { agree, checkPlacement, placementOf } from '../projectAdmin/resolvers.ts';
-import { requireAuthority } from '../../resolvers/projectAccess.ts';
+import { agree, checkPlacement, placementOf } from '../../resolvers/applications.ts';
+import { INVALID_INPUT, NO_RIGHT, requireAuthority } from '../../resolvers/projectAccess.ts';
 import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 const NOT_FOUND = 'Not_Found';

@@ -19,7 +19,7 @@ import {
   type ResolverMap,
 } from '../../resolvers/support.ts';
 import { membersOfSource } from '../../resolvers/departments.ts';
-import { executorView, executorsOf, participantsOf } from '../tasks/resolvers.ts';
+import { executorView, executorsOf, participantsOf } from '../../resolvers/tasks.ts';
 import { dropPointersTo, seesCoordination } from '../../resolvers/visibility.ts';
 import { notifyAssigned } from '../todo/messages.ts';
 

@@ -17,7 +17,7 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from '../../resolvers/support.ts';
-import { groupStatus, isEditor, rootOf } from '../tasks/resolvers.ts';
+import { groupStatus, isEditor, rootOf } from '../../resolvers/tasks.ts';
 import { seesTaskOf } from '../../resolvers/visibility.ts';
 import { notifyApprovalDue } from '../todo/messages.ts';
 

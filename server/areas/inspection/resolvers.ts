@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { Db, InspectionRow, InspectionTaskRow, ProblemRow } from '../../db.ts';
-import { areaPath, personOf, refuse, savedFields, type ProblemInput } from '../problem/resolvers.ts';
+import { areaPath } from '../../resolvers/breakdown.ts';
+import { personOf, refuse, savedFields, type ProblemInput } from '../../resolvers/problems.ts';
 import { NO_PERMISSION, requireMember } from '../../resolvers/projectAccess.ts';
 import {
   GqlFailure,

@@ -2,14 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { chinaDateTime } from '../../context.ts';
 import type { Db, FileRecordRow, ProblemRow, SitePatrolRow } from '../../db.ts';
 import { fileRowOf, type FileInput } from '../../resolvers/files.ts';
-import {
-  areaPath,
-  detailOf,
-  personOf,
-  refuse,
-  savedFields,
-  type ProblemInput,
-} from '../problem/resolvers.ts';
+import { areaPath } from '../../resolvers/breakdown.ts';
+import { detailOf, personOf, refuse, savedFields, type ProblemInput } from '../../resolvers/problems.ts';
 import {
   callerCodesIn,
   memberOf,
@@ -26,7 +20,7 @@ import {
   type ResolverMap,
   subtreeOf,
 } from '../../resolvers/support.ts';
-import { sampleWeather } from '../weather/resolvers.ts';
+import { sampleWeather } from '../../resolvers/weather.ts';
 
 interface CountInput {
   name?: string | null;

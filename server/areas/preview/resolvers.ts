@@ -1,4 +1,4 @@
-import { previewAddress } from '../upload/resolvers.ts';
+import { previewAddress } from '../../resolvers/files.ts';
 import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 interface PreviewArgs {

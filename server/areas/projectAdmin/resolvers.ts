@@ -11,6 +11,8 @@ import {
   type ProjectRow,
 } from '../../db.ts';
 import { takeSms } from '../../rest/login.ts';
+import { agree, checkPlacement, placementOf, type Placement } from '../../resolvers/applications.ts';
+import { engineersBelow } from '../../resolvers/breakdown.ts';
 import { fileRowOf, storageKeyOf, type FileInput } from '../../resolvers/files.ts';
 import {
   callerIsMember,
@@ -31,7 +33,6 @@ import {
   type GqlContext,
   type ResolverMap,
 } from '../../resolvers/support.ts';
-import { engineersBelow } from '../workbench/resolvers.ts';
 import { notify } from '../todo/messages.ts';
 
 /** A node of the location tree as served: a location, or a work node referenced below a linked one. */
@@ -143,48 +144,6 @@ function decidable(ctx: GqlContext, ids: readonly unknown[]): ApplicationRow[] {
   }
   return rows;
 }
-
-export interface Placement {
-  orgId: string;
-  deptIds: string[];
-  positionIds: string[];
-}
-
-export function checkPlacement(ctx: GqlContext, projectId: string, p: Placement): void {
-  const { db } = ctx;
-  if (!db.orgs.some((o) => o.id === p.orgId && o.projectId === projectId))
-    throw new GqlFailure(INVALID_INPUT, '请选择单位');
-  if (p.deptIds.some((d) => !db.departments.some((x) => x.id === d && x.orgId === p.orgId))) {
-    throw new GqlFailure(INVALID_INPUT, '部门不属于所选单位');
-  }
-  if (p.positionIds.some((s) => !db.positions.some((x) => x.id === s && x.projectId === projectId))) {
-    throw new GqlFailure(INVALID_INPUT, '岗位不属于该项目');
-  }
-}
-
-export function agree(ctx: GqlContext, row: ApplicationRow, p: Placement): void {
-  const { db } = ctx;
-  row.isAgree = true;
-  // Someone who joined meanwhile keeps the membership they have.
-  if (memberOf(db, row.projectId, row.userId) || !db.userById(row.userId)) return;
-  const member: MemberRow = {
-    id: `m${randomUUID().replaceAll('-', '').slice(0, 12)}`,
-    projectId: row.projectId,
-    userId: row.userId,
-    orgId: p.orgId,
-    deptId: p.deptIds[0] ?? null,
-    positionIds: p.positionIds,
-    name: row.name || (db.userById(row.userId)?.name ?? ''),
-    authority: 'NORMAL',
-  };
-  db.members.push(member);
-}
-
-export const placementOf = (row: ApplicationRow): Placement => ({
-  orgId: row.orgId,
-  deptIds: row.deptIds,
-  positionIds: row.positionIds,
-});
 
 /** A department as the join catalogue writes it into its JSON text. */
 function departmentJson(rows: DepartmentRow[], d: DepartmentRow, order: number) {

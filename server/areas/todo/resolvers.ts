@@ -9,7 +9,7 @@ import {
   type ResolverMap,
 } from '../../resolvers/support.ts';
 import { messageKind, seesCoordination, seesMessage, taskSeer } from '../../resolvers/visibility.ts';
-import { executorView } from '../tasks/resolvers.ts';
+import { executorView } from '../../resolvers/tasks.ts';
 import { executorUserIds } from './messages.ts';
 
 /**

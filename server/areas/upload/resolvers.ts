@@ -1,19 +1,6 @@
-import { createPolicy, isSafeKey } from '../../storage.ts';
-import { storageKeyOf } from '../../resolvers/files.ts';
-import { GqlFailure, requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
-
-/** The key of a stored file from a key or an address of this host; refused when there is none. */
-function storedKey(ctx: GqlContext, uri: unknown): string {
-  const key = typeof uri === 'string' ? storageKeyOf(ctx.server, uri) : '';
-  if (!isSafeKey(key) || !ctx.db.files.has(key)) throw new GqlFailure('File_NotExist', '文件不存在');
-  return key;
-}
-
-const encodeKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
-
-/** The address that shows a stored file in the browser, from its key or an address of this host. */
-export const previewAddress = (ctx: GqlContext, uri: unknown) =>
-  `${ctx.server.baseUrl}/preview/${encodeKey(storedKey(ctx, uri))}`;
+import { createPolicy } from '../../storage.ts';
+import { encodeKey, previewAddress, storedKey } from '../../resolvers/files.ts';
+import { requireUser, type GqlContext, type ResolverMap } from '../../resolvers/support.ts';
 
 export const uploadResolvers: ResolverMap = {
   Query: {

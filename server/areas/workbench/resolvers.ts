@@ -2,7 +2,6 @@ import { chinaDateTime } from '../../context.ts';
 import {
   ORG_TYPE_NAMES,
   type AppMenuRow,
-  type Db,
   type EngineerRow,
   type MemberRow,
   type OrgRow,
@@ -22,7 +21,6 @@ import {
 } from '../../resolvers/projectAccess.ts';
 import { day, filterProjects, PROJECT_SORT } from '../../resolvers/projectFilter.ts';
 import {
-  byOrders,
   GqlFailure,
   paginate,
   requireUser,
@@ -30,17 +28,8 @@ import {
   type PageOrderInput,
   type ResolverMap,
 } from '../../resolvers/support.ts';
+import { engineersBelow } from '../../resolvers/breakdown.ts';
 import { roomOwner, seesRoom } from '../../resolvers/visibility.ts';
-
-/** The work nodes directly below a parent; null or empty text is the top level. */
-export function engineersBelow(
-  db: Db,
-  projectId: string,
-  parentId: string | null | undefined,
-): EngineerRow[] {
-  const parent = parentId || null;
-  return byOrders(db.engineers.filter((e) => e.projectId === projectId && e.parentId === parent));
-}
 
 function menuEntries(menus: AppMenuRow[], codes: ReadonlySet<string>) {
   return menus

@@ -1,24 +1,6 @@
 import { gql } from '@apollo/client';
 
-export const getOrganizationGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      organizations {
-        id
-        name
-        orgType {
-          id
-          code
-          name
-        }
-        projectPositionGroup {
-          id
-          postGroupName
-        }
-      }
-    }
-  }
-`;
+export { getProjectUnitGroupsGql as getOrganizationGql } from '@/services/project/documents';
 
 export const getProjectDepartmentsGql = gql`
   query getProjectDepartments($orgId: String, $departmentId: String) {

@@ -1,32 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import type { CameraSession } from './index';
+import { StreamVideo } from './StreamVideo.web';
 import { isWebCameraSession } from './web';
 
 /** The live picture of the browser's camera. */
 export function CameraPreview({ session, style }: { session: CameraSession; style?: StyleProp<ViewStyle> }) {
-  const video = useRef<HTMLVideoElement>(null);
   const stream = isWebCameraSession(session) ? session.stream : null;
-  useEffect(() => {
-    const el = video.current;
-    if (!el || !stream) return;
-    el.srcObject = stream;
-    void el.play().catch(() => undefined);
-    return () => {
-      el.srcObject = null;
-    };
-  }, [stream]);
-  return (
-    <View style={style} testID="camera-preview">
-      {stream ? (
-        <video
-          ref={video}
-          muted
-          playsInline
-          autoPlay
-          style={{ width: '100%', height: '100%', objectFit: 'cover', backgroundColor: '#000' }}
-        />
-      ) : null}
-    </View>
-  );
+  return <StreamVideo stream={stream} style={style} testID="camera-preview" />;
 }

@@ -1,5 +1,7 @@
 import { gql } from '@apollo/client';
 
+export { getProjectNameGql as getProjectGql } from '@/services/project/documents';
+
 export {
   agreeApplyGql,
   agreeLotApplyGql,
@@ -36,15 +38,5 @@ export const getApplyOrgPositionByIdGql = gql`
 export const createApplyInfoGql = gql`
   mutation createApplyInfo($form: ApplyProjectInfoInput) {
     createApplyInfo(form: $form)
-  }
-`;
-
-/** The project as an applicant sees it: its id and name. */
-export const getProjectGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      id
-      name
-    }
   }
 `;

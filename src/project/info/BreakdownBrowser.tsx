@@ -1,19 +1,14 @@
 import { observer } from 'mobx-react';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { PanelDivider } from '@/components/display/PanelDivider';
-import { FontIcon } from '@/components/icon/FontIcon';
+import { type ScrollView, StyleSheet } from 'react-native';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ProjectAdminStore } from '@/services/projectAdmin/ProjectAdminStore';
 import { STALE } from '@/services/timing/latestReply';
-import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
+import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
-import { EmptyView } from '@/services/views/EmptyView';
+import { BreakdownLevel, type LevelCrumb, scrollTrailToEnd } from '../BreakdownLevel';
 
-export interface Crumb {
-  id: string | null;
-  name: string;
-}
+export type Crumb = LevelCrumb;
 
 interface BrowserNode {
   id: string;
@@ -84,7 +79,7 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
   private step(next: Crumb[], parentId: string | null, scroll: boolean): void {
     const before = this.state.pageList;
     this.setState({ pageList: next }, () => {
-      if (scroll) setTimeout(() => this.crumbBar.current?.scrollToEnd({ animated: true }), 0);
+      if (scroll) scrollTrailToEnd(this.crumbBar);
     });
     this.props.kind.load(parentId).then(
       (answer) => answer === STALE,
@@ -101,55 +96,23 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
 
   private tapCrumb(index: number): void {
     const { pageList } = this.state;
-    if (index >= pageList.length - 1) return;
     this.step(crumbsAfterTap(pageList, index), pageList[index].id, false);
   }
 
   override render() {
-    const { pageList } = this.state;
     const { kind } = this.props;
-    const list = kind.list();
     return (
-      <View style={styles.page} testID="breakdown-browser">
-        <PanelDivider height={10} />
-        <View style={styles.crumbs}>
-          <ScrollView ref={this.crumbBar} horizontal showsHorizontalScrollIndicator={false}>
-            {pageList.map((crumb, i) => (
-              <TouchableOpacity
-                key={`${crumb.id ?? 'root'}-${i}`}
-                testID={`crumb-${i}`}
-                style={styles.crumb}
-                onPress={() => this.tapCrumb(i)}
-              >
-                {i > 0 ? (
-                  <FontIcon name="iconlujing" size={getPixel(10)} color="#D9D9D9" style={styles.sep} />
-                ) : null}
-                <CustomText
-                  style={[styles.crumbText, { color: i === pageList.length - 1 ? '#3296FA' : '#232323' }]}
-                >
-                  {crumb.name}
-                </CustomText>
-              </TouchableOpacity>
-            ))}
-          </ScrollView>
-        </View>
-        {list.length ? (
-          <ScrollView style={styles.page}>
-            {list.map((node) => (
-              <TouchableOpacity key={node.id} style={styles.row} onPress={() => this.open(node)}>
-                <CustomText numberOfLines={1} style={styles.name}>
-                  {node.name ?? ''}
-                </CustomText>
-                {kind.linkNote && node.engineerId ? (
-                  <CustomText style={styles.note}>{LINK_NOTE}</CustomText>
-                ) : null}
-              </TouchableOpacity>
-            ))}
-          </ScrollView>
-        ) : (
-          <EmptyView />
-        )}
-      </View>
+      <BreakdownLevel
+        testID="breakdown-browser"
+        crumbs={this.state.pageList}
+        crumbBar={this.crumbBar}
+        onCrumb={(i) => this.tapCrumb(i)}
+        nodes={kind.list()}
+        onOpen={(node) => this.open(node)}
+        note={(node) =>
+          kind.linkNote && node.engineerId ? <CustomText style={styles.note}>{LINK_NOTE}</CustomText> : null
+        }
+      />
     );
   }
 }
@@ -167,24 +130,5 @@ export function Decomposition(props: BaseProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  crumbs: {
-    height: getPixelHeight(48),
-    borderBottomWidth: 1,
-    borderBottomColor: '#F2F2F2',
-    paddingHorizontal: getPixel(16),
-  },
-  crumb: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  sep: { marginHorizontal: getPixel(10) },
-  crumbText: { fontSize: getPixel(16) },
-  row: {
-    minHeight: getPixel(48),
-    justifyContent: 'center',
-    paddingHorizontal: getPixel(16),
-    paddingVertical: getPixel(10),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F2F2F2',
-  },
-  name: { fontSize: getPixel(16), color: '#233232' },
   note: { fontSize: getPixel(13), color: '#77838B', marginTop: getPixel(4) },
 });

@@ -1,20 +1,9 @@
 import { gql } from '@apollo/client';
 
-export const getOrganizationGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      organizations {
-        id
-        name
-        orgType {
-          id
-          code
-          name
-        }
-      }
-    }
-  }
-`;
+export {
+  getProjectUnitsGql as getOrganizationGql,
+  getProjectUnitMembersGql as getProject,
+} from '@/services/project/documents';
 
 const orgTypeAndPosition = gql`
   query getProjectOrgTypeAndPosition($projectId: ID!) {
@@ -57,41 +46,6 @@ export const deleteProjectOrgGql = gql`
 export const getProjectOrgTreeGql = gql`
   query getProjectOrgTree($projectId: String!) {
     getProjectOrgTree(projectId: $projectId)
-  }
-`;
-
-export const getProject = gql`
-  query getProject($id: ID!) {
-    getProject(id: $id) {
-      name
-      organizations {
-        id
-        name
-        orgType {
-          id
-          code
-          name
-        }
-        projectPositionGroup {
-          id
-          postGroupName
-        }
-        members {
-          id
-          user {
-            id
-            name
-            mobile
-            avatar
-          }
-          name
-          positions {
-            id
-            name
-          }
-        }
-      }
-    }
   }
 `;
 

@@ -1,13 +1,9 @@
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { PanelDivider } from '@/components/display/PanelDivider';
-import { FontIcon } from '@/components/icon/FontIcon';
+import type { ScrollView } from 'react-native';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import type { EngineerNode } from '@/services/project/types';
-import { getPixel, getPixelHeight } from '@/services/ScreenMetrics';
-import { CustomText } from '@/services/views/CustomText';
-import { EmptyView } from '@/services/views/EmptyView';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { BreakdownLevel, scrollTrailToEnd } from '../BreakdownLevel';
 
 interface Crumb {
   id: string;
@@ -51,83 +47,28 @@ export class ProjectDecomposition extends BaseComponent<BaseProps, State> {
     if (!this.mounted) return;
     this.setState(
       (s) => ({ pageList: crumbsAfter(s.pageList, node, add), list: list ?? [] }),
-      () => setTimeout(() => this.crumbBar.current?.scrollToEnd({ animated: true }), 0),
+      () => scrollTrailToEnd(this.crumbBar),
     );
   }
 
   private tapCrumb(index: number): void {
     const { pageList } = this.state;
-    if (index >= pageList.length - 1) return;
     const crumb = pageList[index];
     this.setState({ pageList: pageList.slice(0, index + 1) });
     void this.load(crumb, false);
   }
 
   override render() {
-    const { list, pageList } = this.state;
     return (
-      <View style={styles.page} testID="project-decomposition">
-        <PanelDivider height={10} />
-        <View style={styles.crumbs}>
-          <ScrollView ref={this.crumbBar} horizontal showsHorizontalScrollIndicator={false}>
-            {pageList.map((crumb, i) => (
-              <TouchableOpacity
-                key={`${crumb.id}-${i}`}
-                style={styles.crumb}
-                onPress={() => this.tapCrumb(i)}
-              >
-                {i > 0 ? (
-                  <FontIcon name="iconlujing" size={getPixel(10)} color="#D9D9D9" style={styles.sep} />
-                ) : null}
-                <CustomText
-                  style={[styles.crumbText, { color: i === pageList.length - 1 ? '#3296FA' : '#232323' }]}
-                >
-                  {crumb.name || '空'}
-                </CustomText>
-              </TouchableOpacity>
-            ))}
-          </ScrollView>
-        </View>
-        {list.length ? (
-          <ScrollView style={styles.page}>
-            {list.map((node) => (
-              <TouchableOpacity
-                key={node.id}
-                testID={`node-${node.id}`}
-                style={styles.row}
-                onPress={() => void this.load({ id: node.id, name: node.name }, true)}
-              >
-                <CustomText numberOfLines={1} style={styles.rowText}>
-                  {node.name ?? ''}
-                </CustomText>
-              </TouchableOpacity>
-            ))}
-          </ScrollView>
-        ) : (
-          <EmptyView text="暂无分解数据" />
-        )}
-      </View>
+      <BreakdownLevel
+        testID="project-decomposition"
+        crumbs={this.state.pageList.map((crumb) => ({ id: crumb.id, name: crumb.name || '空' }))}
+        crumbBar={this.crumbBar}
+        onCrumb={(i) => this.tapCrumb(i)}
+        nodes={this.state.list}
+        onOpen={(node) => void this.load({ id: node.id, name: node.name }, true)}
+        emptyText="暂无分解数据"
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  crumbs: {
-    height: getPixelHeight(48),
-    borderBottomWidth: 1,
-    borderBottomColor: '#F2F2F2',
-    paddingHorizontal: getPixel(16),
-  },
-  crumb: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  sep: { marginHorizontal: getPixel(10) },
-  crumbText: { fontSize: getPixel(16) },
-  row: {
-    height: getPixel(48),
-    justifyContent: 'center',
-    paddingHorizontal: getPixel(16),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F2F2F2',
-  },
-  rowText: { fontSize: getPixel(16), color: '#233232' },
-});

@@ -1,62 +1,6 @@
 import { gql } from '@apollo/client';
 
-export const getProjectInfoGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      id
-      name
-      funType
-      regionCode
-      location {
-        longitude
-        latitude
-        address
-        remark
-      }
-      scale
-      totalCost
-      describe
-      planStart
-      planEnd
-      actualStart
-      actualEnd
-      status
-      aerialView
-      video {
-        fileName
-        uri
-        fileType
-        id
-        previewUrl
-        size
-      }
-    }
-  }
-`;
-
-export const getProjectOrganizationGql = gql`
-  query getProject($id: ID) {
-    getProject(id: $id) {
-      organizations {
-        id
-        name
-        orgType {
-          code
-        }
-        projectPositionGroup {
-          id
-          postGroupName
-        }
-        members {
-          user {
-            id
-          }
-          name
-        }
-      }
-    }
-  }
-`;
+export { getProjectInfoGql, getProjectOrganizationGql } from '../project/documents';
 
 export const getProjectEngineerListGql = gql`
   query getProjectEngineerList($projectId: String!, $parentId: String) {
