@@ -220,7 +220,7 @@ async function applyCase(n: number, floor: boolean): Promise<Measured> {
   );
   const top = await until('application-a0');
   const first = performance.now() - started;
-  return { first, last: await scrollUntil(top, `application-a${n - 1}`) };
+  return { first, fling: await fling(top, 10) };
 }
 
 const TAPS = 10;
