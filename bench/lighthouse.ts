@@ -41,7 +41,13 @@ async function startChromium(): Promise<{ port: number; stop: () => Promise<void
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    // Its helper processes may still be writing there a moment longer: a profile left behind in the
+    // temporary folder is no failure of the audit.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      console.warn(`a browser profile stays behind in ${profile}`);
+    }
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {

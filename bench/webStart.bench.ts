@@ -183,40 +183,7 @@ const verdict = (ratio: number, goal: number) =>
 const spread = (xs: readonly number[]) =>
   `${ms(median(xs))} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
 
-export async function run(): Promise<void> {
-  const dist = buildWebApp();
-  const bare = buildBareApp();
-  const appServer = await startServer({ port: 0, testControl: true, staticDir: dist });
-  const bareServer = await startServer({ port: 0, staticDir: bare });
-  const browser = await launchBrowser();
-  const app: Start[] = [];
-  const base: Start[] = [];
-  const workbench: number[] = [];
-  const appAudits: Audit[] = [];
-  const bareAudits: Audit[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const [into, url, folder] of [
-        [base, bareServer.url, bare],
-        [app, appServer.url, dist],
-      ] as const) {
-        const { page, close } = await slowPage(browser);
-        into.push(await startOnce(page, url, folder));
-        if (into === app) workbench.push(await signInTime(page, appServer));
-        await close();
-      }
-    }
-    for (let i = 0; i < AUDITS; i++) {
-      bareAudits.push(await audit(bareServer.url));
-      appAudits.push(await audit(appServer.url));
-    }
-  } finally {
-    await browser.close();
-    await appServer.close();
-    await bareServer.close();
-    rmSync(bare, { recursive: true, force: true });
-  }
-
+function printStarts(app: Start[], base: Start[], workbench: number[]): void {
   const goal = (name: string, a: number, b: number, show: (x: number) => string, g: number) =>
     console.log(`  ${name}: app ${show(a)}, bare ${show(b)}; ${verdict(a / b, g)}`);
   console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, medians of ${RUNS} alternated cold starts each`);
@@ -240,6 +207,45 @@ export async function run(): Promise<void> {
   const appJs = median(app.map((s) => s.bytes.scripts));
   const bareJs = median(base.map((s) => s.bytes.scripts));
   console.log(`  scripts alone: app ${kb(appJs)}, bare ${kb(bareJs)}; ${(appJs / bareJs).toFixed(2)}×`);
+  console.log(`sign-in press to the workbench tab: median ${ms(median(workbench))}`);
+}
+
+export async function run(): Promise<void> {
+  const dist = buildWebApp();
+  const bare = buildBareApp();
+  const appServer = await startServer({ port: 0, testControl: true, staticDir: dist });
+  const bareServer = await startServer({ port: 0, staticDir: bare });
+  const browser = await launchBrowser();
+  const app: Start[] = [];
+  const base: Start[] = [];
+  const workbench: number[] = [];
+  const appAudits: Audit[] = [];
+  const bareAudits: Audit[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [into, url, folder] of [
+        [base, bareServer.url, bare],
+        [app, appServer.url, dist],
+      ] as const) {
+        const { page, close } = await slowPage(browser);
+        into.push(await startOnce(page, url, folder));
+        if (into === app) workbench.push(await signInTime(page, appServer));
+        await close();
+      }
+    }
+    await browser.close();
+    printStarts(app, base, workbench);
+    for (let i = 0; i < AUDITS; i++) {
+      bareAudits.push(await audit(bareServer.url));
+      appAudits.push(await audit(appServer.url));
+    }
+  } finally {
+    if (browser.isConnected()) await browser.close();
+    await appServer.close();
+    await bareServer.close();
+    rmSync(bare, { recursive: true, force: true });
+  }
+
   const score = (xs: Audit[]) => median(xs.map((a) => a.score));
   const tbt = (xs: Audit[]) => median(xs.map((a) => a.tbt));
   console.log(`Lighthouse (mobile, default throttling), medians of ${AUDITS} alternated runs each`);
@@ -247,11 +253,13 @@ export async function run(): Promise<void> {
   console.log(
     `  score: app ${appScore} (${appAudits.map((a) => a.score).join(', ')}), bare ${bareScore} (${bareAudits.map((a) => a.score).join(', ')}); goal no lower: ${appScore >= bareScore ? 'met' : 'NOT met'}`,
   );
-  goal('total blocking time', tbt(appAudits), tbt(bareAudits), ms, TBT_GOAL);
+  console.log(
+    `  total blocking time: app ${ms(tbt(appAudits))}, bare ${ms(tbt(bareAudits))}; ${verdict(tbt(appAudits) / tbt(bareAudits), TBT_GOAL)}`,
+  );
   console.log(
     `  largest contentful paint: app ${ms(median(appAudits.map((a) => a.lcp)))}, bare ${ms(median(bareAudits.map((a) => a.lcp)))}; unused script: app ${kb(median(appAudits.map((a) => a.unusedJs)))}, bare ${kb(median(bareAudits.map((a) => a.unusedJs)))}`,
   );
-  console.log(`sign-in press to the workbench tab: median ${ms(median(workbench))}`);
+  const appJs = median(app.map((s) => s.bytes.scripts));
   if (appJs > INITIAL_JS_BUDGET) {
     throw new Error(
       `the start-up JavaScript is ${appJs} bytes gzip, over its budget of ${INITIAL_JS_BUDGET}`,
