@@ -1,48 +1,28 @@
-// The project's application list and the batch screen in jsdom over 1,000 applications (the back end
-// answers them in one list, never paged): the time to the first rows of each, the time to scroll on
-// to the last rows, and the median tick at the top and at the end of the batch screen.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { median } from './support';
+// The project's application list and the batch screen in the browser at 4× CPU slowdown over 1,000
+// applications (the back end answers them in one list, never paged), against a plain windowed
+// FlatList of the same rows: the first rows, then on the list ten screens scrolled a screen a frame
+// and on the batch screen scrolling on to the last rows, the long tasks of it all, and on the batch
+// screen the tap of a tick at the top and at the end.
+import { against, CPU_SLOWDOWN, measure, medianOf, shutRig } from './listScreens';
 
-const root = join(import.meta.dirname, '..');
+const N = 1000;
+const RUNS = 3;
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'apply-lists-'));
-  const out = join(dir, 'times.json');
   try {
-    const res = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.applyLists.config.ts'], {
-      cwd: root,
-      env: { ...process.env, TZ: 'Asia/Shanghai', APPLY_LISTS_BENCH_OUT: out },
-      encoding: 'utf8',
-    });
-    if (res.status !== 0) {
-      console.error(res.stdout, res.stderr);
-      throw new Error('application-list measurement failed');
-    }
-    type Drawing = { first: number; last: number };
-    const { n, list, batch, ticks, lastTicks } = JSON.parse(readFileSync(out, 'utf8')) as {
-      n: number;
-      list: Drawing[];
-      batch: Drawing[];
-      ticks: number[];
-      lastTicks: number[];
-    };
-    const ms = (xs: number[]) => `${median(xs).toFixed(1)} ms`;
-    for (const [name, runs] of [
-      [`application list, ${n} applications`, list],
-      [`batch screen, ${n} undecided`, batch],
-    ] as const) {
-      console.log(
-        `${name}: first rows in ${ms(runs.map((r) => r.first))}, scrolled on to the last rows in ${ms(runs.map((r) => r.last))} (medians of ${runs.length})`,
-      );
-    }
+    console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, medians of ${RUNS} runs each, against the floor`);
+    const list = await measure('applyList', N, RUNS);
     console.log(
-      `  a tick: median ${median(ticks).toFixed(2)} ms at the first ${ticks.length} rows, ${median(lastTicks).toFixed(2)} ms at the last ${lastTicks.length}`,
+      `application list, ${N} applications: ${against('first rows', list, (r) => r.first)}; ${against('ten screens scrolled', list, (r) => r.fling)}; ${against('long tasks', list, (r) => r.longTasks)}`,
     );
+    const batch = await measure('applyBatch', N, RUNS);
+    console.log(
+      `batch screen, ${N} undecided: ${against('first rows', batch, (r) => r.first)}; ${against('to the last rows', batch, (r) => r.last)}; ${against('long tasks', batch, (r) => r.longTasks)}`,
+    );
+    const tap = (pick: 'ticks' | 'lastTicks') =>
+      `${medianOf(batch.screen.map((r) => r[pick])).toFixed(0)} ms against ${medianOf(batch.floor.map((r) => r[pick])).toFixed(0)} ms`;
+    console.log(`  a tick: ${tap('ticks')} at the first rows, ${tap('lastTicks')} at the last`);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await shutRig();
   }
 }

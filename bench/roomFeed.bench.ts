@@ -1,41 +1,20 @@
-// A task's discussion feed in jsdom with 10, 100 and 300 messages: the room's answer landed in the
-// workbench store, then the feed's first render (every message drawn, no windowing), then a tap on
-// "查看更多"; prints the medians.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { median } from './support';
+// A task's discussion feed in the browser at 4× CPU slowdown with 10 and 490 messages, against a
+// plain windowed FlatList of the same rows: the time from the room's answer to the first messages
+// drawn, a tap on "查看更多" until the ten newer ones show, and the long tasks of it all.
+import { against, CPU_SLOWDOWN, measure, shutRig } from './listScreens';
 
-const root = join(import.meta.dirname, '..');
+const RUNS = 3;
 
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'room-feed-'));
-  const out = join(dir, 'times.json');
   try {
-    const res = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.roomFeed.config.ts'], {
-      cwd: root,
-      env: { ...process.env, TZ: 'Asia/Shanghai', ROOM_FEED_BENCH_OUT: out },
-      encoding: 'utf8',
-    });
-    if (res.status !== 0) {
-      console.error(res.stdout, res.stderr);
-      throw new Error('feed measurement failed');
-    }
-    const times = JSON.parse(readFileSync(out, 'utf8')) as Record<
-      string,
-      { load: number; render: number; more: number }[]
-    >;
-    for (const n of Object.keys(times)) {
-      const load = median(times[n].map((t) => t.load));
-      const draw = median(times[n].map((t) => t.render));
-      const total = median(times[n].map((t) => t.load + t.render));
-      const more = median(times[n].map((t) => t.more));
+    console.log(`at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, medians of ${RUNS} runs each, against the floor`);
+    for (const n of [10, 490]) {
+      const runs = await measure('roomFeed', n, RUNS);
       console.log(
-        `task feed, ${n} messages: land in the store ${load.toFixed(2)} ms, first render ${draw.toFixed(2)} ms, together ${total.toFixed(2)} ms; a tap on 查看更多 ${more.toFixed(2)} ms`,
+        `task feed, ${n} messages: ${against('first messages', runs, (r) => r.first)}; ${against('查看更多', runs, (r) => r.more)}; ${against('long tasks', runs, (r) => r.longTasks)}`,
       );
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await shutRig();
   }
 }

@@ -3,6 +3,9 @@ import { configure } from 'mobx';
 import { afterEach, beforeEach } from 'vitest';
 import { AppEvents } from '@/platform/events';
 import { installFakes, type PlatformFakes } from '@/platform/fakes';
+// The GraphQL client fetches its engine at its first call; here it is loaded from the start, so a
+// call settles within its own test instead of a moment later, in the next one.
+import '@/services/net/apolloClient';
 
 configure({ enforceActions: 'always' });
 

@@ -1,6 +1,8 @@
 // The yardstick of the start-up benchmark: the app's libraries with two screens and nothing of the
-// app. A sign-in screen (fields, a button, a picture) that reads a stored value, asks the back end
-// once through apollo and once through axios, and a tab screen behind it.
+// app. Before its sign-in screen is usable it does what the app's does, started as early: the icon
+// font and the six sign-in pictures (the same files, preloaded by the same build step), a stored value
+// read back, and the captcha picture asked for in the first drawing. Signing in posts through axios;
+// the tab screen behind it asks through apollo, whose client is made at start as a plain app does.
 import { ApolloClient, gql, HttpLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider, useQuery } from '@apollo/client/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -11,7 +13,30 @@ import axios from 'axios';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react';
 import { useEffect, useState } from 'react';
-import { AppRegistry, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  AppRegistry,
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import iconFont from '../../src/assets/fonts/iconfont.ttf';
+import bottomPicture from '../../src/assets/images/login/bottom.png';
+import codePicture from '../../src/assets/images/login/code.png';
+import codeCheckPicture from '../../src/assets/images/login/codeCheck.png';
+import passwordPicture from '../../src/assets/images/login/password.png';
+import passwordCheckPicture from '../../src/assets/images/login/passwordCheck.png';
+import topPicture from '../../src/assets/images/login/top.png';
+
+// The face is registered as the page starts; glyphs stay hidden until it is ready, as in the app.
+const face = new FontFace('iconfont', `url("${iconFont}")`, { display: 'block' });
+void face.load().then(
+  () => document.fonts.add(face),
+  () => undefined,
+);
 
 class Session {
   mobile = '';
@@ -35,38 +60,70 @@ const PROBE = gql`
   }
 `;
 
+const captchaKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** A field row: a glyph of the icon font, then the field. */
+function Field(props: React.ComponentProps<typeof TextInput>) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.glyph}>{'\ue600'}</Text>
+      <TextInput style={styles.field} {...props} />
+    </View>
+  );
+}
+
 const SignIn = observer(function SignIn({ navigation }: StackScreenProps<ParamListBase>) {
-  const [captcha, setCaptcha] = useState<string | null>(null);
-  useQuery(PROBE);
+  const [key, setKey] = useState(captchaKey);
+  const [password, setPassword] = useState('');
+  const [byPassword, setByPassword] = useState(true);
   useEffect(() => {
     void AsyncStorage.getItem('mobile').then((m) => m && session.setMobile(m));
-    const key = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
-      b.toString(16).padStart(2, '0'),
-    ).join('');
-    const show = () => setCaptcha(`/rest/login/send/authCode?key=${key}`);
-    void axios.post('/graphql', { query: '{ __typename }' }).then(show, show);
   }, []);
+  const signIn = () => {
+    void axios.post('/rest/login/password', { mobile: session.mobile, password }).finally(() => {
+      setKey(captchaKey());
+      navigation.navigate('Main');
+    });
+  };
   return (
     <View style={styles.page} testID="login-screen">
-      <TextInput
-        placeholder="请输入手机号码"
-        value={session.mobile}
-        onChangeText={(t) => session.setMobile(t)}
-        style={styles.field}
-      />
-      <TextInput placeholder="请输入密码" secureTextEntry style={styles.field} />
-      {captcha && <Image testID="captcha-image" source={{ uri: captcha }} style={styles.captcha} />}
-      <TouchableOpacity onPress={() => navigation.navigate('Main')} style={styles.button}>
-        <Text style={styles.label}>登录</Text>
-      </TouchableOpacity>
+      <ImageBackground source={bottomPicture} resizeMode="cover" style={StyleSheet.absoluteFill}>
+        <Image source={topPicture} resizeMode="cover" style={styles.top} />
+      </ImageBackground>
+      <View style={styles.card}>
+        <Field
+          placeholder="请输入手机号码"
+          keyboardType="number-pad"
+          maxLength={11}
+          value={session.mobile}
+          onChangeText={(t) => session.setMobile(t)}
+        />
+        <Field placeholder="请输入密码" secureTextEntry value={password} onChangeText={setPassword} />
+        <TouchableOpacity testID="captcha-image" onPress={() => setKey(captchaKey())}>
+          <Image source={{ uri: `/rest/login/send/authCode?key=${key}` }} style={styles.captcha} />
+        </TouchableOpacity>
+        <TouchableOpacity testID="login-button" onPress={signIn} style={styles.button}>
+          <Text style={styles.label}>登录</Text>
+        </TouchableOpacity>
+        <View style={styles.modes}>
+          <TouchableOpacity onPress={() => setByPassword(true)}>
+            <Image source={byPassword ? passwordCheckPicture : passwordPicture} style={styles.mode} />
+          </TouchableOpacity>
+          <TouchableOpacity onPress={() => setByPassword(false)}>
+            <Image source={byPassword ? codePicture : codeCheckPicture} style={styles.mode} />
+          </TouchableOpacity>
+        </View>
+      </View>
     </View>
   );
 });
 
 function Home() {
+  const { data } = useQuery(PROBE);
   return (
     <View style={styles.page}>
-      <Text>工作台</Text>
+      <Text>工作台{data ? '' : '…'}</Text>
     </View>
   );
 }
@@ -95,17 +152,23 @@ function App() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, justifyContent: 'center' },
-  field: { height: 44, borderBottomWidth: 1, borderColor: '#ddd', marginBottom: 12 },
-  captcha: { width: 100, height: 40, marginBottom: 12 },
+  page: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  top: { width: '100%', height: 250 },
+  card: { marginTop: 190, marginHorizontal: 20, padding: 20, backgroundColor: '#fff', borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: '#ddd' },
+  glyph: { fontFamily: 'iconfont', fontSize: 18, color: '#A5ABB3', marginRight: 8 },
+  field: { flex: 1, height: 44 },
+  captcha: { width: 130, height: 40, marginVertical: 12 },
   button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#099AFF',
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: '#35B2FF',
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: { color: '#fff' },
+  modes: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  mode: { width: 42, height: 42, borderRadius: 21, marginHorizontal: 20 },
 });
 
 AppRegistry.registerComponent('Bare', () => App);

@@ -77,23 +77,27 @@ export const web = {
   datePicker: createWebDatePicker(),
 };
 
+/**
+ * Every facility is made at its first use (the sign-in screen touches few); the dialogs, sheets,
+ * toasts and pickers drawn by the host are made with it.
+ */
 export function installPlatform(): void {
   listenToBrowserBack();
-  storagePort.install(createWebStorage());
-  credentialsPort.install(createWebCredentials());
+  storagePort.provide(() => createWebStorage());
+  credentialsPort.provide(() => createWebCredentials());
   alertPort.install(web.alert);
   actionSheetPort.install(web.actionSheet);
   toastPort.install(web.toast);
-  permissionsPort.install(createWebPermissions());
-  mediaPickerPort.install(createWebMediaPicker());
-  documentPickerPort.install(createWebDocumentPicker());
-  networkPort.install(createWebNetwork());
-  locationPort.install(createWebLocation());
-  contactsPort.install(createWebContacts());
-  fsPort.install(createWebFileSystem());
-  photoLibraryPort.install(createWebPhotoLibrary());
+  permissionsPort.provide(() => createWebPermissions());
+  mediaPickerPort.provide(() => createWebMediaPicker());
+  documentPickerPort.provide(() => createWebDocumentPicker());
+  networkPort.provide(() => createWebNetwork());
+  locationPort.provide(() => createWebLocation());
+  contactsPort.provide(() => createWebContacts());
+  fsPort.provide(() => createWebFileSystem());
+  photoLibraryPort.provide(() => createWebPhotoLibrary());
   // The demo's messaging service is a chunk of its own, fetched at once but off the first page.
-  imPort.install(
+  imPort.provide(() =>
     createLazyImSdk(() =>
       import('./im/demo').then((m) => {
         const service = m.createDemoIm();
@@ -103,23 +107,23 @@ export function installPlatform(): void {
       }),
     ),
   );
-  badgePort.install(createWebBadge());
-  updatePort.install(createWebUpdates());
-  splashPort.install(createWebSplash());
-  fontsPort.install(createWebFonts());
-  cameraPort.install(createWebCamera());
-  chartPort.install(createWebCharts());
-  deviceInfoPort.install(createWebDeviceInfo());
-  webViewPort.install(createWebWebView());
-  imageViewerPort.install(createWebImageViewer());
-  videoPlayerPort.install(createWebVideoPlayer());
+  badgePort.provide(() => createWebBadge());
+  updatePort.provide(() => createWebUpdates());
+  splashPort.provide(() => createWebSplash());
+  fontsPort.provide(() => createWebFonts());
+  cameraPort.provide(() => createWebCamera());
+  chartPort.provide(() => createWebCharts());
+  deviceInfoPort.provide(() => createWebDeviceInfo());
+  webViewPort.provide(() => createWebWebView());
+  imageViewerPort.provide(() => createWebImageViewer());
+  videoPlayerPort.provide(() => createWebVideoPlayer());
   wheelPickerPort.install(web.wheelPicker);
   datePickerPort.install(web.datePicker);
-  regionDataPort.install(createWebRegionData());
-  diallerPort.install(createWebDialler());
-  clipboardPort.install(createWebClipboard());
-  keyboardPort.install(createWebKeyboard());
-  fileViewerPort.install(createWebFileViewer());
-  qrPort.install(createWebQr());
-  capturePort.install(createWebCapture());
+  regionDataPort.provide(() => createWebRegionData());
+  diallerPort.provide(() => createWebDialler());
+  clipboardPort.provide(() => createWebClipboard());
+  keyboardPort.provide(() => createWebKeyboard());
+  fileViewerPort.provide(() => createWebFileViewer());
+  qrPort.provide(() => createWebQr());
+  capturePort.provide(() => createWebCapture());
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { definePort } from './port';
 
 describe('platform ports', () => {
@@ -8,5 +9,20 @@ describe('platform ports', () => {
     const held = port.proxy;
     port.install({ hello: () => 'b' });
     expect(held.hello()).toBe('b');
+  });
+
+  it('makes a provided implementation at its first use, once, and an install replaces it', () => {
+    const port = definePort<{ hello(): string }>('greeter');
+    const make = vi.fn(() => ({ hello: () => 'made' }));
+    port.provide(make);
+    expect(port.installed()).toBe(true);
+    expect(make).not.toHaveBeenCalled();
+    expect(port.proxy.hello()).toBe('made');
+    expect(port.get().hello()).toBe('made');
+    expect(make).toHaveBeenCalledTimes(1);
+    port.install({ hello: () => 'installed' });
+    expect(port.proxy.hello()).toBe('installed');
+    port.provide(() => ({ hello: () => 'again' }));
+    expect(port.get().hello()).toBe('again');
   });
 });

@@ -2,11 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore, type ProjectRecord, type ProjectRef, type UserRecord } from '../AppStore';
 import { BaseStore } from '../BaseStore';
 import { loadMessagingCore } from '../im/loadMessagingCore';
-import { ErrorCode, errorInfo, isErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
+import { ErrorCode, errorInfo, isErrorInfo, plainErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
 import { formEncodeValue } from '../net/formEncode';
 import { flattenGroups, isRecord, recordsOf, type ProjectListItem } from '../project/types';
 import { getUUID } from '../utils/ids';
-import { getProjectListNoPage, InitGql } from './documents';
 import { sendSmsCode } from './smsCode';
 import { text } from '../utils/values';
 
@@ -49,6 +48,15 @@ export interface LoginStoreDeps {
 export type StillWanted = () => boolean;
 
 const always: StillWanted = () => true;
+
+/**
+ * The documents of the calls after sign-in, fetched with the GraphQL client when first needed: the
+ * sign-in form speaks REST. One that cannot be fetched fails as an unanswered call does.
+ */
+const documents = () =>
+  import('./documents').catch((e: unknown) => {
+    throw plainErrorInfo(e);
+  });
 
 interface MyUserAnswer {
   user?: Record<string, unknown> | null;
@@ -270,6 +278,7 @@ export class LoginStoreClass extends BaseStore {
 
   /** Loads the user with memberships and current project; nothing is kept once it is not `wanted`. */
   async initUserData(wanted: StillWanted = always): Promise<void> {
+    const { InitGql } = await documents();
     const data = await this.graphClient.queryWrap<{ getMyUser?: MyUserAnswer | null }>({ query: InitGql });
     if (!wanted()) return;
     const answer = data?.getMyUser;
@@ -361,6 +370,7 @@ export class LoginStoreClass extends BaseStore {
   }
 
   async getProjectListNoPage(): Promise<void> {
+    const { getProjectListNoPage } = await documents();
     // The workbench's start asks for the list from two of its loads; one request serves both.
     const data = await this.graphClient.queryWrap<{ getProjectListNoPage?: unknown }>({
       query: getProjectListNoPage,

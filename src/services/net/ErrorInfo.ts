@@ -29,3 +29,16 @@ export function isErrorInfo(value: unknown): value is ErrorInfo {
     typeof (value as ErrorInfo).message === 'string'
   );
 }
+
+/**
+ * A failure that is no server's answer (a transport's, or a script that would not load) as the
+ * record: its own code when it has one, otherwise a system error.
+ */
+export function plainErrorInfo(failure: unknown): ErrorInfo {
+  const own = (failure as { code?: unknown; message?: unknown } | null)?.code;
+  if (typeof own === 'string' && own !== '') {
+    const message = (failure as { message?: unknown }).message;
+    return errorInfo(own, typeof message === 'string' ? message : '');
+  }
+  return errorInfo(ErrorCode.SystemError, '未知错误');
+}

@@ -7,7 +7,8 @@ import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
 import { ErrorCode, isErrorInfo } from './ErrorInfo';
-import { GRAPHQL_TIMEOUT_MS, GraphqlClient, graphqlClient, transformError } from './GraphqlClient';
+import { transformError } from './apolloClient';
+import { GRAPHQL_TIMEOUT_MS, GraphqlClient, graphqlClient } from './GraphqlClient';
 import { failureOf } from '../../../test/rejection';
 
 const backend = startBackend();

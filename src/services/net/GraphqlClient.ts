@@ -1,26 +1,9 @@
-import {
-  ApolloClient,
-  ApolloLink,
-  CombinedGraphQLErrors,
-  HttpLink,
-  ServerError,
-  ServerParseError,
-  type DocumentNode,
-  type OperationVariables,
-} from '@apollo/client';
-import { ErrorLink } from '@apollo/client/link/error';
-import { Observable } from 'rxjs';
+import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
 import { AppConfig } from '@/config/AppConfig';
 import { AppStore } from '../AppStore';
-import { ErrorCode, errorInfo, type ErrorInfo } from './ErrorInfo';
-import { ExactDocumentCache } from './ExactDocumentCache';
-import { sessionRefused } from './refusedSession';
-import { text as textOf } from '../utils/values';
+import { plainErrorInfo, type ErrorInfo } from './ErrorInfo';
 
 export const GRAPHQL_TIMEOUT_MS = 10_000;
-
-/** The union members that inline fragments on `Home` are matched to. */
-export const POSSIBLE_TYPES = { Home: ['HomeProjectMember', 'HomeProjectManager', 'HomeCompanyLeader'] };
 
 export interface GraphqlClientOptions {
   /** The endpoint, read at each request (tests repoint the configuration). */
@@ -47,111 +30,24 @@ export interface MutationOptions<V extends OperationVariables = OperationVariabl
   variables?: V;
 }
 
-/** A request of the link chain that did not complete in time; it carries no code of its own. */
-export class GraphqlTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`GraphQL request timed out after ${ms} ms`);
-    this.name = 'GraphqlTimeoutError';
-  }
-}
+type Engine = typeof import('./apolloClient');
 
-function timeoutLink(ms: number): ApolloLink {
-  return new ApolloLink(
-    (operation, forward) =>
-      new Observable<ApolloLink.Result>((observer) => {
-        const timer = setTimeout(() => {
-          // Unsubscribing below aborts the HTTP request.
-          subscription.unsubscribe();
-          observer.error(new GraphqlTimeoutError(ms));
-        }, ms);
-        const subscription = forward(operation).subscribe({
-          next: (value) => observer.next(value),
-          error: (e: unknown) => {
-            clearTimeout(timer);
-            observer.error(e);
-          },
-          complete: () => {
-            clearTimeout(timer);
-            observer.complete();
-          },
-        });
-        return () => {
-          clearTimeout(timer);
-          subscription.unsubscribe();
-        };
-      }),
-  );
-}
-
-function headerLink(token: () => string): ApolloLink {
-  return new ApolloLink((operation, forward) => {
-    const sent = token();
-    operation.setContext(({ headers }: { headers?: Record<string, string> }) => ({
-      headers: { ...headers, authorization: `Bearer ${sent}`, referer: 'vrel' },
-      sentToken: sent,
-    }));
-    return forward(operation);
+/**
+ * The engine's chunk, fetched once. A fetch that fails is forgotten, so the next call tries again
+ * rather than failing for good.
+ */
+let engine: Promise<Engine> | undefined;
+function loadEngine(): Promise<Engine> {
+  engine ??= import('./apolloClient').catch((e: unknown) => {
+    engine = undefined;
+    throw e;
   });
+  return engine;
 }
 
-/** A refused token ends the session here, whatever the caller then does with the failure. */
-const refusalLink = new ErrorLink(({ error, operation }) => {
-  if (transformError(error).code !== ErrorCode.UnAuthenticate) return;
-  const sent = (operation.getContext() as { sentToken?: unknown }).sentToken;
-  sessionRefused(typeof sent === 'string' ? sent : '');
-});
-
-type GraphqlErrorLike = { message?: unknown; path?: unknown; extensions?: { code?: unknown } | null };
-
-const errorCodeOf = (e: GraphqlErrorLike | undefined): string =>
-  typeof e?.extensions?.code === 'string' ? e.extensions.code : '';
-
-const pathOf = (e: GraphqlErrorLike): string => (Array.isArray(e.path) ? e.path.join('.') : '');
-
-/** Logs failures by operation, code and path only: messages and variables may carry personal data. */
-const logLink = new ErrorLink(({ error, operation }) => {
-  const name = operation.operationName ?? '(anonymous)';
-  if (CombinedGraphQLErrors.is(error)) {
-    for (const e of error.errors) {
-      console.warn(
-        `GraphQL ${name} failed: code ${JSON.stringify(errorCodeOf(e))} at ${pathOf(e) || '(root)'}`,
-      );
-    }
-  } else if (ServerError.is(error) || ServerParseError.is(error)) {
-    console.warn(`GraphQL ${name} failed: HTTP ${error.statusCode} (${error.name})`);
-  } else {
-    console.warn(`GraphQL ${name} failed: ${error.name}`);
-  }
-});
-
-/** The errors list of a reply body that came with an error status, when it has one. */
-function errorsOfBody(bodyText: string): GraphqlErrorLike[] {
-  try {
-    const body: unknown = JSON.parse(bodyText);
-    const errors = (body as { errors?: unknown } | null)?.errors;
-    return Array.isArray(errors)
-      ? errors.filter((e): e is GraphqlErrorLike => !!e && typeof e === 'object')
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Every failure of a GraphQL call as the one error record. */
-export function transformError(failure: unknown): ErrorInfo {
-  if (CombinedGraphQLErrors.is(failure)) {
-    const first = failure.errors[0] as GraphqlErrorLike | undefined;
-    return errorInfo(errorCodeOf(first), textOf(first?.message));
-  }
-  if (ServerError.is(failure) || ServerParseError.is(failure)) {
-    const first = errorsOfBody(failure.bodyText)[0];
-    if (first) return errorInfo(errorCodeOf(first), textOf(first.message));
-  }
-  const own = (failure as { code?: unknown; message?: unknown } | null)?.code;
-  if (typeof own === 'string' && own !== '') {
-    return errorInfo(own, textOf((failure as { message?: unknown }).message));
-  }
-  return errorInfo(ErrorCode.SystemError, '未知错误');
+/** Fetches the client's engine ahead of the first call (sign-in is under way, say). */
+export function preloadGraphqlEngine(): void {
+  loadEngine().catch(() => undefined);
 }
 
 /** Variables as text whatever the order their keys were written in. */
@@ -178,54 +74,56 @@ const documentId = (doc: DocumentNode): number => {
 /** The GraphQL client: documents sent as written, never answered from a cache, failures as `ErrorInfo`. */
 export class GraphqlClient {
   readonly timeout: number;
-  readonly client: ApolloClient;
+  private readonly uri: () => string;
   private readonly token: () => string;
+  private made: Promise<ApolloClient> | undefined;
   /** Shared queries in flight by document, variables and token; each leaves once answered. */
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(options: GraphqlClientOptions = {}) {
     this.timeout = options.timeout ?? GRAPHQL_TIMEOUT_MS;
-    const uri = options.uri ?? (() => AppConfig.graphqlUrl);
-    const token = options.token ?? (() => AppStore.token?.accessToken ?? '');
-    this.token = token;
-    this.client = new ApolloClient({
-      link: ApolloLink.from([
-        timeoutLink(this.timeout),
-        headerLink(token),
-        refusalLink,
-        logLink,
-        new HttpLink({ uri: () => uri() }),
-      ]),
-      cache: new ExactDocumentCache({ possibleTypes: POSSIBLE_TYPES }),
-      // Each call goes out on its own, as written.
-      queryDeduplication: false,
-      // Any GraphQL error fails the call as a whole (the default error policy).
-      defaultOptions: {
-        query: { fetchPolicy: 'no-cache' },
-        mutate: { fetchPolicy: 'no-cache' },
+    this.uri = options.uri ?? (() => AppConfig.graphqlUrl);
+    this.token = options.token ?? (() => AppStore.token?.accessToken ?? '');
+  }
+
+  /** The underlying client, made at the first call once its chunk is there. */
+  private client(): Promise<ApolloClient> {
+    this.made ??= loadEngine().then(
+      (engine) => engine.createApolloClient({ uri: this.uri, token: this.token, timeout: this.timeout }),
+      (e: unknown) => {
+        this.made = undefined;
+        throw e;
       },
-    });
+    );
+    return this.made;
   }
 
   /** The raw result of the underlying client. */
-  query<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+  async query<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
     options: QueryOptions<V>,
   ) {
-    return this.client.query<T, V>({
+    // The token is the one of the moment the call is made, not of the moment the client is ready.
+    const token = this.token();
+    const client = await this.client();
+    return client.query<T, V>({
       query: options.query,
       variables: options.variables,
+      context: { token },
       fetchPolicy: 'no-cache',
     } as ApolloClient.QueryOptions<T, V>);
   }
 
-  mutate<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
+  async mutate<T = Record<string, unknown>, V extends OperationVariables = OperationVariables>(
     options: MutationOptions<V>,
   ) {
     // A query asked after a change must not take an answer that was asked for before it.
     this.inFlight.clear();
-    return this.client.mutate<T, V>({
+    const token = this.token();
+    const client = await this.client();
+    return client.mutate<T, V>({
       mutation: options.mutation,
       variables: options.variables,
+      context: { token },
       fetchPolicy: 'no-cache',
     } as ApolloClient.MutateOptions<T, V>);
   }
@@ -253,7 +151,7 @@ export class GraphqlClient {
       const result = await this.query<T, V>(options);
       return result.data as T;
     } catch (failure) {
-      throw transformError(failure);
+      throw await this.transformError(failure);
     }
   }
 
@@ -265,12 +163,14 @@ export class GraphqlClient {
       const result = await this.mutate<T, V>(options);
       return result.data as T;
     } catch (failure) {
-      throw transformError(failure);
+      throw await this.transformError(failure);
     }
   }
 
-  transformError(failure: unknown): ErrorInfo {
-    return transformError(failure);
+  /** Any failure of a call as the one error record; one before the engine loaded is no answer of it. */
+  async transformError(failure: unknown): Promise<ErrorInfo> {
+    const loaded = await engine?.catch(() => undefined);
+    return loaded ? loaded.transformError(failure) : plainErrorInfo(failure);
   }
 }
 

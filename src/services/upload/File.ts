@@ -1,6 +1,5 @@
-import { gql } from '@apollo/client';
 import { AppConfig } from '@/config/AppConfig';
-import { ErrorCode, errorInfo, isErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
+import { ErrorCode, errorInfo, isErrorInfo, plainErrorInfo, type ErrorInfo } from '../net/ErrorInfo';
 import { graphqlClient, type GraphqlClient } from '../net/GraphqlClient';
 import { localFilePart } from './formFile';
 import { extensionOf } from '../utils/files';
@@ -32,20 +31,6 @@ export interface LocalFile {
   uri?: string | { uri: string };
   [field: string]: unknown;
 }
-
-export const getPostPolicyBodyGql = gql`
-  query getPostPolicyBody($callbackUrl: String!, $ext: String!, $timestamp: String!) {
-    getPostPolicyBody(callbackUrl: $callbackUrl, ext: $ext, timestamp: $timestamp) {
-      host
-      accessId
-      key
-      policy
-      expire
-      signature
-      callback
-    }
-  }
-`;
 
 const UPLOAD_FAILED = '上传失败';
 
@@ -85,7 +70,11 @@ export class FileUploader {
   }
 
   /** Asks for a policy for a file with this extension (".jpg"); rejects with an `ErrorInfo`. */
-  getPostPolicyBody(ext: string): Promise<{ getPostPolicyBody: PostPolicy }> {
+  async getPostPolicyBody(ext: string): Promise<{ getPostPolicyBody: PostPolicy }> {
+    // The document comes with the GraphQL client, on the first upload.
+    const { getPostPolicyBodyGql } = await import('./documents').catch((e: unknown) => {
+      throw plainErrorInfo(e);
+    });
     return this.client.queryWrap<{ getPostPolicyBody: PostPolicy }>({
       query: getPostPolicyBodyGql,
       variables: {

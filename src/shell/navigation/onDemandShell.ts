@@ -1,3 +1,4 @@
+import { preloadGraphqlEngine } from '@/services/net/GraphqlClient';
 import { prefetchScreen } from '../screens/onDemand';
 import type { ScreenEntry } from '../screens/screenTable';
 
@@ -11,7 +12,12 @@ export const CAMERA_ENTRY: ScreenEntry = {
   load: () => import('../camera/CameraScreen').then((m) => m.CameraScreen),
 };
 
-/** Starts fetching the tabs, so the workbench opens without waiting once sign-in succeeds. */
+/**
+ * Starts fetching the tabs, the GraphQL client and the documents the sign-in goes on with, so the
+ * workbench opens without waiting once sign-in succeeds.
+ */
 export function prefetchMain(): void {
   prefetchScreen(MAIN_ENTRY);
+  preloadGraphqlEngine();
+  import('@/services/login/documents').catch(() => undefined);
 }

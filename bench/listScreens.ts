@@ -1,0 +1,137 @@
+// The list benchmarks' driver: builds the page of list screens (bench/listScreens) once per run of the
+// benchmarks with the app's vite settings, and measures a screen in headless chromium at 390×844 with
+// the CPU slowed 4×, as the start-up benchmark does: one fresh page per run, the screen and its floor
+// (a plain windowed FlatList of the same rows) alternated.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/harness';
+import { startServer, type RunningServer } from '../server/app';
+import { median, root } from './support';
+
+export const CPU_SLOWDOWN = 4;
+
+export interface CaseResult {
+  first: number;
+  last?: number;
+  fling?: number;
+  more?: number;
+  ticks?: number[];
+  lastTicks?: number[];
+  longTasks: number;
+  blocking: number;
+}
+
+interface Rig {
+  browser: Browser;
+  server: RunningServer;
+}
+
+let rig: Promise<Rig> | undefined;
+let built: string | undefined;
+
+/** The page built once per process (the list benchmarks share it), removed when the process ends. */
+function build(): string {
+  if (built) return built;
+  const dir = join(tmpdir(), `tarvo-lists-${process.pid}`);
+  const res = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      'bench/listScreens',
+      '--config',
+      'vite.config.ts',
+      '--mode',
+      'demo',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      dir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (res.status !== 0) throw new Error('the list screens did not build');
+  built = dir;
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The built page, its server and a browser, made once and shut when the process ends. */
+function rigUp(): Promise<Rig> {
+  rig ??= (async () => {
+    const server = await startServer({ port: 0, staticDir: build() });
+    const browser = await launchBrowser();
+    return { browser, server };
+  })();
+  return rig;
+}
+
+/** Shuts the browser and the server; the build stays for the next list benchmark. */
+export async function shutRig(): Promise<void> {
+  if (!rig) return;
+  const held = rig;
+  rig = undefined;
+  const { browser, server } = await held;
+  await browser.close();
+  await server.close();
+}
+
+async function once(name: string, n: number, floor: boolean): Promise<CaseResult> {
+  const { browser, server } = await rigUp();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__runCase' in window, undefined, { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return (await page.evaluate(
+      ([c, k, f]) =>
+        (
+          window as unknown as {
+            __runCase: (c: string, k: number, f: boolean) => Promise<unknown>;
+          }
+        ).__runCase(c, k, f),
+      [name, n, floor] as const,
+    )) as CaseResult;
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` runs of the screen and of its floor, alternated. */
+export async function measure(
+  name: string,
+  n: number,
+  runs: number,
+): Promise<{ screen: CaseResult[]; floor: CaseResult[] }> {
+  const screen: CaseResult[] = [];
+  const floor: CaseResult[] = [];
+  for (let i = 0; i < runs; i++) {
+    floor.push(await once(name, n, true));
+    screen.push(await once(name, n, false));
+  }
+  return { screen, floor };
+}
+
+const fmt = (x: number) => `${x.toFixed(0)} ms`;
+
+/** "screen X, floor Y; ratio" for the median of one figure. */
+export function against(
+  label: string,
+  { screen, floor }: { screen: CaseResult[]; floor: CaseResult[] },
+  pick: (r: CaseResult) => number | undefined,
+): string {
+  const s = median(screen.map((r) => pick(r) ?? NaN));
+  const f = median(floor.map((r) => pick(r) ?? NaN));
+  return `${label} ${fmt(s)} against ${fmt(f)} (${(s / Math.max(f, 1)).toFixed(2)}×)`;
+}
+
+/** The medians of a list of per-run lists (tap times), flattened. */
+export const medianOf = (lists: readonly (readonly number[] | undefined)[]): number =>
+  median(lists.flatMap((l) => l ?? []));
