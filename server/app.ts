@@ -39,6 +39,12 @@ export interface StartOptions {
   fresh?: boolean;
   /** What one user's uploads may take up in all; 1 GiB when not given. */
   uploadQuotaBytes?: number;
+  /**
+   * Leaves closing an idle connection to the client. A close from this side can cross a request
+   * the client is just sending on that connection (it then fails with ECONNRESET or "other side
+   * closed"), which a busy machine makes likely; a test process is the client of its own back end.
+   */
+  clientClosesIdle?: boolean;
 }
 
 export interface RunningServer {
@@ -360,6 +366,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       else res.destroy();
     });
   });
+
+  if (opts.clientClosesIdle) server.keepAliveTimeout = 0;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
