@@ -34,6 +34,12 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: inlineDeps } },
     testTimeout: 15000,
+    // Hooks sign in over the wire as tests do (the password hash included): the same bound.
+    hookTimeout: 15000,
+    // What a passing test printed (the app's own log of a failure the test provoked on purpose,
+    // React's notes on answers that land between steps) is read by nobody; a failing test's output
+    // is printed with its failure.
+    silent: 'passed-only',
     pool: 'forks',
   },
 });
