@@ -33,7 +33,18 @@ export default defineConfig({
     ],
     env: { TZ: 'Asia/Shanghai' },
     server: { deps: { inline: inlineDeps } },
-    testTimeout: 15000,
+    // Bounds for a test that hangs, not goals of speed: two or three runs at a time on one machine
+    // make a test that takes two seconds alone take twenty. Hooks sign in over the wire as tests
+    // do (the password hash included), so they have the same bound.
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    // What a passing test printed (the app's own log of a failure the test provoked on purpose,
+    // React's notes on answers that land between steps) is read by nobody; a failing test's output
+    // is printed with its failure.
+    silent: 'passed-only',
     pool: 'forks',
+    // Half the cores: a run beside another (or beside the browser tests) does not claim the whole
+    // machine, which slows every test of both.
+    maxWorkers: '50%',
   },
 });

@@ -40,7 +40,12 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 /** Serves the built app and the local back end on one loopback port, and opens chromium. */
 export async function startApp(options: { browserArgs?: readonly string[] } = {}): Promise<AppUnderTest> {
-  const server = await startServer({ port: 0, testControl: true, staticDir: join(root, 'dist') });
+  const server = await startServer({
+    port: 0,
+    testControl: true,
+    staticDir: join(root, 'dist'),
+    clientClosesIdle: true,
+  });
   const browser = await launchBrowser(options.browserArgs);
   mkdirSync(screenshotDir, { recursive: true });
   return {

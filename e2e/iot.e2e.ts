@@ -81,7 +81,8 @@ describe('site monitoring in a browser', () => {
     expect(await form.getByPlaceholder('请输入appSecret').getAttribute('type')).toBe('password');
     await app.screenshot(page, 'iot-camera-form');
     await visible(page, '保存').click();
-    await visible(page, '南门出入口').waitFor();
+    // The name typed into the form matches too while the form is still on show: wait for its row.
+    await rows.filter({ hasText: '南门出入口' }).waitFor();
     expect(await rows.count()).toBe(3);
     const saved = app.server.db.lots.find((l) => l.videoName === '南门出入口');
     expect(saved).toMatchObject({ videoType: 'S', channelNo: '3', appSecret: 'secret-3', projectId: 'p001' });

@@ -11,7 +11,12 @@ export function visible(
   text: string,
   pick: 'first' | 'last' | 'all' = 'first',
 ): Locator {
-  const shown = scope.getByText(text, { exact: true }).locator('visible=true');
+  // A text area holds what was typed as its text too (React writes it as the default value): that
+  // is the form, not the screen that shows the saved text, so it is no match.
+  const shown = scope
+    .getByText(text, { exact: true })
+    .and(scope.locator(':not(textarea)'))
+    .locator('visible=true');
   if (pick === 'all') return shown;
   return pick === 'last' ? shown.last() : shown.first();
 }

@@ -3,10 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { dataNote, dataOptions } from '../server/options';
-import { DataFolderError } from '../server/persist';
+import { startFailure } from './startFailure';
 
 const root = join(import.meta.dirname, '..');
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const port = Number(process.env.PORT ?? 4100);
@@ -15,9 +18,10 @@ let server;
 try {
   server = await startServer({ port, staticDir: join(root, 'dist'), ...data });
 } catch (err) {
-  // A data folder that cannot be used says which file and what to do; no stack trace for that.
-  if (!(err instanceof DataFolderError)) throw err;
-  console.error(err.message);
+  // A data folder that cannot be used or a port taken says which and what to do; no stack trace.
+  const message = startFailure(err, port);
+  if (message === undefined) throw err;
+  console.error(message);
   process.exit(2);
 }
 console.log(`\nTarvo is served at ${server.url}/`);

@@ -42,6 +42,12 @@ export interface StartOptions {
   uploadQuotaBytes?: number;
   /** What the store and each account's saves of a day may take up; `STORE_LIMITS` when not given. */
   storeLimits?: StoreLimits;
+  /**
+   * Leaves closing an idle connection to the client. A close from this side can cross a request
+   * the client is just sending on that connection (it then fails with ECONNRESET or "other side
+   * closed"), which a busy machine makes likely; a test process is the client of its own back end.
+   */
+  clientClosesIdle?: boolean;
 }
 
 export interface RunningServer {
@@ -364,6 +370,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       else res.destroy();
     });
   });
+
+  if (opts.clientClosesIdle) server.keepAliveTimeout = 0;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

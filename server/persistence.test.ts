@@ -227,7 +227,7 @@ describe('the command with the test control', () => {
       code: 2,
       err: expect.stringContaining('loopback only'),
     });
-  }, 30_000);
+  });
 });
 
 const open = (dir: string) => Db.create(new SqlitePersistence(dir));
@@ -707,7 +707,6 @@ describe('the data file at start', () => {
       expect(readFileSync(file).equals(bytes)).toBe(true);
       expect(() => new SqlitePersistence(dir)).toThrow(DataFolderError);
     },
-    30_000,
   );
 
   it('says when it starts from the sample data: a new folder, --fresh; not a folder with data', async () => {
@@ -718,5 +717,5 @@ describe('the data file at start', () => {
     expect(again.out).not.toContain('sample data');
     writeFileSync(join(dir, 'tarvo.sqlite'), '');
     expect((await run(dir, ['--fresh'])).out).toContain('(started over from the sample data)');
-  }, 30_000);
+  });
 });

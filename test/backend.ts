@@ -14,7 +14,7 @@ export interface Backend {
 export function startBackend(): Backend {
   let server: RunningServer | undefined;
   beforeAll(async () => {
-    server = await startServer({ port: 0, testControl: true });
+    server = await startServer({ port: 0, testControl: true, clientClosesIdle: true });
     overrideConfigForTests({ host: server.url });
   });
   beforeEach(() => {

@@ -196,6 +196,40 @@ describe('labels and rows', () => {
   });
 });
 
+describe('the long-press menu', () => {
+  /** Holds the bubble down past the long-press delay, as a finger would. */
+  async function longPress(element: HTMLElement) {
+    fireEvent.mouseDown(element);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    fireEvent.mouseUp(element);
+  }
+
+  it('opens on a sent message only: a press while it is still sending opens nothing, then or once sent', async () => {
+    const sent: ImMessage = {
+      idClient: 'm1',
+      sessionId: P2P,
+      scene: 'p2p',
+      from: ME.imAccount,
+      to: PEER,
+      flow: 'out',
+      type: 'text',
+      text: '在吗',
+      time: NOW,
+    };
+    const sending = { ...sent, custom: JSON.stringify({ loading: true }) };
+    const view = render(<DialogBox msg={sending} />);
+    expect(screen.getByTestId('msg-sending')).toBeTruthy();
+    await longPress(screen.getByTestId('text-bubble'));
+    expect(screen.queryByTestId('msg-menu')).toBeNull();
+    view.rerender(<DialogBox msg={sent} />);
+    expect(screen.queryByTestId('msg-sending')).toBeNull();
+    expect(screen.queryByTestId('msg-menu')).toBeNull();
+
+    await longPress(screen.getByTestId('text-bubble'));
+    expect(screen.getByTestId('msg-menu').textContent).toBe('撤回复制删除');
+  });
+});
+
 describe('the header', () => {
   const options = (params: object) => {
     const nav = navigation();

@@ -311,6 +311,28 @@ describe('the task detail', () => {
     expect(sent('saveProcessTask').at(-1)).toEqual({ form: { id, projectId: 'p001', status: 'progress' } });
   });
 
+  it('switches a task between 私有模式 and 公开模式 from 更多: saved over the wire, the entry then offers the other', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    runInAction(() => ProcessTaskStore.setState({ detailIds: [] }));
+    mountScreen(ProcessTaskDetail, { detailId: 'pt13' });
+    await waitFor(() => expect(screen.getByText('基本信息')).toBeTruthy(), wait);
+    const stored = () => backend.server.db.tasks.find((t) => t.id === 'pt13')!.isPublic;
+    expect(stored()).toBe(true);
+    for (const [entry, after] of [
+      ['私有模式', false],
+      ['公开模式', true],
+    ] as const) {
+      fireEvent.click(screen.getByText('更多'));
+      expect(fakes.actionSheet.calls.at(-1)?.options).toEqual([entry, '删除', '取消']);
+      fakes.actionSheet.choose(entry);
+      await waitFor(() => expect(ProcessTaskStore.taskDetail.isPublic).toBe(after), wait);
+      expect(sent('saveProcessTask').at(-1)).toEqual({
+        form: { id: 'pt13', projectId: 'p001', isPublic: after },
+      });
+      expect(stored()).toBe(after);
+    }
+  });
+
   it('opens a sub-task over itself, and shows its own task again when the sub-task closes', async () => {
     await holdSession(backend.server, '13800000001', P001);
     runInAction(() => ProcessTaskStore.setState({ detailIds: ['pt11'] }));

@@ -44,7 +44,10 @@ export class GoodsSearchStore extends BaseStore {
 
   constructor() {
     super();
-    this.loading = false;
+    // The base made the flag observable: a change of it is an action like any other.
+    runInAction(() => {
+      this.loading = false;
+    });
     makeObservable(this, {
       searchValue: observable,
       type: observable,

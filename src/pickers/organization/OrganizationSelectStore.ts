@@ -34,7 +34,10 @@ export class OrganizationSelectStoreClass extends BaseStore {
 
   constructor() {
     super();
-    this.loading = false;
+    // The base made the flag observable: a change of it is an action like any other.
+    runInAction(() => {
+      this.loading = false;
+    });
     makeObservable(this, {
       organizationList: observable,
       parentBreakList: observable,

@@ -76,6 +76,9 @@ describe('the process form', () => {
     expect(v).toEqual(before);
     const edited = checkProcess({ ...v, remark: ' 复验 ' }, 'qa101');
     expect(edited.ok && edited.value).toMatchObject({ id: 'qa101', remark: '复验' });
+    // The hidden-acceptance switch is sent as it stands.
+    const hidden = checkProcess({ ...v, isHidden: true }, '');
+    expect(hidden.ok && hidden.value.isHidden).toBe(true);
     // Blanks alone are nothing typed.
     expect(checkProcess({ ...v, location: '   ' }, '')).toEqual({ ok: false, toast: '请填写验收部位' });
   });

@@ -47,7 +47,8 @@ describe('the project board over the sample data', () => {
     expect(within(header).getByText('2025-03-01 至 2027-06-30')).toBeTruthy();
 
     await waitFor(() => expect(days()).toMatch(/^项目已进行：\d+天项目剩余：\d+天$/));
-    expect(chartIn('days-chart')?.title.text).toMatch(/^\d+%$/);
+    // A chart takes its description in an effect after the texts beside it are drawn.
+    await waitFor(() => expect(chartIn('days-chart')?.title.text).toMatch(/^\d+%$/));
 
     // Five milestones, three shown while collapsed.
     expect(screen.getAllByTestId('milestone')).toHaveLength(3);
@@ -68,7 +69,7 @@ describe('the project board over the sample data', () => {
     const solved = problems.filter((p) => p.status === 'RESOLVED').length;
     await waitFor(() => expect(legend('resolved')).toBe(`已解决${solved}`));
     expect(legend('unresolved')).toBe(`未解决${problems.length - solved}`);
-    expect(chartIn('project-problems')?.title.text).toBe(String(problems.length));
+    await waitFor(() => expect(chartIn('project-problems')?.title.text).toBe(String(problems.length)));
 
     expect(
       [
@@ -137,7 +138,7 @@ describe("the project board's rules", () => {
     await showBoard();
     await waitFor(() => expect(legend('resolved')).toBe('已解决2'));
     expect(legend('unresolved')).toBe('未解决4');
-    expect(chartIn('project-problems')?.title.text).toBe('6');
+    await waitFor(() => expect(chartIn('project-problems')?.title.text).toBe('6'));
   });
 
   it.each(['null', '', '{oops', 'false'])('reads a problem text of %j as no problems', async (text) => {
@@ -280,7 +281,10 @@ describe('the progress cards on their own', () => {
     });
     render(<ProjectDaysCard />);
     await waitFor(() => expect(days()).toBe('项目已进行：700天项目剩余：-5天'));
-    expect(chartIn('days-chart')?.title).toMatchObject({ text: '逾期', subtext: undefined });
+    // The chart takes its description in an effect after the legend is drawn.
+    await waitFor(() =>
+      expect(chartIn('days-chart')?.title).toMatchObject({ text: '逾期', subtext: undefined }),
+    );
     expect(chartIn('days-chart')?.series[1].data.map((d: { value: number }) => d.value)).toEqual([700, 0]);
   });
 

@@ -83,13 +83,15 @@ describe('registering a new number', () => {
   });
 
   it.each([
-    ['letters only', 'abcdefgh', '密码至少要6位，包含数字和字母'],
-    ['digits only', '12345678', '密码至少要6位，包含数字和字母'],
-    ['17 letters and digits', 'abcdefgh123456789', '密码至少要6位，包含数字和字母'],
+    // The rule is the app's own: these are refused before anything is sent.
+    ['letters only', 'abcdefgh', '密码至少要6位，包含数字和字母', false],
+    ['digits only', '12345678', '密码至少要6位，包含数字和字母', false],
+    ['17 letters and digits', 'abcdefgh123456789', '密码至少要6位，包含数字和字母', false],
     // The back end holds the stricter rule and answers with the same text.
-    ['a character other than a letter or digit', 'abc123!', '密码至少要6位，包含数字和字母'],
-    ['no name', '', '请输入姓名或密码'],
-  ])('in step 2, a password of %s gives "%s" and creates nothing', async (_case, password, text) => {
+    ['a character other than a letter or digit', 'abc123!', '密码至少要6位，包含数字和字母', true],
+    ['no name', '', '请输入姓名或密码', false],
+  ])('in step 2, a password of %s gives "%s" and creates nothing', async (_case, password, text, sent) => {
+    const register = vi.spyOn(LoginStore, 'registerSystemUser');
     await proveNumber(NEW_NUMBER);
     press('提交');
     await waitFor(() => screen.getByPlaceholderText('请输入姓名'));
@@ -97,6 +99,7 @@ describe('registering a new number', () => {
     type('请设置密码', password || 'Abc12345');
     press('注册');
     await waitFor(() => expect(toasts()).toContain(text));
+    expect(register).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(backend.server.db.userByMobile(NEW_NUMBER)).toBeUndefined();
     expect(navigation.reset).not.toHaveBeenCalled();
   });

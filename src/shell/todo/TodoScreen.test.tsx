@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../../test/backend';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { holdSession, mountScreen } from '../testing/screenHarness';
 import { TodoScreen } from './TodoScreen';
+import { RenderItemTask } from './todoRows';
 import { taskTabFilter, TodoStore } from './TodoStore';
 
 const backend = startBackend();
@@ -39,6 +40,38 @@ describe('the to-do screen', () => {
     fireEvent.click(screen.getByText('我参与的'));
     await waitFor(() => expect(rows('todo-row')).toEqual(['todo-row-t104']));
     expect(sent('getProcessAndCoordinationListByUser').at(-1)).toMatchObject({ species: 'participate' });
+  });
+
+  it.each([
+    ['a coordination item', 't101', 'CoordinationItemDetail'],
+    ['an approval task', 't102', 'ApprovalConstructionDetail'],
+    ['a consulting task', 't103', 'ProcessTaskDetail'],
+  ])('a tap on %s opens its own detail', async (_kind, id, route) => {
+    await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
+    const { navigation } = mountScreen(TodoScreen, { isCompany: true });
+    await waitFor(() => expect(rows('todo-row')).toHaveLength(4));
+    fireEvent.click(screen.getByTestId(`todo-row-${id}`));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate.mock.calls[0].slice(0, 1)).toEqual([route]);
+    expect(navigation.navigate.mock.calls[0][1]).toMatchObject({ detailId: id });
+  });
+
+  it('a row calls the handler of its own kind only', () => {
+    for (const type of ['coordination', 'approve', 'process'] as const) {
+      const handlers = { coordination: vi.fn(), approve: vi.fn(), process: vi.fn() };
+      const view = render(
+        <RenderItemTask
+          item={{ id: 'x', type, title: '一行' }}
+          onCoordinationPress={handlers.coordination}
+          onApproverPress={handlers.approve}
+          onOtherPress={handlers.process}
+        />,
+      );
+      fireEvent.click(screen.getByTestId('todo-row-x'));
+      const called = Object.entries(handlers).flatMap(([kind, f]) => f.mock.calls.map(() => kind));
+      expect(called).toEqual([type]);
+      view.unmount();
+    }
   });
 
   it('from "抄送我的" opens the fourth approval tab and loads its approvals, and a search keeps only the latest text', async () => {

@@ -38,6 +38,7 @@ function openMenu(navigation: Nav): string[] | undefined {
   const header = render(node);
   fireEvent.click(within(header.container).getByText('更多'));
   header.unmount();
+  header.container.remove();
   return fakes.actionSheet.calls.at(-1)!.options.slice(0, -1);
 }
 
@@ -142,7 +143,9 @@ describe('the item detail', () => {
       }
       await waitFor(() => expect(fakes.toast.last()).toBe(toast));
       await waitFor(() => expect(cb).toHaveBeenCalledTimes(i + 1));
-      await waitFor(() => expect(openMenu(navigation)).toEqual(after));
+      // Polled on a timer: opening the menu draws the header, and a wait that checks again on every
+      // change of the page would check again at once, forever, and starve the answer it waits for.
+      await expect.poll(() => openMenu(navigation), { timeout: 10_000 }).toEqual(after);
     }
     expect(sent('updateCoordination').map((v) => v.form)).toEqual([
       { id: C101, isPublic: false },
