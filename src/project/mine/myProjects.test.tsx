@@ -95,8 +95,10 @@ describe('my projects', () => {
 
 const pick = async (field: string, choice: string) => {
   // The chooser lists what the form has loaded when it opens: the project's units come with the
-  // page, in their own answer, which may follow the project's name.
-  await waitFor(() => expect(ProjectApplyStore.orgArr.length).toBeGreaterThan(0));
+  // page in their own answer, which may follow the project's name (until then the store holds the
+  // units of the project opened before).
+  if (field === '申请单位')
+    await waitFor(() => expect(ProjectApplyStore.orgArr.map((u) => u.orgName)).toContain(choice));
   fireEvent.click(screen.getByText(field));
   await waitFor(() => expect(shown()).toBe('CommonPage'));
   fireEvent.click(await screen.findByText(choice));
