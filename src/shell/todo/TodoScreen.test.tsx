@@ -44,12 +44,12 @@ describe('the to-do screen', () => {
 
   it.each([
     ['a coordination item', 't101', 'CoordinationItemDetail'],
-    ['an approval task', 't102', 'ApprovalConstructionDetail'],
-    ['a consulting task', 't103', 'ProcessTaskDetail'],
+    ['an approval task', 'at12', 'ApprovalConstructionDetail'],
+    ['a consulting task', 'pt11', 'ProcessTaskDetail'],
   ])('a tap on %s opens its own detail', async (_kind, id, route) => {
     await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
     const { navigation } = mountScreen(TodoScreen, { isCompany: true });
-    await waitFor(() => expect(rows('todo-row')).toHaveLength(4));
+    await waitFor(() => expect(rows('todo-row')).toHaveLength(5));
     fireEvent.click(screen.getByTestId(`todo-row-${id}`));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate.mock.calls[0].slice(0, 1)).toEqual([route]);
