@@ -6,6 +6,7 @@ import type { FilterParam } from '@/components/filter/filterValues';
 import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
+import type { BaseStore } from '@/services/BaseStore';
 import { LocalLoading } from '@/services/views/LocalLoading';
 
 interface State {
@@ -15,6 +16,34 @@ interface State {
 
 interface ListHandle {
   onHeaderRefresh(): void;
+}
+
+/** Where a list's filters and rows are kept, and how one of its pages is loaded. */
+export interface ListSource<T> {
+  filters(): FilterParam[];
+  setFilters(list: FilterParam[]): void;
+  /** Sets the filters back to their start; `chooseArea` opens the unit's choice. */
+  resetFilters(chooseArea: () => void): void;
+  items(): T[];
+  fetchPage(page: number): Promise<DataListPage<T> | undefined>;
+}
+
+type KeysOf<S, V> = { [K in keyof S]: S[K] extends V ? K : never }[keyof S] & string;
+
+/** The list source of a store: its filter and row fields and its page load, by name. */
+export function storeSource<S extends BaseStore & { resetFilterParams(press: () => void): void }, T>(
+  store: S,
+  filtersKey: KeysOf<S, FilterParam[]>,
+  listKey: KeysOf<S, T[]>,
+  fetchPage: (page: number) => Promise<DataListPage<T> | undefined>,
+): ListSource<T> {
+  return {
+    filters: () => store[filtersKey] as FilterParam[],
+    setFilters: (list) => store.setState({ [filtersKey]: list }),
+    resetFilters: (press) => store.resetFilterParams(press),
+    items: () => store[listKey] as T[],
+    fetchPage,
+  };
 }
 
 /**
@@ -29,12 +58,7 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
   protected abstract readonly testID: string;
   /** The permission that shows the add button. */
   protected abstract readonly editPermission: string;
-  protected abstract get filters(): FilterParam[];
-  protected abstract setFilters(list: FilterParam[]): void;
-  /** Sets the filters back to their start; `chooseArea` opens the unit's choice. */
-  protected abstract resetFilters(chooseArea: () => void): void;
-  protected abstract get items(): T[];
-  protected abstract fetchPage(page: number): Promise<DataListPage<T> | undefined>;
+  protected abstract readonly source: ListSource<T>;
   protected abstract renderItem: (info: { item: T }) => ReactElement;
   protected abstract onAdd(): void;
 
@@ -55,7 +79,7 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
       await this.prepare();
       if (!this.mounted) return;
     }
-    this.resetFilters(this.chooseArea);
+    this.source.resetFilters(this.chooseArea);
     await this.loadFirst();
   }
 
@@ -66,7 +90,7 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
 
   loadList = async (page?: number): Promise<DataListPage<T> | undefined> => {
     try {
-      return await this.fetchPage(page ?? 1);
+      return await this.source.fetchPage(page ?? 1);
     } catch (e) {
       this.dealSysError(e);
       return undefined;
@@ -79,13 +103,13 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
   };
 
   private submitFilter = (list: FilterParam[]) => {
-    this.setFilters(list);
+    this.source.setFilters(list);
     if (this.list.current) this.list.current.onHeaderRefresh();
     else void this.loadList(1);
   };
 
   private chooseArea = () => {
-    const copy = this.filters.map((f) => ({ ...f }));
+    const copy = this.source.filters().map((f) => ({ ...f }));
     const unit = copy.find((f) => f.key === 'unit');
     const current = typeof unit?.value === 'string' ? unit.value : '';
     this.props.navigation?.navigate('ChooseProjectArea', {
@@ -96,7 +120,7 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
         unit.value = last.id;
         unit.name = last.name ?? unit.name;
         unit.press = this.chooseArea;
-        this.setFilters(copy);
+        this.source.setFilters(copy);
         // The bar copies its items when made: take it away and build it again from the stored list.
         this.setState({ pageLoading: true, showFilter: false }, () => void this.loadFirst());
       },
@@ -108,17 +132,17 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
     const canAdd = AppStore.getPermissions(this.editPermission, 'project');
     return (
       <View style={styles.page} testID={this.testID}>
-        {showFilter ? <FiltrateModal dataSource={this.filters} submit={this.submitFilter} /> : null}
+        {showFilter ? <FiltrateModal dataSource={this.source.filters()} submit={this.submitFilter} /> : null}
         <LocalLoading
           loading={pageLoading}
-          empty={this.items.length === 0}
+          empty={this.source.items().length === 0}
           text="当前列表为空"
           reload={() => void this.loadList(1)}
         >
           <RefreshListViewWrap<T>
             ref={this.list as never}
             loadDataList={(page) => this.loadList(page) as Promise<DataListPage<T>>}
-            initDataList={this.items.slice()}
+            initDataList={this.source.items().slice()}
             renderItem={this.renderItem}
             contentContainerStyle={canAdd ? roomForAddBtn : undefined}
           />

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { FilterParam } from '@/components/filter/filterValues';
 import { FontIcon } from '@/components/icon/FontIcon';
-import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
 import { CustomText } from '@/services/views/CustomText';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
-import { FilteredListScreen } from '@/site/FilteredListScreen';
+import { FilteredListScreen, storeSource } from '@/site/FilteredListScreen';
 import { PatrolStore, type PatrolSummary } from './PatrolStore';
 
 /** The current project's patrols under a filter bar, newest first; the way in from the workbench tile. */
@@ -15,25 +13,9 @@ class PatrolListView extends FilteredListScreen<PatrolSummary> {
   protected readonly testID = 'patrol-list';
   protected readonly editPermission = 'document.edit';
 
-  protected get filters(): FilterParam[] {
-    return PatrolStore.patrolFilterParams;
-  }
-
-  protected setFilters(list: FilterParam[]): void {
-    PatrolStore.setState({ patrolFilterParams: list });
-  }
-
-  protected resetFilters(chooseArea: () => void): void {
-    PatrolStore.resetFilterParams(chooseArea);
-  }
-
-  protected get items(): PatrolSummary[] {
-    return PatrolStore.patrolList;
-  }
-
-  protected fetchPage(page: number): Promise<DataListPage<PatrolSummary> | undefined> {
-    return PatrolStore.getPatrolPageList(page);
-  }
+  protected readonly source = storeSource(PatrolStore, 'patrolFilterParams', 'patrolList', (page: number) =>
+    PatrolStore.getPatrolPageList(page),
+  );
 
   /** The units for the filter first; when they fail to load, the page goes on with those held. */
   protected override async prepare(): Promise<void> {

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { PanelButtonCell } from '@/components/button/PanelButtonCell';
-import type { FilterParam } from '@/components/filter/filterValues';
-import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { problemStatusMap, ProblemSourceMap, problemTypeMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
 import { getListColor, getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
-import { FilteredListScreen } from '@/site/FilteredListScreen';
+import { FilteredListScreen, storeSource } from '@/site/FilteredListScreen';
 import { ProblemStore, type ProblemListItem } from './ProblemStore';
 
 /** The current project's problems under a filter bar, newest first; the way in from the workbench. */
@@ -16,25 +14,12 @@ class ProblemListView extends FilteredListScreen<ProblemListItem> {
   protected readonly testID = 'problem-list';
   protected readonly editPermission = 'problem.edit';
 
-  protected get filters(): FilterParam[] {
-    return ProblemStore.problemFilterParams;
-  }
-
-  protected setFilters(list: FilterParam[]): void {
-    ProblemStore.setState({ problemFilterParams: list });
-  }
-
-  protected resetFilters(chooseArea: () => void): void {
-    ProblemStore.resetFilterParams(chooseArea);
-  }
-
-  protected get items(): ProblemListItem[] {
-    return ProblemStore.problemList;
-  }
-
-  protected fetchPage(page: number): Promise<DataListPage<ProblemListItem> | undefined> {
-    return ProblemStore.getProjectProblems(page);
-  }
+  protected readonly source = storeSource(
+    ProblemStore,
+    'problemFilterParams',
+    'problemList',
+    (page: number) => ProblemStore.getProjectProblems(page),
+  );
 
   protected onAdd(): void {
     this.props.navigation?.navigate('ProblemCreateAndEdit', {});
