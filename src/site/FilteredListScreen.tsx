@@ -53,7 +53,7 @@ export function storeSource<S extends BaseStore & { resetFilterParams(press: () 
 export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, showFilter: false };
   private readonly list = createRef<ListHandle>();
-  protected mounted = false;
+  private mounted = false;
 
   protected abstract readonly testID: string;
   /** The permission that shows the add button. */
