@@ -1,12 +1,10 @@
 import { createRef } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { PopMenu } from '@/components/menu/PopMenu';
+import type { PopMenu } from '@/components/menu/PopMenu';
+import { RowSheet } from '@/components/menu/PickSheets';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
 import { File } from '@/services/upload/File';
-import { getPixel } from '@/services/ScreenMetrics';
 import type { FileInfo } from '@/services/utils/files';
-import { CustomText } from '@/services/views/CustomText';
 import { documentRowText, MEDIA_ROW_TEXT, mediaRecord } from './fileIntake';
 
 const PICKER_DELAY_MS = 300;
@@ -88,35 +86,14 @@ export class UploadMenu extends BaseComponent<Props> {
 
   override render() {
     return (
-      <PopMenu ref={this.menu} height={180}>
-        <View style={styles.sheet}>
-          <TouchableOpacity style={styles.sheetRow} onPress={this.uploadDocument}>
-            <CustomText style={styles.sheetText}>{documentRowText(this.props.os)}</CustomText>
-          </TouchableOpacity>
-          <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
-            <CustomText style={styles.sheetText}>{MEDIA_ROW_TEXT}</CustomText>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[styles.sheetRow, styles.cancel]}
-            onPress={() => this.menu.current?.hide()}
-          >
-            <CustomText style={styles.sheetText}>取消</CustomText>
-          </TouchableOpacity>
-        </View>
-      </PopMenu>
+      <RowSheet
+        menu={this.menu}
+        height={180}
+        rows={[
+          { text: documentRowText(this.props.os), onPress: this.uploadDocument },
+          { text: MEDIA_ROW_TEXT, onPress: () => void this.uploadMedia() },
+        ]}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#fff' },
-  sheetRow: {
-    height: getPixel(56),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
-  },
-  cancel: { borderBottomWidth: 0, borderTopWidth: getPixel(6), borderTopColor: '#F7F7F7' },
-  sheetText: { fontSize: getPixel(16), color: '#232323' },
-});

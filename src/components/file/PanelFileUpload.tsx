@@ -16,7 +16,8 @@ import { File } from '@/services/upload/File';
 import { getFileImage, mediaFileType, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import { FontIcon } from '../icon/FontIcon';
-import { PopMenu } from '../menu/PopMenu';
+import type { PopMenu } from '../menu/PopMenu';
+import { RowSheet } from '../menu/PickSheets';
 import { filePreviewParams, ViewFile, viewFileVariables } from './ViewFile';
 import { touchArea } from '@/components/small/touchArea';
 
@@ -178,24 +179,14 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
             )}
           </View>
         ))}
-        <PopMenu ref={this.menu} height={onlyAcceptVideo ? 120 : 180}>
-          <View style={styles.sheet}>
-            <TouchableOpacity style={styles.sheetRow} onPress={this.uploadDocument}>
-              <CustomText style={styles.sheetText}>{DOCUMENT_ROW}</CustomText>
-            </TouchableOpacity>
-            {onlyAcceptVideo ? null : (
-              <TouchableOpacity style={styles.sheetRow} onPress={() => void this.uploadMedia()}>
-                <CustomText style={styles.sheetText}>{MEDIA_ROW}</CustomText>
-              </TouchableOpacity>
-            )}
-            <TouchableOpacity
-              style={[styles.sheetRow, styles.cancel]}
-              onPress={() => this.menu.current?.hide()}
-            >
-              <CustomText style={styles.sheetText}>取消</CustomText>
-            </TouchableOpacity>
-          </View>
-        </PopMenu>
+        <RowSheet
+          menu={this.menu}
+          height={onlyAcceptVideo ? 120 : 180}
+          rows={[
+            { text: DOCUMENT_ROW, onPress: this.uploadDocument },
+            ...(onlyAcceptVideo ? [] : [{ text: MEDIA_ROW, onPress: () => void this.uploadMedia() }]),
+          ]}
+        />
       </View>
     );
   }
@@ -220,14 +211,4 @@ const styles = StyleSheet.create({
   },
   fileMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   fileName: { marginLeft: getPixel(8), fontSize: getPixel(15), color: '#232323', flexShrink: 1 },
-  sheet: { flex: 1, backgroundColor: '#fff' },
-  sheetRow: {
-    height: getPixel(56),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
-  },
-  cancel: { borderBottomWidth: 0, borderTopWidth: getPixel(6), borderTopColor: '#F7F7F7' },
-  sheetText: { fontSize: getPixel(16), color: '#232323' },
 });

@@ -2,7 +2,6 @@ import { Children, Component, createRef, isValidElement, type ReactNode } from '
 import {
   Image,
   Platform,
-  StyleSheet,
   TouchableOpacity,
   View,
   type ImageSourcePropType,
@@ -17,9 +16,8 @@ import { getFileType } from '@/services/utils/files';
 import { saveAssets } from '@/services/utils/media';
 import { showToast } from '@/services/utils/toast';
 import { CustomText } from '@/services/views/CustomText';
-import { PanelDivider } from '../display/PanelDivider';
-import { FontIcon } from '../icon/FontIcon';
-import { PopMenu } from '../menu/PopMenu';
+import type { PopMenu } from '../menu/PopMenu';
+import { IconEntrySheet } from '../menu/PickSheets';
 import { askMediaPermissions } from './mediaPermissions';
 
 export type PickerKind = 'photo' | 'video' | 'mixed';
@@ -168,42 +166,8 @@ export class MediaPickerMenu extends Component<MediaPickerMenuProps> {
             {children}
           </Trigger>
         </TouchableOpacity>
-        <PopMenu ref={this.menu} height={180}>
-          <View style={styles.sheet}>
-            <View style={styles.entries}>
-              {this.entries.map((entry) => (
-                <TouchableOpacity key={entry.label} style={styles.entry} onPress={() => this.choose(entry)}>
-                  <View style={styles.entryBox}>
-                    <FontIcon name={entry.icon} size={23} color="#34404B" />
-                  </View>
-                  <CustomText style={styles.entryLabel}>{entry.label}</CustomText>
-                </TouchableOpacity>
-              ))}
-            </View>
-            <PanelDivider height={1} color="#f2f2f2" />
-            <TouchableOpacity style={styles.cancel} onPress={() => this.menu.current?.hide()}>
-              <CustomText style={styles.cancelText}>取消</CustomText>
-            </TouchableOpacity>
-          </View>
-        </PopMenu>
+        <IconEntrySheet menu={this.menu} entries={this.entries} onChoose={(entry) => this.choose(entry)} />
       </>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#F7F7F7' },
-  entries: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: getPixel(15) },
-  entry: { alignItems: 'center' },
-  entryBox: {
-    width: getPixel(60),
-    height: getPixel(60),
-    borderRadius: getPixel(10),
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryLabel: { marginTop: getPixel(6), fontSize: getPixel(12), color: '#767F86' },
-  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  cancelText: { fontSize: getPixel(16), color: '#232323' },
-});

@@ -14,9 +14,9 @@ import type { FileInfo } from '@/services/utils/files';
 import { uuid } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
 import { reportedContentHeight } from './growingInput';
-import { PanelDivider } from '../display/PanelDivider';
 import { FontIcon } from '../icon/FontIcon';
-import { PopMenu } from '../menu/PopMenu';
+import type { PopMenu } from '../menu/PopMenu';
+import { IconEntrySheet } from '../menu/PickSheets';
 import { askMediaPermissions } from './mediaPermissions';
 import { addressOf, picturePreviewParams, uploadMedia } from './mediaUpload';
 
@@ -330,28 +330,11 @@ export class PanelMultiImage extends Component<PanelMultiImageProps, { contentHe
             </TouchableOpacity>
           )}
         </View>
-        <PopMenu ref={this.menu} height={180}>
-          <View style={styles.sheet}>
-            <View style={styles.entries}>
-              {ENTRIES.filter((e) => e.show(type)).map((entry) => (
-                <TouchableOpacity
-                  key={entry.label}
-                  style={styles.entry}
-                  onPress={() => void this.choose(entry)}
-                >
-                  <View style={styles.entryBox}>
-                    <FontIcon name={entry.icon} size={23} color="#34404B" />
-                  </View>
-                  <CustomText style={styles.entryLabel}>{entry.label}</CustomText>
-                </TouchableOpacity>
-              ))}
-            </View>
-            <PanelDivider height={1} color="#f2f2f2" />
-            <TouchableOpacity style={styles.cancel} onPress={() => this.menu.current?.hide()}>
-              <CustomText style={styles.cancelText}>取消</CustomText>
-            </TouchableOpacity>
-          </View>
-        </PopMenu>
+        <IconEntrySheet
+          menu={this.menu}
+          entries={ENTRIES.filter((e) => e.show(type))}
+          onChoose={(entry) => void this.choose(entry)}
+        />
       </View>
     );
   }
@@ -420,18 +403,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheet: { flex: 1, backgroundColor: '#F7F7F7' },
-  entries: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: getPixel(15) },
-  entry: { alignItems: 'center' },
-  entryBox: {
-    width: getPixel(60),
-    height: getPixel(60),
-    borderRadius: getPixel(10),
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryLabel: { marginTop: getPixel(6), fontSize: getPixel(12), color: '#767F86' },
-  cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  cancelText: { fontSize: getPixel(16), color: '#232323' },
 });

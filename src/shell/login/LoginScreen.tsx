@@ -23,7 +23,7 @@ import { CustomText } from '@/services/views/CustomText';
 import { prefetchMain } from '../navigation/onDemandShell';
 import { CODE_BUTTON_READY, COUNTDOWN_SECONDS } from './codeCountdown';
 import { CodeScreen } from './CodeScreen';
-import { AgreementRow, BLUE, CodeButton, IconField } from './SignInFields';
+import { AgreementRow, BLUE, CodeField, IconField, PhoneField } from './SignInFields';
 
 export { CODE_BUTTON_READY, COUNTDOWN_SECONDS };
 export const LOGIN_NOT_EXIST = 'User_Verify_Login_NotExist';
@@ -157,14 +157,7 @@ class LoginScreenView extends CodeScreen<LoginState> {
             <Image source={topPicture} resizeMode="cover" style={styles.top} />
           </ImageBackground>
           <View style={styles.card}>
-            <IconField
-              glyph="iconicon-shoujihao"
-              placeholder="请输入手机号码"
-              keyboardType="number-pad"
-              maxLength={11}
-              value={s.phoneNumber}
-              onChangeText={this.onPhoneNumber}
-            />
+            <PhoneField value={s.phoneNumber} onChangeText={this.onPhoneNumber} />
             {s.isPassword ? (
               <IconField
                 glyph="iconicon-mima"
@@ -174,13 +167,11 @@ class LoginScreenView extends CodeScreen<LoginState> {
                 onChangeText={(password) => this.setState({ password })}
               />
             ) : (
-              <IconField
-                glyph="iconicon-mima"
-                placeholder="请输入验证码"
-                keyboardType="number-pad"
+              <CodeField
                 value={s.verificationCode}
                 onChangeText={(verificationCode) => this.setState({ verificationCode })}
-                after={<CodeButton text={s.codeButtonText} onPress={this.onCodePress} />}
+                buttonText={s.codeButtonText}
+                onCodePress={this.onCodePress}
               />
             )}
             <IconField

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react';
-import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
+import { View } from 'react-native';
 import { PanelButton } from '@/components/button/PanelButton';
 import { LoginStore, type RegisterCheckAnswer } from '@/services/login/LoginStore';
 import { validatePass, vaildatePhone } from '@/services/utils/validators';
-import { CustomText } from '@/services/views/CustomText';
 import {
   answerMessage,
   CODE_BUTTON_READY,
@@ -12,7 +11,15 @@ import {
   SUCCESSFUL,
 } from './codeCountdown';
 import { CodeScreen } from './CodeScreen';
-import { AgreementRow, CodeButton, IconField, pageStyles as styles } from './SignInFields';
+import {
+  AgreementRow,
+  CodeField,
+  CodePage,
+  IconField,
+  NewPasswordField,
+  PhoneField,
+  pageStyles as styles,
+} from './SignInFields';
 
 /** Route parameters: a number to register, shown fixed. */
 export interface RegisterParams {
@@ -62,16 +69,9 @@ class RegisterScreenView extends CodeScreen<RegisterState> {
     this.setState({ phone: text, validateCodeButtonDisabled: !vaildatePhone(text) });
   };
 
-  private onCodePress = async () => {
+  private onCodePress = () => {
     const { phone, validateCodeButtonDisabled } = this.state;
-    const sent = await this.requestCode(phone, validateCodeButtonDisabled, () =>
-      LoginStore.registerSendCode(phone),
-    );
-    if (!sent) return;
-    const message = answerMessage(sent.answer);
-    // Only a code that was sent is counted down; any other answer says why not.
-    if (message === SUCCESSFUL) this.countdown.start();
-    else this.showToast(message || '验证码发送失败');
+    return this.sendCode(phone, validateCodeButtonDisabled, () => LoginStore.registerSendCode(phone));
   };
 
   private onSubmit = async () => {
@@ -123,93 +123,62 @@ class RegisterScreenView extends CodeScreen<RegisterState> {
     const { phone, name, password } = this.state;
     if (!name.trim() || !password.trim()) return this.showToast('请输入姓名或密码');
     if (!validatePass(password)) return this.showToast(PASSWORD_RULE_TEXT);
-    await this.perform(
-      async () => {
-        const message = answerMessage(await LoginStore.registerSystemUser(phone, name, password));
-        // A user who went back meanwhile is registered and signs in from Login.
-        if (!this.isShown()) return false;
-        if (message !== SUCCESSFUL) {
-          this.showToast(message || '注册失败');
-          return false;
-        }
-        this.showToast('注册成功！');
-        try {
-          const signedIn = await LoginStore.loginByPassword(phone, password, '', '', () => this.isShown());
-          return signedIn !== false;
-        } catch {
-          // The sign-in has shown why; the screen stays in step 2.
-          return false;
-        }
-      },
-      (signedIn) => {
-        if (signedIn) this.initData();
-      },
-    );
+    await this.saveAndSignIn(phone, password, async () => {
+      const message = answerMessage(await LoginStore.registerSystemUser(phone, name, password));
+      // A user who went back meanwhile is registered and signs in from Login.
+      if (!this.isShown()) return undefined;
+      if (message !== SUCCESSFUL) return void this.showToast(message || '注册失败');
+      return '注册成功！';
+    });
   };
 
   override render() {
     const s = this.state;
     const fixed = this.givenPhone !== '';
     return (
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={[styles.page, { marginTop: -s.keyboardHeight }]} testID="register-screen">
-          <CustomText style={styles.title} numberOfLines={1}>
-            您好,欢迎注册Tarvo
-          </CustomText>
-          <CustomText style={styles.subtitle} numberOfLines={1}>
-            注册Tarvo账号，只需两步完成注册
-          </CustomText>
-          {s.exist ? (
-            <View style={styles.form}>
-              <IconField
-                glyph="iconicon-shoujihao"
-                placeholder={fixed ? undefined : '请输入手机号码'}
-                keyboardType="number-pad"
-                maxLength={11}
-                editable={!fixed}
-                value={s.phone}
-                onChangeText={this.onPhone}
-              />
-              <IconField
-                glyph="iconicon-mima"
-                placeholder="请输入验证码"
-                keyboardType="number-pad"
-                value={s.codeRegister}
-                onChangeText={(codeRegister) => this.setState({ codeRegister })}
-                after={<CodeButton text={s.codeButtonText} onPress={this.onCodePress} />}
-              />
-              <AgreementRow
-                checked={s.isReadFlag}
-                onToggle={() => this.setState({ isReadFlag: !s.isReadFlag })}
-                link=" 服务协议、隐私权正常"
-                onLink={() => this.props.navigation?.navigate('PrivacyService')}
-              />
-            </View>
-          ) : (
-            <View style={styles.form}>
-              <IconField
-                glyph="icondanrenyuan-"
-                placeholder="请输入姓名"
-                value={s.name}
-                onChangeText={(name) => this.setState({ name })}
-              />
-              <IconField
-                glyph="iconicon-mima"
-                placeholder="请设置密码"
-                secureTextEntry
-                value={s.password}
-                onChangeText={(password) => this.setState({ password })}
-              />
-              <CustomText style={styles.hint}>{PASSWORD_RULE_TEXT}</CustomText>
-            </View>
-          )}
-          <PanelButton
-            btnText={s.exist ? '提交' : '注册'}
-            onSubmit={s.exist ? this.onSubmit : this.onRegister}
-            containerStyles={styles.button}
-          />
-        </View>
-      </TouchableWithoutFeedback>
+      <CodePage
+        testID="register-screen"
+        title="您好,欢迎注册Tarvo"
+        subtitle="注册Tarvo账号，只需两步完成注册"
+        style={{ marginTop: -s.keyboardHeight }}
+      >
+        {s.exist ? (
+          <View style={styles.form}>
+            <PhoneField value={s.phone} onChangeText={this.onPhone} fixed={fixed} />
+            <CodeField
+              value={s.codeRegister}
+              onChangeText={(codeRegister) => this.setState({ codeRegister })}
+              buttonText={s.codeButtonText}
+              onCodePress={this.onCodePress}
+            />
+            <AgreementRow
+              checked={s.isReadFlag}
+              onToggle={() => this.setState({ isReadFlag: !s.isReadFlag })}
+              link=" 服务协议、隐私权正常"
+              onLink={() => this.props.navigation?.navigate('PrivacyService')}
+            />
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <IconField
+              glyph="icondanrenyuan-"
+              placeholder="请输入姓名"
+              value={s.name}
+              onChangeText={(name) => this.setState({ name })}
+            />
+            <NewPasswordField
+              placeholder="请设置密码"
+              value={s.password}
+              onChangeText={(password) => this.setState({ password })}
+            />
+          </View>
+        )}
+        <PanelButton
+          btnText={s.exist ? '提交' : '注册'}
+          onSubmit={s.exist ? this.onSubmit : this.onRegister}
+          containerStyles={styles.button}
+        />
+      </CodePage>
     );
   }
 }

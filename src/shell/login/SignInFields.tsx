@@ -1,9 +1,19 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
-import { CODE_BUTTON_READY } from './codeCountdown';
+import { CODE_BUTTON_READY, PASSWORD_RULE_TEXT } from './codeCountdown';
 
 export const BLUE = '#35B2FF';
 export const GREY = '#DEE0E6';
@@ -46,6 +56,97 @@ export function CodeButton({ text, onPress }: { text: string; onPress: () => voi
     >
       <CustomText style={[styles.codeButtonText, counting && styles.codeButtonCounting]}>{text}</CustomText>
     </TouchableOpacity>
+  );
+}
+
+export interface PhoneFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A number given by the caller: shown, not edited. */
+  fixed?: boolean;
+}
+
+/** The mobile number's row. */
+export function PhoneField({ value, onChangeText, fixed }: PhoneFieldProps) {
+  return (
+    <IconField
+      glyph="iconicon-shoujihao"
+      placeholder={fixed ? undefined : '请输入手机号码'}
+      keyboardType="number-pad"
+      maxLength={11}
+      editable={fixed ? false : undefined}
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export interface CodeFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  buttonText: string;
+  onCodePress: () => void;
+}
+
+/** The SMS code's row, with the button that sends for it. */
+export function CodeField({ value, onChangeText, buttonText, onCodePress }: CodeFieldProps) {
+  return (
+    <IconField
+      glyph="iconicon-mima"
+      placeholder="请输入验证码"
+      keyboardType="number-pad"
+      value={value}
+      onChangeText={onChangeText}
+      after={<CodeButton text={buttonText} onPress={onCodePress} />}
+    />
+  );
+}
+
+export interface NewPasswordFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A password being set, with the rule it must keep. */
+export function NewPasswordField({ placeholder, value, onChangeText }: NewPasswordFieldProps) {
+  return (
+    <>
+      <IconField
+        glyph="iconicon-mima"
+        placeholder={placeholder}
+        secureTextEntry
+        value={value}
+        onChangeText={onChangeText}
+      />
+      <CustomText style={pageStyles.hint}>{PASSWORD_RULE_TEXT}</CustomText>
+    </>
+  );
+}
+
+export interface CodePageProps {
+  testID: string;
+  title: string;
+  subtitle: string;
+  /** How the page makes room for the keyboard. */
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The white page of the registration and reset screens: a tap outside a field hides the keyboard. */
+export function CodePage({ testID, title, subtitle, style, children }: CodePageProps) {
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[pageStyles.page, style]} testID={testID}>
+        <CustomText style={pageStyles.title} numberOfLines={1}>
+          {title}
+        </CustomText>
+        <CustomText style={pageStyles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </CustomText>
+        {children}
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 

@@ -6,6 +6,7 @@ import { BaseStore } from '@/services/BaseStore';
 import { RecordById } from '@/services/timing/recordById';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { loadFilteredPage, type ListAnswer } from '@/site/filteredPage';
 import type { AreaNode, ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import { getPatrolByIdGql, getPatrolPageListGql, savePatrolGql } from './documents';
 
@@ -160,23 +161,18 @@ export class PatrolStoreClass extends BaseStore {
    * changed is dropped (resolves nothing), so the list never shows rows of a filter no longer set.
    */
   async getPatrolPageList(page = 1): Promise<DataListPage<PatrolSummary> | undefined> {
-    const filters = this.patrolFilterParams;
-    const projectId = this.projectId;
-    const data = await this.graphClient.queryWrap<{
-      getPatrolPageList?: {
-        page?: { pageSize?: number; totalElements?: number } | null;
-        items?: PatrolSummary[] | null;
-      } | null;
-    }>({ query: getPatrolPageListGql, variables: patrolListVariables(filters, projectId, page) });
-    if (filters !== this.patrolFilterParams || projectId !== this.projectId) return undefined;
-    const answer = data?.getPatrolPageList;
-    const list = Array.isArray(answer?.items) ? answer.items : [];
-    this.setState({ patrolList: list });
-    return {
-      list,
-      total: Number(answer?.page?.totalElements) || 0,
-      size: Number(answer?.page?.pageSize) || PAGE_SIZE,
-    };
+    return loadFilteredPage<PatrolSummary>({
+      askedFor: () => [this.patrolFilterParams, this.projectId],
+      request: async () =>
+        (
+          await this.graphClient.queryWrap<{ getPatrolPageList?: ListAnswer<PatrolSummary> | null }>({
+            query: getPatrolPageListGql,
+            variables: patrolListVariables(this.patrolFilterParams, this.projectId, page),
+          })
+        )?.getPatrolPageList,
+      land: (list) => this.setState({ patrolList: list }),
+      pageSize: PAGE_SIZE,
+    });
   }
 
   /** The patrol of `id`, into its own slot of `patrolDetails`. */

@@ -1,94 +1,40 @@
 import { observer } from 'mobx-react';
-import { createRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { AddBtn, roomForAddBtn } from '@/components/avatar/AddBtn';
 import { PanelButtonCell } from '@/components/button/PanelButtonCell';
-import { FiltrateModal } from '@/components/filter/FiltrateModal';
-import type { FilterParam } from '@/components/filter/filterValues';
-import { RefreshListViewWrap, type DataListPage } from '@/components/list/RefreshListViewWrap';
-import { AppStore } from '@/services/AppStore';
-import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { problemStatusMap, ProblemSourceMap, problemTypeMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
 import { formatDate } from '@/services/utils/dates';
 import { getListColor, getListLabel } from '@/services/utils/options';
 import { CustomText } from '@/services/views/CustomText';
-import { LocalLoading } from '@/services/views/LocalLoading';
+import { FilteredListScreen, storeSource } from '@/site/FilteredListScreen';
 import { ProblemStore, type ProblemListItem } from './ProblemStore';
 
-interface State {
-  pageLoading: boolean;
-  showFilter: boolean;
-}
-
-interface ListHandle {
-  onHeaderRefresh(): void;
-}
-
 /** The current project's problems under a filter bar, newest first; the way in from the workbench. */
-class ProblemListView extends BaseComponent<BaseProps, State> {
-  override state: State = { pageLoading: true, showFilter: false };
-  private readonly list = createRef<ListHandle>();
-  private mounted = false;
+class ProblemListView extends FilteredListScreen<ProblemListItem> {
+  protected readonly testID = 'problem-list';
+  protected readonly editPermission = 'problem.edit';
 
-  override componentDidMount(): void {
-    this.mounted = true;
-    ProblemStore.resetFilterParams(this.chooseArea);
-    void this.loadFirst();
+  protected readonly source = storeSource(
+    ProblemStore,
+    'problemFilterParams',
+    'problemList',
+    (page: number) => ProblemStore.getProjectProblems(page),
+  );
+
+  protected onAdd(): void {
+    this.props.navigation?.navigate('ProblemCreateAndEdit', {});
   }
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
-
-  private async loadFirst() {
-    await this.loadList(1);
-    if (this.mounted) this.setState({ pageLoading: false, showFilter: true });
-  }
-
-  loadList = async (page?: number): Promise<DataListPage<ProblemListItem> | undefined> => {
-    try {
-      return await ProblemStore.getProjectProblems(page ?? 1);
-    } catch (e) {
-      this.dealSysError(e);
-      return undefined;
-    }
-  };
-
-  private submitFilter = (list: FilterParam[]) => {
-    ProblemStore.setState({ problemFilterParams: list });
-    if (this.list.current) this.list.current.onHeaderRefresh();
-    else void this.loadList(1);
-  };
-
-  private chooseArea = () => {
-    const copy = ProblemStore.problemFilterParams.map((f) => ({ ...f }));
-    const unit = copy.find((f) => f.key === 'unit');
-    const current = typeof unit?.value === 'string' ? unit.value : '';
-    this.props.navigation?.navigate('ChooseProjectArea', {
-      value: current ? [current] : [],
-      cb: (path: { id: string; name?: string }[]) => {
-        const last = path.at(-1);
-        if (!last || !unit) return;
-        unit.value = last.id;
-        unit.name = last.name ?? unit.name;
-        unit.press = this.chooseArea;
-        ProblemStore.setState({ problemFilterParams: copy });
-        this.setState({ pageLoading: true, showFilter: false }, () => void this.loadFirst());
-      },
-    });
-  };
-
-  private open(item: ProblemListItem) {
+  private openItem(item: ProblemListItem) {
     this.props.navigation?.navigate('ProblemDetail', { detailId: item.id, sourceType: item.sourceType });
   }
 
-  private renderItem = ({ item }: { item: ProblemListItem }) => {
+  protected renderItem = ({ item }: { item: ProblemListItem }) => {
     const picture = item.pics?.[0]?.processUrl;
     const path = (item.engineerAreaPathVoList ?? []).map((n) => n.name ?? '').join(' / ');
     const time = item.discoveryTime ? formatDate(item.discoveryTime, 'MM-dd hh:mm') : '';
     return (
-      <Pressable style={styles.row} onPress={() => this.open(item)} testID={`problem-${item.id}`}>
+      <Pressable style={styles.row} onPress={() => this.openItem(item)} testID={`problem-${item.id}`}>
         <View style={styles.picture}>
           {picture ? <Image source={{ uri: picture }} style={styles.pictureFill} resizeMode="cover" /> : null}
         </View>
@@ -124,42 +70,11 @@ class ProblemListView extends BaseComponent<BaseProps, State> {
       </Pressable>
     );
   };
-
-  override render() {
-    const { pageLoading, showFilter } = this.state;
-    return (
-      <View style={styles.page} testID="problem-list">
-        {showFilter ? (
-          <FiltrateModal dataSource={ProblemStore.problemFilterParams} submit={this.submitFilter} />
-        ) : null}
-        <LocalLoading
-          loading={pageLoading}
-          empty={ProblemStore.problemList.length === 0}
-          text="当前列表为空"
-          reload={() => void this.loadList(1)}
-        >
-          <RefreshListViewWrap<ProblemListItem>
-            ref={this.list as never}
-            loadDataList={(page) => this.loadList(page) as Promise<DataListPage<ProblemListItem>>}
-            initDataList={ProblemStore.problemList.slice()}
-            renderItem={this.renderItem}
-            contentContainerStyle={
-              AppStore.getPermissions('problem.edit', 'project') ? roomForAddBtn : undefined
-            }
-          />
-        </LocalLoading>
-        {AppStore.getPermissions('problem.edit', 'project') ? (
-          <AddBtn onPress={() => this.props.navigation?.navigate('ProblemCreateAndEdit', {})} />
-        ) : null}
-      </View>
-    );
-  }
 }
 
 export const ProblemListScreen = observer(ProblemListView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F7' },
   row: {
     flexDirection: 'row',
     marginHorizontal: getPixel(12),

@@ -18,6 +18,7 @@ import {
   getProjectProblemDetailGql,
   getProjectProblemsGql,
 } from './documents';
+import { loadFilteredPage, type ListAnswer } from '@/site/filteredPage';
 
 export interface AreaNode {
   id: string;
@@ -244,23 +245,18 @@ export class ProblemStoreClass extends BaseStore {
    * dropped (resolves nothing), so neither `problemList` nor the list's rows show the old filters.
    */
   async getProjectProblems(page = 1): Promise<DataListPage<ProblemListItem> | undefined> {
-    const filters = this.problemFilterParams;
-    const projectId = this.projectId;
-    const data = await this.graphClient.queryWrap<{
-      getProjectProblems?: {
-        page?: { pageSize?: number; totalElements?: number } | null;
-        items?: ProblemListItem[] | null;
-      } | null;
-    }>({ query: getProjectProblemsGql, variables: problemListVariables(filters, projectId, page) });
-    if (filters !== this.problemFilterParams || projectId !== this.projectId) return undefined;
-    const answer = data?.getProjectProblems;
-    const list = Array.isArray(answer?.items) ? answer.items : [];
-    this.setState({ problemList: list });
-    return {
-      list,
-      total: Number(answer?.page?.totalElements) || 0,
-      size: Number(answer?.page?.pageSize) || PAGE_SIZE,
-    };
+    return loadFilteredPage<ProblemListItem>({
+      askedFor: () => [this.problemFilterParams, this.projectId],
+      request: async () =>
+        (
+          await this.graphClient.queryWrap<{ getProjectProblems?: ListAnswer<ProblemListItem> | null }>({
+            query: getProjectProblemsGql,
+            variables: problemListVariables(this.problemFilterParams, this.projectId, page),
+          })
+        )?.getProjectProblems,
+      land: (list) => this.setState({ problemList: list }),
+      pageSize: PAGE_SIZE,
+    });
   }
 
   /** The problem of `id`, into its own slot of `problemDetails`. */
