@@ -78,6 +78,35 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
   }
 
   /**
+   * A form's save from its screen, through `perform`: a busy overlay (`busy`, "保存中" unless told,
+   * none when `null`) while `save` runs, gone whether it succeeds or not; then `after` (the lists
+   * and the opener told, even when the user left meanwhile); on success "保存成功" and back to the
+   * opener, only while this screen is shown. An `after` that answers `false` keeps the form open.
+   */
+  saveRecord<T, R = T>(
+    save: () => Promise<T>,
+    options: { busy?: string | null; after?: (saved: T) => R | Promise<R> } = {},
+  ): Promise<R | typeof BUSY | undefined> {
+    const { busy = '保存中', after } = options;
+    return this.perform(
+      async () => {
+        if (busy !== null) this.showLoading(busy);
+        let saved: T;
+        try {
+          saved = await save();
+        } finally {
+          if (busy !== null) this.hideLoading();
+        }
+        return after ? await after(saved) : (saved as unknown as R);
+      },
+      (answer) => {
+        this.showToast('保存成功');
+        if (answer !== false) this.props.navigation?.goBack();
+      },
+    );
+  }
+
+  /**
    * A record's deletion from its screen, through `perform` under the key "delete": a "删除中"
    * overlay while `remove` runs (it sends the deletion and tells the openers); on a failure the
    * overlay goes first, then `failure` when given, then the error's own feedback; on success

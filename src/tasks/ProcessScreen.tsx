@@ -207,19 +207,14 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
       this.showToast('请输入列表名称');
       return;
     }
-    const saved = await this.perform(
-      async () => {
-        await ProcessTaskStore.saveProcessTask({
+    const saved = await this.saveRecord(
+      () =>
+        ProcessTaskStore.saveProcessTask({
           id: this.state.id,
           name: this.state.name,
           projectId: ProcessTaskStore.projectId,
-        });
-        return true;
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
+        }),
+      { busy: null, after: () => true },
     );
     if (saved === true) this.params.cb?.();
   };

@@ -173,22 +173,11 @@ export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
       this.showToast(problem);
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await ProjectAdminStore.editProject(projectToSave(form));
-        } finally {
-          this.hideLoading();
-        }
-        // The information below reloads even when the user left meanwhile.
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    await this.saveRecord(() => ProjectAdminStore.editProject(projectToSave(form)), {
+      busy: '提交中',
+      // The information below reloads even when the user left meanwhile.
+      after: () => void this.params.cb?.(),
+    });
   };
 
   override render() {

@@ -106,20 +106,12 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
       this.showToast(problem);
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form));
-        } finally {
-          this.hideLoading();
-        }
+    await this.saveRecord(
+      () => (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form)),
+      {
+        busy: '提交中',
         // The list below reloads even when the user left meanwhile.
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
+        after: () => void this.params.cb?.(),
       },
     );
   };

@@ -239,22 +239,11 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
     const { detailId, cb } = this.params;
     const input = buildPatrolInput(values, { isSubmit, detailId, projectId: PatrolStore.projectId });
     // 保存 and 提交 share one key: while either runs, neither sends again.
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await PatrolStore.savePatrol(input);
-        } finally {
-          this.hideLoading();
-        }
-        // The list below reloads even when the user left meanwhile.
-        cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    await this.saveRecord(() => PatrolStore.savePatrol(input), {
+      busy: '提交中',
+      // The list below reloads even when the user left meanwhile.
+      after: () => void cb?.(),
+    });
   };
 
   private numberBox(value: number | null | undefined, onChange: (n: number | null) => void, testID: string) {

@@ -240,25 +240,15 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
       this.props.navigation?.goBack();
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        let id: string;
-        try {
-          ({ id } = await ProblemStore.createProjectProblem(input));
-        } finally {
-          this.hideLoading();
-        }
-        // The lists and the opener's form take the new problem even when the user left meanwhile.
+    await this.saveRecord(() => ProblemStore.createProjectProblem(input), {
+      busy: '提交中',
+      // The lists and the opener's form take the new problem even when the user left meanwhile.
+      after: ({ id }) => {
         AppEvents.emit('refreshList');
         cb?.({ ...record, id });
         ProblemStore.getProjectProblemDetail(id).catch(() => undefined);
       },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    });
   };
 
   private renderForm() {
