@@ -36,6 +36,24 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
   /** The screen's running saves, one per key: see `perform`. */
   readonly oneAtATime = new OneAtATime();
 
+  private isMountedNow = false;
+
+  /**
+   * True from the screen's mount until it goes: an answer that arrives after that changes nothing
+   * on it. A screen that overrides `componentDidMount` or `componentWillUnmount` calls `super`.
+   */
+  protected get mounted(): boolean {
+    return this.isMountedNow;
+  }
+
+  override componentDidMount(): void {
+    this.isMountedNow = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.isMountedNow = false;
+  }
+
   /**
    * True while this screen is the one the user sees. A screen that was left (or covered by
    * another) is not: what its late answers would open or navigate to is no longer wanted.

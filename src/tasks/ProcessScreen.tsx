@@ -35,10 +35,9 @@ interface ProcessState {
 /** The project's root task lists as a timeline, oldest first. */
 class ProcessView extends BaseComponent<BaseProps, ProcessState> {
   override state: ProcessState = { pageLoading: true, shown: 0 };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions?.({
       title: '前期咨询',
       headerRight: () => (
@@ -54,7 +53,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.reloads.forget();
   }
 

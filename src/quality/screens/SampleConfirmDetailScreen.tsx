@@ -33,15 +33,10 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps, DetailFrameState>
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {

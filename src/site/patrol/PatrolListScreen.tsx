@@ -28,15 +28,10 @@ interface ListHandle {
 class PatrolListView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, showFilter: false };
   private readonly list = createRef<ListHandle>();
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.open();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   /** The units for the filter first; when they fail to load, the page goes on with those held. */

@@ -57,8 +57,6 @@ interface State {
 
 /** Records a new problem, changes a stored one, or hands a patrol's problem back unsaved. */
 class ProblemFormView extends BaseComponent<BaseProps, State> {
-  private mounted = false;
-
   constructor(props: BaseProps) {
     super(props);
     const user = AppStore.user;
@@ -77,15 +75,11 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
     const { detailId, detailItem } = this.params;
     if (detailId) this.loadDetail();
     else if (detailItem) this.fill(detailItem);
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private loadDetail = () => {

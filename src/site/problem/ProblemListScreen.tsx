@@ -29,16 +29,11 @@ interface ListHandle {
 class ProblemListView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, showFilter: false };
   private readonly list = createRef<ListHandle>();
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     ProblemStore.resetFilterParams(this.chooseArea);
     void this.loadFirst();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private async loadFirst() {

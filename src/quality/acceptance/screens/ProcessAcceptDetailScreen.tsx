@@ -24,15 +24,10 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState>
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || LotSheetDetailStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {
