@@ -54,6 +54,33 @@ beforeEach(() => {
   registerImLink(null);
 });
 
+describe('the mounted flag', () => {
+  /** A screen that overrides both steps, as most do, and says what it saw. */
+  class Watching extends BaseComponent<BaseProps> {
+    readonly seen: boolean[] = [];
+    override componentDidMount(): void {
+      super.componentDidMount();
+      this.seen.push(this.mounted);
+    }
+    override componentWillUnmount(): void {
+      super.componentWillUnmount();
+      this.seen.push(this.mounted);
+    }
+    override render() {
+      return <Text>工作台</Text>;
+    }
+  }
+
+  it('is false before the mount, true while mounted and false once gone', () => {
+    const ref = createRef<Watching>();
+    const { unmount } = render(<Watching ref={ref} />);
+    const screen = ref.current!;
+    unmount();
+    expect(screen.seen).toEqual([true, false]);
+    expect(new Watching({})['mounted']).toBe(false);
+  });
+});
+
 describe('turning a failure into feedback', () => {
   const plainToken = 'Token_Invalid';
   it.each([
