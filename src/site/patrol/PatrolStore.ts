@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, action } from 'mobx';
+import { computed, makeObservable, observable, action } from 'mobx';
 import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -8,6 +8,7 @@ import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { AreaNode, ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import { getPatrolByIdGql, getPatrolPageListGql, savePatrolGql } from './documents';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 
 export interface PatrolSummary {
   id: string;
@@ -125,8 +126,8 @@ export class PatrolStoreClass extends BaseStore {
       resetFilterParams: action,
       clear: action,
     });
-    reaction(
-      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+    clearOnAccountOrProject(
+      () => this.projectId,
       () => this.clear(),
     );
   }
