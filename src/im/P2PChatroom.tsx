@@ -54,10 +54,9 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
   readonly unread = this.params.unread;
   readonly isDismissed = this.params.isDismissed;
   readonly toAccount = parseSession(this.sessionId)?.to ?? '';
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     P2PStore.setLoading(true);
     P2PStore.setChatroomReady(true);
     P2PStore.getLocalHistory(this.sessionId);
@@ -74,7 +73,7 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     IMConfig.nim?.setCurrSession(null);
     P2PStore.setChatroomReady(false);
   }

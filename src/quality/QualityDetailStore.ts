@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { RecordById } from '@/services/timing/recordById';
@@ -10,6 +9,7 @@ import {
   getSealDetailGql,
 } from './documents';
 import type { DetermineRecord, SealRecord, TractInput } from './types';
+import { clearOnProject } from '@/services/storeScope';
 
 /**
  * The seal samples and sample confirmations that detail screens and forms work on, each under its
@@ -24,7 +24,7 @@ export class QualityDetailStoreClass extends BaseStore {
   constructor() {
     super();
     AppStore.onLogout(() => this.clear());
-    reaction(
+    clearOnProject(
       () => AppStore.nowProjectId,
       () => this.clear(),
     );

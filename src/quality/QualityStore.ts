@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -7,6 +7,7 @@ import { EnterTypeMap, ProcurementSourceMap, SampleTypeMap } from '@/services/en
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { DetermineInput, SealInput } from './types';
+import { clearOnProject } from '@/services/storeScope';
 import {
   getAcceptanceListGql,
   getApproachListGql,
@@ -188,7 +189,7 @@ export class QualityStoreClass extends BaseStore {
       setDetailId: action,
     });
     AppStore.onLogout(() => this.clear());
-    reaction(
+    clearOnProject(
       () => this.projectId,
       () => this.clear(),
     );

@@ -54,6 +54,33 @@ beforeEach(() => {
   registerImLink(null);
 });
 
+describe('the mounted flag', () => {
+  /** A screen that overrides both steps, as most do, and says what it saw. */
+  class Watching extends BaseComponent<BaseProps> {
+    readonly seen: boolean[] = [];
+    override componentDidMount(): void {
+      super.componentDidMount();
+      this.seen.push(this.mounted);
+    }
+    override componentWillUnmount(): void {
+      super.componentWillUnmount();
+      this.seen.push(this.mounted);
+    }
+    override render() {
+      return <Text>工作台</Text>;
+    }
+  }
+
+  it('is false before the mount, true while mounted and false once gone', () => {
+    const ref = createRef<Watching>();
+    const { unmount } = render(<Watching ref={ref} />);
+    const screen = ref.current!;
+    unmount();
+    expect(screen.seen).toEqual([true, false]);
+    expect(new Watching({})['mounted']).toBe(false);
+  });
+});
+
 describe('turning a failure into feedback', () => {
   const plainToken = 'Token_Invalid';
   it.each([
@@ -268,16 +295,16 @@ describe('one save at a time, and nothing after the screen was left', () => {
     expect(then).not.toHaveBeenCalled();
     expect(screen.performing()).toBe(false);
   });
-  describe('a record deleted from its screen', () => {
-    /** The overlay and the toasts in the order the screen shows them. */
-    function watch(screen: WorkScreen) {
-      const shown: string[] = [];
-      vi.spyOn(screen, 'showLoading').mockImplementation((text) => void shown.push(`overlay ${text}`));
-      vi.spyOn(screen, 'hideLoading').mockImplementation(() => void shown.push('overlay gone'));
-      vi.spyOn(screen, 'showToast').mockImplementation((text) => void shown.push(`toast ${text}`));
-      return shown;
-    }
+  /** The overlay and the toasts in the order the screen shows them. */
+  function watch(screen: WorkScreen) {
+    const shown: string[] = [];
+    vi.spyOn(screen, 'showLoading').mockImplementation((text) => void shown.push(`overlay ${text}`));
+    vi.spyOn(screen, 'hideLoading').mockImplementation(() => void shown.push('overlay gone'));
+    vi.spyOn(screen, 'showToast').mockImplementation((text) => void shown.push(`toast ${text}`));
+    return shown;
+  }
 
+  describe('a record deleted from its screen', () => {
     it('sends once under its overlay, then says so and goes back to the opener', async () => {
       const screen = await mountOnTop();
       const shown = watch(screen);
@@ -306,6 +333,59 @@ describe('one save at a time, and nothing after the screen was left', () => {
       expect(shown).toEqual(['overlay 删除中', 'overlay gone', 'toast 删除失败', 'toast 记录不存在']);
       expect(routeNames()).toEqual(['Main', 'Work']);
       expect(screen.performing('delete')).toBe(false);
+    });
+  });
+
+  describe('a form saved from its screen', () => {
+    it.each([
+      ['the default overlay', {}, ['overlay 保存中', 'overlay gone', 'after', 'toast 保存成功'], ['Main']],
+      [
+        'its own overlay',
+        { busy: '提交中' },
+        ['overlay 提交中', 'overlay gone', 'after', 'toast 保存成功'],
+        ['Main'],
+      ],
+      ['no overlay', { busy: null }, ['after', 'toast 保存成功'], ['Main']],
+      [
+        'an after that keeps the form',
+        { keep: true },
+        ['overlay 保存中', 'overlay gone', 'after', 'toast 保存成功'],
+        ['Main', 'Work'],
+      ],
+    ] as const)('with %s: saves once, tells the lists, says so', async (_, o, steps, routes) => {
+      const screen = await mountOnTop();
+      const shown = watch(screen);
+      const answer = deferred<string>();
+      const save = vi.fn(() => answer.promise);
+      const after = (saved: string) => {
+        shown.push(saved === 'id' ? 'after' : 'wrong answer');
+        return !('keep' in o);
+      };
+      const options = 'busy' in o ? { busy: o.busy, after } : { after };
+      await act(async () => {
+        void screen.saveRecord(save, options);
+        expect(await screen.saveRecord(save, options)).toBe(BUSY);
+      });
+      await act(async () => answer.resolve('id'));
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(shown).toEqual(steps);
+      expect(routeNames()).toEqual(routes);
+    });
+
+    it('on a refusal takes the overlay away, says why and stays, telling no one', async () => {
+      const screen = await mountOnTop();
+      const shown = watch(screen);
+      const after = vi.fn();
+      await act(async () => {
+        const answer = await screen.saveRecord(
+          () => Promise.reject({ code: 'Invalid_Input', message: '名称不能为空' }),
+          { after },
+        );
+        expect(answer).toBeUndefined();
+      });
+      expect(shown).toEqual(['overlay 保存中', 'overlay gone', 'toast 名称不能为空']);
+      expect(after).not.toHaveBeenCalled();
+      expect(routeNames()).toEqual(['Main', 'Work']);
     });
   });
 });

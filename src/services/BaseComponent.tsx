@@ -36,6 +36,24 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
   /** The screen's running saves, one per key: see `perform`. */
   readonly oneAtATime = new OneAtATime();
 
+  private isMountedNow = false;
+
+  /**
+   * True from the screen's mount until it goes: an answer that arrives after that changes nothing
+   * on it. A screen that overrides `componentDidMount` or `componentWillUnmount` calls `super`.
+   */
+  protected get mounted(): boolean {
+    return this.isMountedNow;
+  }
+
+  override componentDidMount(): void {
+    this.isMountedNow = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.isMountedNow = false;
+  }
+
   /**
    * True while this screen is the one the user sees. A screen that was left (or covered by
    * another) is not: what its late answers would open or navigate to is no longer wanted.
@@ -75,6 +93,35 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
     if (answer === BUSY || failed) return answer;
     if (then && this.isShown()) then(answer as T);
     return answer;
+  }
+
+  /**
+   * A form's save from its screen, through `perform`: a busy overlay (`busy`, "保存中" unless told,
+   * none when `null`) while `save` runs, gone whether it succeeds or not; then `after` (the lists
+   * and the opener told, even when the user left meanwhile); on success "保存成功" and back to the
+   * opener, only while this screen is shown. An `after` that answers `false` keeps the form open.
+   */
+  saveRecord<T, R = T>(
+    save: () => Promise<T>,
+    options: { busy?: string | null; after?: (saved: T) => R | Promise<R> } = {},
+  ): Promise<R | typeof BUSY | undefined> {
+    const { busy = '保存中', after } = options;
+    return this.perform(
+      async () => {
+        if (busy !== null) this.showLoading(busy);
+        let saved: T;
+        try {
+          saved = await save();
+        } finally {
+          if (busy !== null) this.hideLoading();
+        }
+        return after ? await after(saved) : (saved as unknown as R);
+      },
+      (answer) => {
+        this.showToast('保存成功');
+        if (answer !== false) this.props.navigation?.goBack();
+      },
+    );
   }
 
   /**

@@ -53,7 +53,6 @@ export function storeSource<S extends BaseStore & { resetFilterParams(press: () 
 export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, showFilter: false };
   private readonly list = createRef<ListHandle>();
-  private mounted = false;
 
   protected abstract readonly testID: string;
   /** The permission that shows the add button. */
@@ -66,12 +65,8 @@ export abstract class FilteredListScreen<T> extends BaseComponent<BaseProps, Sta
   protected prepare?(): Promise<void>;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.open();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private async open() {

@@ -35,10 +35,9 @@ interface ProcessState {
 /** The project's root task lists as a timeline, oldest first. */
 class ProcessView extends BaseComponent<BaseProps, ProcessState> {
   override state: ProcessState = { pageLoading: true, shown: 0 };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions?.({
       title: '前期咨询',
       headerRight: () => (
@@ -54,7 +53,7 @@ class ProcessView extends BaseComponent<BaseProps, ProcessState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.reloads.forget();
   }
 
@@ -207,19 +206,14 @@ export class ProcessEditListItem extends BaseComponent<BaseProps, EditState> {
       this.showToast('请输入列表名称');
       return;
     }
-    const saved = await this.perform(
-      async () => {
-        await ProcessTaskStore.saveProcessTask({
+    const saved = await this.saveRecord(
+      () =>
+        ProcessTaskStore.saveProcessTask({
           id: this.state.id,
           name: this.state.name,
           projectId: ProcessTaskStore.projectId,
-        });
-        return true;
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
+        }),
+      { busy: null, after: () => true },
     );
     if (saved === true) this.params.cb?.();
   };

@@ -76,7 +76,6 @@ type Props = BaseProps & { kindScreens: TaskKindScreens };
 /** The basic page of a task of either tree; every save names this screen's own task. */
 class TaskDetailView extends BaseComponent<Props, State> {
   override state: State = { pageLoading: true, selection: emptySelection() };
-  private mounted = false;
   private readonly dates = createRef<DateRangePickers>();
   private documents: DocumentPageHandle | null = null;
   private readonly uploadMenu = createRef<UploadMenu>();
@@ -110,7 +109,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     openDetails.push(this);
     const store = this.k.store;
     // Opened by a screen that did not put this task on the stack (the to-do list, a message).
@@ -120,7 +119,7 @@ class TaskDetailView extends BaseComponent<Props, State> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     openDetails.splice(openDetails.indexOf(this), 1);
     const store = this.k.store;
     const { stack, front } = popDetail(store.detailIds);

@@ -94,20 +94,19 @@ const keyOfTask = (item: TaskListItem) => item.id;
 /** A task tree's tasks under status tabs; 全部 holds the whole tree in one page. */
 class TaskListView extends BaseComponent<BaseProps & { kindScreens: TaskKindScreens }, State> {
   override state: State = { activeKey: '', pageLoading: false };
-  private mounted = false;
 
   private get k() {
     return this.props.kindScreens;
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions({ title: this.k.title });
     void this.reloadBusy();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.reloads.forget();
   }
 

@@ -8,7 +8,7 @@ import { errorInfo, isErrorInfo } from '@/services/net/ErrorInfo';
 import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import * as docs from './documents';
-import { clearOnAccountOrProject } from './storeScope';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 
 export interface RootTaskItem {
   id: string;

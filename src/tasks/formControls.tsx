@@ -45,20 +45,6 @@ export async function saveAndClose(
   screen: BaseComponent<BaseProps, unknown>,
   save: () => Promise<unknown>,
 ): Promise<void> {
-  const saved = await screen.perform(
-    async () => {
-      screen.showLoading('保存中');
-      try {
-        await save();
-      } finally {
-        screen.hideLoading();
-      }
-      return true;
-    },
-    () => {
-      screen.showToast('保存成功');
-      screen.props.navigation?.goBack();
-    },
-  );
+  const saved = await screen.saveRecord(save, { after: () => true });
   if (saved === true) (screen.props.route?.params as { cb?: () => void } | undefined)?.cb?.();
 }

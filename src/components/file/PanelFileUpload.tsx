@@ -54,15 +54,14 @@ const textOf = (e: unknown): string =>
 /** The attachment field: picks and uploads one file at a time and hands each finished record over. */
 export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
   private readonly menu = createRef<PopMenu>();
-  private mounted = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
+    super.componentWillUnmount();
     clearTimeout(this.timer);
   }
 

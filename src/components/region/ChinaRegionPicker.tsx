@@ -87,10 +87,9 @@ export function regionResult(provinces: readonly Province[], names: readonly str
 /** A row that picks a province, city and district of China on a three-column wheel. */
 export class ChinaRegionPicker extends BaseComponent<ChinaRegionPickerProps, State> {
   override state: State = { opening: [UNCHOSEN, UNCHOSEN, UNCHOSEN], visible: false };
-  private mounted = false;
 
   override componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
   }
 
   override componentDidUpdate(_prev: Readonly<ChinaRegionPickerProps>, prevState: Readonly<State>) {
@@ -98,7 +97,7 @@ export class ChinaRegionPicker extends BaseComponent<ChinaRegionPickerProps, Sta
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
+    super.componentWillUnmount();
     if (this.state.visible && Wheel.isPickerShow()) Wheel.hide();
   }
 

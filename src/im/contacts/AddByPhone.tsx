@@ -22,16 +22,7 @@ interface State {
 /** Finds one user by the exact mobile number and adds the user as a friend. */
 class AddByPhoneView extends BaseComponent<BaseProps, State> {
   override state: State = { phone: '', friend: {} };
-  private mounted = false;
   private adding = false;
-
-  override componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
 
   getFriend = async () => {
     this.showLoading('搜索中');

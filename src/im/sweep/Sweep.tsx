@@ -64,16 +64,15 @@ abstract class ScannerView extends BaseComponent<BaseProps> {
   private readonly lineOffset = new Animated.Value(0);
   private line: Animated.CompositeAnimation | null = null;
   private live: QrLiveSession | null = null;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.getPermissionsAsync();
     this.startAnimation();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.scanner.store.setScanned(false);
     this.line?.stop();
     this.live?.close();

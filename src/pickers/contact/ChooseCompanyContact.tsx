@@ -66,21 +66,21 @@ class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
   override state: State = { branchList: [], checkList: [], dataList: [], userList: [], search: '' };
   /** The level shown is the one tapped last; going back to the units drops any still on its way. */
   private readonly levels = new LatestReply();
-  private unmounted = false;
 
   private get params(): Partial<ChooseCompanyContactParams> {
     return (this.props.route?.params ?? {}) as Partial<ChooseCompanyContactParams>;
   }
 
   override componentDidMount() {
+    super.componentDidMount();
     this.setState({ checkList: Array.isArray(this.params.value) ? [...this.params.value] : [] });
     void OrgTreeStore.getProjectOrgTree().then(() => {
-      if (!this.unmounted) this.setState({ dataList: OrgTreeStore.organizationList, userList: [] });
+      if (this.mounted) this.setState({ dataList: OrgTreeStore.organizationList, userList: [] });
     });
   }
 
   override componentWillUnmount() {
-    this.unmounted = true;
+    super.componentWillUnmount();
     this.levels.forget();
   }
 

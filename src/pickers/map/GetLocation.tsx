@@ -100,7 +100,6 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
   private checkAddress: CheckAddress | null = null;
   private loaded = false;
   private loadFailed = false;
-  private unmounted = false;
 
   private get params(): GetLocationParams {
     return (this.props.route?.params ?? {}) as GetLocationParams;
@@ -116,26 +115,23 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
   };
 
   override componentDidMount() {
+    super.componentDidMount();
     this.props.navigation?.setOptions({
       headerRight: () => <HeaderRightMore isSingle text="确定" singleEvent={this.confirm} />,
     });
     if (!this.params.location) {
       ExpoApi.getCurrentPositionAsync().then(
         (position) => {
-          if (this.unmounted) return;
+          if (!this.mounted) return;
           this.setState({ location: { ...position } });
           // A position that comes after the page has loaded still moves the map there.
           if (this.loaded) this.send('init_center_location', position);
         },
         (e: unknown) => {
-          if (!this.unmounted) this.dealSysError(e);
+          if (this.mounted) this.dealSysError(e);
         },
       );
     }
-  }
-
-  override componentWillUnmount() {
-    this.unmounted = true;
   }
 
   private readonly confirm = () => {

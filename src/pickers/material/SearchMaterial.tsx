@@ -43,19 +43,15 @@ export const NOTHING_SEARCHED_TEXT = '请先输入要添加的名称';
 class SearchMaterialScreen extends BaseComponent<BaseProps, { searched: string }> {
   override state = { searched: '' };
   private readonly store = new GoodsSearchStore();
-  private unmounted = false;
 
   private get params(): Partial<SearchMaterialParams> {
     return (this.props.route?.params ?? {}) as Partial<SearchMaterialParams>;
   }
 
   override componentDidMount() {
+    super.componentDidMount();
     if (this.params.goodsName) this.store.setState({ goodsName: this.params.goodsName });
     void this.firstLoad();
-  }
-
-  override componentWillUnmount() {
-    this.unmounted = true;
   }
 
   /** The list operation of the page's type, with the text in the box. */
@@ -80,7 +76,7 @@ class SearchMaterialScreen extends BaseComponent<BaseProps, { searched: string }
     try {
       await run;
     } catch (error) {
-      if (!this.unmounted) this.dealSysError(error);
+      if (this.mounted) this.dealSysError(error);
     } finally {
       this.store.setLoading(false);
     }
@@ -91,10 +87,10 @@ class SearchMaterialScreen extends BaseComponent<BaseProps, { searched: string }
     if (!text) return;
     try {
       const answer = await this.listOfType();
-      if (answer && answer !== STALE && !this.unmounted)
+      if (answer && answer !== STALE && this.mounted)
         this.setState({ searched: this.store.searchValue ?? '' });
     } catch (error) {
-      if (!this.unmounted) this.dealSysError(error);
+      if (this.mounted) this.dealSysError(error);
     }
   };
 

@@ -39,33 +39,29 @@ interface State {
 /** The members of the units the opener names; the result goes to `onChange` with the go-back action. */
 class ChooseProjectPersonScreen extends BaseComponent<BaseProps, State> {
   override state: State = { checkList: [], loaded: false };
-  private unmounted = false;
 
   private get params(): Partial<ChooseProjectPersonParams> {
     return (this.props.route?.params ?? {}) as Partial<ChooseProjectPersonParams>;
   }
 
   override componentDidMount() {
+    super.componentDidMount();
     const preselected = Array.isArray(this.params.value) ? [...this.params.value] : [];
     this.setState({ checkList: preselected });
     void this.load(preselected);
-  }
-
-  override componentWillUnmount() {
-    this.unmounted = true;
   }
 
   private async load(preselected: PreselectedPerson[]) {
     try {
       await WorkbenchStore.getProjectMemberByOrgIds(this.params.orgIds ?? []);
     } catch (error) {
-      if (this.unmounted) return;
+      if (!this.mounted) return;
       // The selection stays as handed in; the list shows nothing of another screen's query.
       this.setState({ loaded: true });
       this.dealSysError(error);
       return;
     }
-    if (this.unmounted) return;
+    if (!this.mounted) return;
     const members = WorkbenchStore.projectMemberList;
     const checkList = preselected.flatMap((entry) =>
       members.filter((m) => memberKey(m) === personKey(entry)),

@@ -50,18 +50,14 @@ export class CheckList extends BaseComponent<BaseProps, State> {
   override state: State = { keyword: '', searching: false, list: [] };
   private readonly latest = new LatestReply();
   private readonly input = createRef<TextInput>();
-  private unmounted = false;
 
   private get params(): Partial<CheckListParams> {
     return (this.props.route?.params ?? {}) as Partial<CheckListParams>;
   }
 
   override componentDidMount() {
+    super.componentDidMount();
     void this.load('');
-  }
-
-  override componentWillUnmount() {
-    this.unmounted = true;
   }
 
   /** Loads the user's projects by name; only the reply to the latest load is shown. */
@@ -84,7 +80,7 @@ export class CheckList extends BaseComponent<BaseProps, State> {
             },
           }),
         (data) => {
-          if (this.unmounted) return;
+          if (!this.mounted) return;
           this.hideLoading();
           const items = data?.getUserProjects?.items;
           this.setState({
@@ -94,7 +90,7 @@ export class CheckList extends BaseComponent<BaseProps, State> {
       );
     } catch (error) {
       // Only the latest load's failure arrives here; the list keeps what it showed.
-      if (this.unmounted) return;
+      if (!this.mounted) return;
       this.hideLoading();
       this.dealSysError(error);
     }

@@ -28,7 +28,6 @@ interface Params {
 /** The project's administrators; its super administrator appoints, removes and hands the role over. */
 class ProjectManagerView extends BaseComponent<BaseProps, { pageLoading: boolean }> {
   override state = { pageLoading: true };
-  private mounted = false;
 
   private get params(): Params {
     const p = this.props.route?.params as Params | undefined;
@@ -41,14 +40,10 @@ class ProjectManagerView extends BaseComponent<BaseProps, { pageLoading: boolean
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     // The first load's failure is left to the wrapper's time-out and its "重新加载".
     store.getAdminProjectMemberList().then(this.loaded, () => undefined);
     this.setHeader();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private loaded = (): void => {

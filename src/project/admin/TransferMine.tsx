@@ -41,7 +41,6 @@ interface State {
 /** Hands the super-administrator role to another member, proven by an SMS code sent to the user's number. */
 class TransferMineView extends BaseComponent<BaseProps, State> {
   override state: State = { code: '', userId: '', userName: '', counting: false, timing: COUNTDOWN_SECONDS };
-  private mounted = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   private get params(): Params {
@@ -59,13 +58,13 @@ class TransferMineView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     // Loads the project's units for the workbench; this page shows none of them.
     WorkbenchStore.getProjectOrganization(this.projectId).catch(() => undefined);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.stopCountdown();
   }
 

@@ -60,7 +60,6 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
     deptName: '',
     orgId: '',
   };
-  private mounted = false;
 
   protected get params(): { sourceId?: string; projectId?: string; id?: string; cb?: () => void } {
     return (this.props.route?.params ?? {}) as {
@@ -84,7 +83,7 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.deps.catalogue();
     this.deps.load(this.params.sourceId ?? '').then(
       () => {
@@ -99,10 +98,6 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
       },
       () => undefined,
     );
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   chooseUnit = (): void => {

@@ -89,10 +89,9 @@ const ApplicationRow = memo(function ApplicationRow({
 /** Every application of the current project; undecided ones are agreed or refused from their row. */
 class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: boolean }> {
   override state = { pageLoading: true };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions({
       headerRight: () => (
         <HeaderRightMore
@@ -105,10 +104,6 @@ class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: b
       ),
     });
     this.getList();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   getList = (): void => {

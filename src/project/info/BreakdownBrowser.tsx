@@ -60,7 +60,6 @@ interface State {
  */
 class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> {
   private readonly crumbBar = createRef<ScrollView>();
-  private mounted = false;
 
   constructor(props: BaseProps & { kind: Kind }) {
     super(props);
@@ -68,12 +67,8 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.kind.load().catch(() => {});
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private step(next: Crumb[], parentId: string | null, scroll: boolean): void {

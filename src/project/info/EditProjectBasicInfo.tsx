@@ -46,7 +46,6 @@ const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 /** The form of a project's basic information; it edits a copy and saves it for the administered project. */
 export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
   /** Set while a save runs: a second tap must not send the form twice. */
-  private mounted = false;
 
   constructor(props: BaseProps) {
     super(props);
@@ -60,7 +59,7 @@ export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     const project =
       this.params.projectInfo && typeof this.params.projectInfo === 'object' ? this.params.projectInfo : {};
     ProjectAdminStore.setState({ projectInfo: project });
@@ -75,10 +74,6 @@ export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
         totalCost: asText(form.totalCost),
       },
     });
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private set(change: Partial<ProjectForm>) {
@@ -173,22 +168,11 @@ export class EditProjectBasicInfo extends BaseComponent<BaseProps, State> {
       this.showToast(problem);
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await ProjectAdminStore.editProject(projectToSave(form));
-        } finally {
-          this.hideLoading();
-        }
-        // The information below reloads even when the user left meanwhile.
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    await this.saveRecord(() => ProjectAdminStore.editProject(projectToSave(form)), {
+      busy: '提交中',
+      // The information below reloads even when the user left meanwhile.
+      after: () => void this.params.cb?.(),
+    });
   };
 
   override render() {

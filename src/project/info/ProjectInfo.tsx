@@ -44,7 +44,6 @@ const MENU = [
 /** One project from the "mine" side: its picture, name and address, and its basic information and breakdowns. */
 export class ProjectInfo extends BaseComponent<BaseProps, State> {
   override state: State = { projectInfo: {}, curtAuthority: '' };
-  private mounted = false;
 
   private get params(): Params {
     const p = this.props.route?.params as Params | undefined;
@@ -52,12 +51,8 @@ export class ProjectInfo extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.setState({ curtAuthority: this.params.curtAuthority ?? '' }, this.load);
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   /** Loads the project into the stores; a failure is not reported and leaves the header as it was. */

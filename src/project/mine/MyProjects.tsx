@@ -17,15 +17,10 @@ interface State {
 /** The projects the user administers and those the user joined; a row opens the project hub. */
 class MyProjectsView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   // A failed load leaves the spinners to the wrapper's timeout and its "重新加载".

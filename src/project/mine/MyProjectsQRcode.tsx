@@ -66,7 +66,6 @@ class MyProjectsQRcodeView extends BaseComponent<BaseProps, State> {
     authority: '',
   };
   private readonly card = createRef<View>();
-  private mounted = false;
   private capturing = false;
 
   private get params(): QRcodeParams {
@@ -74,17 +73,13 @@ class MyProjectsQRcodeView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     const { projectId } = this.params;
     MyProjectsStore.getMyUser().then(
       () => this.mounted && this.setState({ authority: roleIn(MyProjectsStore.member, projectId) }),
       // Without the role the card offers what a plain member has.
       (e: unknown) => console.warn('role load failed:', (e as { message?: unknown })?.message),
     );
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private get superAdmin(): boolean {

@@ -31,7 +31,6 @@ export function unitFormProblem(form: ProjectOrgInput): string | undefined {
 /** Adds a participating unit to the current project, or with an `id` edits or deletes a listed one. */
 export class CreateUnit extends BaseComponent<BaseProps, State> {
   /** Set while a save runs: a second "提交" would add the unit twice. */
-  private mounted = false;
 
   constructor(props: BaseProps) {
     super(props);
@@ -49,7 +48,7 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     const navigation = this.props.navigation;
     navigation?.setOptions({ title: '添加单位' });
     const id = this.editId;
@@ -71,10 +70,6 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
     }
     // A failed load leaves the choice with the types the store already held.
     store.getProjectOrgTypeAndPosition().catch(() => {});
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private setName = (text: string) =>
@@ -106,20 +101,12 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
       this.showToast(problem);
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form));
-        } finally {
-          this.hideLoading();
-        }
+    await this.saveRecord(
+      () => (id !== undefined ? store.editProjectOrg(form) : store.createProjectOrg(form)),
+      {
+        busy: '提交中',
         // The list below reloads even when the user left meanwhile.
-        this.params.cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
+        after: () => void this.params.cb?.(),
       },
     );
   };

@@ -23,14 +23,13 @@ interface State {
 /** The participating units of a project with their position groups; a unit opens its members. */
 export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
   override state: State = { list: [], projectName: '' };
-  private mounted = false;
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
   }
 
   override componentDidMount() {
-    this.mounted = true;
+    super.componentDidMount();
     const id = this.params.id || AppStore.nowProjectId;
     void WorkbenchStore.fetchGql<{ name?: string; organizations?: ProjectOrg[] | null }>(
       'getProject',
@@ -44,7 +43,7 @@ export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
   }
 
   override componentWillUnmount() {
-    this.mounted = false;
+    super.componentWillUnmount();
   }
 
   private get projectName(): string {

@@ -1,7 +1,8 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { LatestReply } from '@/services/timing/latestReply';
+import { clearOnProject } from '@/services/storeScope';
 import {
   createProjectOrgGql,
   deleteProjectOrgGql,
@@ -65,7 +66,7 @@ export class ProjectOrgStoreClass extends BaseStore {
     });
     // Another user, or another project, must never see this one's units and members.
     AppStore.onLogout(() => this.empty());
-    reaction(nowProjectId, () => this.empty());
+    clearOnProject(nowProjectId, () => this.empty());
   }
 
   get projectId(): string {

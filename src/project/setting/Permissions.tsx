@@ -30,10 +30,9 @@ const recordsIn = <T,>(v: unknown): T[] =>
 /** One position's rights: its menus on the left, the chosen menu's functions on the right, read-only. */
 export class Permissions extends BaseComponent<BaseProps, State> {
   override state: State = { menusList: [], menusId: '', rightList: [] };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     WorkbenchStore.getPositionDetail(dataParam(this.props)).then(
       (answer) => {
         if (!this.mounted) return;
@@ -47,10 +46,6 @@ export class Permissions extends BaseComponent<BaseProps, State> {
       // No message: the columns stay as they were.
       () => {},
     );
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private choose(menu: Menu): void {

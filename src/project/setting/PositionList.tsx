@@ -26,10 +26,9 @@ export function dataParam(props: BaseProps): string {
 /** The positions of a project (its id as `data`); a position opens its permissions. */
 export class PositionList extends BaseComponent<BaseProps, State> {
   override state: State = { list: null };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     WorkbenchStore.getProjectPositions(dataParam(this.props)).then(
       (answer) => {
         const items = answer?.getProjectPositions?.items;
@@ -42,10 +41,6 @@ export class PositionList extends BaseComponent<BaseProps, State> {
       // No message: the list stays as it was.
       () => {},
     );
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   override render() {

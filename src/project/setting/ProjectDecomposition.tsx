@@ -24,7 +24,6 @@ export function crumbsAfter(crumbs: readonly Crumb[], node: Crumb, add: boolean)
 export class ProjectDecomposition extends BaseComponent<BaseProps, State> {
   override state: State = { list: [], pageList: [] };
   private readonly crumbBar = createRef<ScrollView>();
-  private mounted = false;
 
   private get projectId(): string {
     const data = (this.props.route?.params as { data?: unknown } | undefined)?.data;
@@ -32,12 +31,8 @@ export class ProjectDecomposition extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.load({ id: '', name: '全部' }, true);
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private async load(node: Crumb, add: boolean): Promise<void> {

@@ -1,10 +1,11 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { RecordById } from '@/services/timing/recordById';
 import { deleteAcceptanceGql, getAcceptanceDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { AcceptanceRecord } from './types';
+import { clearOnProject } from '@/services/storeScope';
 
 /**
  * The process acceptances in hand, each under its own id: the list puts the id it opens here, a
@@ -26,7 +27,7 @@ export class LotSheetDetailStoreClass extends BaseStore {
       clear: action,
     });
     AppStore.onLogout(() => this.clear());
-    reaction(currentProjectId, () => this.clear());
+    clearOnProject(currentProjectId, () => this.clear());
   }
 
   /** The record of `detailId`, empty while none has arrived. */

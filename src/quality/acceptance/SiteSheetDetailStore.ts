@@ -1,10 +1,11 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { RecordById } from '@/services/timing/recordById';
 import { createResultGql, deleteApproachGql, getApproachDetailGql } from './documents';
 import { currentProjectId } from './projectId';
 import type { ApproachRecord, ApproachResultInput } from './types';
+import { clearOnProject } from '@/services/storeScope';
 
 /**
  * The site acceptances in hand, each under its own id, their deletes and their inspection results.
@@ -25,7 +26,7 @@ export class SiteSheetDetailStoreClass extends BaseStore {
       clear: action,
     });
     AppStore.onLogout(() => this.clear());
-    reaction(currentProjectId, () => this.clear());
+    clearOnProject(currentProjectId, () => this.clear());
   }
 
   /** The record of `detailId`, empty while none has arrived. */

@@ -71,22 +71,12 @@ class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
       return;
     }
     const value = checked.value;
-    await this.perform(
-      async () => {
-        this.showLoading('保存中');
-        try {
-          await QualityStore.saveDetermine(value);
-        } finally {
-          this.hideLoading();
-        }
+    await this.saveRecord(() => QualityStore.saveDetermine(value), {
+      after: () => {
         if (value.id) void QualityDetailStore.getDetermineDetail(value.id).catch(() => {});
         AppEvents.emit('refreshList');
       },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    });
   };
 
   override render() {

@@ -60,22 +60,12 @@ class AddSampleSingleView extends BaseComponent<BaseProps, { v: SealFormValues }
       return;
     }
     const value = checked.value;
-    await this.perform(
-      async () => {
-        this.showLoading('保存中');
-        try {
-          await QualityStore.saveSeal(value);
-        } finally {
-          this.hideLoading();
-        }
+    await this.saveRecord(() => QualityStore.saveSeal(value), {
+      after: () => {
         if (value.id) void QualityDetailStore.getSealDetail(value.id).catch(() => {});
         AppEvents.emit('refreshList');
       },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    });
   };
 
   override render() {

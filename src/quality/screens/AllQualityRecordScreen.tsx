@@ -27,10 +27,9 @@ interface State {
 class AllQualityRecordView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, tab: 0, listLoading: false, rows: [] };
   private readonly list = createRef<{ onHeaderRefresh: () => void }>();
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     QualityStore.setState({ qualityType: 'sampleSingle' });
     // The unit filter offers the construction units once they are in.
     void WorkbenchStore.getProjectOrganization().then(
@@ -38,10 +37,6 @@ class AllQualityRecordView extends BaseComponent<BaseProps, State> {
       () => {},
     );
     void this.initialLoad();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   initialLoad = async () => {

@@ -3,10 +3,6 @@ import { ScrollView, View } from 'react-native';
 import { PanelDivider } from '@/components/display/PanelDivider';
 import { PanelCaption } from '@/components/form/PanelCaption';
 import { FontIcon } from '@/components/icon/FontIcon';
-import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
-import { Alert } from '@/platform/alert';
-import { AppEvents } from '@/platform/events';
-import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { AcceptOpinionMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -18,6 +14,7 @@ import { QualityDetailStore } from '../QualityDetailStore';
 import { QualityStore } from '../QualityStore';
 import { tractResultLabel, tractSection } from '../sampleForms';
 import { FileEntries, sampleTypeLabel, styles } from './parts';
+import { showCreatorMenu } from '../creatorMenu';
 
 function Stacked({ label, value }: { label: string; value?: string | null }) {
   return (
@@ -36,15 +33,10 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps, DetailFrameState>
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {
@@ -53,19 +45,13 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps, DetailFrameState>
       (d) => {
         if (!this.mounted) return;
         this.setState({ pageLoading: false });
-        const mine = !!d.createdBy && d.createdBy === AppStore.user?.userId;
-        this.props.navigation?.setOptions({
-          headerRight: mine
-            ? () => (
-                <HeaderRightMore
-                  actionOptions={['编辑', '删除']}
-                  actionEvents={[
-                    () => this.props.navigation?.navigate('AddSampleConfirm', { detailId: this.id }),
-                    this.confirmDelete,
-                  ]}
-                />
-              )
-            : () => null,
+        showCreatorMenu(this, {
+          createdBy: d.createdBy,
+          edit: () => this.props.navigation?.navigate('AddSampleConfirm', { detailId: this.id }),
+          question: '确认删除当前样板确认单？',
+          remove: () => QualityDetailStore.deleteDetermine(this.id),
+          failure: '删除失败',
+          clearForOthers: true,
         });
       },
       (e: unknown) => {
@@ -74,19 +60,6 @@ class SampleConfirmDetailView extends BaseComponent<BaseProps, DetailFrameState>
       },
     );
   };
-
-  private confirmDelete = () =>
-    Alert.alert('', '确认删除当前样板确认单？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void this.remove() },
-    ]);
-
-  private async remove() {
-    await this.removeRecord(async () => {
-      await QualityDetailStore.deleteDetermine(this.id);
-      AppEvents.emit('refreshList');
-    }, '删除失败');
-  }
 
   override render() {
     const shown = QualityDetailStore.determines.get(this.id);

@@ -2,10 +2,6 @@ import { observer } from 'mobx-react';
 import { ScrollView, View } from 'react-native';
 import { PanelDivider } from '@/components/display/PanelDivider';
 import { FontIcon } from '@/components/icon/FontIcon';
-import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
-import { Alert } from '@/platform/alert';
-import { AppEvents } from '@/platform/events';
-import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
@@ -13,6 +9,7 @@ import { Loading } from '@/services/views/Loading';
 import { QualityDetailStore } from '../QualityDetailStore';
 import { QualityStore } from '../QualityStore';
 import { FileEntries, sourceLabel, styles } from './parts';
+import { showCreatorMenu } from '../creatorMenu';
 
 function Line({ label, value }: { label: string; value?: string | null }) {
   return (
@@ -28,15 +25,10 @@ class SampleSingleDetailView extends BaseComponent<BaseProps, DetailFrameState> 
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || QualityStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {
@@ -45,19 +37,13 @@ class SampleSingleDetailView extends BaseComponent<BaseProps, DetailFrameState> 
       (record) => {
         if (!this.mounted) return;
         this.setState({ pageLoading: false });
-        const mine = !!record.createdBy && record.createdBy === AppStore.user?.userId;
-        this.props.navigation?.setOptions({
-          headerRight: mine
-            ? () => (
-                <HeaderRightMore
-                  actionOptions={['编辑', '删除']}
-                  actionEvents={[
-                    () => this.props.navigation?.navigate('AddSampleSingle', { detailId: this.id }),
-                    this.confirmDelete,
-                  ]}
-                />
-              )
-            : () => null,
+        showCreatorMenu(this, {
+          createdBy: record.createdBy,
+          edit: () => this.props.navigation?.navigate('AddSampleSingle', { detailId: this.id }),
+          question: '确认删除当前封样单？',
+          remove: () => QualityDetailStore.deleteSeal(this.id),
+          failure: '删除失败',
+          clearForOthers: true,
         });
       },
       (e: unknown) => {
@@ -66,19 +52,6 @@ class SampleSingleDetailView extends BaseComponent<BaseProps, DetailFrameState> 
       },
     );
   };
-
-  private confirmDelete = () =>
-    Alert.alert('', '确认删除当前封样单？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void this.remove() },
-    ]);
-
-  private async remove() {
-    await this.removeRecord(async () => {
-      await QualityDetailStore.deleteSeal(this.id);
-      AppEvents.emit('refreshList');
-    }, '删除失败');
-  }
 
   override render() {
     const shown = QualityDetailStore.seals.get(this.id);

@@ -13,7 +13,6 @@ const orElse = (value: string | null | undefined, fallback: string) => value || 
 /** One certificate, read only: the one of its own id, a spinner until it has arrived. */
 class CertificateDetailView extends BaseComponent<BaseProps, DetailFrameState> {
   override state: DetailFrameState = { pageLoading: true };
-  private mounted = false;
 
   private get id(): string {
     const id = (this.props.route?.params as { id?: unknown } | undefined)?.id;
@@ -21,12 +20,8 @@ class CertificateDetailView extends BaseComponent<BaseProps, DetailFrameState> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {

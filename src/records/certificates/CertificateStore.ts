@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
@@ -9,6 +9,7 @@ import { LatestReply } from '@/services/timing/latestReply';
 import { RecordById } from '@/services/timing/recordById';
 import { emptyPage, pageOf } from '../pageOf';
 import { getCertificateDetailGql, getCertificateListGql } from './documents';
+import { clearOnProject } from '@/services/storeScope';
 
 export interface CertificateRecord {
   id?: string;
@@ -70,7 +71,7 @@ export class CertificateStoreClass extends BaseStore {
       certificateList: observable,
     });
     AppStore.onLogout(() => this.empty());
-    reaction(workbenchProjectId, () => this.empty());
+    clearOnProject(workbenchProjectId, () => this.empty());
   }
 
   private empty(): void {

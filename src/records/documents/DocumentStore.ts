@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
@@ -7,6 +7,7 @@ import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { LatestReply } from '@/services/timing/latestReply';
 import { emptyPage, pageOf } from '../pageOf';
 import { getDateBankOrFileList, getProjectFolderAndFilesGql } from './documents';
+import { clearOnProject } from '@/services/storeScope';
 
 /** One row of the company disk or the project cabinet. */
 export interface DocumentEntry {
@@ -83,7 +84,7 @@ export class DocumentStoreClass extends BaseStore {
     super();
     makeObservable(this, { documentList: observable, filterData: observable, filterDataProject: observable });
     AppStore.onLogout(() => this.empty());
-    reaction(nowProjectId, () => this.empty());
+    clearOnProject(nowProjectId, () => this.empty());
   }
 
   /** The company id as the workbench last loaded it. */

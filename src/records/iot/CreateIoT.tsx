@@ -60,7 +60,7 @@ export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
   saveMonitor = async (): Promise<void> => {
     const { form } = this.state;
     const camera = this.camera;
-    const saved = await this.perform(
+    const saved = await this.saveRecord(
       async () => {
         if (camera) {
           await LotStore.saveLot(cameraToSave(form));
@@ -71,10 +71,7 @@ export class CreateIoT extends BaseComponent<BaseProps, { form: MonitorForm }> {
         }
         return true;
       },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
+      { busy: null },
     );
     if (saved === true && !camera) void this.params.getList?.();
   };

@@ -41,19 +41,14 @@ export class CreatePhoto extends BaseComponent<BaseProps, State> {
       return;
     }
     const videoType = this.video ? 'X' : 'P';
-    await this.perform(
-      async () => {
-        await LotStore.saveLot({
+    await this.saveRecord(
+      () =>
+        LotStore.saveLot({
           projectId: AppStore.nowProjectId || undefined,
           fileInfos: filesToSave(pics),
           videoType,
-        });
-        LotStore.getLotList(videoType).catch(() => undefined);
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
+        }),
+      { busy: null, after: () => void LotStore.getLotList(videoType).catch(() => undefined) },
     );
   };
 

@@ -85,16 +85,11 @@ export class LiveVideoRow extends Component<{ row: LotRow; onSettings: () => voi
 abstract class VideoTab extends BaseComponent<IoTTabProps, { refreshState: RefreshState }> {
   protected abstract readonly videoType: 'S' | 'X';
   override state = { refreshState: RefreshState.None };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     LotStore.emptyList(this.videoType);
     void this.getList();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   protected get rows(): LotRow[] {
@@ -184,17 +179,16 @@ interface PhotoState {
 /** Site photos: a picture per record, swiped left for "编辑" and "删除". */
 class SitePhotoTabView extends BaseComponent<IoTTabProps, PhotoState> {
   override state: PhotoState = { loading: true, refreshing: false };
-  private mounted = false;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     LotStore.emptyList('P');
     void this.getList();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     clearTimeout(this.refreshTimer);
     closeOpenRow();
   }

@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { LatestReply } from '@/services/timing/latestReply';
+import { clearOnProject } from '@/services/storeScope';
 import {
   delLotGql,
   deleteLotFileGql,
@@ -85,7 +86,7 @@ export class LotStoreClass extends BaseStore {
       applyList: action,
     });
     AppStore.onLogout(() => this.resetMonitorList());
-    reaction(
+    clearOnProject(
       () => AppStore.nowProjectId,
       () => this.resetMonitorList(),
     );

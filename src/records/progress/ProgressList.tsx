@@ -16,18 +16,13 @@ export const textOf = (v: unknown): string =>
 /** The latest site progress of every unit work of the project. */
 export class ProgressList extends BaseComponent<BaseProps, { records: SiteProgressRecord[] }> {
   override state = { records: [] as SiteProgressRecord[] };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     ProjectProgressStore.getSceneTaskOverview().then(
       (records) => this.mounted && this.setState({ records: Array.isArray(records) ? records : [] }),
       () => undefined,
     );
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   override render() {

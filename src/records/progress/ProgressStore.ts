@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { showToast } from '@/services/utils/toast';
+import { clearOnProject } from '@/services/storeScope';
 import {
   FindMonthPlanByConditionGql,
   FindPlanItemByConditionGql,
@@ -101,7 +102,7 @@ export class ProgressStore extends BaseStore {
       clear: action,
     });
     AppStore.onLogout(() => this.clear());
-    reaction(
+    clearOnProject(
       () => this.projectId,
       () => this.clear(),
     );

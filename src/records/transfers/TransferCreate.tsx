@@ -37,7 +37,6 @@ const KINDS: readonly UnitKind[] = ['INV', 'AGE', 'SUP', 'CON', 'TRANSFER'];
 export class TransferCreate extends BaseComponent<BaseProps, State> {
   private readonly record: TransferRecord;
   private readonly editing: boolean;
-  private mounted = false;
 
   constructor(props: BaseProps) {
     super(props);
@@ -54,12 +53,8 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     if (this.editing) this.props.navigation?.setOptions({ title: '编辑移交' });
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private setField(change: Partial<TransferInput>) {

@@ -15,7 +15,6 @@ const orNone = (value: string | null | undefined) => value || '无';
 /** One hand-over, the one of its own id; its creator edits or deletes it from the header. */
 class TransferDetailView extends BaseComponent<BaseProps, DetailFrameState> {
   override state: DetailFrameState = { pageLoading: true };
-  private mounted = false;
 
   private get detailId(): string {
     const id = (this.props.route?.params as { detailId?: unknown } | undefined)?.detailId;
@@ -23,12 +22,8 @@ class TransferDetailView extends BaseComponent<BaseProps, DetailFrameState> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = async (): Promise<void> => {

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -9,6 +9,7 @@ import { LatestReply } from '@/services/timing/latestReply';
 import { RecordById } from '@/services/timing/recordById';
 import { emptyPage, pageOf } from '../pageOf';
 import { deleteTransferGql, getTransferDetailGql, getTransferListGql, saveTransferGql } from './documents';
+import { clearOnProject } from '@/services/storeScope';
 
 export interface TransferRecord {
   id?: string;
@@ -94,7 +95,7 @@ export class TransferStoreClass extends BaseStore {
       hasPermissions: computed,
     });
     AppStore.onLogout(() => this.empty());
-    reaction(workbenchProjectId, () => this.empty());
+    clearOnProject(workbenchProjectId, () => this.empty());
   }
 
   get hasPermissions(): boolean {

@@ -23,17 +23,11 @@ export function loadOnce<T>(
 
 /** Card state that loads once when the card is created. */
 export abstract class LoadingCard<S, P extends BaseProps = BaseProps> extends BaseComponent<P, S> {
-  private mounted = false;
-
   protected abstract load(): void;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   protected isMounted = () => this.mounted;

@@ -27,7 +27,6 @@ export const CAMERA_FAILED_TEXT = '拍照失败';
 class CameraScreenView extends BaseComponent<BaseProps, State> {
   override state: State = { phase: 'opening', busy: false };
   private session: CameraSession | null = null;
-  private mounted = false;
   private delivered = false;
   private working = false;
 
@@ -36,13 +35,13 @@ class CameraScreenView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     if (this.params.status === 'preview') return;
     void this.openCamera();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.session?.close();
     this.session = null;
   }

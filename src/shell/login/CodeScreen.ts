@@ -16,12 +16,11 @@ export interface CodeScreenState extends CountdownState {
  * countdown, and the keyboard's height that lifts their fields.
  */
 export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BaseProps, S> {
-  protected mounted = false;
   protected countdown = new CodeCountdown((state) => this.setState(state as Pick<S, keyof CountdownState>));
   private keyboard: EmitterSubscription[] = [];
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.keyboard = [
       Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) =>
         this.setState({ keyboardHeight: e.endCoordinates?.height ?? 0 } as Pick<S, 'keyboardHeight'>),
@@ -33,7 +32,7 @@ export class CodeScreen<S extends CodeScreenState> extends BaseComponent<BasePro
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.countdown.dispose();
     for (const s of this.keyboard) s.remove();
   }

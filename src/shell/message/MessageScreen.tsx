@@ -24,17 +24,12 @@ export const pushDay = (time: string | undefined): string => (time ?? '').slice(
 /** The user's messages in the current project: unread or all, each card opening its record. */
 class MessageScreenView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: false, activeKey: 'READ' };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions({ title: '消息' });
     this.setState({ pageLoading: true }, () => void this.loadFirst());
     ProjectMessageStore.getMessageCount().catch((e: unknown) => this.dealSysError(e));
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private async loadFirst() {

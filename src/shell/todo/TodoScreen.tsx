@@ -52,7 +52,6 @@ class TodoScreenView extends BaseComponent<BaseProps, State> {
     currentApprovalIdx: 0,
     modalKey: 'SCHEDULE',
   };
-  private mounted = false;
 
   private get params(): Partial<ToDoNavigatorParams> {
     return (this.props.route?.params ?? {}) as Partial<ToDoNavigatorParams>;
@@ -66,12 +65,8 @@ class TodoScreenView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.open();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   /**

@@ -54,14 +54,13 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
     companyWorkFlowCount: {},
     todoMatterList: [],
   };
-  private mounted = false;
   private readonly latest = new LatestReply();
   private readonly stopListening: (() => void)[] = [];
   /** Whether the user has been on another screen since the workbench was last shown. */
   private left = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     const navigation = this.props.navigation;
     if (typeof navigation?.addListener === 'function') {
       this.stopListening.push(
@@ -73,7 +72,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     for (const stop of this.stopListening.splice(0)) stop();
   }
 

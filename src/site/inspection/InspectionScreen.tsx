@@ -19,15 +19,10 @@ interface State {
 /** The signed-in user's inspection tasks: those waiting for them, or all of them. */
 class InspectionView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, tab: 0 };
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.loadFirst();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private async loadFirst() {

@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import type { FileInfo } from '@/services/utils/files';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 import {
   getInspectionDetailGql,
   getInspectionListGql,
@@ -140,8 +141,8 @@ export class InspectionStoreClass extends BaseStore {
       deleteProblemItem: action,
       clear: action,
     });
-    reaction(
-      () => `${AppStore.user?.userId ?? ''}|${AppStore.nowProjectId}`,
+    clearOnAccountOrProject(
+      () => AppStore.nowProjectId,
       () => this.clear(),
     );
   }

@@ -52,7 +52,6 @@ function Part({ title, children }: { title: string; children?: React.ReactNode }
  */
 class PatrolDetailView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true };
-  private mounted = false;
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
@@ -67,12 +66,8 @@ class PatrolDetailView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {

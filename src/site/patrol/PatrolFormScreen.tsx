@@ -56,8 +56,6 @@ const DANGER = '#F5222D';
 
 /** Records a new patrol, or changes the one its detail has just loaded, as a draft or submitted. */
 class PatrolFormView extends BaseComponent<BaseProps, State> {
-  private mounted = false;
-
   constructor(props: BaseProps) {
     super(props);
     const detailId = (props.route?.params as Params | undefined)?.detailId;
@@ -77,7 +75,7 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     WorkbenchStore.getProjectOrganization(PatrolStore.projectId).catch((e: unknown) => this.dealSysError(e));
     if (!this.state.loaded) this.loadPatrol();
   }
@@ -92,10 +90,6 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
       (e: unknown) => this.dealSysError(e),
     );
   };
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
-  }
 
   private set(part: Partial<PatrolFormValues>) {
     this.setState((s) => ({ values: { ...s.values, ...part } }));
@@ -239,22 +233,11 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
     const { detailId, cb } = this.params;
     const input = buildPatrolInput(values, { isSubmit, detailId, projectId: PatrolStore.projectId });
     // 保存 and 提交 share one key: while either runs, neither sends again.
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await PatrolStore.savePatrol(input);
-        } finally {
-          this.hideLoading();
-        }
-        // The list below reloads even when the user left meanwhile.
-        cb?.();
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    await this.saveRecord(() => PatrolStore.savePatrol(input), {
+      busy: '提交中',
+      // The list below reloads even when the user left meanwhile.
+      after: () => void cb?.(),
+    });
   };
 
   private numberBox(value: number | null | undefined, onChange: (n: number | null) => void, testID: string) {

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, action } from 'mobx';
+import { computed, makeObservable, observable, action } from 'mobx';
 import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -9,6 +9,7 @@ import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { loadFilteredPage, type ListAnswer } from '@/site/filteredPage';
 import type { AreaNode, ProblemRecord, ProjectProblemInput } from '../problem/ProblemStore';
 import { getPatrolByIdGql, getPatrolPageListGql, savePatrolGql } from './documents';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 
 export interface PatrolSummary {
   id: string;
@@ -126,8 +127,8 @@ export class PatrolStoreClass extends BaseStore {
       resetFilterParams: action,
       clear: action,
     });
-    reaction(
-      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+    clearOnAccountOrProject(
+      () => this.projectId,
       () => this.clear(),
     );
   }

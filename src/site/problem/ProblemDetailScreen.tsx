@@ -57,7 +57,6 @@ interface State {
  */
 class ProblemDetailView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true };
-  private mounted = false;
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
@@ -72,12 +71,8 @@ class ProblemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private isCreator(): boolean {

@@ -57,8 +57,6 @@ interface State {
 
 /** Records a new problem, changes a stored one, or hands a patrol's problem back unsaved. */
 class ProblemFormView extends BaseComponent<BaseProps, State> {
-  private mounted = false;
-
   constructor(props: BaseProps) {
     super(props);
     const user = AppStore.user;
@@ -77,15 +75,11 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
     const { detailId, detailItem } = this.params;
     if (detailId) this.loadDetail();
     else if (detailItem) this.fill(detailItem);
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private loadDetail = () => {
@@ -240,25 +234,15 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
       this.props.navigation?.goBack();
       return;
     }
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        let id: string;
-        try {
-          ({ id } = await ProblemStore.createProjectProblem(input));
-        } finally {
-          this.hideLoading();
-        }
-        // The lists and the opener's form take the new problem even when the user left meanwhile.
+    await this.saveRecord(() => ProblemStore.createProjectProblem(input), {
+      busy: '提交中',
+      // The lists and the opener's form take the new problem even when the user left meanwhile.
+      after: ({ id }) => {
         AppEvents.emit('refreshList');
         cb?.({ ...record, id });
         ProblemStore.getProjectProblemDetail(id).catch(() => undefined);
       },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
-      },
-    );
+    });
   };
 
   private renderForm() {

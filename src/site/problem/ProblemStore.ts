@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { dateRangeOf, type FilterParam } from '@/components/filter/filterValues';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
@@ -7,6 +7,7 @@ import { RecordById } from '@/services/timing/recordById';
 import { problemStatusMap, ProblemSourceMap, problemTypeMap } from '@/services/enums';
 import type { FileInfo } from '@/services/utils/files';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 import {
   createCheckResultGql,
   createProjectProblemGql,
@@ -204,8 +205,8 @@ export class ProblemStoreClass extends BaseStore {
       resetFilterParams: action,
       clear: action,
     });
-    reaction(
-      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+    clearOnAccountOrProject(
+      () => this.projectId,
       () => this.clear(),
     );
   }

@@ -62,7 +62,6 @@ export function nextUserIds(sheet: ApproveFlowSheet, chosen: readonly ChosenPers
 /** Agree to or refuse one flow sheet with an optional comment and, when the flow asks, the next approvers. */
 class ApproveOperateView extends BaseComponent<BaseProps, State> {
   override state: State = { chosen: [], pageLoading: true };
-  private mounted = false;
 
   private get params(): ApproveOperateParams {
     return (this.props.route?.params ?? {}) as ApproveOperateParams;
@@ -73,14 +72,10 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     // Another sheet's next-approver answer must not decide this form.
     ApproveFlowStore.setState({ presentAuditPerson: {} });
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   /** The sheet, then (fixed flows) who may come next; a failure keeps the loading view, whose reload runs this again. */

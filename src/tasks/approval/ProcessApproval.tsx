@@ -85,18 +85,17 @@ export function ApprovalCard({
 /** The current project's approvals of delivery files: "待审批" and "已审批". */
 class ProcessApprovalView extends BaseComponent<BaseProps, State> {
   override state: State = { tab: 0, loading: true };
-  private mounted = false;
   /** Only the last tab chosen ends the loading view, with its own page 1. */
   private readonly reloads = new LatestReply();
   readonly listRef = createRef<RefreshListViewWrap<ApprovalListItem>>();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.reload(0);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.reloads.forget();
   }
 

@@ -58,19 +58,14 @@ export function DetailRow({ label, value }: { label: string; value?: string | nu
  */
 class ProcessApprovalDetailView extends BaseComponent<BaseProps, DetailFrameState> {
   override state: DetailFrameState = { pageLoading: true };
-  private mounted = false;
 
   private get params(): ProcessApprovalDetailParams {
     return (this.props.route?.params ?? {}) as ProcessApprovalDetailParams;
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = async (): Promise<void> => {

@@ -1,10 +1,11 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DataListPage } from '@/components/list/RefreshListViewWrap';
 import { AppStore } from '@/services/AppStore';
 import { BaseStore } from '@/services/BaseStore';
 import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import { getProcessFileByIdGql, getProcessFileListGql } from './documents';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 
 export interface ApprovalFile {
   id?: string | null;
@@ -68,8 +69,8 @@ export class ProcessApprovalStoreClass extends BaseStore {
       projectId: computed,
       clear: action,
     });
-    reaction(
-      () => `${AppStore.user?.userId ?? ''}|${this.projectId}`,
+    clearOnAccountOrProject(
+      () => this.projectId,
       () => this.clear(),
     );
   }

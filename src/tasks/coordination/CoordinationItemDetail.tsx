@@ -92,7 +92,6 @@ const DetailMenu = observer(function DetailMenu({ id, pinned, pin, unpin, toggle
  */
 class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   override state: State = { pageLoading: true, fileModule: '' };
-  private mounted = false;
   private readonly uploadMenu = createRef<UploadMenu>();
   private readonly dates = createRef<DateRangePickers>();
   private readonly scroll = createRef<FlatList<RoomNewsItem>>();
@@ -122,7 +121,7 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.props.navigation?.setOptions({ title: '详情', headerRight: () => null });
     void this.open();
   }
@@ -131,10 +130,6 @@ class CoordinationItemDetailView extends BaseComponent<BaseProps, State> {
     // Opened again by name with another item, the screen loads that one.
     const before = (prev.route?.params as Params | undefined)?.detailId;
     if (String(before ?? '') !== this.id) void this.open();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   private open = async () => {

@@ -82,17 +82,16 @@ export function CoordinationCard({ item, onPress }: { item: CoordinationListItem
 /** The coordination items of the current project under state tabs, with a title search and a filter. */
 class CoordinationView extends BaseComponent<BaseProps, State> {
   override state: State = { activeKey: 'All', pageLoading: false, searchText: '' };
-  private mounted = false;
   // The busy flag clears when the load begun last lands, so the rows shown are those of its answer.
   private readonly busyLoads = new LatestReply();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     void this.openingLoad();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.busyLoads.forget();
   }
 

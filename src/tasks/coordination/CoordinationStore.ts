@@ -9,7 +9,7 @@ import { RecordById } from '@/services/timing/recordById';
 import { LatestReply, STALE } from '@/services/timing/latestReply';
 import type { FileInfo } from '@/services/utils/files';
 import * as docs from './documents';
-import { clearOnAccountOrProject } from '../storeScope';
+import { clearOnAccountOrProject } from '@/services/storeScope';
 
 /** One executor: a unit (ORG), a department (DEPT) or a person (USER). */
 export interface ExecutorVo {

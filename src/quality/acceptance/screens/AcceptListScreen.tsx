@@ -60,17 +60,12 @@ class AcceptListView extends BaseComponent<BaseProps, State> {
   override state: State = { tab: 0, pageLoading: true, listLoading: false, rows: [], filterShown: false };
   private readonly list = createRef<{ onHeaderRefresh: () => void }>();
   private filterKey = 0;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     QualityStore.resetAcceptType();
     QualityStore.resetProcessAcceptFilter(this.chooseArea);
     void this.firstLoad();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   /** Also the reload of the loading views: the list loading on, the rows empty, page 1. */

@@ -132,23 +132,16 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
       return;
     }
     const value = checked.value;
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          if (value.id) await SiteAcceptStore.editApproach(value);
-          else await SiteAcceptStore.saveApproach(value);
-        } finally {
-          this.hideLoading();
-        }
-        for (const name of historyNames(value)) AppStore.pushHistorySearch(name);
-        if (value.id)
-          void SiteSheetDetailStore.getApproachDetail(value.id).catch((e: unknown) => this.dealSysError(e));
-        AppEvents.emit('refreshList');
-      },
-      () => {
-        this.showToast('保存成功');
-        this.props.navigation?.goBack();
+    await this.saveRecord(
+      () => (value.id ? SiteAcceptStore.editApproach(value) : SiteAcceptStore.saveApproach(value)),
+      {
+        busy: '提交中',
+        after: () => {
+          for (const name of historyNames(value)) AppStore.pushHistorySearch(name);
+          if (value.id)
+            void SiteSheetDetailStore.getApproachDetail(value.id).catch((e: unknown) => this.dealSysError(e));
+          AppEvents.emit('refreshList');
+        },
       },
     );
   };

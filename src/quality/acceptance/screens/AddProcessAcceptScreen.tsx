@@ -129,14 +129,9 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
       return;
     }
     const value = checked.value;
-    await this.perform(
-      async () => {
-        this.showLoading('提交中');
-        try {
-          await AcceptanceStore.saveAcceptance(value);
-        } finally {
-          this.hideLoading();
-        }
+    await this.saveRecord(() => AcceptanceStore.saveAcceptance(value), {
+      busy: '提交中',
+      after: () => {
         AppEvents.emit('refreshList');
         // The detail under the form shows the saved record when the user comes back; without it
         // the form stays open.
@@ -149,11 +144,7 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
           },
         );
       },
-      (reloaded) => {
-        this.showToast('保存成功');
-        if (reloaded) this.props.navigation?.goBack();
-      },
-    );
+    });
   };
 
   override render() {

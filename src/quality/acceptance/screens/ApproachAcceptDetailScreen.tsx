@@ -7,10 +7,7 @@ import { PanelDividerTitle } from '@/components/display/PanelTitle';
 import { PanelRadio } from '@/components/form/PanelRadio';
 import { PanelImageList } from '@/components/media/PanelImageList';
 import { PanelMultiImage } from '@/components/media/PanelMultiImage';
-import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
-import { Alert } from '@/platform/alert';
 import { AppEvents } from '@/platform/events';
-import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { EnterStatusMap, EnterTypeMap, ExamineStatusMap } from '@/services/enums';
 import { formatDate } from '@/services/utils/dates';
@@ -27,6 +24,7 @@ import { SiteSheetDetailStore } from '../SiteSheetDetailStore';
 import type { ApproachRecord } from '../types';
 import { mediaChanges } from './formParts';
 import { APPROACH_GLYPH, DetailHead, styles } from './parts';
+import { showCreatorMenu } from '../../creatorMenu';
 
 /**
  * One site acceptance with its inspection results; opens with the route's `detailId` or the
@@ -36,15 +34,10 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || SiteSheetDetailStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {
@@ -53,17 +46,12 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState
       (d) => {
         if (!this.mounted) return;
         this.setState({ pageLoading: false });
-        if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
-          this.props.navigation?.setOptions({
-            headerRight: () => (
-              <HeaderRightMore
-                actionOptions={['编辑', '删除']}
-                actionEvents={[
-                  () => this.props.navigation?.navigate('addApproachAccept', { detailId: this.id }),
-                  this.confirmDelete,
-                ]}
-              />
-            ),
+        if (d.id) {
+          showCreatorMenu(this, {
+            createdBy: d.createdBy,
+            edit: () => this.props.navigation?.navigate('addApproachAccept', { detailId: this.id }),
+            question: '确认删除当前验收记录？',
+            remove: () => SiteSheetDetailStore.deleteApproach(this.id),
           });
         }
       },
@@ -73,19 +61,6 @@ class ApproachAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState
       },
     );
   };
-
-  private confirmDelete = () =>
-    Alert.alert('', '确认删除当前验收记录？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void this.remove() },
-    ]);
-
-  private async remove() {
-    await this.removeRecord(async () => {
-      await SiteSheetDetailStore.deleteApproach(this.id);
-      AppEvents.emit('refreshList');
-    });
-  }
 
   private renderResults(d: ApproachRecord) {
     const section = resultsSection(d, QualityStore.hasPermissions);

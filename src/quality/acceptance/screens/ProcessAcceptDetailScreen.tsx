@@ -4,10 +4,6 @@ import { PanelDetailRow } from '@/components/display/PanelDetailRow';
 import { PanelDivider } from '@/components/display/PanelDivider';
 import { PanelDividerTitle } from '@/components/display/PanelTitle';
 import { PanelImageList } from '@/components/media/PanelImageList';
-import { HeaderRightMore } from '@/components/navigation/HeaderRightMore';
-import { Alert } from '@/platform/alert';
-import { AppEvents } from '@/platform/events';
-import { AppStore } from '@/services/AppStore';
 import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { formatDate } from '@/services/utils/dates';
 import { generateName } from '@/services/utils/ids';
@@ -18,6 +14,7 @@ import { acceptanceVerdict, itemVerdict, pathText, splitItems } from '../acceptF
 import { LotSheetDetailStore } from '../LotSheetDetailStore';
 import type { AcceptanceCheckItem, AcceptanceRecord } from '../types';
 import { DetailHead, PROCESS_GLYPH, styles } from './parts';
+import { showCreatorMenu } from '../../creatorMenu';
 
 /**
  * Opens with the route's `detailId` (a work notice) or the store's (the list), and shows only the
@@ -27,15 +24,10 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState>
   override state: DetailFrameState = { pageLoading: true };
   private readonly id =
     ((this.props.route?.params ?? {}) as { detailId?: string }).detailId || LotSheetDetailStore.detailId;
-  private mounted = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    super.componentDidMount();
     this.load();
-  }
-
-  override componentWillUnmount(): void {
-    this.mounted = false;
   }
 
   load = () => {
@@ -43,17 +35,12 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState>
     LotSheetDetailStore.getAcceptanceDetail(this.id).then(
       (d) => {
         if (!this.mounted) return;
-        if (d.id && d.createdBy && d.createdBy === AppStore.user?.userId) {
-          this.props.navigation?.setOptions({
-            headerRight: () => (
-              <HeaderRightMore
-                actionOptions={['编辑', '删除']}
-                actionEvents={[
-                  () => this.props.navigation?.navigate('AddProcessAccept', { detailId: this.id }),
-                  this.confirmDelete,
-                ]}
-              />
-            ),
+        if (d.id) {
+          showCreatorMenu(this, {
+            createdBy: d.createdBy,
+            edit: () => this.props.navigation?.navigate('AddProcessAccept', { detailId: this.id }),
+            question: '确认删除当前验收记录？',
+            remove: () => LotSheetDetailStore.deleteAcceptance(this.id),
           });
         }
         this.setState({ pageLoading: false });
@@ -64,19 +51,6 @@ class ProcessAcceptDetailView extends BaseComponent<BaseProps, DetailFrameState>
       },
     );
   };
-
-  private confirmDelete = () =>
-    Alert.alert('', '确认删除当前验收记录？', [
-      { text: '取消', style: 'cancel' },
-      { text: '确认', onPress: () => void this.remove() },
-    ]);
-
-  private async remove() {
-    await this.removeRecord(async () => {
-      await LotSheetDetailStore.deleteAcceptance(this.id);
-      AppEvents.emit('refreshList');
-    });
-  }
 
   private renderGroup(title: string, items: AcceptanceCheckItem[]) {
     if (items.length === 0) return null;

@@ -1,5 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import { AppStore } from '@/services/AppStore';
+import { AppStore } from './AppStore';
 
 /**
  * Runs `clear` whenever the signed-in user or the current project changes, so that one account's or one
@@ -11,4 +11,9 @@ export function clearOnAccountOrProject(projectId: () => string, clear: () => vo
     () => clear(),
     { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
   );
+}
+
+/** Runs `clear` whenever the current project changes; for stores that a sign-out clears apart. */
+export function clearOnProject(projectId: () => string | undefined, clear: () => void): IReactionDisposer {
+  return reaction(projectId, () => clear());
 }
