@@ -2,14 +2,18 @@
 // FlatList of the same rows. The driver (bench/listScreens.ts) opens one fresh page per run, slows its
 // CPU and calls `__runCase(name, n)`, which mounts the screen over answers held in memory (the network
 // is not what is measured), times it as a user meets it, and answers the times and the long tasks.
-import { useState, type ReactElement } from 'react';
+// The taps through a room (`roomTaps`) are the exception: their answers come from the back end that
+// serves the page, since the bytes they take are part of what is measured.
+import { print, type DocumentNode } from 'graphql';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppRegistry, FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { installPlatform } from '@/platform/install';
 import { RefreshListViewWrap } from '@/components/list/RefreshListViewWrap';
 import { NewMemberApplication, NewMemberApplicationMultiple } from '@/project/apply/NewMemberApplication';
 import { ProjectAdminStore, type ApplyProjectInfo } from '@/services/projectAdmin/ProjectAdminStore';
 import { WorkbenchStoreClass, type RoomNewsItem } from '@/services/workbench/WorkbenchStore';
-import { RoomFeed, RoomFeedList } from '@/tasks/feed';
+import { FEED_STEP, RoomFeed, RoomFeedList } from '@/tasks/feed';
+import { getRoomNewsListGql } from '@/services/workbench/documents';
 import { TaskRowCard } from '@/tasks/TaskListScreen';
 import { ProcessTaskStoreClass, type TaskListItem } from '@/tasks/TaskStore';
 import { applications, messages, treeText } from './data';
@@ -97,6 +101,13 @@ interface Result {
   more?: number;
   ticks?: number[];
   lastTicks?: number[];
+  /** Scrolled from the top to the end at a steady 100 px a frame: its long tasks only. */
+  through?: { longTasks: number; longest: number; fps: number };
+  /** Each "查看更多" from the first ten messages until the room's end, until its ten show. */
+  taps?: number[];
+  /** The room's answers until then: as sent (headers and body) and their JSON. */
+  sent?: number;
+  json?: number;
   /** Long tasks within the case: their time in all, and the part over 50 ms of each. */
   longTasks: number;
   blocking: number;
@@ -191,14 +202,25 @@ function PlainMessage({ m }: { m: RoomNewsItem }) {
   );
 }
 
-function PlainFeed({ first }: { first: number }) {
-  const [items, setItems] = useState(() => messages(first));
+/** The floor of a feed: a plain windowed list whose "查看更多" shows what `next` answers. */
+function PlainFeed({
+  first,
+  next,
+}: {
+  first: RoomNewsItem[];
+  next: (shown: RoomNewsItem[]) => Promise<RoomNewsItem[]>;
+}) {
+  const [items, setItems] = useState(first);
+  // The list draws a window of its rows only, so the rows it holds are told once they are committed.
+  useEffect(() => {
+    floorShown = items.length;
+  }, [items]);
   return (
     <FlatList
       data={items}
       keyExtractor={(m) => m.id}
       ListHeaderComponent={
-        <TouchableOpacity testID="feed-more" onPress={() => setItems(messages(items.length + 10))}>
+        <TouchableOpacity testID="feed-more" onPress={() => void next(items).then(setItems)}>
           <Text style={styles.line}>查看更多</Text>
         </TouchableOpacity>
       }
@@ -244,7 +266,8 @@ async function batchCase(n: number, floor: boolean): Promise<Measured> {
   return { first, last, ticks, lastTicks };
 }
 
-async function taskCase(n: number, floor: boolean): Promise<Measured> {
+/** Mounts the task list (or its floor) over n tasks; answers its first row and the time to it. */
+async function mountTasks(n: number, floor: boolean): Promise<{ top: HTMLElement; first: number }> {
   const text = treeText(n);
   const started = performance.now();
   if (floor) {
@@ -272,14 +295,55 @@ async function taskCase(n: number, floor: boolean): Promise<Measured> {
     );
   }
   const top = await until('task-row-t0');
-  const first = performance.now() - started;
+  return { top, first: performance.now() - started };
+}
+
+async function taskCase(n: number, floor: boolean): Promise<Measured> {
+  const { top, first } = await mountTasks(n, floor);
   return { first, fling: await fling(top, 10) };
+}
+
+/** Long tasks started from now on, until the answer's function is called. */
+function longTasksFrom(): () => number[] {
+  const t0 = performance.now();
+  return () =>
+    (window as unknown as { __longTasks: [number, number][] }).__longTasks
+      .filter(([start]) => start >= t0)
+      .map(([, d]) => d);
+}
+
+/** The task list scrolled from the top to its end at 100 px a frame, as a slow steady drag does. */
+async function taskScrollCase(n: number, floor: boolean): Promise<Measured> {
+  const { top, first } = await mountTasks(n, floor);
+  const scroller = scrollerOf(top);
+  await frame();
+  const tasks = longTasksFrom();
+  const started = performance.now();
+  let frames = 0;
+  // The window grows as it goes: the end is reached once ten frames in a row move nothing.
+  for (let still = 0; still < 10; frames++) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + 100;
+    await frame();
+    still = scroller.scrollTop === before ? still + 1 : 0;
+  }
+  const ms = performance.now() - started;
+  await new Promise((r) => setTimeout(r, 300));
+  const long = tasks();
+  return {
+    first,
+    through: {
+      longTasks: long.reduce((a, b) => a + b, 0),
+      longest: Math.max(0, ...long),
+      fps: frames / (ms / 1000),
+    },
+  };
 }
 
 async function feedCase(n: number, floor: boolean): Promise<Measured> {
   const started = performance.now();
   if (floor) {
-    show(<PlainFeed first={n} />);
+    show(<PlainFeed first={messages(n)} next={async (shown) => messages(shown.length + 10)} />);
   } else {
     let items = messages(n);
     const store = new WorkbenchStoreClass();
@@ -307,11 +371,104 @@ async function feedCase(n: number, floor: boolean): Promise<Measured> {
   return { first, more: performance.now() - tapped };
 }
 
+/** The room the back end holds for the taps, and the token the driver put in the address. */
+const TAP_ROOM = 'room-pt11';
+const token = decodeURIComponent(location.hash.slice(1));
+
+/** Asks the back end that serves the page, as the app's client does, and answers the data. */
+async function ask<T>(query: DocumentNode, variables: Record<string, unknown>): Promise<T> {
+  const res = await fetch('/graphql', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query: print(query), variables }),
+  });
+  const body = (await res.json()) as { data: T; errors?: { message: string }[] };
+  if (body.errors?.length) throw new Error(body.errors[0].message);
+  return body.data;
+}
+
+type RoomPage = { getRoomNewsList: { page: { totalElements: number }; items: RoomNewsItem[] } };
+
+const roomPage = async (page: number) =>
+  (
+    await ask<RoomPage>(getRoomNewsListGql, {
+      roomId: TAP_ROOM,
+      type: '',
+      pageOrder: { page, size: FEED_STEP, sortType: 'DESC', sortName: 'createTime' },
+    })
+  ).getRoomNewsList.items;
+
+/** The messages the floor holds; the app's feed draws them all, so its rows are counted. */
+let floorShown = 0;
+let shownMessages = () => 0;
+
+async function untilShown(count: number): Promise<void> {
+  const limit = performance.now() + 120_000;
+  while (shownMessages() < count) {
+    if (performance.now() > limit) throw new Error(`${count} messages never drawn`);
+    await frame();
+  }
+  await frame();
+}
+
+/** "查看更多" tapped from the first ten messages until n show, each tap until its ten are drawn. */
+async function roomTapsCase(n: number, floor: boolean): Promise<Measured> {
+  const started = performance.now();
+  floorShown = 0;
+  shownMessages = floor
+    ? () => floorShown
+    : () => document.querySelectorAll('[data-testid^="feed-message-"]').length;
+  if (floor) {
+    // Each tap adds the next page of ten below, as the app's feed does.
+    const next = async (shown: RoomNewsItem[]) => [
+      ...shown,
+      ...(await roomPage(shown.length / FEED_STEP + 1)),
+    ];
+    show(<PlainFeed first={await roomPage(1)} next={next} />);
+  } else {
+    const store = new WorkbenchStoreClass();
+    Object.defineProperty(store, 'graphClient', {
+      value: {
+        queryWrap: (o: { query: DocumentNode; variables: Record<string, unknown> }) =>
+          ask(o.query, o.variables),
+      },
+    });
+    const feed = new RoomFeed(store);
+    await feed.setUp({ roomId: TAP_ROOM, sourceType: 'process', sourceId: 'pt11', projectId: 'p001' });
+    show(
+      <ScrollView style={styles.fill}>
+        <RoomFeedList feed={feed} title="全部动态" onPreview={() => undefined} onArchive={() => undefined} />
+      </ScrollView>,
+    );
+  }
+  await untilShown(FEED_STEP);
+  const first = performance.now() - started;
+  const taps: number[] = [];
+  for (let shown = shownMessages(); shown < n; shown = shownMessages()) {
+    const button = await until('feed-more');
+    const t0 = performance.now();
+    button.click();
+    await untilShown(shown + FEED_STEP);
+    taps.push(performance.now() - t0);
+  }
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((e): e is PerformanceResourceTiming => e.name.endsWith('/graphql'));
+  return {
+    first,
+    taps,
+    sent: answers.reduce((sum, e) => sum + e.transferSize, 0),
+    json: answers.reduce((sum, e) => sum + e.decodedBodySize, 0),
+  };
+}
+
 const CASES: Record<string, (n: number, floor: boolean) => Promise<Measured>> = {
   applyList: applyCase,
   applyBatch: batchCase,
   taskList: taskCase,
+  taskScroll: taskScrollCase,
   roomFeed: feedCase,
+  roomTaps: roomTapsCase,
 };
 
 async function runCase(name: string, n: number, floor: boolean): Promise<Result> {
