@@ -1,19 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appForFile } from './harness';
-import { currentRoute } from './routes';
+import { currentRoute, rootRoutes } from './routes';
 import { signedInPage } from './signedIn';
 
 const app = appForFile();
-
-const rootRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as Record<string, { getRootState(): { routes: { name: string }[] } }>
-    ).__tarvoNavigation
-      .getRootState()
-      .routes.map((r) => r.name),
-  );
 
 describe("the browser's back key", () => {
   it('closes the top screen or an open panel, keeps an asking dialog, and at the root stays in the app', async () => {

@@ -2,19 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE } from '../server/testkit';
 import { appForFile } from './harness';
-import { openRoute } from './routes';
+import { openRoute, rootRoutes } from './routes';
 import { signInThroughScreen } from './signedIn';
 
 const app = appForFile();
-
-const rootRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as Record<string, { getRootState(): { routes: { name: string }[] } }>
-    ).__tarvoNavigation
-      .getRootState()
-      .routes.map((r) => r.name),
-  );
 
 /** Changes the password on the given page through the password screen, as its user does. */
 async function changePassword(page: Page, from: string, to: string): Promise<void> {

@@ -57,3 +57,14 @@ export function currentRoute(page: Page): Promise<string | undefined> {
     return nav?.getCurrentRoute()?.name;
   }, NAVIGATION_GLOBAL);
 }
+
+/** The names of the root stack's routes, bottom first. */
+export function rootRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (key) =>
+      (window as unknown as Record<string, { getRootState(): { routes: { name: string }[] } }>)[key]
+        .getRootState()
+        .routes.map((r) => r.name),
+    NAVIGATION_GLOBAL,
+  );
+}
