@@ -28,6 +28,12 @@ export function readableCustom(msg: Pick<ImMessage, 'content'>): boolean {
   return parseContent(msg).content !== null;
 }
 
+/** What every bubble is drawn from: its message, and the long press that opens the menu. */
+export interface BubbleProps {
+  msg: ImMessage;
+  showPopMenu: () => void;
+}
+
 export interface MenuEntryKind {
   name: '撤回' | '复制' | '删除';
 }
