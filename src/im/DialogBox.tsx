@@ -8,7 +8,7 @@ import { Avatar } from '@/components/avatar/Avatar';
 import { Clipboards } from '@/platform/clipboard';
 import type { ImMessage } from '@/platform/im';
 import { imClock } from '@/services/im/clock';
-import { generateTeamSysmMsg } from '@/services/im/Im';
+import { formatDate, generateTeamSysmMsg } from '@/services/im/Im';
 import { parseCustom } from '@/services/im/msgData';
 import P2PStore from '@/services/im/P2PStore';
 import { getPixel } from '@/services/ScreenMetrics';
@@ -155,6 +155,16 @@ export function Tips({ msg }: { msg: ImMessage }) {
       <View style={styles.tipPill}>
         <CustomText style={styles.tipText}>{text}</CustomText>
       </View>
+    </View>
+  );
+}
+
+/** One row of a message list: a tip line or the message's bubble, and below it the time label when due. */
+export function ChatRow({ msg, showTime }: { msg: ImMessage; showTime: boolean }) {
+  return (
+    <View>
+      {msg.type === 'notification' || msg.type === 'tip' ? <Tips msg={msg} /> : <DialogBox msg={msg} />}
+      {showTime ? <MsgTip text={formatDate(msg.time)} /> : null}
     </View>
   );
 }

@@ -15,6 +15,10 @@ export function workNoticeAccount(): string {
 
 export const isWorkNotice = (msg: Pick<ImMessage, 'from'>): boolean => msg.from === workNoticeAccount();
 
+/** A message's row key: its client id, else its key, else its id, else the time as text. */
+export const messageKey = (msg: Pick<ImMessage, 'idClient' | 'key' | 'id'>): string =>
+  msg.idClient || msg.key || msg.id || String(Date.now());
+
 /**
  * Whether a row shows the sending mark and refuses its menu: only the user's own pending copy, so
  * no sender can lock a received message by writing `loading` into it.
