@@ -83,7 +83,7 @@ export function CoordinationCard({ item, onPress }: { item: CoordinationListItem
 class CoordinationView extends BaseComponent<BaseProps, State> {
   override state: State = { activeKey: 'All', pageLoading: false, searchText: '' };
   private mounted = false;
-  // The busy flag clears when the load begun last lands, so the rows shown are those of its answer.
+  // The busy flag clears when the load begun last has settled, so the rows shown are those of its answer.
   private readonly busyLoads = new LatestReply();
 
   override componentDidMount(): void {
