@@ -1,239 +1,25 @@
 import { observer } from 'mobx-react';
 import { Component, createRef } from 'react';
-import { Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import loadingPicture from '@/assets/images/im/msg_loading.png';
 import projectHelper from '@/assets/images/im/project_helper.png';
-import videoPlay from '@/assets/images/im/video_play.png';
 import workHelper from '@/assets/images/im/work_helper.png';
 import { Avatar } from '@/components/avatar/Avatar';
 import { Clipboards } from '@/platform/clipboard';
-import { LinearGradient } from '@/platform/gradient';
 import type { ImMessage } from '@/platform/im';
-import { ImageZoomViewer } from '@/platform/imageViewer';
-import { AppStore } from '@/services/AppStore';
 import { imClock } from '@/services/im/clock';
-import { generateTeamSysmMsg, parseCustomMsg } from '@/services/im/Im';
+import { formatDate, generateTeamSysmMsg } from '@/services/im/Im';
 import { parseCustom } from '@/services/im/msgData';
-import P2PStore, { type ImageItem } from '@/services/im/P2PStore';
-import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
-import { formatVideoTime } from '@/services/utils/dates';
-import { formatFileSize, getFileImage } from '@/services/utils/files';
+import P2PStore from '@/services/im/P2PStore';
+import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
-import { cardKind, ClockCard, FileCard, WorkNoticeCard } from './cards';
-import { openChatFile, saveChatImage } from './openChatFile';
-import {
-  emojiPicture,
-  isLoading,
-  isWorkNotice,
-  mediaSize,
-  menuNames,
-  readableCustom,
-  splitText,
-  videoPoster,
-} from './messageView';
-
-interface BubbleProps {
-  msg: ImMessage;
-  showPopMenu: () => void;
-}
-
-const userId = () => AppStore.user?.userId;
-
-/** The text as one flowing paragraph, so it wraps within the bubble with its emoji pictures inline. */
-function TextBubble({ msg, showPopMenu }: BubbleProps) {
-  const size = 5 * ScreenMetrics.RFT;
-  return (
-    <Pressable onLongPress={showPopMenu} style={styles.textBubble} testID="text-bubble">
-      <CustomText style={styles.text}>
-        {splitText(msg.text).map((part, i) =>
-          part.kind === 'emoji' ? (
-            <Image
-              key={i}
-              source={emojiPicture(part.token)}
-              style={{ width: size, height: size }}
-              accessibilityLabel={part.token}
-              testID="bubble-emoji"
-            />
-          ) : (
-            part.text
-          ),
-        )}
-      </CustomText>
-    </Pressable>
-  );
-}
-
-interface ImageBubbleState {
-  visible: boolean;
-  index: number;
-  /** The viewer's own copy of the session's pictures, taken when it opens. */
-  images: ImageItem[];
-  /** The picture on show, which "保存" keeps. */
-  shown: ImageItem | null;
-  saving: boolean;
-}
-
-class ImageBubbleView extends Component<BubbleProps, ImageBubbleState> {
-  override state: ImageBubbleState = { visible: false, index: 0, images: [], shown: null, saving: false };
-
-  private own(): ImageItem {
-    const { msg } = this.props;
-    return { url: msg.file?.url ?? '', idClient: msg.idClient, name: msg.file?.name };
-  }
-
-  private open = () => {
-    const { msg } = this.props;
-    if (isLoading(msg)) return;
-    P2PStore.prepareImageList(msg.sessionId);
-    const images = P2PStore.imageList.slice();
-    const index = Math.max(
-      0,
-      images.findIndex((i) => i.idClient === msg.idClient),
-    );
-    this.setState({ visible: true, index, images, shown: images[index] ?? this.own() });
-  };
-
-  private close = () => this.setState({ visible: false, shown: this.own() });
-
-  private save = async () => {
-    const shown = this.state.shown ?? this.own();
-    if (this.state.saving) return;
-    this.setState({ saving: true });
-    try {
-      await saveChatImage(shown.url, shown.name, userId(), this.props.msg.sessionId, shown.idClient);
-    } finally {
-      this.setState({ saving: false });
-    }
-  };
-
-  override render() {
-    const { msg, showPopMenu } = this.props;
-    const file = msg.file ?? {};
-    const box = mediaSize(file.w, file.h);
-    const source = file.fakeUrl || file.url;
-    const { images } = this.state;
-    return (
-      <>
-        <Pressable
-          onPress={this.open}
-          onLongPress={showPopMenu}
-          accessibilityRole="button"
-          accessibilityLabel="查看图片"
-          testID="image-bubble"
-        >
-          <Image
-            source={source ? { uri: source } : undefined}
-            resizeMode="cover"
-            style={[styles.media, { width: getPixel(box.width), height: getPixel(box.height) }]}
-          />
-        </Pressable>
-        {this.state.visible ? (
-          <Modal transparent visible onRequestClose={this.close}>
-            <View style={styles.viewer} testID="chat-image-viewer">
-              <ImageZoomViewer
-                imageUrls={images.map((i) => i.url)}
-                index={this.state.index}
-                showCounter={false}
-                onClose={this.close}
-                onChange={(i) => this.setState({ shown: images[i] ?? null })}
-              />
-              <Pressable
-                onPress={() => void this.save()}
-                disabled={this.state.saving}
-                style={styles.saveButton}
-                testID="chat-image-save"
-              >
-                <CustomText style={styles.saveText}>保存</CustomText>
-              </Pressable>
-            </View>
-          </Modal>
-        ) : null}
-      </>
-    );
-  }
-}
-const ImageBubble = observer(ImageBubbleView);
-
-function VideoBubble({ msg, showPopMenu }: BubbleProps) {
-  const file = msg.file ?? {};
-  const box = mediaSize(file.w, file.h);
-  const poster = videoPoster(file.url);
-  const size = { width: getPixel(box.width), height: getPixel(box.height) };
-  return (
-    <Pressable
-      onPress={() => {
-        if (!file.loading) void openChatFile(file.url, file.name, userId(), msg.sessionId, msg.idClient);
-      }}
-      onLongPress={showPopMenu}
-      style={[styles.media, size]}
-      testID="video-bubble"
-    >
-      {poster ? <Image source={{ uri: poster }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
-      <LinearGradient colors={['transparent', 'rgba(0, 0, 0,0.3)']} style={StyleSheet.absoluteFill} />
-      <View style={styles.center}>
-        <Image source={videoPlay} style={styles.play} />
-      </View>
-      <CustomText style={styles.duration}>{formatVideoTime(Number(file.duration) || 0)}</CustomText>
-    </Pressable>
-  );
-}
-
-function FileBubble({ msg, showPopMenu }: BubbleProps) {
-  const file = msg.file ?? {};
-  const out = msg.flow === 'out';
-  return (
-    <Pressable
-      onPress={() => void openChatFile(file.url, file.name, userId(), msg.sessionId, msg.idClient)}
-      onLongPress={showPopMenu}
-      style={[styles.fileBox, out && styles.reverse]}
-      testID="file-bubble"
-    >
-      <Image source={getFileImage({ uri: file.name ?? '', url: file.url })} style={styles.fileIcon} />
-      <View style={styles.fileText}>
-        <CustomText numberOfLines={2} style={styles.fileName}>
-          {file.name ?? ''}
-        </CustomText>
-        <CustomText style={styles.fileSize}>{formatFileSize(file.size)}</CustomText>
-      </View>
-    </Pressable>
-  );
-}
-
-/** A custom message as its card; one plain line when its inner content is unreadable. */
-function CustomCard({ msg }: { msg: ImMessage }) {
-  const kind = cardKind(msg);
-  if (kind === 'clock') return <ClockCard msg={msg} />;
-  if (kind === 'file') return <FileCard msg={msg} />;
-  if (kind === 'notice') return <WorkNoticeCard msg={msg} />;
-  return <CustomLine msg={msg} />;
-}
-
-/** A custom message without a readable card: its summary, or "[自定义消息]" when unreadable. */
-function CustomLine({ msg }: { msg: ImMessage }) {
-  const text = readableCustom(msg) ? parseCustomMsg(msg) : '[自定义消息]';
-  return (
-    <View style={styles.customLine} testID="custom-line">
-      <CustomText style={styles.text}>{text}</CustomText>
-    </View>
-  );
-}
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const MENU_ENTRY_WIDTH = 76;
-
-/** The menu centred over the bubble, kept inside the screen's width. */
-function menuLeft(rect: Rect, count: number): number {
-  const width = count * MENU_ENTRY_WIDTH;
-  const screenWidth = Dimensions.get('window').width;
-  const centred = rect.x + rect.width / 2 - width / 2;
-  return Math.max(8, Math.min(centred, screenWidth - width - 8));
-}
+import { CustomCard } from './CustomCard';
+import { FileBubble } from './FileBubble';
+import { ImageBubble } from './ImageBubble';
+import { isLoading, isWorkNotice, menuNames } from './messageView';
+import { MessageMenu, type Rect } from './MessageMenu';
+import { TextBubble } from './TextBubble';
+import { VideoBubble } from './VideoBubble';
 
 interface DialogState {
   menuShown: boolean;
@@ -351,25 +137,7 @@ class DialogBoxView extends Component<{ msg: ImMessage }, DialogState> {
         </View>
         {custom ? null : <View style={styles.placeholder} />}
         {this.state.menuShown && this.state.rect && entries.length > 0 ? (
-          <Modal transparent visible onRequestClose={this.closeMenu}>
-            <Pressable style={StyleSheet.absoluteFill} onPress={this.closeMenu} testID="menu-backdrop" />
-            <View
-              style={[
-                styles.menu,
-                { top: this.state.rect.y - 44, left: menuLeft(this.state.rect, entries.length) },
-              ]}
-              testID="msg-menu"
-            >
-              {entries.map((e, i) => (
-                <View key={e.name} style={styles.menuCell}>
-                  {i > 0 ? <View style={styles.menuDivider} /> : null}
-                  <Pressable onPress={e.event} style={styles.menuEntry}>
-                    <CustomText style={styles.menuText}>{e.name}</CustomText>
-                  </Pressable>
-                </View>
-              ))}
-            </View>
-          </Modal>
+          <MessageMenu rect={this.state.rect} entries={entries} onClose={this.closeMenu} />
         ) : null}
       </View>
     );
@@ -387,6 +155,16 @@ export function Tips({ msg }: { msg: ImMessage }) {
       <View style={styles.tipPill}>
         <CustomText style={styles.tipText}>{text}</CustomText>
       </View>
+    </View>
+  );
+}
+
+/** One row of a message list: a tip line or the message's bubble, and below it the time label when due. */
+export function ChatRow({ msg, showTime }: { msg: ImMessage; showTime: boolean }) {
+  return (
+    <View>
+      {msg.type === 'notification' || msg.type === 'tip' ? <Tips msg={msg} /> : <DialogBox msg={msg} />}
+      {showTime ? <MsgTip text={formatDate(msg.time)} /> : null}
     </View>
   );
 }
@@ -422,53 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   failText: { color: '#fff', fontSize: 14, fontWeight: '700', lineHeight: 18 },
-  textBubble: { paddingHorizontal: getPixel(10), paddingVertical: getPixel(8) },
-  text: { fontSize: getPixel(16), color: '#171717' },
-  media: { borderRadius: getPixel(6), overflow: 'hidden' },
-  viewer: { flex: 1, backgroundColor: '#000' },
-  saveButton: { position: 'absolute', right: getPixel(20), bottom: getPixel(30), padding: getPixel(8) },
-  saveText: { color: '#fff', fontSize: getPixel(16) },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  play: { width: 36, height: 36 },
-  duration: {
-    position: 'absolute',
-    right: getPixel(6),
-    bottom: getPixel(4),
-    color: '#fff',
-    fontSize: getPixel(12),
-  },
-  fileBox: {
-    width: getPixel(235),
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    padding: getPixel(10),
-  },
-  fileIcon: { width: 30, height: 30 },
-  fileText: { flex: 1, marginHorizontal: getPixel(8) },
-  fileName: { fontSize: getPixel(14), color: '#171717' },
-  fileSize: { fontSize: getPixel(12), color: '#999', marginTop: getPixel(4) },
-  customLine: { padding: getPixel(12) },
-  menu: { position: 'absolute', flexDirection: 'row', backgroundColor: '#050505', borderRadius: 7 },
-  menuCell: { flexDirection: 'row', alignItems: 'center' },
-  menuDivider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#696969' },
-  menuEntry: {
-    height: 36,
-    minWidth: 60,
-    width: MENU_ENTRY_WIDTH - 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  menuText: { color: '#fff', fontSize: getPixel(14), textAlign: 'center' },
   tipRow: { alignItems: 'center', paddingVertical: getPixel(6) },
   tipPill: {
     backgroundColor: '#f0f0f0',

@@ -4,15 +4,15 @@ import { AppEvents } from '@/platform/events';
 import type { ImMessage, ImScene } from '@/platform/im';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { imClock } from '@/services/im/clock';
-import { formatDate, parseSession } from '@/services/im/Im';
+import { parseSession } from '@/services/im/Im';
 import { IMConfig } from '@/services/im/IMConfig';
 import IMNimStore from '@/services/im/IMNimStore';
 import P2PStore from '@/services/im/P2PStore';
 import type { PickedFile, PickedImage, PickedVideo } from '@/services/im/P2PStore';
 import SessionStore from '@/services/im/SessionStore';
 import { ChatInputBar, HIDE_EMOJI } from './ChatInputBar';
-import { DialogBox, MsgTip, Tips } from './DialogBox';
-import { isNeedTime } from './messageView';
+import { ChatRow } from './DialogBox';
+import { isNeedTime, messageKey } from './messageView';
 
 export interface ChatroomParams {
   sessionId: string;
@@ -78,7 +78,7 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
     P2PStore.setChatroomReady(false);
   }
 
-  keyExtractor = (msg: ImMessage): string => msg.idClient || msg.key || msg.id || String(Date.now());
+  keyExtractor = messageKey;
 
   isNeedTime(_time: number, index: number): boolean {
     return isNeedTime(this.list(), index, imClock.now());
@@ -90,12 +90,7 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
 
   renderChatItem = (msg: ImMessage, index: number) => {
     const oldest = index === this.list().length - 1;
-    return (
-      <View>
-        {msg.type === 'notification' || msg.type === 'tip' ? <Tips msg={msg} /> : <DialogBox msg={msg} />}
-        {oldest || this.isNeedTime(msg.time, index) ? <MsgTip text={formatDate(msg.time)} /> : null}
-      </View>
-    );
+    return <ChatRow msg={msg} showTime={oldest || this.isNeedTime(msg.time, index)} />;
   };
 
   private target() {

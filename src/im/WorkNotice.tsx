@@ -3,12 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ImMessage } from '@/platform/im';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { imClock } from '@/services/im/clock';
-import { formatDate } from '@/services/im/Im';
 import { IMConfig } from '@/services/im/IMConfig';
 import P2PStore from '@/services/im/P2PStore';
 import SessionStore from '@/services/im/SessionStore';
-import { DialogBox, MsgTip, Tips } from './DialogBox';
-import { isNeedTime } from './messageView';
+import { ChatRow } from './DialogBox';
+import { isNeedTime, messageKey } from './messageView';
 import { firstCount } from './P2PChatroom';
 
 /** A read-only view of the work-notice session: the rows of the chat room, no input bar. */
@@ -34,6 +33,13 @@ class WorkNoticeView extends BaseComponent<BaseProps> {
     return P2PStore.msgs.get(this.sessionId) ?? [];
   }
 
+  keyExtractor = messageKey;
+
+  // Unlike the chat room, the oldest notice gets a time label only when it is old enough.
+  renderChatItem = (msg: ImMessage, index: number) => (
+    <ChatRow msg={msg} showTime={isNeedTime(this.list(), index, imClock.now())} />
+  );
+
   override render() {
     const list = this.list();
     return (
@@ -44,17 +50,8 @@ class WorkNoticeView extends BaseComponent<BaseProps> {
           initialNumToRender={20}
           data={list.slice()}
           extraData={list.length}
-          keyExtractor={(m) => m.idClient || m.key || m.id || String(Date.now())}
-          renderItem={({ item, index }) => (
-            <View>
-              {item.type === 'notification' || item.type === 'tip' ? (
-                <Tips msg={item} />
-              ) : (
-                <DialogBox msg={item} />
-              )}
-              {isNeedTime(list, index, imClock.now()) ? <MsgTip text={formatDate(item.time)} /> : null}
-            </View>
-          )}
+          keyExtractor={this.keyExtractor}
+          renderItem={({ item, index }) => this.renderChatItem(item, index)}
         />
       </View>
     );

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import endCard from '@/assets/images/im/end_card.png';
 import startCard from '@/assets/images/im/start_card.png';
 import { FontIcon } from '@/components/icon/FontIcon';
-import type { ImMessage } from '@/platform/im';
+import type { ImMessage, WorkNoticeMsg } from '@/platform/im';
 import { AppStore } from '@/services/AppStore';
 import { ensureChatFolder } from '@/services/im/chatFolder';
 import { parseContent, type JsonRecord } from '@/services/im/msgData';
@@ -31,6 +31,16 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
 const innerOf = (msg: ImMessage): JsonRecord => parseContent(msg).inner ?? {};
 
+function readWorkNotice(inner: JsonRecord): WorkNoticeMsg {
+  return {
+    title: str(inner.title),
+    msg: str(inner.msg),
+    sourceCode: str(inner.sourceCode),
+    sourceId: str(inner.sourceId),
+    projectId: str(inner.projectId),
+  };
+}
+
 export interface NoticeTarget {
   route: string;
   params: Record<string, string>;
@@ -54,8 +64,7 @@ const NOTICE_ROUTES: Record<string, [route: string, key: string]> = {
  * undecided and its result once decided (after loading it). Null: the card is inert.
  */
 export async function noticeTarget(inner: JsonRecord): Promise<NoticeTarget | null> {
-  const code = str(inner.sourceCode);
-  const sourceId = str(inner.sourceId);
+  const { sourceCode: code, sourceId, projectId } = readWorkNotice(inner);
   const direct = Object.prototype.hasOwnProperty.call(NOTICE_ROUTES, code) ? NOTICE_ROUTES[code] : undefined;
   if (direct) return { route: direct[0], params: { [direct[1]]: sourceId } };
   if (code !== 'ApplyJoinProject') return null;
@@ -68,8 +77,7 @@ export async function noticeTarget(inner: JsonRecord): Promise<NoticeTarget | nu
   const record = ProjectAdminStore.applyProjectInfoById;
   // Another application's answer (a later load won) is not this notice's.
   if (record.id !== undefined && record.id !== sourceId) return null;
-  if (record.isAgree === null)
-    return { route: 'AgreeProDetail', params: { sourceId, projectId: str(inner.projectId) } };
+  if (record.isAgree === null) return { route: 'AgreeProDetail', params: { sourceId, projectId } };
   if (record.isAgree === undefined) return null;
   return { route: 'ApplicationJoinUserDetail', params: { sourceId } };
 }
@@ -82,6 +90,7 @@ function useNavigate(): (route: string, params?: object) => void {
 export function WorkNoticeCard({ msg }: { msg: ImMessage }) {
   const navigate = useNavigate();
   const inner = innerOf(msg);
+  const notice = readWorkNotice(inner);
   const press = async () => {
     const target = await noticeTarget(inner);
     if (target) navigate(target.route, target.params);
@@ -89,10 +98,10 @@ export function WorkNoticeCard({ msg }: { msg: ImMessage }) {
   return (
     <Pressable onPress={() => void press()} style={styles.card} testID="work-notice-card">
       <View style={styles.head}>
-        <CustomText style={styles.title}>{str(inner.title)}</CustomText>
+        <CustomText style={styles.title}>{notice.title}</CustomText>
       </View>
       <View style={styles.body}>
-        <CustomText style={styles.bodyText}>{str(inner.msg)}</CustomText>
+        <CustomText style={styles.bodyText}>{notice.msg}</CustomText>
       </View>
       <View style={styles.foot}>
         <CustomText style={styles.more}>点击查看详情</CustomText>

@@ -15,6 +15,10 @@ export function workNoticeAccount(): string {
 
 export const isWorkNotice = (msg: Pick<ImMessage, 'from'>): boolean => msg.from === workNoticeAccount();
 
+/** A message's row key: its client id, else its key, else its id, else the time as text. */
+export const messageKey = (msg: Pick<ImMessage, 'idClient' | 'key' | 'id'>): string =>
+  msg.idClient || msg.key || msg.id || String(Date.now());
+
 /**
  * Whether a row shows the sending mark and refuses its menu: only the user's own pending copy, so
  * no sender can lock a received message by writing `loading` into it.
@@ -26,6 +30,12 @@ export function isLoading(msg: Pick<ImMessage, 'flow' | 'from' | 'custom'>): boo
 /** A custom message the cards can read; anything else shows as "[自定义消息]" without actions. */
 export function readableCustom(msg: Pick<ImMessage, 'content'>): boolean {
   return parseContent(msg).content !== null;
+}
+
+/** What every bubble is drawn from: its message, and the long press that opens the menu. */
+export interface BubbleProps {
+  msg: ImMessage;
+  showPopMenu: () => void;
 }
 
 export interface MenuEntryKind {

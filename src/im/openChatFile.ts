@@ -14,7 +14,7 @@ export type OpenOutcome = 'opened' | 'downloaded' | 'failed' | 'nothing';
 /**
  * Opens a message's file from the conversation's folder, downloading it first when no copy is
  * there. The copy is named after the message, so same-named files of two messages stay apart; a
- * download lands under a temporary name and is kept only after a 2xx reply.
+ * download is written under a temporary name and is kept only after a 2xx reply.
  */
 export async function openChatFile(
   url: string | undefined,

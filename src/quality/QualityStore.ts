@@ -160,7 +160,8 @@ export class QualityStoreClass extends BaseStore {
   approachAcceptFilter: FilterParam[] = approachFilter();
   /**
    * One slot per list the screens show: the recent records, the seal and confirmation tab pair,
-   * the two acceptance kinds. Only the latest load of a slot lands; a clear lands none under way.
+   * the two acceptance kinds. Only the latest load of a slot is stored; after a clear, no load begun
+   * before it is stored.
    */
   private readonly loads = new LatestReply();
 

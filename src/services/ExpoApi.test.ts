@@ -444,7 +444,7 @@ describe('downloads into the app folder', () => {
     expect(fakes.fs.files.size).toBe(0);
   });
 
-  it('deletes the copy also when the permission is refused, and then gives nothing', async () => {
+  it('deletes the copy also when the permission is refused, and then never settles', async () => {
     fakes.permissions.set('mediaLibrary', 'denied');
     expect(await outcomeOf(() => ExpoApi.saveOnlineFile(address, 'plan.pdf'))).toEqual({ kind: 'pending' });
     expect(fakes.fs.files.size).toBe(0);

@@ -208,7 +208,7 @@ export class TaskStoreBase extends BaseStore {
   activePage = 'BASIC';
 
   // Only the newest load of a field may write it, so the rows always belong to the tab shown.
-  /** The root list and the task list each land only their latest answer. */
+  /** The root list and the task list each store only their latest answer. */
   private readonly loads = new LatestReply();
 
   constructor(readonly kind: TaskKind) {

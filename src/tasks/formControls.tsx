@@ -38,7 +38,7 @@ export function DateRangeFields({ startDate, endDate, onChange }: RangeProps) {
 /**
  * Sends a new task or item under the busy overlay "保存中" and, once saved, closes the form and
  * tells the opener (`cb`). A second tap while it runs does nothing; a refusal ends the overlay and
- * is shown, the form staying as it was for another try. A save that lands after the form was left
+ * is shown, the form staying as it was for another try. A save that succeeds after the form was left
  * still tells the opener, but closes nothing.
  */
 export async function saveAndClose(

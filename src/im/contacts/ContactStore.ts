@@ -84,7 +84,7 @@ export class ContactStore extends BaseStore {
   loadProject = false;
   loadContacts = false;
   loadMyCompany = false;
-  /** Emptying the lists forgets every answer under way, so nothing of the previous user lands. */
+  /** Emptying the lists forgets every answer under way, so no answer for the previous user is stored. */
   private readonly answers = new LatestReply();
 
   constructor() {

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppStore } from '@/services/AppStore';
 import SessionStore from '@/services/im/SessionStore';
 import { getPixel } from '@/services/ScreenMetrics';
-import { showToast } from '@/services/utils/toast';
 import { chatFolderSize, clearChatFolder } from './chatStorage';
-import { CacheRow, MUTE_FAILED, MuteRow } from './settingRows';
+import { CacheRow, heldMute, MuteRow, requestMute } from './settingRows';
 
 interface Props {
   route: { params?: { sessionId?: string; account?: string; scene?: string } };
@@ -14,30 +13,6 @@ interface Props {
 interface State {
   isMute: boolean;
   size: number | null;
-}
-
-/** Whether the store holds the conversation as muted: the peer's mute entry or the team's setting. */
-export function heldMute(scene: string | undefined, account: string | undefined): boolean {
-  if (scene === 'p2p' || scene === undefined)
-    return SessionStore.p2pMuteList.some((r) => r.account === account);
-  return SessionStore.teamList.find((t) => t.teamId === account)?.muteTeam === true;
-}
-
-/** Settles a mute request: the switch shows what the store holds; a change it refused says so. */
-export async function requestMute(
-  wanted: boolean,
-  request: () => Promise<void>,
-  held: () => boolean,
-  show: (value: boolean) => void,
-): Promise<void> {
-  try {
-    await request();
-  } catch (e) {
-    console.warn('mute change failed:', e instanceof Error ? e.message : e);
-  }
-  const now = held();
-  show(now);
-  if (now !== wanted) showToast(MUTE_FAILED);
 }
 
 /** Notifications and cached files of one conversation. */

@@ -14,8 +14,7 @@ import { formatDate } from '@/services/utils/dates';
 import { showToast } from '@/services/utils/toast';
 import { CustomText } from '@/services/views/CustomText';
 import { chatFolderSize, clearChatFolder } from './chatStorage';
-import { heldMute, requestMute } from './MsgSetting';
-import { CacheRow, MuteRow } from './settingRows';
+import { CacheRow, heldMute, MuteRow, requestMute } from './settingRows';
 import { TextAvatar } from './TextAvatar';
 
 export const MEMBERS_FAILED = '获取群组成员失败';
@@ -42,6 +41,20 @@ type TeamEntry = Omit<Partial<SessionTeam>, 'owner'> & { owner?: { name?: string
 /** Whether the member list makes the user an owner or a manager of the team. */
 export function isManagerOf(members: readonly ImTeamMember[], imAccount: string | undefined): boolean {
   return members.some((m) => m.account === imAccount && (m.type === 'owner' || m.type === 'manager'));
+}
+
+/** The team's picture, name and who created it when. */
+function TeamHeader({ team }: { team: TeamEntry }) {
+  const created = typeof team.createTime === 'number' ? formatDate(team.createTime, 'yyyy-MM-dd') : '';
+  return (
+    <View style={styles.header}>
+      <Image source={team.avatar ? { uri: team.avatar } : teamAvatar} style={styles.teamPicture} />
+      <CustomText numberOfLines={1} style={styles.teamName}>
+        {team.name ?? ''}
+      </CustomText>
+      <CustomText style={styles.created}>{`${team.owner?.name ?? ''} 于${created}创建`}</CustomText>
+    </View>
+  );
 }
 
 function TeamInfoRow({
@@ -175,17 +188,10 @@ class TeamDetailView extends Component<Props, State> {
   override render() {
     const team = this.team;
     const { members, isManager, myInfo } = this.state;
-    const created = typeof team.createTime === 'number' ? formatDate(team.createTime, 'yyyy-MM-dd') : '';
     const shown = members.slice(0, SHOWN_AVATARS).filter((m) => m.user);
     return (
       <ScrollView style={styles.page} testID="team-detail">
-        <View style={styles.header}>
-          <Image source={team.avatar ? { uri: team.avatar } : teamAvatar} style={styles.teamPicture} />
-          <CustomText numberOfLines={1} style={styles.teamName}>
-            {team.name ?? ''}
-          </CustomText>
-          <CustomText style={styles.created}>{`${team.owner?.name ?? ''} 于${created}创建`}</CustomText>
-        </View>
+        <TeamHeader team={team} />
         <Pressable style={styles.members} onPress={this.goTeamMembers} testID="team-members">
           <View style={styles.membersHead}>
             <CustomText style={styles.membersTitle}>群成员</CustomText>

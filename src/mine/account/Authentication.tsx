@@ -90,7 +90,7 @@ class AuthenticationView extends BaseComponent<BaseProps, State> {
     const userId = ownUserId();
     await this.perform(
       async () => {
-        // A refusal is shown by the store, which then answers nothing.
+        // A refusal is shown by the store, which then resolves undefined.
         const answer = await SettingStore.editUserMobile({
           id: userId,
           newMobile: String(mobile),

@@ -55,7 +55,7 @@ export class ModifyPage extends BaseComponent<BaseProps, State> {
     } else {
       return;
     }
-    // The store shows a refusal itself and answers nothing.
+    // The store shows a refusal itself and resolves undefined.
     await this.perform(
       () => UserInfoStore.updateMyInfo(fields),
       (answer) => {

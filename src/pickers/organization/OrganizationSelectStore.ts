@@ -101,7 +101,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
   }
 
   /**
-   * One level's departments and members. The lists are emptied at once; the reply lands only when
+   * One level's departments and members. The lists are emptied at once; the reply is stored only when
    * no later level or search was asked for meanwhile. Rejects with the failure of the latest request.
    */
   async getProjectDepartments(orgId: string, departmentId?: string | null, quiet = false): Promise<boolean> {
@@ -199,7 +199,7 @@ export class OrganizationSelectStoreClass extends BaseStore {
     }
   }
 
-  /** Forgets any request still out, so its reply lands nowhere. */
+  /** Forgets any request still out, so its reply is dropped. */
   cancelLists(): void {
     this.listLoading = false;
     // A level's load may have set the unit view busy; only the units' own load keeps it so.

@@ -73,7 +73,7 @@ export async function openPicker(route: string, params: object) {
   await waitFor(() => expect(pickerNavigation.isReady()).toBe(true));
   act(() => pickerNavigation.navigate(route, params));
   await waitFor(() => expect(shownRoute()).toBe(route));
-  // The route's own fetch of the module was asked for first, so it has landed once this one has.
+  // The route's own fetch of the module was asked for first, so it has resolved once this one has.
   await act(async () => void (await SCREENS[route]?.load?.()));
   return view;
 }

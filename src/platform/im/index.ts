@@ -59,6 +59,19 @@ export interface ImAttach {
   mute?: boolean;
 }
 
+/**
+ * The inner content of a work notice, a custom message from the back end's notice account: the card
+ * shows `title` and `msg`; `sourceCode` names the kind of record a tap opens, `sourceId` its id and
+ * `projectId` its project.
+ */
+export interface WorkNoticeMsg {
+  title: string;
+  msg: string;
+  sourceCode: string;
+  sourceId: string;
+  projectId: string;
+}
+
 export interface ImMessage {
   idClient: string;
   idServer?: string;

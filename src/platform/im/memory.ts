@@ -17,6 +17,7 @@ import type {
   ImTeamList,
   ImTeamMember,
   ImUser,
+  WorkNoticeMsg,
 } from './index';
 import { listHelpers } from './lists';
 
@@ -120,15 +121,9 @@ interface Stored {
 
 export type PeerTarget = string | { scene: ImScene; to: string };
 
-export interface WorkNotice {
-  title: string;
-  msg: string;
-  sourceCode?: string;
-  sourceId?: string;
-  projectId?: string;
-  type?: string;
-  [field: string]: unknown;
-}
+/** A notice as the back end sends it; a script may leave fields out or add others. */
+export type SentWorkNotice = Pick<WorkNoticeMsg, 'title' | 'msg'> &
+  Partial<WorkNoticeMsg> & { type?: string; [field: string]: unknown };
 
 function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -1189,7 +1184,7 @@ export class PeerHook {
   }
 
   /** A work notice of the back end: a custom message whose content holds the notice as JSON text. */
-  workNotice(to: string, notice: WorkNotice): ImMessage {
+  workNotice(to: string, notice: SentWorkNotice): ImMessage {
     return this.sendCustom(WORK_NOTICE_ACCOUNT, to, { msg: JSON.stringify(notice) });
   }
 

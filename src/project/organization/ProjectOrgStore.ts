@@ -73,7 +73,7 @@ export class ProjectOrgStoreClass extends BaseStore {
     return nowProjectId();
   }
 
-  /** Back to the state of a fresh start; replies still out land nowhere. */
+  /** Back to the state of a fresh start; replies still out are dropped. */
   empty(): void {
     for (const slot of ['units', 'level']) {
       void this.latest.run(

@@ -10,7 +10,7 @@ import { clearOnProject } from '@/services/storeScope';
 /**
  * The process acceptances in hand, each under its own id: the list puts the id it opens here, a
  * detail loads the record of its own id, the form edits the record of the id it was opened with.
- * Of two loads of one id the later lands, and nothing of a previous user or project survives a
+ * Of two loads of one id the later is kept, and nothing of a previous user or project survives a
  * logout or a project switch. Nothing here catches: callers hand failures on.
  */
 export class LotSheetDetailStoreClass extends BaseStore {

@@ -10,7 +10,7 @@ import { clearOnProject } from '@/services/storeScope';
 /**
  * The site acceptances in hand, each under its own id, their deletes and their inspection results.
  * The list puts the id it opens here; a detail loads the record of its own id. Of two loads of one
- * id the later lands; a logout or a project switch empties it.
+ * id the later is kept; a logout or a project switch empties it.
  */
 export class SiteSheetDetailStoreClass extends BaseStore {
   detailId = '';

@@ -73,7 +73,7 @@ export function lotRow(record: LotRecord): LotRow {
 export class LotStoreClass extends BaseStore {
   monitorList: LotRow[] = [];
   fileList: LotRow[] = [];
-  /** The photo and drone tabs share `fileList`: only the latest of their loads lands. */
+  /** The photo and drone tabs share `fileList`: only the latest of their loads is stored. */
   private readonly fileLoads = new LatestReply();
 
   constructor() {

@@ -105,7 +105,7 @@ describe('the hand-over form screen', () => {
       />,
     );
     act(() => ref.current?.setState({ form: { ...FULL } }));
-    // Both taps' saves, should there be two, are held alike: the second cannot land first unseen.
+    // Both taps' saves, should there be two, are held alike: the second cannot be stored first unseen.
     backend.server.control.fault({ match: { operation: 'saveTransfer' }, kind: 'delay', ms: 500, count: 2 });
     const before = backend.server.db.transfers.length;
     fireEvent.click(screen.getByText('提交'));

@@ -136,7 +136,7 @@ export class LoginStoreClass extends BaseStore {
 
   /**
    * Nothing on success, false on a wrong code; a failure is shown and rejected. A sign-in that is
-   * no longer `wanted` also answers nothing, and leaves no session behind.
+   * no longer `wanted` also resolves undefined, and leaves no session behind.
    */
   loginByPassword(
     loginName: string,

@@ -1,13 +1,13 @@
-/** What `LatestReply.run` answers for a request that a later one of the same slot overtook. */
+/** What `LatestReply.run` resolves for a request that a later one of the same slot overtook. */
 export const STALE = Symbol('stale reply');
 
 interface Load {
-  /** Settles once this load's answer has been landed, dropped or has failed. */
+  /** Settles once this load's answer has been stored, dropped or has failed. */
   readonly settled: Promise<void>;
 }
 
 /**
- * Orders overlapping loads of one field: only the reply to the request made last is landed, so a
+ * Orders overlapping loads of one field: only the reply to the request made last is stored, so a
  * quick switch of project or level never ends with an earlier request's answer. Every caller,
  * overtaken or not, resumes only after the field holds the latest load's answer (or that load
  * failed), so whoever awaits a load and then reads the field reads the current one.
@@ -18,7 +18,7 @@ export class LatestReply {
   /**
    * Runs one load of `slot`. While it is the latest, its answer goes to `land` (synchronously,
    * before any other caller of the slot resumes) and `land`'s result is returned; its failure is
-   * thrown. Once a later load has begun, it answers `STALE` (a failure included: nobody waits for
+   * thrown. Once a later load has begun, it resolves `STALE` (a failure included: nobody waits for
    * that answer any more), but only after the slot's latest load has settled.
    */
   async run<T, R>(slot: string, request: () => Promise<T>, land: (value: T) => R): Promise<R | typeof STALE> {
@@ -39,7 +39,7 @@ export class LatestReply {
 
   /**
    * As `run`, for a caller that shows what it asked for (a paged list asking for its page): only the
-   * latest answer lands, but every caller resolves its own answer, an overtaken one after the slot's
+   * latest answer goes to `land`, but every caller resolves its own answer, an overtaken one after the slot's
    * latest load has settled; an overtaken load that failed resolves `fallback`.
    */
   async runOwn<T>(
@@ -65,8 +65,8 @@ export class LatestReply {
   }
 
   /**
-   * Makes every load under way land nowhere (sign-out, project switch, a view that goes): each
-   * answers `STALE` as soon as its own request settles. Loads begun afterwards land as usual.
+   * Drops the answer of every load under way (sign-out, project switch, a view that goes): each
+   * resolves `STALE` as soon as its own request settles. Loads begun afterwards are stored as usual.
    */
   forget(): void {
     this.current.clear();

@@ -4,8 +4,8 @@ import { LatestReply, STALE } from './latestReply';
 /**
  * The records of one kind that detail screens show, one slot per record id. A screen reads only
  * the answer for its own id, so an answer that arrives after the user moved on to another record
- * lands in its own slot and never on the other record's screen; of two loads of one id, the one
- * asked last lands. Every action a screen offers names the id whose record it shows.
+ * is stored in its own slot and never on the other record's screen; of two loads of one id, the
+ * one asked last is kept. Every action a screen offers names the id whose record it shows.
  */
 export class RecordById<T> {
   private readonly records = observable.map<string, T>({}, { deep: false });
@@ -43,7 +43,7 @@ export class RecordById<T> {
     runInAction(() => this.records.delete(id));
   }
 
-  /** Every slot emptied and every load under way landing nowhere (sign-out, project switch). */
+  /** Every slot emptied and every load under way dropped when it settles (sign-out, project switch). */
   clear(): void {
     this.loads.forget();
     runInAction(() => this.records.clear());

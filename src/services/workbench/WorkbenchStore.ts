@@ -524,8 +524,8 @@ export class WorkbenchStoreClass extends BaseStore {
 
   /**
    * Adds the older page asked for below the room's messages shown: a message already shown (the
-   * room grew meanwhile and the pages moved on) is not added twice. Answers whether it landed: not
-   * when a later load of the feed overtook it or the list holds another room by now.
+   * room grew meanwhile and the pages moved on) is not added twice. Resolves true when the page was
+   * added; false when a later load of the feed overtook it or the list holds another room by now.
    */
   async getOlderRoomNews(filter: RoomNewsFilter): Promise<boolean> {
     const landed = await this.latest.run(
@@ -724,7 +724,7 @@ export class WorkbenchStoreClass extends BaseStore {
           this.projectList = answer?.getProjectLists ?? { page: null, items: [] };
         }),
     );
-    // An overtaken call answers what the latest call landed, like the latest call does.
+    // An overtaken call resolves the list the latest call stored, as the latest call does.
     return Array.isArray(this.projectList) ? undefined : this.projectList;
   }
 

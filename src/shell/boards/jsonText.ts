@@ -1,6 +1,6 @@
 /**
  * Figures that the back end answers as JSON held in a text field. A text that is absent or does not
- * parse is logged and gives nothing; the caller then takes its empty value.
+ * parse is logged and returns undefined; the caller then takes its empty value.
  */
 export function parseJsonText(text: unknown, field: string): unknown {
   if (typeof text !== 'string') {

@@ -44,7 +44,7 @@ describe('the dashboard tab', () => {
     expect(screen.getByText('企业')).toBeTruthy();
     expect(screen.queryByText('项目')).toBeNull();
     expect(screen.getByTestId('company-board')).toBeTruthy();
-    // Let the cards' answers land in this test.
+    // Let the cards' answers arrive in this test.
     await waitFor(() => expect(companyQueries()).toBe(4));
     await waitFor(() => expect(screen.getByTestId('legend-ongoing').textContent).toBe('施工项目1'));
   });

@@ -210,7 +210,7 @@ export class TodoStoreClass extends BaseStore {
   currentUnits: OrgTreeNode | Record<string, never> = {};
   organizationList: OrgTreeNode[] = [];
 
-  /** Only the latest request of a slot is landed (a search fires one load per keystroke). */
+  /** Only the answer to the latest request of a slot is stored (a search fires one load per keystroke). */
   private readonly latest = new LatestReply();
 
   constructor() {
@@ -255,7 +255,7 @@ export class TodoStoreClass extends BaseStore {
   /**
    * Sends a query; `land` runs only for the latest request of the slot, and only for the same user.
    * Every caller gets its own answer (a list shows the page it asked for); an overtaken request that
-   * failed answers `null`, since nobody waits for its failure any more.
+   * failed resolves `null`, since nobody waits for its failure any more.
    */
   private async request<T>(
     slot: string,

@@ -156,7 +156,7 @@ class WorkbenchScreenView extends BaseComponent<BaseProps, State> {
 
   /**
    * Both count records, asked at once (the approval counts then share the request the refresh has
-   * just sent); of overlapping loads (a refresh and a return) only the latest lands.
+   * just sent); of overlapping loads (a refresh and a return) only the latest is stored.
    */
   getCountData = async (): Promise<void> => {
     try {

@@ -157,7 +157,7 @@ describe('the problem store: hazard answers', () => {
     ['not JSON', '{oops'],
     ['JSON but no list', '{"id":"dg1"}'],
     ['no text at all', null],
-  ])('gives nothing for an answer that is %s', async (_what, value) => {
+  ])('resolves undefined for an answer that is %s', async (_what, value) => {
     answer('getDangersList', value);
     expect(await store.getDangersTreeList({ name: '', type: 'category' })).toBeUndefined();
     answer('getDangersTreeList', value);

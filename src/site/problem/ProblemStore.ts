@@ -136,7 +136,7 @@ export interface CheckPointGroup {
 
 const PAGE_SIZE = 10;
 
-/** A hazard answer's JSON text as a list; a text that does not parse, or holds no list, gives nothing. */
+/** A hazard answer's JSON text as a list; a text that does not parse, or holds no list, returns undefined. */
 export function parseJsonList<T>(text: unknown): T[] | undefined {
   if (typeof text !== 'string') return undefined;
   try {

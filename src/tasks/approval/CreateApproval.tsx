@@ -65,7 +65,7 @@ class CreateApprovalView extends BaseComponent<BaseProps, State> {
         this.props.navigation?.goBack();
       },
     );
-    // The opener learns of the new approval even when the user left before it landed.
+    // The opener learns of the new approval even when the user left before it was saved.
     if (started === true) this.params.cb?.();
   };
 

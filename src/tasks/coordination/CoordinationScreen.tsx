@@ -82,7 +82,7 @@ export function CoordinationCard({ item, onPress }: { item: CoordinationListItem
 /** The coordination items of the current project under state tabs, with a title search and a filter. */
 class CoordinationView extends BaseComponent<BaseProps, State> {
   override state: State = { activeKey: 'All', pageLoading: false, searchText: '' };
-  // The busy flag clears when the load begun last lands, so the rows shown are those of its answer.
+  // The busy flag clears when the load begun last has settled, so the rows shown are those of its answer.
   private readonly busyLoads = new LatestReply();
 
   override componentDidMount(): void {

@@ -177,8 +177,8 @@ export class CoordinationStoreClass extends BaseStore {
   activePage = 'BASIC';
   tabsList: SelectTabItem[] = initialTabs();
 
-  // Only the newest load of the list, the item and the counts lands, so the rows always match the
-  // text and tab shown; an emptied store lands none asked for before.
+  // Only the newest load of the list, the item and the counts is stored, so the rows always match
+  // the text and tab shown; an emptied store stores no answer asked for before.
   private readonly loads = new LatestReply();
 
   constructor() {

@@ -82,12 +82,12 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
 
   override render() {
     const { feed, onAttach, onPreview, mentionIcon = 'icona-', attachIcon = 'iconfujian' } = this.props;
-    const { form, sendWrapShow } = feed;
+    const { messageForm, sendWrapShow } = feed;
     return (
       <View style={[styles.bar, sendWrapShow && styles.raised]} testID="message-bar">
         <TextInput
           style={styles.input}
-          value={form.content}
+          value={messageForm.content}
           onChangeText={(text) => feed.setContent(text)}
           onFocus={() => this.setFocused(true)}
           onBlur={() => this.setFocused(false)}
@@ -109,9 +109,9 @@ class MessageBarView extends BaseComponent<MessageBarProps> {
             </TouchableOpacity>
           </View>
         )}
-        {form.files.length > 0 && (
+        {messageForm.files.length > 0 && (
           <ScrollView horizontal style={styles.strip} testID="message-files">
-            {form.files.map((f, i) => (
+            {messageForm.files.map((f, i) => (
               <View key={`${f.uri}-${i}`} style={styles.attached}>
                 <TouchableOpacity onPress={() => onPreview(f)} testID={`message-file-${i}`}>
                   <Image source={getFileImage(f)} style={styles.attachedIcon} />

@@ -52,7 +52,8 @@ export class RoomFeed {
   source: FeedSource = { roomId: '', sourceType: '', sourceId: '', projectId: '' };
   /** Messages asked for: page 1 always, growing by `FEED_STEP`. */
   size = FEED_STEP;
-  form: MessageForm = blankForm();
+  /** The message being written. */
+  messageForm: MessageForm = blankForm();
   /** True while the message input has the focus: the send row shows and the bar rises. */
   sendWrapShow = false;
   /** The send on its way: a second "发送" meanwhile would post the message twice. */
@@ -64,7 +65,7 @@ export class RoomFeed {
     makeObservable<RoomFeed, 'store' | 'grow'>(this, {
       source: observable,
       size: observable,
-      form: observable,
+      messageForm: observable,
       sendWrapShow: observable,
       messages: computed,
       total: computed,
@@ -94,7 +95,8 @@ export class RoomFeed {
     return this.messages.length !== this.total;
   }
 
-  get filter(): RoomNewsFilter {
+  /** The room's query: page 1 of the newest `size` messages. */
+  get messageFilterData(): RoomNewsFilter {
     return {
       roomId: this.source.roomId,
       type: '',
@@ -106,7 +108,7 @@ export class RoomFeed {
   setUp(source: FeedSource): Promise<void> {
     this.source = { ...source };
     this.size = FEED_STEP;
-    this.form = blankForm();
+    this.messageForm = blankForm();
     return this.load();
   }
 
@@ -114,7 +116,7 @@ export class RoomFeed {
   async load(): Promise<void> {
     if (!this.source.roomId) return;
     try {
-      await this.store.getRoomNewsList(this.filter);
+      await this.store.getRoomNewsList(this.messageFilterData);
     } catch {
       // The list stays as it was.
     }
@@ -147,21 +149,21 @@ export class RoomFeed {
   }
 
   setContent(content: string): void {
-    this.form.content = content;
+    this.messageForm.content = content;
   }
 
   /** A mention pick replaces the receivers and appends its "@name " texts to what is written. */
   mention(people: readonly SelectItem[]): void {
-    this.form.receiver = people.map((p) => p.id);
-    this.form.content = `${this.form.content}${mentionText(people)}`;
+    this.messageForm.receiver = people.map((p) => p.id);
+    this.messageForm.content = `${this.messageForm.content}${mentionText(people)}`;
   }
 
   addFile(file: FileInfo): void {
-    this.form.files = [...this.form.files, file];
+    this.messageForm.files = [...this.messageForm.files, file];
   }
 
   removeFile(index: number): void {
-    this.form.files = this.form.files.filter((_, i) => i !== index);
+    this.messageForm.files = this.messageForm.files.filter((_, i) => i !== index);
   }
 
   setFocused(focused: boolean): void {
@@ -170,10 +172,10 @@ export class RoomFeed {
 
   /** The form as the back end takes it. */
   input(): RoomNewsInput {
-    const files = editFileInfos(this.form.files);
+    const files = editFileInfos(this.messageForm.files);
     return {
-      content: this.form.content,
-      receiver: [...this.form.receiver],
+      content: this.messageForm.content,
+      receiver: [...this.messageForm.receiver],
       files,
       roomId: this.source.roomId,
       type: files.length > 0 ? 'File' : 'Message',
@@ -194,7 +196,7 @@ export class RoomFeed {
     const outcome = await this.sending.run(async () => {
       await this.store.saveRoomNews(form);
       action(() => {
-        this.form = blankForm();
+        this.messageForm = blankForm();
       })();
       return 'sent' as const;
     });

@@ -245,7 +245,7 @@ describe('the discussion feed of a task', () => {
     expect(await Promise.all([feed.send(), feed.send()])).toEqual(['sent', 'busy']);
     expect(sends()).toBe(2);
     expect(posted('下午复核')).toHaveLength(1);
-    expect(feed.form.content).toBe('');
+    expect(feed.messageForm.content).toBe('');
   });
 
   it("shows the parent's messages again once a sub-task's detail above it closes", async () => {
