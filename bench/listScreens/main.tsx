@@ -356,6 +356,8 @@ async function feedCase(n: number, floor: boolean): Promise<Measured> {
     await feed.setUp({ roomId: 'room-pt11', sourceType: 'process', sourceId: 'pt11', projectId: 'p001' });
     // The room answers the next ask with ten newer messages, as new objects.
     items = messages(n + 10);
+    // This case's room answers every message it holds at each ask, so the feed's newest rows join
+    // below the ones shown; a scroll view around the feed draws them all, to be found.
     show(
       <ScrollView style={styles.fill}>
         <RoomFeedList feed={feed} title="全部动态" onPreview={() => undefined} onArchive={() => undefined} />
@@ -415,9 +417,7 @@ async function untilShown(count: number): Promise<void> {
 async function roomTapsCase(n: number, floor: boolean): Promise<Measured> {
   const started = performance.now();
   floorShown = 0;
-  shownMessages = floor
-    ? () => floorShown
-    : () => document.querySelectorAll('[data-testid^="feed-message-"]').length;
+  shownMessages = () => floorShown;
   if (floor) {
     // Each tap adds the next page of ten below, as the app's feed does.
     const next = async (shown: RoomNewsItem[]) => [
@@ -435,10 +435,18 @@ async function roomTapsCase(n: number, floor: boolean): Promise<Measured> {
     });
     const feed = new RoomFeed(store);
     await feed.setUp({ roomId: TAP_ROOM, sourceType: 'process', sourceId: 'pt11', projectId: 'p001' });
+    // The rows the feed holds, drawn by the frame after they are there (the floor counts its own).
+    shownMessages = () => feed.messages.length;
+    // The feed is the page's own scroller, as on the task and coordination details: a scroll view
+    // around it would draw every row and measure no window.
     show(
-      <ScrollView style={styles.fill}>
-        <RoomFeedList feed={feed} title="全部动态" onPreview={() => undefined} onArchive={() => undefined} />
-      </ScrollView>,
+      <RoomFeedList
+        feed={feed}
+        title="全部动态"
+        style={styles.fill}
+        onPreview={() => undefined}
+        onArchive={() => undefined}
+      />,
     );
   }
   await untilShown(FEED_STEP);
