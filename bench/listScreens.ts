@@ -3,16 +3,12 @@
 // the CPU slowed 4×, as the start-up benchmark does: one fresh page per run, the screen and its floor
 // (a plain windowed FlatList of the same rows) alternated. The page's server is the local back end,
 // holding a room of 500 messages for the cases that ask it, and the page carries a signed-in token.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import type { RoomNewsRow } from '../server/rows';
 import { issueToken } from '../server/sessions';
-import { median, root } from './support';
+import { buildBenchPage, median } from './support';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -87,32 +83,10 @@ function seedRoom(server: RunningServer): void {
 let rig: Promise<Rig> | undefined;
 let built: string | undefined;
 
-/** The page built once per process (the list benchmarks share it), removed when the process ends. */
+/** The page built once per process (the list benchmarks share it). */
 function build(): string {
-  if (built) return built;
-  const dir = join(tmpdir(), `tarvo-lists-${process.pid}`);
-  const res = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      'bench/listScreens',
-      '--config',
-      'vite.config.ts',
-      '--mode',
-      'demo',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      dir,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (res.status !== 0) throw new Error('the list screens did not build');
-  built = dir;
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-  return dir;
+  built ??= buildBenchPage('listScreens');
+  return built;
 }
 
 /** The built page, its server and a browser, made once and shut when the process ends. */

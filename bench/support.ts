@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const root = join(import.meta.dirname, '..');
@@ -16,6 +18,35 @@ export function buildWebApp(): string {
   });
   if (build.status !== 0) throw new Error('build failed');
   return join(root, 'dist');
+}
+
+/**
+ * Builds a page of bench/ (its folder holds index.html) with the app's own vite config into a
+ * folder of its own, removed when the process ends; throws when the build fails.
+ */
+export function buildBenchPage(page: string): string {
+  const out = join(tmpdir(), `tarvo-${page}-${process.pid}`);
+  const build = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      `bench/${page}`,
+      '--config',
+      'vite.config.ts',
+      '--mode',
+      'demo',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (build.status !== 0) throw new Error(`bench/${page} did not build`);
+  process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+  return out;
 }
 
 /** Files the bundler hands over as their address; outside it node cannot load them. */

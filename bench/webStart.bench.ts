@@ -11,9 +11,7 @@
 //  - Lighthouse's performance audit of each (mobile, default throttling), alternated too.
 // Each goal is printed with its figures and the ratio against the bare app; a goal not met is said,
 // not failed. Fails when the app's start-up JavaScript grows past its budget.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -22,7 +20,7 @@ import { fillPasswordForm } from '../e2e/loginPage';
 import { startServer } from '../server/app';
 import { SAMPLE } from '../server/testkit';
 import { audit, type Audit } from './lighthouse';
-import { buildWebApp, median, root } from './support';
+import { buildBenchPage, buildWebApp, median } from './support';
 
 /** Gzip bytes the scripts fetched before sign-in is usable may take. */
 export const INITIAL_JS_BUDGET = 400 * 1024;
@@ -33,31 +31,6 @@ const TBT_GOAL = 1.2;
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 const AUDITS = 3;
-
-/** Builds the bare app with the app's own vite config into a folder of its own. */
-function buildBareApp(): string {
-  const out = join(tmpdir(), `tarvo-bare-${process.pid}`);
-  const build = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      'bench/bareApp',
-      '--config',
-      'vite.config.ts',
-      '--mode',
-      'demo',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (build.status !== 0) throw new Error('the bare app did not build');
-  return out;
-}
 
 /**
  * Runs in the page from its first script on, every 10 ms the page lets it: once the phone field is
@@ -212,7 +185,7 @@ function printStarts(app: Start[], base: Start[], workbench: number[]): void {
 
 export async function run(): Promise<void> {
   const dist = buildWebApp();
-  const bare = buildBareApp();
+  const bare = buildBenchPage('bareApp');
   const appServer = await startServer({ port: 0, testControl: true, staticDir: dist });
   const bareServer = await startServer({ port: 0, staticDir: bare });
   const browser = await launchBrowser();

@@ -24,12 +24,12 @@ import {
   View,
 } from 'react-native';
 import iconFont from '../../src/assets/fonts/iconfont.ttf';
-import bottomPicture from '../../src/assets/images/login/bottom.png';
+import bottomPicture from '../../src/assets/images/login/bottom.webp';
 import codePicture from '../../src/assets/images/login/code.png';
 import codeCheckPicture from '../../src/assets/images/login/codeCheck.png';
 import passwordPicture from '../../src/assets/images/login/password.png';
 import passwordCheckPicture from '../../src/assets/images/login/passwordCheck.png';
-import topPicture from '../../src/assets/images/login/top.png';
+import topPicture from '../../src/assets/images/login/top.webp';
 
 // The face is registered as the page starts; glyphs stay hidden until it is ready, as in the app.
 const face = new FontFace('iconfont', `url("${iconFont}")`, { display: 'block' });
