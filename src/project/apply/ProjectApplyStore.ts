@@ -108,6 +108,8 @@ export function catalogueOf(answer: unknown): OrgTypeGroup[] {
 export class ProjectApplyStoreClass extends BaseStore {
   applyOrgPositionByIdList: OrgTypeGroup[] = [];
   orgArr: UnitChoice[] = [];
+  /** The project the catalogue was answered for; a failed load keeps the one before. */
+  catalogueProjectId = '';
   projectInfo: { id?: string; name?: string } = {};
   applyProjectInfoById: ApplyProjectInfo = {};
 
@@ -116,6 +118,7 @@ export class ProjectApplyStoreClass extends BaseStore {
     makeObservable(this, {
       applyOrgPositionByIdList: observable,
       orgArr: observable,
+      catalogueProjectId: observable,
       projectInfo: observable,
       applyProjectInfoById: observable,
     });
@@ -127,6 +130,7 @@ export class ProjectApplyStoreClass extends BaseStore {
     runInAction(() => {
       this.applyOrgPositionByIdList = [];
       this.orgArr = [];
+      this.catalogueProjectId = '';
       this.projectInfo = {};
       this.applyProjectInfoById = {};
     });
@@ -141,6 +145,7 @@ export class ProjectApplyStoreClass extends BaseStore {
     runInAction(() => {
       this.applyOrgPositionByIdList = groups;
       this.orgArr = groups.flatMap((g) => g.orgList);
+      this.catalogueProjectId = projectId;
     });
   }
 

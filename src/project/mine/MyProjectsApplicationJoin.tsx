@@ -62,7 +62,8 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
     this.props.navigation?.navigate('CommonPage', {
       type: 'selectSingleType',
       title: '申请单位',
-      datasource: store.orgArr.slice(),
+      // Until this project's catalogue is in, the one held is another project's: offer none of it.
+      datasource: store.catalogueProjectId === this.projectId ? store.orgArr.slice() : [],
       label: 'orgName',
       idField: 'orgId',
       value: this.state.form.orgId,
@@ -77,7 +78,10 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
   };
 
   choosePositions = (): void => {
-    const group = store.applyOrgPositionByIdList.find((g) => g.orgTypeId == this.state.orgTypeId);
+    const own = store.catalogueProjectId === this.projectId;
+    const group = own
+      ? store.applyOrgPositionByIdList.find((g) => g.orgTypeId == this.state.orgTypeId)
+      : undefined;
     this.props.navigation?.navigate('CommonPage', {
       type: 'selectMultiType',
       title: '申请岗位',

@@ -162,6 +162,27 @@ describe('the join request', () => {
   );
 
   it(
+    "offers no unit of the project opened before while the project's own units are on their way",
+    async () => {
+      await signInSample(backend, 'p001', LIU);
+      await open('MyProjectsApplicationJoin', { id: 'p002' });
+      await waitFor(() => expect(ProjectApplyStore.catalogueProjectId).toBe('p002'));
+      act(() => nav.goBack());
+      backend.server.control.fault({
+        kind: 'delay',
+        ms: 3000,
+        match: { operation: 'getApplyOrgPositionById' },
+      });
+      await open('MyProjectsApplicationJoin', { id: 'p001' });
+      await screen.findByText('滨江新城综合体一期工程');
+      fireEvent.click(screen.getByText('申请单位'));
+      await waitFor(() => expect(shown()).toBe('CommonPage'));
+      expect(screen.queryByText('浙江路港建设有限公司')).toBeNull();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'keeps the form filled when the back end refuses, and sends the same request again',
     async () => {
       await signInSample(backend, 'p002', '13800000006');
