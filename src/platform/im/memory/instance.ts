@@ -11,6 +11,7 @@ import {
   RefusalBox,
   takeFailure,
   type MemoryOp,
+  type TeamState,
   type World,
 } from './state';
 import {
@@ -87,18 +88,28 @@ export class MemoryInstance implements ImInstance {
     this.answer('getTeams', done, () => teamsOf(this.world, this.account, false));
   }
 
-  getTeam({ teamId, done }: Opts<'getTeam'>): void {
-    this.answer('getTeam', done, () => {
+  /** Answers a call that only a member of the team may make. */
+  private asMember<T>(
+    op: MemoryOp,
+    teamId: string,
+    done: ImDone<T>,
+    run: (t: TeamState) => T | RefusalBox,
+  ): void {
+    this.answer(op, done, () => {
       const t = memberTeam(this.world, this.account, teamId);
-      return t instanceof RefusalBox ? t : teamView(this.world, teamId)!;
+      return t instanceof RefusalBox ? t : run(t);
     });
   }
 
+  getTeam({ teamId, done }: Opts<'getTeam'>): void {
+    this.asMember('getTeam', teamId, done, () => teamView(this.world, teamId)!);
+  }
+
   getTeamMembers({ teamId, done }: Opts<'getTeamMembers'>): void {
-    this.answer('getTeamMembers', done, () => {
-      const t = memberTeam(this.world, this.account, teamId);
-      return t instanceof RefusalBox ? t : { teamId, members: [...t.members.values()].map(clone) };
-    });
+    this.asMember('getTeamMembers', teamId, done, (t) => ({
+      teamId,
+      members: [...t.members.values()].map(clone),
+    }));
   }
 
   notifyForNewTeamMsg({ teamIds, done }: Opts<'notifyForNewTeamMsg'>): void {
@@ -110,9 +121,7 @@ export class MemoryInstance implements ImInstance {
   }
 
   updateInfoInTeam({ teamId, muteTeam, nickInTeam, done }: Opts<'updateInfoInTeam'>): void {
-    this.answer('updateInfoInTeam', done, () => {
-      const t = memberTeam(this.world, this.account, teamId);
-      if (t instanceof RefusalBox) return t;
+    this.asMember('updateInfoInTeam', teamId, done, (t) => {
       if (muteTeam !== undefined) t.notify.set(this.account, muteTeam ? '1' : '0');
       if (nickInTeam !== undefined) t.members.get(this.account)!.nickInTeam = nickInTeam;
       return {};
@@ -121,9 +130,7 @@ export class MemoryInstance implements ImInstance {
 
   updateTeam(options: Opts<'updateTeam'>): void {
     const { done, teamId, ...fields } = options;
-    this.answer('updateTeam', done, () => {
-      const t = memberTeam(this.world, this.account, teamId);
-      if (t instanceof RefusalBox) return t;
+    this.asMember('updateTeam', teamId, done, (t) => {
       const type = t.members.get(this.account)?.type;
       if (type !== 'owner' && type !== 'manager') return new RefusalBox({ code: 802, message: '没有权限' });
       return updateTeam(this.world, teamId, this.account, fields);
@@ -142,22 +149,23 @@ export class MemoryInstance implements ImInstance {
     });
   }
 
-  addTeamMembers({ teamId, accounts, done }: Opts<'addTeamMembers'>): void {
-    this.answer('addTeamMembers', done, () => {
-      const t = memberTeam(this.world, this.account, teamId);
-      if (t instanceof RefusalBox) return t;
-      addTeamMembers(this.world, teamId, this.account, accounts);
+  private changeMembers(
+    op: MemoryOp,
+    { teamId, accounts, done }: Opts<'addTeamMembers' | 'removeTeamMembers'>,
+    change: (w: World, teamId: string, by: string, accounts: string[]) => unknown,
+  ): void {
+    this.asMember(op, teamId, done, () => {
+      change(this.world, teamId, this.account, accounts);
       return {};
     });
   }
 
-  removeTeamMembers({ teamId, accounts, done }: Opts<'removeTeamMembers'>): void {
-    this.answer('removeTeamMembers', done, () => {
-      const t = memberTeam(this.world, this.account, teamId);
-      if (t instanceof RefusalBox) return t;
-      removeTeamMembers(this.world, teamId, this.account, accounts);
-      return {};
-    });
+  addTeamMembers(options: Opts<'addTeamMembers'>): void {
+    this.changeMembers('addTeamMembers', options, addTeamMembers);
+  }
+
+  removeTeamMembers(options: Opts<'removeTeamMembers'>): void {
+    this.changeMembers('removeTeamMembers', options, removeTeamMembers);
   }
 
   deleteSession({ scene, to, done }: Opts<'deleteSession'>): void {

@@ -12,15 +12,8 @@ import {
 } from './conversations';
 import { emit, later, liveInstances } from './events';
 import type { MemoryInstance } from './instance';
-import {
-  NOT_CONNECTED,
-  RefusalBox,
-  nextId,
-  takeFailure,
-  type MemoryOp,
-  type Stored,
-  type World,
-} from './state';
+import { NOT_CONNECTED, RefusalBox, nextId, takeFailure } from './state';
+import type { MemoryOp, Stored, World } from './state';
 
 // Sending, delivery and recall, and the files a message carries.
 
