@@ -4,7 +4,6 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { getPixel } from '@/services/ScreenMetrics';
-import type { FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import type { CoordinationRecord } from './CoordinationStore';
 import { executorsText, NOT_SET, participantText, stateView, typeLabel } from './detailRows';
@@ -130,13 +129,7 @@ export const ItemBasicPage = observer(function ItemBasicPage({ item: d, editor, 
         />
       </View>
       <View style={styles.card}>
-        <FileSection
-          title="附件"
-          list="files"
-          files={(d.files ?? []) as FileInfo[]}
-          editor={editor}
-          actions={a}
-        />
+        <FileSection title="附件" list="files" item={d} editor={editor} actions={a} />
       </View>
     </View>
   );
@@ -146,13 +139,7 @@ export const ItemBasicPage = observer(function ItemBasicPage({ item: d, editor, 
 export const ItemDocumentPage = observer(function ItemDocumentPage({ item: d, editor, actions }: Props) {
   return (
     <View style={styles.card}>
-      <FileSection
-        title="文档或图片"
-        list="otherFiles"
-        files={(d.otherFiles ?? []) as FileInfo[]}
-        editor={editor}
-        actions={actions}
-      />
+      <FileSection title="文档或图片" list="otherFiles" item={d} editor={editor} actions={actions} />
     </View>
   );
 });

@@ -4,6 +4,7 @@ import { touchArea } from '@/components/small/touchArea';
 import { getPixel } from '@/services/ScreenMetrics';
 import { getFileImage, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
+import type { CoordinationRecord } from './CoordinationStore';
 
 /** The item's two file lists: the attachments and the documents or pictures. */
 export type FileList = 'files' | 'otherFiles';
@@ -20,14 +21,16 @@ export interface FileActions {
 interface Props {
   title: string;
   list: FileList;
-  files: readonly FileInfo[];
+  /** The item whose list of that name is shown. */
+  item: Pick<CoordinationRecord, FileList>;
   /** The user may change the item: the add and remove glyphs show. */
   editor: boolean;
   actions: FileActions;
 }
 
 /** A section head with its add glyph, then one bordered row per file of the list. */
-export function FileSection({ title, list, files, editor, actions }: Props) {
+export function FileSection({ title, list, item, editor, actions }: Props) {
+  const files = (item[list] ?? []) as FileInfo[];
   return (
     <>
       <View style={styles.sectionHead}>
