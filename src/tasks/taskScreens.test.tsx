@@ -7,7 +7,8 @@ import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { openStack, pressBack, stackRoutes } from '@/shell/testing/screenStack';
 import { ProcessEditTaskListItem, newTaskForm } from './EditTaskScreen';
 import { pickerTexts, SelectPersonListProcess, toggleTick } from './SelectPersonListProcess';
-import { ApprovalConstructionDetail, ProcessTaskDetail, popDetail } from './TaskDetailScreen';
+import { popDetail } from './detailStack';
+import { ApprovalConstructionDetail, ProcessTaskDetail } from './TaskDetailScreen';
 import { ApprovalConstruction, ProcessTaskList } from './TaskListScreen';
 import { ApproveTaskStore, ProcessTaskStore } from './TaskStore';
 
