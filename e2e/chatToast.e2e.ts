@@ -45,9 +45,15 @@ describe('toasts, in a browser', () => {
     // The camera keeps reporting the code: many toasts were asked for, never more than one on show.
     expect(log.drawn).toBeGreaterThan(3);
     expect(log.most).toBe(1);
-    // Over the scanner's tip the toast hides what lies beneath it: its ground is opaque.
-    const ground = await page.getByTestId('toast').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(ground).toMatch(/^rgb\(/);
+    // Over the scanner's tip the toast hides what lies beneath it: its ground is opaque. The burst
+    // replaces the toast all the while, so the one found is read in the same step: a toast found in
+    // one step may have left the page by the next, and a detached element has no style.
+    const ground = () =>
+      page.evaluate(() => {
+        const shown = document.querySelector('[data-testid="toast"]');
+        return shown ? getComputedStyle(shown).backgroundColor : '';
+      });
+    await expect.poll(ground).toMatch(/^rgb\(/);
     await app.screenshot(page, 'chat-toast-burst');
     expect(errors).toEqual([]);
     await context.close();
