@@ -136,6 +136,20 @@ describe('project organisation screens', () => {
   );
 
   it(
+    'a failed project load shows the failure with a reload, never an empty project',
+    async () => {
+      backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'status', status: 500 });
+      await openRoute('OrganizationalStructure');
+      expect(await screen.findByText('网络加载失败')).toBeTruthy();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      fireEvent.click(screen.getByText('重新加载'));
+      expect(await screen.findByText(INV)).toBeTruthy();
+      expect(screen.queryByText('网络加载失败')).toBeNull();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'marks only the own unit, walks departments and crumbs, opens a member and searches',
     async () => {
       runInAction(() => AppStore.setUser({ ...AppStore.user, projectOrgId: 'o101' }));
