@@ -150,6 +150,25 @@ describe('project organisation screens', () => {
   );
 
   it(
+    'a department that fails to open says why and keeps the level shown',
+    async () => {
+      await openRoute('Organization');
+      fireEvent.click(await screen.findByText(INV));
+      expect(await screen.findByText('工程部(1)')).toBeTruthy();
+      backend.server.control.fault({
+        match: { operation: 'getProjectDepartments' },
+        kind: 'status',
+        status: 500,
+      });
+      fireEvent.click(screen.getByText('工程部(1)'));
+      await waitFor(() => expect(fakes.toast.messages.length).toBeGreaterThan(0));
+      expect(screen.getByText('工程部(1)')).toBeTruthy();
+      expect(screen.getByText('未分配人员(3)')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'marks only the own unit, walks departments and crumbs, opens a member and searches',
     async () => {
       runInAction(() => AppStore.setUser({ ...AppStore.user, projectOrgId: 'o101' }));
