@@ -225,6 +225,23 @@ describe('unit form', () => {
   const units = () => backend.server.db.orgs.filter((o) => o.projectId === 'p001');
 
   it(
+    'says why when the unit types to choose from fail to load',
+    async () => {
+      await openRoute('Organization');
+      await screen.findByText(INV);
+      backend.server.control.fault({
+        match: { operation: 'getProjectOrgTypeAndPosition' },
+        kind: 'status',
+        status: 500,
+      });
+      act(() => nav.navigate('CreateUnit', {}));
+      expect(await screen.findByText('添加单位')).toBeTruthy();
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'adds a unit once however often "提交" is tapped, with a chosen type, and calls back',
     async () => {
       await openRoute('Organization');
