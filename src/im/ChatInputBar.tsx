@@ -18,6 +18,8 @@ import { AppEvents, type Subscription } from '@/platform/events';
 import { Keyboards } from '@/platform/keyboard';
 import type { PickedFile, PickedImage, PickedVideo } from '@/services/im/P2PStore';
 import { ExpoApi } from '@/services/ExpoApi';
+import { deviceFailureText } from '@/services/deviceFailure';
+import { showToast } from '@/services/utils/toast';
 import { ScreenMetrics, getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { emojiList } from './emoji';
@@ -51,6 +53,12 @@ const animate = (property: 'scaleXY' | 'opacity') =>
   LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', property));
 
 /** The chat's input bar: text, the emoji panel and the media panel. */
+/** A failed pick is told; a cancel says nothing. */
+function tellFailure(failure: unknown): void {
+  const text = deviceFailureText(failure);
+  if (text) showToast(text);
+}
+
 export class ChatInputBar extends Component<ChatInputBarProps, State> {
   override state: State = { text: '', emojiOpen: false, mediaOpen: false };
   private input = createRef<TextInput>();
@@ -134,6 +142,7 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
       if (answer?.status === 'success') this.props.submitImage(answer);
     } catch (e) {
       console.warn('picture not picked:', JSON.stringify(e));
+      tellFailure(e);
     }
   };
 
@@ -143,6 +152,7 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
       if (answer?.status === 'success') this.props.submitImage(answer, 'taking');
     } catch (e) {
       console.warn('photo not taken:', JSON.stringify(e));
+      tellFailure(e);
     }
   };
 
@@ -152,6 +162,7 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
       if (answer && !answer.cancelled) this.props.submitVideo(answer);
     } catch (e) {
       console.warn('video not picked:', e instanceof Error ? e.message : String(e));
+      tellFailure(e);
     }
   };
 
@@ -161,6 +172,7 @@ export class ChatInputBar extends Component<ChatInputBarProps, State> {
       if (answer.status === 'success') this.props.submitFile(answer);
     } catch (e) {
       console.warn('document not picked:', JSON.stringify(e));
+      tellFailure(e);
     }
   };
 

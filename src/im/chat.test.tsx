@@ -331,23 +331,24 @@ describe('the input bar', () => {
   });
 
   const picture = { uri: 'file:///p.jpg', fileName: 'p.jpg', width: 10, height: 20 };
+  // A failure is told; a cancel or a refused permission (its alert) adds no toast.
   it.each([
-    ['图片库', 'success', 'submitImage', [expect.objectContaining({ uri: picture.uri })]],
-    ['拍照', 'success', 'submitImage', [expect.objectContaining({ uri: picture.uri }), 'taking']],
-    ['视频库', 'success', 'submitVideo', [expect.objectContaining({ uri: 'file:///v.mp4' })]],
-    ['文件', 'success', 'submitFile', [expect.objectContaining({ uri: 'file:///d.pdf' })]],
-    ['图片库', 'cancel', null, []],
-    ['拍照', 'cancel', null, []],
-    ['视频库', 'cancel', null, []],
-    ['文件', 'cancel', null, []],
-    ['图片库', 'refuse', null, []],
-    ['拍照', 'refuse', null, []],
-    ['视频库', 'refuse', null, []],
-    ['图片库', 'fail', null, []],
-    ['拍照', 'fail', null, []],
-    ['视频库', 'fail', null, []],
-    ['文件', 'fail', null, []],
-  ] as const)('%s, %s', async (label, outcome, sent, args) => {
+    ['图片库', 'success', 'submitImage', [expect.objectContaining({ uri: picture.uri })], []],
+    ['拍照', 'success', 'submitImage', [expect.objectContaining({ uri: picture.uri }), 'taking'], []],
+    ['视频库', 'success', 'submitVideo', [expect.objectContaining({ uri: 'file:///v.mp4' })], []],
+    ['文件', 'success', 'submitFile', [expect.objectContaining({ uri: 'file:///d.pdf' })], []],
+    ['图片库', 'cancel', null, [], []],
+    ['拍照', 'cancel', null, [], []],
+    ['视频库', 'cancel', null, [], []],
+    ['文件', 'cancel', null, [], []],
+    ['图片库', 'refuse', null, [], []],
+    ['拍照', 'refuse', null, [], []],
+    ['视频库', 'refuse', null, [], []],
+    ['图片库', 'fail', null, [], ['选择失败']],
+    ['拍照', 'fail', null, [], ['选择失败']],
+    ['视频库', 'fail', null, [], ['操作失败']],
+    ['文件', 'fail', null, [], ['选择失败']],
+  ] as const)('%s, %s', async (label, outcome, sent, args, toasts) => {
     const { props } = bar();
     const picker = fakes.mediaPicker as unknown as Record<string, unknown>;
     const answer = (kind: string) =>
@@ -389,6 +390,7 @@ describe('the input bar', () => {
     } else {
       for (const f of all) expect(f).not.toHaveBeenCalled();
     }
+    expect(fakes.toast.messages).toEqual(toasts);
     expect(screen.getByTestId('media-panel')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { startBackend } from '../../test/backend';
+import { fakes } from '../../test/setup';
 import { glyphFor } from '@/components/icon/iconMap';
 import { ProjectList } from '@/project/list/ProjectList';
 import { mountScreen } from '@/shell/testing/screenHarness';
@@ -60,6 +61,20 @@ describe('the record search boxes', () => {
     await waitFor(() => expect(c.text(sentVariables(backend, c.operation).at(-1)!)).toBe(''));
     expect((box as HTMLInputElement).value).toBe('');
     expect(clearGlyph()).toBeNull();
+  });
+
+  it.each([
+    ['hand-overs', Transfer, undefined],
+    ['the company disk', CompanyDocument, { type: 'COMPANY' }],
+  ] as const)('%s: a search that fails to load says why', async (_what, Screen, params) => {
+    await signInAs(backend, ZHANG);
+    mountScreen(Screen as ComponentType<object>, params);
+    const box = screen.getByPlaceholderText(Screen === Transfer ? '请输入接收单位名称' : '搜索');
+    const operation = Screen === Transfer ? 'getTransferList' : 'getProjectFolderAndFiles';
+    await waitFor(() => expect(sentVariables(backend, operation).length).toBeGreaterThan(0));
+    backend.server.control.fault({ match: { operation }, kind: 'status', status: 500 });
+    fireEvent.change(box, { target: { value: '许可' } });
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
   });
 
   it('company projects: no clear control, as the box is given none', async () => {

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppStore } from './AppStore';
+import { deviceFailureText } from './deviceFailure';
 import { currentImLink } from './ImLinkRef';
 import { ErrorCode } from './net/ErrorInfo';
 import { sessionRefused } from './net/refusedSession';
@@ -188,6 +189,16 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
         if (message) this.showToast(message);
         return { code, message };
     }
+  }
+
+  /**
+   * Turns a device operation's failure (a picker's, the position's, the photo library's) into
+   * feedback: its words as a toast, nothing for a cancel. `instead` words every other failure of
+   * the caller alike.
+   */
+  showDeviceFailure(failure: unknown, instead?: string): void {
+    const text = deviceFailureText(failure, instead);
+    if (text) this.showToast(text);
   }
 
   /**

@@ -39,7 +39,10 @@ export class BaseStore {
     });
   }
 
-  /** The answer's field `name`, or nothing after logging the failure. */
+  /**
+   * The answer's field `name`, or nothing after logging the failure. It never rejects, so a caller
+   * takes nothing for a failed load (its failed state or message), never for an empty answer.
+   */
   async fetchGql<T = unknown>(
     name: string,
     variables: Record<string, unknown> | undefined,

@@ -32,7 +32,10 @@ export interface ImagePickerOptions extends MediaPickOptions {
 /** What the photo and video pickers answer. */
 export type PickedMedia = { cancelled: true } | (MediaAsset & { size?: number; cancelled: false });
 
-/** A device operation's failure, read by the callers' toasts and the screens' error handling. */
+/**
+ * A device operation's failure. Callers never read its shape (nor that of the bare texts and the
+ * chat pickers' {status}): `deviceFailureText` turns each into what the user is told.
+ */
 export interface DeviceFailure {
   message: string;
 }

@@ -49,8 +49,7 @@ export class UploadMenu extends BaseComponent<Props> {
       record = await ExpoApi.uploadLocalFile();
     } catch (e) {
       this.hideLoading();
-      const text = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-      if (text) this.showToast(text);
+      this.showDeviceFailure(e);
       return;
     }
     if (this.props.closeAfterLocalUpload) {
@@ -65,8 +64,8 @@ export class UploadMenu extends BaseComponent<Props> {
     let answer: PickedMedia;
     try {
       answer = await ExpoApi.choiceImageAsync({ mediaType: 'mixed' });
-    } catch {
-      this.showToast('操作失败!');
+    } catch (e) {
+      this.showDeviceFailure(e, '操作失败!');
       return;
     }
     this.menu.current?.hide();

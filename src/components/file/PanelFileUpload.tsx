@@ -81,8 +81,7 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
       if (this.mounted) this.props.onChangeText?.(record);
     } catch (e) {
       this.hideLoading();
-      const text = textOf(e);
-      if (text) this.showToast(text);
+      this.showDeviceFailure(e);
     }
   }
 
@@ -92,7 +91,7 @@ export class PanelFileUpload extends BaseComponent<PanelFileUploadProps> {
       answer = await ExpoApi.choiceImageAsync({ mediaType: 'mixed' });
     } catch (e) {
       console.warn('picker failed:', textOf(e));
-      this.showToast('操作失败!');
+      this.showDeviceFailure(e, '操作失败!');
       return;
     }
     this.menu.current?.hide();

@@ -11,6 +11,7 @@ import {
 import addImage from '@/assets/images/add_image.png';
 import { TOAST_SHORT } from '@/platform/toast';
 import { ExpoApi, type PickedMedia } from '@/services/ExpoApi';
+import { deviceFailureText } from '@/services/deviceFailure';
 import { getPixel } from '@/services/ScreenMetrics';
 import { getFileType } from '@/services/utils/files';
 import { saveAssets } from '@/services/utils/media';
@@ -137,7 +138,8 @@ export class MediaPickerMenu extends Component<MediaPickerMenuProps> {
       }
     } catch (e) {
       // "选择失败" for a picker error, "网络不可用" when offline.
-      showToast((e as { message?: string })?.message ?? '选择失败');
+      const text = deviceFailureText(e);
+      if (text) showToast(text);
       return;
     }
     if (answer.cancelled) {

@@ -153,8 +153,7 @@ abstract class ScannerView extends BaseComponent<BaseProps> {
       await contactStore.userAddFriends(AppStore.user?.userId ?? '', friendId);
       this.showToast('添加成功');
     } catch (e) {
-      const message = (e as { message?: unknown } | null)?.message;
-      if (typeof message === 'string' && message) this.showToast(message);
+      this.dealSysError(e);
     }
     goBackIfShown(this.props.navigation, this.mounted);
   }

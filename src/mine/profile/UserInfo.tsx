@@ -90,8 +90,8 @@ class UserInfoView extends BaseComponent {
         try {
           // Photos only: an avatar is a picture, never a video.
           picked = await ExpoApi.choiceImageAsync({ mediaType: 'photo' });
-        } catch {
-          this.showToast('操作失败!');
+        } catch (e) {
+          this.showDeviceFailure(e, '操作失败!');
           return undefined;
         }
         if (picked.cancelled) return undefined;

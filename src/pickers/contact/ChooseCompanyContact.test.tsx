@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { startBackend } from '../../../test/backend';
@@ -6,6 +7,7 @@ import { fakes } from '../../../test/setup';
 import { openPicker, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack';
 import { signInSample } from '../testing/session';
 import { contactMarks, crumbText } from './ChooseCompanyContact';
+import { OrgTreeStore } from './OrgTreeStore';
 
 const backend = startBackend();
 beforeAll(warmPickers, WARM_TIMEOUT_MS);
@@ -92,6 +94,28 @@ describe('the company contact chooser', () => {
     ]);
     fireEvent.click(screen.getByText('滨江新城...'));
     expect(await screen.findByText('杭州滨江城市建设投资有限公司')).toBeTruthy();
+  });
+
+  it('a failed tree load shows the failure with a reload, never an empty tree', async () => {
+    runInAction(() => (OrgTreeStore.organizationList = []));
+    backend.server.control.fault({ match: { operation: 'getProjectOrgTree' }, kind: 'status', status: 500 });
+    await openPicker('ChooseCompanyContact', { value: [], onConfirm: () => {} });
+    expect(await screen.findByText('网络加载失败')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText(CON)).toBeTruthy();
+  });
+
+  it('a level whose members fail to load is reported and the units stay', async () => {
+    await openPicker('ChooseCompanyContact', { value: [], onConfirm: () => {} });
+    backend.server.control.fault({
+      match: { operation: 'getProjectMemberByOrgIds' },
+      kind: 'status',
+      status: 500,
+    });
+    fireEvent.click(await screen.findByText(CON));
+    await waitFor(() => expect(fakes.toast.messages.length).toBeGreaterThan(0));
+    expect(screen.getByText(CON)).toBeTruthy();
   });
 
   it('with single departments replaces the choice at each tap and counts departments', async () => {

@@ -8,6 +8,8 @@ import { getPixel } from '@/services/ScreenMetrics';
 import { LatestReply } from '@/services/timing/latestReply';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
+import { ReloadView } from '@/services/views/ReloadView';
+import { PAGE_LOAD_FAILED_TEXT } from '@/services/views/TimeLoadingForPage';
 import { WorkbenchStore, type ProjectMember } from '@/services/workbench/WorkbenchStore';
 import { ChoiceMark } from '../shared/ChoiceMark';
 import { SelectedBar } from '../shared/SelectedBar';
@@ -59,11 +61,20 @@ interface State {
   dataList: OrgTreeNode[];
   userList: ProjectMember[];
   search: string;
+  /** The tree did not load: its failure with the reload offer stands in for the list. */
+  failed: boolean;
 }
 
 /** Units, departments and members of the current project's organisation tree. */
 class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
-  override state: State = { branchList: [], checkList: [], dataList: [], userList: [], search: '' };
+  override state: State = {
+    branchList: [],
+    checkList: [],
+    dataList: [],
+    userList: [],
+    search: '',
+    failed: false,
+  };
   /** The level shown is the one tapped last; going back to the units drops any still on its way. */
   private readonly levels = new LatestReply();
 
@@ -74,10 +85,17 @@ class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
   override componentDidMount() {
     super.componentDidMount();
     this.setState({ checkList: Array.isArray(this.params.value) ? [...this.params.value] : [] });
-    void OrgTreeStore.getProjectOrgTree().then(() => {
-      if (this.mounted) this.setState({ dataList: OrgTreeStore.organizationList, userList: [] });
-    });
+    this.loadTree();
   }
+
+  private readonly loadTree = () => {
+    this.setState({ failed: false });
+    void OrgTreeStore.getProjectOrgTree().then((loaded) => {
+      if (!this.mounted) return;
+      if (!loaded) this.setState({ failed: true });
+      else this.setState({ dataList: OrgTreeStore.organizationList, userList: [] });
+    });
+  };
 
   override componentWillUnmount() {
     super.componentWillUnmount();
@@ -100,7 +118,8 @@ class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
           }),
       );
     } catch (error) {
-      console.warn('the members of the level could not be loaded:', error);
+      // The level shown stays; the user hears why the tap opened nothing.
+      if (this.mounted) this.dealSysError(error);
     }
   }
 
@@ -205,7 +224,9 @@ class ChooseCompanyContactScreen extends BaseComponent<BaseProps, State> {
           </View>
           {this.crumbs()}
           <PanelDivider height={10} color="#F7F7F7" />
-          {OrgTreeStore.organizationList.length === 0 ? (
+          {this.state.failed ? (
+            <ReloadView text={PAGE_LOAD_FAILED_TEXT} onReload={this.loadTree} />
+          ) : OrgTreeStore.organizationList.length === 0 ? (
             <EmptyView containerStyle={styles.empty} />
           ) : (
             <>

@@ -51,23 +51,28 @@ export class OrgTreeStoreClass extends BaseStore {
     return AppStore.nowProjectId;
   }
 
-  /** Loads the tree; a failed query or a text that is not JSON leaves the tree as it was. */
-  async getProjectOrgTree(): Promise<void> {
+  /**
+   * Loads the tree and answers whether it arrived. A failed query answers false (the query itself
+   * resolves nothing then, and an empty answer is no empty tree); a text that is not JSON leaves
+   * the tree as it was.
+   */
+  async getProjectOrgTree(): Promise<boolean> {
     const text = await this.fetchGql<string>(
       'getProjectOrgTree',
       { projectId: this.projectId },
       { getProjectOrgTree: getProjectOrgTreeGql },
     );
-    if (typeof text !== 'string') return;
+    if (typeof text !== 'string') return false;
     try {
       const tree: unknown = JSON.parse(text);
-      if (!Array.isArray(tree)) return;
+      if (!Array.isArray(tree)) return true;
       runInAction(() => {
         this.organizationList = tree.filter((n) => n && typeof n === 'object') as OrgTreeNode[];
       });
     } catch {
       console.warn('getProjectOrgTree: the answer is not JSON');
     }
+    return true;
   }
 }
 

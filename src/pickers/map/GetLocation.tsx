@@ -128,7 +128,7 @@ export class GetLocation extends BaseComponent<BaseProps, State> {
           if (this.loaded) this.send('init_center_location', position);
         },
         (e: unknown) => {
-          if (this.mounted) this.dealSysError(e);
+          if (this.mounted) this.showDeviceFailure(e);
         },
       );
     }

@@ -23,7 +23,7 @@ class AgreeDetailView extends AgreeView {
         void ProjectApplyStore.getApplyOrgPositionById(
           String(AppStore.currentProjectInfo?.id ?? ''),
           true,
-        ).catch(() => undefined),
+        ).catch((e: unknown) => this.dealSysError(e)),
       record: () => ProjectAdminStore.applyProjectInfoById,
     };
   }

@@ -76,7 +76,9 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
         agree: (id, orgId, deptIds, positions) => store.agreeApply(id, orgId, deptIds, positions),
         load: (id) => store.getApplyProjectInfoById(id),
         catalogue: () =>
-          void store.getApplyOrgPositionById(this.params.projectId ?? '', true).catch(() => undefined),
+          void store
+            .getApplyOrgPositionById(this.params.projectId ?? '', true)
+            .catch((e: unknown) => this.dealSysError(e)),
         record: () => store.applyProjectInfoById,
       }
     );
@@ -96,7 +98,7 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
           orgId: r.orgId ?? '',
         });
       },
-      () => undefined,
+      (e: unknown) => this.mounted && this.dealSysError(e),
     );
   }
 

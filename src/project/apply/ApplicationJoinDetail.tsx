@@ -7,7 +7,7 @@ import { DecidedApplication } from './ApplicationJoinUserDetail';
 class ApplicationJoinDetailView extends BaseComponent<BaseProps> {
   override componentDidMount(): void {
     const id = (this.props.route?.params as { id?: string } | undefined)?.id ?? '';
-    ProjectAdminStore.getApplyProjectInfoById(id).catch(() => undefined);
+    ProjectAdminStore.getApplyProjectInfoById(id).catch((e: unknown) => this.dealSysError(e));
   }
 
   override render() {

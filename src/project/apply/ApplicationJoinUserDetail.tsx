@@ -49,7 +49,7 @@ export function DecidedApplication({ record }: { record: ApplyProjectInfo }) {
 class ApplicationJoinUserDetailView extends BaseComponent<BaseProps> {
   override componentDidMount(): void {
     const id = (this.props.route?.params as { sourceId?: string } | undefined)?.sourceId ?? '';
-    store.getApplyProjectInfoById(id).catch(() => undefined);
+    store.getApplyProjectInfoById(id).catch((e: unknown) => this.dealSysError(e));
   }
 
   override render() {

@@ -110,7 +110,8 @@ class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: b
     this.setState({ pageLoading: true });
     store.getApplyProjectInfoList(projectId()).then(
       () => this.mounted && this.setState({ pageLoading: false }),
-      () => undefined,
+      // The list keeps waiting, and offers its reload after a time; the user hears why.
+      (e: unknown) => this.mounted && this.dealSysError(e),
     );
   };
 
@@ -194,7 +195,7 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
         </View>
       ),
     });
-    store.getApplyProjectInfoList(projectId()).catch(() => undefined);
+    store.getApplyProjectInfoList(projectId()).catch((e: unknown) => this.dealSysError(e));
   }
 
   toggle = (item: ApplyProjectInfo): void =>

@@ -89,6 +89,40 @@ describe('the application list', () => {
   );
 });
 
+describe('failed loads', () => {
+  it(
+    'the list that fails to load says why',
+    async () => {
+      await signInSample(backend);
+      runInAction(() => AppStore.setCurrentProjectInfo({ id: 'p001', name: '滨江新城综合体一期工程' }));
+      backend.server.control.fault({
+        match: { operation: 'getApplyProjectInfoList' },
+        kind: 'status',
+        status: 500,
+      });
+      await open('NewMemberApplication');
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'a decided application that fails to load says why',
+    async () => {
+      await openList();
+      backend.server.control.fault({
+        match: { operation: 'getApplyProjectInfoById' },
+        kind: 'status',
+        status: 500,
+      });
+      fireEvent.click(row('ap103'));
+      await waitFor(() => expect(shown()).toBe('ApplicationJoinDetail'));
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
+});
+
 describe('a decision from a row, left while on its way', () => {
   const HELD_MS = 1200;
   it.each([

@@ -45,6 +45,17 @@ const memberOf = (userId: string) =>
   backend.server.db.members.find((m) => m.projectId === 'p001' && m.userId === userId);
 
 describe('the review of a join application', () => {
+  it.each(['getApplyProjectInfoById', 'getApplyOrgPositionById'])(
+    'says why when %s fails to load',
+    async (operation) => {
+      await signInSample(backend);
+      backend.server.control.fault({ match: { operation }, kind: 'status', status: 500 });
+      await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
+
   it(
     'agrees as applied for when nothing is changed, the department sent as the empty text',
     async () => {

@@ -68,7 +68,7 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.props.kind.load().catch(() => {});
+    this.props.kind.load().catch((e: unknown) => this.dealSysError(e));
   }
 
   private step(next: Crumb[], parentId: string | null, scroll: boolean): void {
@@ -78,9 +78,11 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
     });
     this.props.kind.load(parentId).then(
       (answer) => answer === STALE,
-      () => {
-        // Not reported; the trail goes back, unless a later step has set its own.
-        if (this.mounted && this.state.pageList === next) this.setState({ pageList: before });
+      (e: unknown) => {
+        // The trail goes back, unless a later step has set its own; the user hears why.
+        if (!this.mounted) return;
+        if (this.state.pageList === next) this.setState({ pageList: before });
+        this.dealSysError(e);
       },
     );
   }

@@ -313,6 +313,8 @@ describe('the breakdown browsers', () => {
       expect(screen.getByTestId('crumb-2')).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId('crumb-2')).toBeNull());
       expect(screen.getByText('1号塔楼')).toBeTruthy();
+      // The user hears why the level did not open.
+      expect(fakes.toast.messages).toEqual(['系统错误']);
       const before = requestsOf(backend, 'getProjectEngineerAreaList').length;
       fireEvent.click(screen.getByTestId('crumb-1'));
       expect(requestsOf(backend, 'getProjectEngineerAreaList').length).toBe(before);

@@ -48,9 +48,10 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
-    // Failures leave the name empty and the pickers without entries.
-    store.getProjectInfo(this.projectId).catch(() => undefined);
-    store.getApplyOrgPositionById(this.projectId).catch(() => undefined);
+    // Failures leave the name empty and the pickers without entries, and say why.
+    const failed = (e: unknown) => void this.dealSysError(e);
+    store.getProjectInfo(this.projectId).catch(failed);
+    store.getApplyOrgPositionById(this.projectId).catch(failed);
   }
 
   private setText = (key: 'name' | 'reason') => (text: string) =>

@@ -112,8 +112,8 @@ class MyProjectsQRcodeView extends BaseComponent<BaseProps, State> {
       // A refused permission is answered by the alert of saveLocalFile alone: it never settles then.
       await ExpoApi.saveLocalFile(address);
       this.showToast('文件已保存至：手机相册');
-    } catch {
-      this.showToast('保存失败');
+    } catch (e) {
+      this.showDeviceFailure(e, '保存失败');
     }
   };
 

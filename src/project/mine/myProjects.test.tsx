@@ -106,6 +106,22 @@ const pick = async (field: string, choice: string) => {
 
 describe('the join request', () => {
   it(
+    'says why when the units and positions to apply for fail to load',
+    async () => {
+      await signInSample(backend, 'p001', LIU);
+      backend.server.control.fault({
+        match: { operation: 'getApplyOrgPositionById' },
+        kind: 'status',
+        status: 500,
+      });
+      await open('MyProjectsApplicationJoin', { id: 'p002' });
+      await screen.findByText('城西快速路改造工程');
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'checks the fields in order, clears the positions with a unit tap, and sends the request once',
     async () => {
       await signInSample(backend, 'p001', LIU);

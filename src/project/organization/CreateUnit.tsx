@@ -68,8 +68,8 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
         ),
       });
     }
-    // A failed load leaves the choice with the types the store already held.
-    store.getProjectOrgTypeAndPosition().catch(() => {});
+    // A failed load leaves the choice with the types the store already held, and says why.
+    store.getProjectOrgTypeAndPosition().catch((e: unknown) => this.dealSysError(e));
   }
 
   private setName = (text: string) =>

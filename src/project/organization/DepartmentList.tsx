@@ -12,15 +12,16 @@ import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { ProjectOrgStore as store } from './ProjectOrgStore';
 import type { ProjectMember } from './types';
 
-const nothing = () => {};
-
 export const positionNames = (m: ProjectMember): string =>
   (m.positions ?? []).map((p) => p.name ?? '').join('、');
 
 /** One level of a unit: its departments with their member counts, its members, and the crumbs back. */
 class DepartmentListScreen extends BaseComponent<BaseProps> {
+  /** A level, unit or search that fails to load is told; what is shown stays. */
+  private readonly failed = (e: unknown) => void this.dealSysError(e);
+
   private readonly reload = () => {
-    store.reloadLevel().catch(nothing);
+    store.reloadLevel().catch(this.failed);
   };
 
   private readonly openSearch = () => {
@@ -47,7 +48,7 @@ class DepartmentListScreen extends BaseComponent<BaseProps> {
                   {i > 0 ? (
                     <FontIcon name="iconlujing" size={getPixel(10)} color="#BBBBBB" style={styles.arrow} />
                   ) : null}
-                  <TouchableOpacity disabled={last} onPress={() => store.stepBackTo(i).catch(nothing)}>
+                  <TouchableOpacity disabled={last} onPress={() => store.stepBackTo(i).catch(this.failed)}>
                     <CustomText style={last ? styles.crumbLast : styles.crumbText}>{c.name}</CustomText>
                   </TouchableOpacity>
                 </View>
@@ -61,7 +62,7 @@ class DepartmentListScreen extends BaseComponent<BaseProps> {
                 <TouchableOpacity
                   key={d.id}
                   style={styles.row}
-                  onPress={() => store.stepInto(d).catch(nothing)}
+                  onPress={() => store.stepInto(d).catch(this.failed)}
                 >
                   <CustomText style={styles.name}>{`${d.name ?? ''}(${d.memberNum ?? 0})`}</CustomText>
                   <FontIcon name="iconlujing" size={getPixel(12)} color="#D9D9D9" />

@@ -12,8 +12,6 @@ import { TimeLoadingForPage } from '@/services/views/TimeLoadingForPage';
 import { ProjectOrgStore as store } from './ProjectOrgStore';
 import type { ProjectOrg } from './types';
 
-const nothing = () => {};
-
 /** Whether a unit is the signed-in user's own: ids compared loosely, an empty id matches nothing. */
 export function isOwnUnit(unit: ProjectOrg, projectOrgId: unknown): boolean {
   return projectOrgId != null && projectOrgId !== '' && String(unit.id) === String(projectOrgId);
@@ -21,16 +19,19 @@ export function isOwnUnit(unit: ProjectOrg, projectOrgId: unknown): boolean {
 
 /** The participating units of the current project; a unit opens its departments. */
 class OrganizationScreen extends BaseComponent<BaseProps> {
+  /** A unit list or a unit that fails to load is told; what is shown stays. */
+  private readonly failed = (e: unknown) => void this.dealSysError(e);
+
   override componentDidMount() {
     this.load();
   }
 
   private readonly load = () => {
-    store.getOrganization(AppStore.nowProjectId).catch(nothing);
+    store.getOrganization(AppStore.nowProjectId).catch(this.failed);
   };
 
   private open(unit: ProjectOrg) {
-    store.getProjectDepartments(unit.id).catch(nothing);
+    store.getProjectDepartments(unit.id).catch(this.failed);
     store.setState({ parentBreakList: [] });
     store.getChildDepartmentAndUser({ id: unit.id, name: unit.name });
     this.props.navigation?.navigate('DepartmentList');

@@ -6,6 +6,8 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { getPixel } from '@/services/ScreenMetrics';
 import { CustomText } from '@/services/views/CustomText';
 import { EmptyView } from '@/services/views/EmptyView';
+import { ReloadView } from '@/services/views/ReloadView';
+import { PAGE_LOAD_FAILED_TEXT } from '@/services/views/TimeLoadingForPage';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import * as documents from './documents';
 import type { ProjectOrg } from './types';
@@ -18,11 +20,13 @@ interface Params {
 interface State {
   list: ProjectOrg[];
   projectName: string;
+  /** The project did not load: its failure with the reload offer stands in for the units. */
+  failed: boolean;
 }
 
 /** The participating units of a project with their position groups; a unit opens its members. */
 export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
-  override state: State = { list: [], projectName: '' };
+  override state: State = { list: [], projectName: '', failed: false };
 
   private get params(): Params {
     return (this.props.route?.params ?? {}) as Params;
@@ -30,17 +34,27 @@ export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
 
   override componentDidMount() {
     super.componentDidMount();
+    this.load();
+  }
+
+  private readonly load = () => {
     const id = this.params.id || AppStore.nowProjectId;
+    this.setState({ failed: false });
     void WorkbenchStore.fetchGql<{ name?: string; organizations?: ProjectOrg[] | null }>(
       'getProject',
       { id },
       documents,
     ).then((project) => {
-      if (!this.mounted || !project) return;
+      if (!this.mounted) return;
+      // The query answers nothing on failure: that is a failed load, not a project without units.
+      if (!project) {
+        this.setState({ failed: true });
+        return;
+      }
       const list = Array.isArray(project.organizations) ? project.organizations : [];
       this.setState({ list, projectName: project.name ?? '' });
     });
-  }
+  };
 
   override componentWillUnmount() {
     super.componentWillUnmount();
@@ -60,7 +74,8 @@ export class OrganizationalStructure extends BaseComponent<BaseProps, State> {
   }
 
   override render() {
-    const { list } = this.state;
+    const { list, failed } = this.state;
+    if (failed) return <ReloadView text={PAGE_LOAD_FAILED_TEXT} onReload={this.load} />;
     return (
       <ScrollView style={styles.page}>
         <View style={styles.head}>

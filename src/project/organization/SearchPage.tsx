@@ -10,16 +10,17 @@ import { positionNames } from './DepartmentList';
 import { ProjectOrgStore as store } from './ProjectOrgStore';
 import type { ProjectMember } from './types';
 
-const nothing = () => {};
-
 /** Finds the members of the unit by name; closing it reloads the department page's level. */
 class SearchPageScreen extends BaseComponent<BaseProps> {
+  /** A level, unit or search that fails to load is told; what is shown stays. */
+  private readonly failed = (e: unknown) => void this.dealSysError(e);
+
   override componentWillUnmount() {
-    store.reloadLevel().catch(nothing);
+    store.reloadLevel().catch(this.failed);
   }
 
   private readonly onText = (text: string) => {
-    store.getProjectDepartments(store.parentBreakList[0]?.id ?? '', null, true, text).catch(nothing);
+    store.getProjectDepartments(store.parentBreakList[0]?.id ?? '', null, true, text).catch(this.failed);
   };
 
   private open(member: ProjectMember) {

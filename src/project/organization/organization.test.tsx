@@ -136,6 +136,39 @@ describe('project organisation screens', () => {
   );
 
   it(
+    'a failed project load shows the failure with a reload, never an empty project',
+    async () => {
+      backend.server.control.fault({ match: { operation: 'getProject' }, kind: 'status', status: 500 });
+      await openRoute('OrganizationalStructure');
+      expect(await screen.findByText('网络加载失败')).toBeTruthy();
+      expect(screen.queryByText('暂无数据')).toBeNull();
+      fireEvent.click(screen.getByText('重新加载'));
+      expect(await screen.findByText(INV)).toBeTruthy();
+      expect(screen.queryByText('网络加载失败')).toBeNull();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
+    'a department that fails to open says why and keeps the level shown',
+    async () => {
+      await openRoute('Organization');
+      fireEvent.click(await screen.findByText(INV));
+      expect(await screen.findByText('工程部(1)')).toBeTruthy();
+      backend.server.control.fault({
+        match: { operation: 'getProjectDepartments' },
+        kind: 'status',
+        status: 500,
+      });
+      fireEvent.click(screen.getByText('工程部(1)'));
+      await waitFor(() => expect(fakes.toast.messages.length).toBeGreaterThan(0));
+      expect(screen.getByText('工程部(1)')).toBeTruthy();
+      expect(screen.getByText('未分配人员(3)')).toBeTruthy();
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'marks only the own unit, walks departments and crumbs, opens a member and searches',
     async () => {
       runInAction(() => AppStore.setUser({ ...AppStore.user, projectOrgId: 'o101' }));
@@ -190,6 +223,23 @@ describe('unit form', () => {
     fireEvent.change(await screen.findByPlaceholderText('请输入'), { target: { value: text } });
   };
   const units = () => backend.server.db.orgs.filter((o) => o.projectId === 'p001');
+
+  it(
+    'says why when the unit types to choose from fail to load',
+    async () => {
+      await openRoute('Organization');
+      await screen.findByText(INV);
+      backend.server.control.fault({
+        match: { operation: 'getProjectOrgTypeAndPosition' },
+        kind: 'status',
+        status: 500,
+      });
+      act(() => nav.navigate('CreateUnit', {}));
+      expect(await screen.findByText('添加单位')).toBeTruthy();
+      await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
+    },
+    LONG_TEST_MS,
+  );
 
   it(
     'adds a unit once however often "提交" is tapped, with a chosen type, and calls back',

@@ -4,6 +4,7 @@ import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import type { EngineerNode } from '@/services/project/types';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { BreakdownLevel, scrollTrailToEnd } from '../BreakdownLevel';
+import { PAGE_LOAD_FAILED_TEXT } from '@/services/views/TimeLoadingForPage';
 
 interface Crumb {
   id: string;
@@ -40,6 +41,8 @@ export class ProjectDecomposition extends BaseComponent<BaseProps, State> {
     const list = await WorkbenchStore.getProjectEngineerList(node.id, this.projectId);
     this.hideLoading();
     if (!this.mounted) return;
+    // The query answers nothing on failure: the level shows empty, but the user hears it failed.
+    if (list === undefined) this.showToast(PAGE_LOAD_FAILED_TEXT);
     this.setState(
       (s) => ({ pageList: crumbsAfter(s.pageList, node, add), list: list ?? [] }),
       () => scrollTrailToEnd(this.crumbBar),

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { ProjectListStore, projectListVariables } from '../list/ProjectListStore';
@@ -137,6 +138,8 @@ describe('work decomposition, positions and permissions', () => {
     fireEvent.click(screen.getByTestId('node-e302'));
     expect(await screen.findByText('空')).toBeTruthy();
     expect(await screen.findByText('暂无分解数据')).toBeTruthy();
+    // The empty level is no answer: the user is told the load failed.
+    expect(fakes.toast.messages).toEqual(['网络加载失败']);
     fireEvent.click(screen.getByText('全部'));
     expect(await screen.findByText('教学楼')).toBeTruthy();
   });

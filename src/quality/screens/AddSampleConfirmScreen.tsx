@@ -37,7 +37,7 @@ class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
   );
 
   override componentDidMount(): void {
-    void WorkbenchStore.getProjectOrganization().catch(() => {});
+    void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
   }
 
   private set(part: Partial<DetermineFormValues>) {

@@ -38,12 +38,14 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
   }
 
   override componentDidMount(): void {
+    super.componentDidMount();
     if (this.company) DocumentStore.resetFilterData();
     else DocumentStore.resetFilterDataProject();
     this.initData();
   }
 
   override componentWillUnmount(): void {
+    super.componentWillUnmount();
     this.refreshes.forget();
   }
 
@@ -64,7 +66,7 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
     return this.company ? DocumentStore.getProjectFolderAndFiles() : DocumentStore.getDateBankOrFileList();
   }
 
-  /** Spinner on, one load, spinner off when it answers; a failure keeps the spinner (the wrapper reports). */
+  /** Spinner on, one load, spinner off when it answers; a failure is told and keeps the spinner. */
   private async refresh(before?: () => void): Promise<void> {
     this.setState({ loading: true });
     await this.refreshes
@@ -76,7 +78,7 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
           this.setState({ loading: false, firstPage });
         },
       )
-      .catch(() => undefined);
+      .catch((e: unknown) => this.mounted && this.dealSysError(e));
   }
 
   override initData(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { chartIn, signInWith } from '@/shell/boards/boardTesting';
 import { ProgressDetail } from './ProgressDetail';
+import { fakes } from '../../../test/setup';
 import { ProgressList } from './ProgressList';
 import { YearProgressCard } from './YearProgressCard';
 import { yearRingOption } from './yearRing';
@@ -54,6 +55,17 @@ describe('the progress pages over the sample data', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ProgressDetail', {
       item: expect.objectContaining({ id: expect.any(String) }),
     });
+  });
+
+  it('says why when the site progress fails to load', async () => {
+    await signInWith(backend, '13800000001', 'p001');
+    backend.server.control.fault({
+      match: { operation: 'getSceneTaskOverview' },
+      kind: 'status',
+      status: 500,
+    });
+    render(<ProgressList navigation={{ navigate: vi.fn() } as never} />);
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
   });
 
   it('shows the four labels with empty values without an item', () => {

@@ -30,18 +30,21 @@ class TransferView extends BaseComponent<BaseProps, State> {
   private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
+    super.componentDidMount();
     void this.open();
   }
 
   override componentWillUnmount(): void {
+    super.componentWillUnmount();
     this.refreshes.forget();
   }
 
   private async open(): Promise<void> {
     try {
       await WorkbenchStore.getProjectOrganization();
-    } catch {
-      // The wrapper keeps its spinner and offers a reload after its time limit.
+    } catch (e) {
+      // The wrapper keeps its spinner and offers a reload after its time limit; the user hears why.
+      if (this.mounted) this.dealSysError(e);
       return;
     }
     TransferStore.resetFilterParams();
@@ -66,7 +69,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
     this.setState({ receiveOrgName: text }, () => void this.refresh());
   };
 
-  /** A failed refresh keeps the spinner (the wrapper offers a reload after its time limit). */
+  /** A failed refresh is told and keeps the spinner (the wrapper offers a reload after its time limit). */
   private async refresh(): Promise<void> {
     this.setState({ loading: true });
     const name = this.state.receiveOrgName;
@@ -76,7 +79,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
         () => TransferStore.getTransferList(1, name),
         (firstPage) => this.setState({ loading: false, firstPage }),
       )
-      .catch(() => undefined);
+      .catch((e: unknown) => this.mounted && this.dealSysError(e));
   }
 
   filterSubmit = (list: FilterParam[]): void => {

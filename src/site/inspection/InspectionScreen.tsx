@@ -47,8 +47,8 @@ class InspectionView extends BaseComponent<BaseProps, State> {
     try {
       await InspectionStore.getTaskProjectList(task.id, task.lockFlag);
     } catch (e) {
-      // A task whose projects do not load opens nothing; the user stays on the list.
-      void e;
+      // A task whose projects do not load opens nothing; the user stays on the list and hears why.
+      this.dealSysError(e);
       return;
     }
     if (this.mounted) this.props.navigation?.navigate('InspectionProjectList');

@@ -124,8 +124,9 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
       flag = await pathWorkLink(path, PatrolStore.projectId);
       this.hideLoading();
     } catch (e) {
-      // The overlay hides by its own time; no chooser opens on a failed load.
-      void e;
+      // No chooser opens on a failed load; the user hears why.
+      this.hideLoading();
+      this.dealSysError(e);
       return;
     }
     if (!this.mounted) return;

@@ -5,6 +5,7 @@ import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { holdSession, mountScreen, operations } from '@/shell/testing/screenHarness';
 import { AppStore } from '@/services/AppStore';
+import { Tool } from '@/services/tool/Tool';
 import type { ProblemRecord } from '../problem/ProblemStore';
 import { PatrolDetailScreen } from './PatrolDetailScreen';
 import { PatrolFormScreen } from './PatrolFormScreen';
@@ -108,6 +109,29 @@ describe('the patrol form', () => {
     }
     expect(workText()).toBe('幕墙 1号塔楼 / 主体结构 1号塔楼 / 建筑装饰装修');
     expect(operations(backend.server)).not.toContain('getProjectEngineerAreaList');
+  });
+
+  it('tells why the work chooser does not open when the level fails to load', async () => {
+    await holdSession(backend.server, '13800000001', P001);
+    const overlay = { shown: vi.spyOn(Tool, 'showLoading'), hidden: vi.spyOn(Tool, 'hideLoading') };
+    const { navigation } = mountScreen(PatrolFormScreen, {});
+    fireEvent.click(screen.getByText('请选择位置分解'));
+    act(() =>
+      opened(navigation, 'ChooseProjectArea').cb([
+        { id: 'a111', name: '1号塔楼', engineerId: 'e101' },
+        { id: 'a1111', name: '1层' },
+      ]),
+    );
+    backend.server.control.fault({
+      match: { operation: 'getProjectEngineerAreaList' },
+      kind: 'status',
+      status: 500,
+    });
+    fireEvent.click(screen.getByText('选择'));
+    await waitFor(() => expect(fakes.toast.messages.length).toBeGreaterThan(0));
+    expect(overlay.shown).toHaveBeenCalled();
+    expect(overlay.hidden).toHaveBeenCalledTimes(overlay.shown.mock.calls.length);
+    expect(navigation.navigate).not.toHaveBeenCalledWith('ChooseDecomposition', expect.anything());
   });
 
   it('finds the link of a stored node three levels down by loading its level', async () => {

@@ -78,7 +78,10 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
     this.load();
   }
 
-  /** The sheet, then (fixed flows) who may come next; a failure keeps the loading view, whose reload runs this again. */
+  /**
+   * The sheet, then (fixed flows) who may come next. A failure is told and keeps the loading view,
+   * whose reload runs this again.
+   */
   load = () => {
     const id = this.params.flowSheetId;
     ApproveFlowStore.getFlowSheet(id).then(
@@ -87,12 +90,12 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
         const sheet = ApproveFlowStore.flowSheetDetail;
         if (!isFreeFlow(sheet)) {
           ApproveFlowStore.getAppPresentAuditPerson({ appId: sheet.flowAppId ?? '', sheetId: id }).catch(
-            () => undefined,
+            (e: unknown) => this.mounted && this.dealSysError(e),
           );
         }
         this.setState({ pageLoading: false });
       },
-      () => undefined,
+      (e: unknown) => this.mounted && this.dealSysError(e),
     );
   };
 

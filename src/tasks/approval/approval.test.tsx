@@ -234,6 +234,8 @@ describe('the approve-or-refuse screen', () => {
     await as('张伟');
     backend.server.control.fault({ match: { operation: 'getFlowSheet' }, kind: 'status', status: 500 });
     mountScreen(ApproveOperate, { flowSheetId: 'f110', sourceCode: 'AGREE', cb: vi.fn() });
+    // The failure is told at once; the reload is offered once the page gives up waiting.
+    await waitFor(() => expect(fakes.toast.messages).toEqual(['系统错误']));
     fireEvent.click(await screen.findByText('重新加载', undefined, { timeout: 14000 }));
     await screen.findByText('下级审批人');
     expect(sent('getFlowSheet')).toHaveLength(2);
