@@ -1,6 +1,5 @@
 import type { ImCallbacks } from '../index';
-import type { MemoryInstance } from './instance';
-import type { World } from './state';
+import type { Connection, World } from './state';
 
 // Every answer and event arrives later through the injected timers, counted while on its way.
 
@@ -15,7 +14,7 @@ export function later(w: World, fn: () => void, delay = w.latency): void {
 /** Calls an instance's callback later, with the argument as it is now. */
 export function emit<K extends keyof ImCallbacks>(
   w: World,
-  instance: MemoryInstance,
+  instance: Connection,
   name: K,
   arg: Parameters<NonNullable<ImCallbacks[K]>>[0],
 ): void {
@@ -25,7 +24,7 @@ export function emit<K extends keyof ImCallbacks>(
   });
 }
 
-export function liveInstances(w: World, account: string): MemoryInstance[] {
+export function liveInstances(w: World, account: string): Connection[] {
   return w.instances.filter((i) => i.account === account && i.state === 'connected');
 }
 

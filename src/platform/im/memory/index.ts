@@ -61,7 +61,8 @@ export class MemoryImService implements ImSdk {
   constructor(options: MemoryImOptions = {}) {
     const onProvision = options.onProvision;
     this.world = createWorld(options, onProvision && ((account) => onProvision(this, account)));
-    this.instances = this.world.instances;
+    // Only this service adds connections, and each is a MemoryInstance.
+    this.instances = this.world.instances as MemoryInstance[];
     this.peer = new PeerHook(this.world);
     this.world.onDelivered = (account, msg) => this.peer.reply(account, msg);
     this.addAccount({ account: WORK_NOTICE_ACCOUNT, nick: '工作通知' });
@@ -162,7 +163,7 @@ export class MemoryImService implements ImSdk {
   }
 
   liveInstances(account: string): MemoryInstance[] {
-    return liveInstances(this.world, account);
+    return liveInstances(this.world, account) as MemoryInstance[];
   }
 
   /** Resolves once no answer or event is on its way any more. */

@@ -2,15 +2,14 @@ import type { ImMessage, ImUser } from '../index';
 import { addAccount, profile } from './accounts';
 import { sessionView } from './conversations';
 import { emit } from './events';
-import type { MemoryInstance } from './instance';
-import { clone, mustAccount, takeFailure, type World } from './state';
+import { clone, mustAccount, takeFailure, type Connection, type World } from './state';
 import { teamsOf } from './teams';
 
 /**
  * Signs a new instance in with its account and token and sends what the service syncs then:
  * profile, contacts, teams, mute list, sessions and what arrived while the account was away.
  */
-export function connect(w: World, instance: MemoryInstance): void {
+export function connect(w: World, instance: Connection): void {
   const { account, token } = instance.options;
   const failure = takeFailure(w, 'connect');
   if (!w.accounts.has(account) && w.autoProvision && token) {

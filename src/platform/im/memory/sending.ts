@@ -11,9 +11,8 @@ import {
   view,
 } from './conversations';
 import { emit, later, liveInstances } from './events';
-import type { MemoryInstance } from './instance';
 import { NOT_CONNECTED, RefusalBox, nextId, takeFailure } from './state';
-import type { MemoryOp, Stored, World } from './state';
+import type { Connection, MemoryOp, Stored, World } from './state';
 
 // Sending, delivery and recall, and the files a message carries.
 
@@ -41,7 +40,7 @@ export function canSend(w: World, from: string, scene: ImScene, to: string): ImE
 /** Answers a send of `sender` later: refused (an injected failure, a closed connection) or delivered. */
 export function deliverSend(
   w: World,
-  sender: Pick<MemoryInstance, 'account' | 'state'>,
+  sender: Pick<Connection, 'account' | 'state'>,
   op: MemoryOp,
   msg: ImMessage,
   done: ImDone<ImMessage>,

@@ -1,6 +1,7 @@
 import type {
   ImError,
   ImInstance,
+  ImInstanceOptions,
   ImMessage,
   ImRelation,
   ImScene,
@@ -8,7 +9,6 @@ import type {
   ImTeam,
   ImTeamMember,
 } from '../index';
-import type { MemoryInstance } from './instance';
 
 /**
  * What the stand-in's concerns share: the records of one service, its clock and timers. Every
@@ -64,6 +64,17 @@ export interface Script {
   delay: number;
 }
 
+/**
+ * One connection as the service's records see it; the instance that answers the SDK's calls
+ * implements it, so these modules need not know the instance's calls.
+ */
+export interface Connection {
+  state: 'connecting' | 'connected' | 'closed';
+  currentSession: string | null;
+  readonly account: string;
+  readonly options: ImInstanceOptions;
+}
+
 export interface World {
   now: () => number;
   readonly timers: Timers;
@@ -77,7 +88,7 @@ export interface World {
   readonly lastStamp: Map<string, number>;
   readonly failures: Map<MemoryOp, ImError[]>;
   readonly scripts: Map<string, Script>;
-  readonly instances: MemoryInstance[];
+  readonly instances: Connection[];
   /** Answers and events on their way. */
   pending: number;
   seq: number;
