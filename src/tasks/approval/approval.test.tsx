@@ -18,6 +18,7 @@ import { FlowAppStore } from './FlowAppStore';
 import { ProcessApproval } from './ProcessApproval';
 import { ProcessApprovalDetail } from './ProcessApprovalDetail';
 import { ProcessApprovalStore } from './ProcessApprovalStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -192,6 +193,7 @@ describe('the approve-or-refuse screen', () => {
   });
 
   it('stays with what was entered when the decision fails', async () => {
+    expectLogged('error', '系统出错：');
     const { navigation, cb } = await open('陈静', 'f107', 'AGREE');
     backend.server.control.fault({ match: { operation: 'approveInstance' }, kind: 'status', status: 500 });
     fireEvent.change(screen.getByPlaceholderText('审批意见'), { target: { value: '同意' } });

@@ -10,6 +10,7 @@ import { freshTaskDetails } from '../storeTesting';
 import { ProcessTaskStore } from '../TaskStore';
 import { RoomFeed } from './RoomFeed';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { expectLogged } from '../../../test/console';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -140,6 +141,7 @@ describe('the discussion feed of a task', () => {
   });
 
   it('sends the text with the second mention pick and an attachment, then shows an empty form and the new message first', async () => {
+    expectLogged('error', '系统出错：');
     await holdSession(backend.server, '13800000001', P001);
     const { navigation } = mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
     await screen.findByText('收到，论证意见汇总后发大家。');
