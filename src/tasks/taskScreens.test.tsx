@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
@@ -139,7 +139,7 @@ describe('the task lists under a late back end', () => {
     for (let t = 0; t < 2200; t += 25) {
       const now = rows().sort();
       if (now.length > 0) drawn.add(now.join(','));
-      await new Promise((r) => setTimeout(r, 25));
+      await act(() => new Promise((r) => setTimeout(r, 25)));
     }
     expect([...drawn]).toEqual([expected.join(',')]);
     expect(

@@ -75,7 +75,7 @@ describe('UserInfo', () => {
   it.each(['性别', '头像'])('"取消" in the %s sheet sends nothing', async (row) => {
     press(row);
     act(() => fakes.actionSheet.choose('取消'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(requests('editUserInfo')).toEqual([]);
     expect(requests('editUserAvatar')).toEqual([]);
     expect(fakes.mediaPicker.calls).toEqual([]);
@@ -152,7 +152,7 @@ describe('UserInfo', () => {
       press('头像');
       act(() => fakes.actionSheet.choose('修改头像'));
       await waitFor(() => expect(fakes.mediaPicker.calls).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 150));
+      await act(() => new Promise((r) => setTimeout(r, 150)));
       expect(toasts()).toEqual(shown);
       expect(requests('editUserAvatar')).toEqual([]);
       expect(AppStore.user?.avatar).toBe('');
@@ -213,7 +213,7 @@ describe('UserInfo', () => {
         expect(AppStore.user?.email).toBe(email);
         expect(toasts()).toEqual(['操作成功']);
       } else {
-        await new Promise((r) => setTimeout(r, 50));
+        await act(() => new Promise((r) => setTimeout(r, 50)));
         expect(toasts()).toEqual(['请输入正确的邮箱格式']);
         expect(shownRoute()).toBe('ModifyPage');
         expect(field().value).toBe(email);
@@ -284,7 +284,7 @@ describe('UserInfo', () => {
       submit();
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
-      await new Promise((r) => setTimeout(r, 400));
+      await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(requests('editUserInfo')).toHaveLength(1);
       expect(toasts()).toEqual(['操作成功']);
       expect(stackRoutes()).toEqual(['Opener', 'UserInfo']);
