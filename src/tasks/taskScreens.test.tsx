@@ -71,7 +71,8 @@ describe('the task lists', () => {
       { detailId: string; cb: () => void },
     ];
     expect([route, params.detailId]).toEqual(['ProcessTaskDetail', 'pt12']);
-    params.cb();
+    // The detail screen calls back as it closes.
+    act(() => params.cb());
     expect(ProcessTaskStore.detailIds).toEqual([]);
   });
 
@@ -260,12 +261,13 @@ describe('the person picker', () => {
       { id: 'o103', name: '浙江天衡工程监理有限公司', type: 'ORG' },
     ];
     const back = vi.fn();
-    gather.onSubmit(three, back);
+    // The picker's "确定" calls back.
+    act(() => gather.onSubmit(three, back));
     expect(back).toHaveBeenCalled();
     await waitFor(() => expect(screen.getByText('项目监理部')).toBeTruthy());
     fireEvent.click(screen.getByTestId('person-o103'));
     fireEvent.click(screen.getByTestId('person-u001'));
-    gather.onSubmit([three[1]], back);
+    act(() => gather.onSubmit([three[1]], back));
     await waitFor(() => expect(screen.queryByText('张伟')).toBeNull());
     const confirm = (
       navigation.setOptions.mock.calls[0][0] as { headerRight: () => { props: { onPress: () => void } } }
