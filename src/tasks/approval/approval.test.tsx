@@ -503,7 +503,8 @@ describe('starting and withdrawing approvals', () => {
       orgName: '监理',
       projectOrg: '浙江天衡工程监理有限公司',
     };
-    runInAction(() =>
+    // As the person picker leaves them, while the form is shown.
+    act(() =>
       FlowSheetStore.setState({
         flowSheetBo: {
           ...FlowSheetStore.flowSheetBo,
@@ -542,7 +543,7 @@ describe('starting and withdrawing approvals', () => {
       fileList: [entry('dg111', 'df112', '日照分析报告.pdf')],
       cb,
     });
-    runInAction(() =>
+    act(() =>
       FlowSheetStore.setState({
         flowSheetBo: { ...FlowSheetStore.flowSheetBo, auditPersons: [{ id: 'u005', name: '陈静' }] },
       }),
