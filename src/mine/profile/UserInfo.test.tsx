@@ -58,7 +58,7 @@ describe('UserInfo', () => {
     ['女', 'female', '女'],
     ['男', 'male', '男'],
   ])('choosing "%s" sends %s behind "提交中" and the row then shows %s', async (choice, sent, shown) => {
-    runInAction(() => AppStore.setUser({ ...AppStore.user, sex: '' }));
+    act(() => runInAction(() => AppStore.setUser({ ...AppStore.user, sex: '' })));
     expect(await screen.findByText('未知')).toBeTruthy();
     const loading = vi.spyOn(Tool, 'showLoading');
     const hidden = vi.spyOn(Tool, 'hideLoading');
@@ -124,7 +124,7 @@ describe('UserInfo', () => {
     });
 
     it('"恢复默认头像" sends the empty address without any upload', async () => {
-      runInAction(() => AppStore.setUser({ ...AppStore.user, avatar: 'old' }));
+      act(() => runInAction(() => AppStore.setUser({ ...AppStore.user, avatar: 'old' })));
       press('头像');
       act(() => fakes.actionSheet.choose('恢复默认头像'));
       await waitFor(() => expect(toasts()).toEqual(['操作成功']));
