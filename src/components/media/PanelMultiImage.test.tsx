@@ -65,7 +65,9 @@ function mount(props: Partial<PanelMultiImageProps> & { start?: FileInfo[] } = {
 
 async function pick(entry: string) {
   fireEvent.click(screen.getByLabelText('添加图片'));
-  fireEvent.click(await screen.findByText(entry));
+  const row = await screen.findByText(entry);
+  // The fake picker answers at once: its answer lands with the tap.
+  await act(async () => void fireEvent.click(row));
 }
 
 const open = (i: number) => fireEvent.click(screen.getAllByTestId('multi-image-open')[i]);
