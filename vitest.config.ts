@@ -38,9 +38,9 @@ export default defineConfig({
     // do (the password hash included), so they have the same bound.
     testTimeout: 60000,
     hookTimeout: 60000,
-    // What a passing test printed (the app's own log of a failure the test provoked on purpose,
-    // React's notes on answers that land between steps) is read by nobody; a failing test's output
-    // is printed with its failure.
+    // What a passing test printed is read by nobody: the app's routine log lines (console.log) of
+    // the sessions and the messaging link the tests drive. A failing test's output is printed with
+    // its failure.
     silent: 'passed-only',
     pool: 'forks',
     // Half the cores: a run beside another (or beside the browser tests) does not claim the whole

@@ -13,6 +13,7 @@ import { fakes } from '../../test/setup';
 import { cardKind, noticeTarget } from './cards';
 import { DialogBox } from './DialogBox';
 import MessageStore from './store/MessageStore';
+import { expectLogged } from '../../test/console';
 
 // Answers travel through the local back end or the messaging stand-in: a loaded machine is slow.
 configure({ asyncUtilTimeout: 10_000 });
@@ -186,6 +187,8 @@ describe('file cards', () => {
   });
 
   it('pressed before its address arrives, it only makes the chat folder', async () => {
+    expectLogged('warn', 'GraphQL getDownloadUrl failed', 'file card address not loaded:');
+    const asked = vi.spyOn(MessageStore, 'getDownloadUrl');
     backend.server.control.fault({ match: { path: '/graphql' }, kind: 'drop' });
     show(fileCard('a.pdf'));
     fireEvent.click(screen.getByTestId('file-card'));
@@ -193,9 +196,13 @@ describe('file cards', () => {
     await waitFor(async () => expect((await Fs.getInfo(folder)).exists).toBe(true));
     expect(folderFiles()).toEqual([]);
     expect(fakes.fileViewer.opened).toEqual([]);
+    // The dropped query fails in the end; the card stays as it is.
+    await addressSettled(asked);
+    expect(fakes.fileViewer.opened).toEqual([]);
   });
 
   it('a failed query leaves it inert; a key of no stored file too', async () => {
+    expectLogged('warn', 'GraphQL getDownloadUrl failed', 'file card address not loaded:');
     const asked = vi.spyOn(MessageStore, 'getDownloadUrl');
     show(fileCard('a.pdf', 'samples/none.pdf'));
     await addressSettled(asked);

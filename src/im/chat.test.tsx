@@ -13,6 +13,7 @@ import { DialogBox } from './DialogBox';
 import { chatroomOptions } from './messageScreens';
 import { P2PChatroom } from './P2PChatroom';
 import { WorkNotice } from './WorkNotice';
+import { expectLogged } from '../../test/console';
 
 const NOW = new Date(2024, 4, 15, 10, 0).getTime();
 const ME = { userId: 'u001', imAccount: 'tarvo_u001', imToken: 'tok-1', name: '张伟' };
@@ -331,6 +332,15 @@ describe('the input bar', () => {
   });
 
   const picture = { uri: 'file:///p.jpg', fileName: 'p.jpg', width: 10, height: 20 };
+  // What the bar writes to the log when a pick ends without a file.
+  const logged: Record<string, string[]> = {
+    '图片库, fail': ['picture not picked: {"status":"fail"}'],
+    '拍照, cancel': ['photo not taken: {"status":"cancel"}'],
+    '拍照, fail': ['camera failed: broken', 'photo not taken: {"status":"fail"}'],
+    '视频库, fail': ['video not picked: broken'],
+    '文件, cancel': ['document not picked: {"status":"cancel"}'],
+    '文件, fail': ['document not picked: {"status":"fail"}'],
+  };
   // A failure is told; a cancel or a refused permission (its alert) adds no toast.
   it.each([
     ['图片库', 'success', 'submitImage', [expect.objectContaining({ uri: picture.uri })], []],
@@ -349,6 +359,7 @@ describe('the input bar', () => {
     ['视频库', 'fail', null, [], ['操作失败']],
     ['文件', 'fail', null, [], ['选择失败']],
   ] as const)('%s, %s', async (label, outcome, sent, args, toasts) => {
+    expectLogged('warn', ...(logged[`${label}, ${outcome}`] ?? []));
     const { props } = bar();
     const picker = fakes.mediaPicker as unknown as Record<string, unknown>;
     const answer = (kind: string) =>

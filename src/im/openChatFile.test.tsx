@@ -17,6 +17,7 @@ import {
   SAVED_TITLE,
   saveChatImage,
 } from './openChatFile';
+import { expectLogged } from '../../test/console';
 
 // Answers travel through the local back end or the messaging stand-in: a loaded machine is slow.
 configure({ asyncUtilTimeout: 10_000 });
@@ -66,6 +67,7 @@ describe('opening a chat file', () => {
       'samples/sample-report.pdf',
     ],
   ])('%s leaves no file and says "下载失败"', async (_label, arrange, key) => {
+    expectLogged('warn', 'chat file download failed:');
     arrange();
     expect(await openChatFile(url(key), 'x.pdf', 'u001', SESSION, 'm3')).toBe('failed');
     expect(folderFiles()).toEqual([]);
@@ -131,6 +133,7 @@ describe('saving a picture from the viewer', () => {
     ],
     ['a refusing photo library', () => fakes.photoLibrary.failNext(), 'samples/site-photo.png'],
   ])('%s says "保存失败", never that it was saved', async (_label, arrange, key) => {
+    expectLogged('warn', 'chat picture not saved:');
     arrange();
     expect(await saveChatImage(url(key), 'p.png', 'u001', SESSION, 'm9')).toBe(false);
     expect(fakes.alert.calls.map((c) => c.message)).toEqual([SAVE_FAILED]);
@@ -138,6 +141,7 @@ describe('saving a picture from the viewer', () => {
   });
 
   it('a picture without an address fails as well', async () => {
+    expectLogged('warn', 'chat picture not saved: no address or folder for the picture');
     expect(await saveChatImage(undefined, 'p.png', 'u001', SESSION, 'm9')).toBe(false);
     expect(fakes.alert.last()?.message).toBe(SAVE_FAILED);
   });

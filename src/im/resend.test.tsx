@@ -4,6 +4,7 @@ import { setImClock } from '@/services/im/clock';
 import { manualClock, resetImState, signIn } from '@/services/im/testHarness';
 import { fakes } from '../../test/setup';
 import { P2PChatroom } from './P2PChatroom';
+import { expectLogged } from '../../test/console';
 
 const NOW = new Date(2024, 4, 15, 10, 0).getTime();
 const ME = { userId: 'u001', imAccount: 'tarvo_u001', imToken: 'tok-1', name: '张伟' };
@@ -38,6 +39,7 @@ const received = () =>
 
 describe('a message that failed to send', () => {
   it('shows the resend mark beside its bubble; a tap sends the text again in its place', async () => {
+    expectLogged('warn', 'send failed: 500 sendText failed');
     openRoom();
     await settle();
     fakes.im.failNext('sendText');
@@ -57,6 +59,7 @@ describe('a message that failed to send', () => {
   });
 
   it('keeps the mark when the resend fails too', async () => {
+    expectLogged('warn', 'send failed: 500 sendText failed', 'send failed: 500 resendMsg failed');
     openRoom();
     await settle();
     fakes.im.failNext('sendText');
@@ -78,6 +81,9 @@ describe('a message that failed to send', () => {
     ],
     ['file', 'sendFileMsg', { uri: 'blob:doc', name: '整改单.pdf', size: 620 }, 'file:整改单.pdf'],
   ] as const)('sends a failed %s again through its own send', async (_kind, send, data, shown) => {
+    expectLogged('warn', 'send failed: 500 sendFile failed');
+    // A sent file is copied into the chat folder: it is on the phone.
+    fakes.fs.files.set(data.uri, 'bytes');
     openRoom();
     await settle();
     fakes.im.failNext('sendFile');

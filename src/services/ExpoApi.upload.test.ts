@@ -6,6 +6,7 @@ import { startBackend as startBackendForFile } from '../../test/backend';
 import { fakes } from '../../test/setup';
 import { AppStore } from './AppStore';
 import { ExpoApi } from './ExpoApi';
+import { expectLogged } from '../../test/console';
 
 const backend = startBackendForFile();
 
@@ -33,6 +34,7 @@ describe('uploading a picked document', () => {
   });
 
   it('fails with "上传失败" when the upload does', async () => {
+    expectLogged('warn', 'GraphQL getPostPolicyBody failed', 'document upload failed:');
     AppStore.setToken({});
     fakes.documentPicker.pickNext({ name: 'a.pdf', uri: content });
     await expect(ExpoApi.uploadLocalFile()).rejects.toBe('上传失败');

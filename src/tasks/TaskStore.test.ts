@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
 import { ApproveTaskStoreClass, ProcessTaskStoreClass } from './TaskStore';
 import { storeSession } from './storeTesting';
+import { expectLogged } from '../../test/console';
 
 const backend = startBackend();
 const { signInAs, sent, lastVariables, holdNext } = storeSession(backend);
@@ -82,6 +83,7 @@ describe('the task store: lists', () => {
   });
 
   it('sends the empty project id when there is no current project', async () => {
+    expectLogged('warn', 'GraphQL getProcessTaskListJson failed');
     runInAction(() => AppStore.setNowProject({}));
     await expect(store.getProcessTaskListJson()).rejects.toMatchObject({ code: 'Project_NoPermission' });
     expect(lastVariables('getProcessTaskListJson')).toEqual({ projectId: '' });
@@ -126,6 +128,7 @@ describe('the task store: detail', () => {
   });
 
   it('leaves the record as it was when the back end has none', async () => {
+    expectLogged('warn', 'GraphQL getProcessTaskDetail failed');
     open('pt11');
     await store.getProcessTaskDetail('pt11');
     const before = store.taskDetail;
@@ -148,6 +151,7 @@ describe('the task store: detail', () => {
   });
 
   it('hands a failed save the bare message text', async () => {
+    expectLogged('warn', 'GraphQL saveProcessTask failed');
     await signInAs('13800000002');
     const error = await store
       .saveProcessTask({ id: 'pt11', projectId: 'p001', status: 'complete' })
@@ -156,6 +160,7 @@ describe('the task store: detail', () => {
   });
 
   it('saves partly and deletes over the wire', async () => {
+    expectLogged('warn', 'GraphQL delProcessTask failed');
     await store.saveProcessTask({ id: 'pt13', projectId: 'p001', remark: '新备注' });
     open('pt13');
     await store.getProcessTaskDetail('pt13');
@@ -195,6 +200,7 @@ describe('the task stores across users and projects', () => {
   });
 
   it('runs the approval-filing twin on its own documents', async () => {
+    expectLogged('warn', 'GraphQL saveApproveTask failed');
     const approve = new ApproveTaskStoreClass();
     await approve.getApproveTaskList(1, 'afterStay');
     expect(ids(approve.taskList)).toEqual(['at12']);
@@ -208,6 +214,7 @@ describe('the task stores across users and projects', () => {
   });
 
   it('adds delivery-file groups on each tree with its own documents, and deletes a withdrawn one', async () => {
+    expectLogged('warn', 'GraphQL delApproveFile failed');
     const file = { fileName: '接驳复核.pdf', fileType: 'Pdf', size: 12, uri: 'samples/sample-report.pdf' };
     await store.saveProcessFile({ taskId: 'pt22', projectId: 'p001', files: [file] });
     await store.delProcessFile('dg109');

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startBackend } from '../../test/backend';
 import { fileDataUrl, sendNodeForms } from '../../test/nodeForms';
 import { fakes } from '../../test/setup';
@@ -110,7 +110,8 @@ describe('the document page', () => {
     const backFrom = async (control: string) => {
       fireEvent.click(screen.getAllByText(control)[0]);
       const [, params] = lastNavigation(navigation)!;
-      (params.cb as () => void)();
+      // The approval screen calls back as it closes.
+      act(() => (params.cb as () => void)());
       // The loading view takes the page away while the task is loaded again, then gives it back.
       await waitFor(() => expect(screen.queryByText('日照分析报告.pdf')).toBeNull());
       await screen.findByText('日照分析报告.pdf');

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { AppStore } from '@/services/AppStore';
@@ -54,7 +54,8 @@ describe('the root task lists', () => {
     const [route, params] = navigation.navigate.mock.calls.at(-1) as [string, { cb: () => void }];
     expect(route).toBe('ProcessEditListItem');
     backend.server.db.tasks.find((t) => t.id === 'pt01')!.name = '前期阶段';
-    params.cb();
+    // The form calls back as it closes.
+    act(() => params.cb());
     await screen.findByText('前期阶段');
     expect(screen.queryByText('规划设计咨询')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
@@ -72,7 +72,8 @@ describe('the task lists', () => {
       { detailId: string; cb: () => void },
     ];
     expect([route, params.detailId]).toEqual(['ProcessTaskDetail', 'pt12']);
-    params.cb();
+    // The detail screen calls back as it closes.
+    act(() => params.cb());
     expect(ProcessTaskStore.detailIds).toEqual([]);
   });
 
@@ -140,7 +141,7 @@ describe('the task lists under a late back end', () => {
     for (let t = 0; t < 2200; t += 25) {
       const now = rows().sort();
       if (now.length > 0) drawn.add(now.join(','));
-      await new Promise((r) => setTimeout(r, 25));
+      await act(() => new Promise((r) => setTimeout(r, 25)));
     }
     expect([...drawn]).toEqual([expected.join(',')]);
     expect(
@@ -261,12 +262,13 @@ describe('the person picker', () => {
       { id: 'o103', name: '浙江天衡工程监理有限公司', type: 'ORG' },
     ];
     const back = vi.fn();
-    gather.onSubmit(three, back);
+    // The picker's "确定" calls back.
+    act(() => gather.onSubmit(three, back));
     expect(back).toHaveBeenCalled();
     await waitFor(() => expect(screen.getByText('项目监理部')).toBeTruthy());
     fireEvent.click(screen.getByTestId('person-o103'));
     fireEvent.click(screen.getByTestId('person-u001'));
-    gather.onSubmit([three[1]], back);
+    act(() => gather.onSubmit([three[1]], back));
     await waitFor(() => expect(screen.queryByText('张伟')).toBeNull());
     const confirm = (
       navigation.setOptions.mock.calls[0][0] as { headerRight: () => { props: { onPress: () => void } } }

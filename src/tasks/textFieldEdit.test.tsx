@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../test/backend';
 import { fakes } from '../../test/setup';
@@ -100,7 +100,7 @@ describe('what the field editors refuse', () => {
     type(field === 'name' ? 'common-edit' : 'coordination-common-edit', typed);
     fireEvent.click(screen.getByText('提交'));
     expect(fakes.toast.messages).toEqual([toast]);
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(sentForms(backend, 'saveProcessTask')).toEqual([]);
     expect(backend.server.control.lastGraphqlRequests().map((r) => r.operationName)).not.toContain(
       'updateCoordination',

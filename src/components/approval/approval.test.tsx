@@ -9,6 +9,7 @@ import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { auditTimeText, FlowSheetDetail } from './FlowSheetDetail';
 import { InitiateApproval } from './InitiateApproval';
+import { expectLogged } from '../../../test/console';
 
 // Uploads and queries go over the wire to the local back end, which a busy machine slows.
 configure({ asyncUtilTimeout: 10_000 });
@@ -97,6 +98,7 @@ describe('FlowSheetDetailStore', () => {
   });
 
   it('a failed load leaves an empty timeline and rejects with the error', async () => {
+    expectLogged('warn', 'GraphQL getFlowSheet failed: HTTP 500');
     signInAs('u001');
     await store.getFlowSheet('f101');
     backend.server.control.fault({
@@ -126,11 +128,18 @@ describe('FlowSheetDetailStore', () => {
     ['a member of another project', 'u001', 'f404'],
     ['a member of the other project only', 'u002', 'f201'],
   ])('refuses %s', async (_what, user, sheet) => {
+    expectLogged('warn', 'GraphQL getFlowSheet failed: code "FlowSheet_NotExist"');
     signInAs(user);
     await expect(store.getFlowSheet(sheet)).rejects.toMatchObject({ message: '审批不存在' });
   });
 
   it('withdraws a sheet for its initiator or an editor of its task only, and only while it is under approval', async () => {
+    expectLogged(
+      'warn',
+      'code "Project_NoPermission" at cancelInstance',
+      'code "Status_Invalid" at cancelInstance',
+      'Token_Invalid" at cancelInstance',
+    );
     signInAs('u007');
     await expect(store.cancelInstance('f104')).rejects.toMatchObject({
       message: '只有发起人或任务负责人可以撤销',
@@ -174,6 +183,7 @@ describe('FlowSheetDetail', () => {
   });
 
   it('hands a failed load to the error handling and shows an empty timeline', async () => {
+    expectLogged('warn', 'GraphQL getFlowSheet failed: code "FlowSheet_NotExist"');
     signInAs('u001');
     await store.getFlowSheet('f101');
     render(<FlowSheetDetail flowSheetId="f404" />);

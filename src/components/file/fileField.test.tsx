@@ -14,6 +14,7 @@ import { sendNodeForms } from '../../../test/nodeForms';
 import { fakes } from '../../../test/setup';
 import { DOCUMENT_ROW, MEDIA_ROW, PanelFileUpload, type PanelFileUploadProps } from './PanelFileUpload';
 import { filePreviewParams, ViewFile } from './ViewFile';
+import { expectLogged } from '../../../test/console';
 
 sendNodeForms();
 // Uploads and queries go over the wire to the local back end, which a busy machine slows.
@@ -89,6 +90,7 @@ describe('PanelFileUpload: documents', () => {
   });
 
   it("toasts the device service's text when the pick is cancelled or the upload fails", async () => {
+    expectLogged('warn', 'GraphQL getPostPolicyBody failed', 'document upload failed:');
     render(<Form />);
     fakes.documentPicker.cancelNext();
     await chooseDocument();
@@ -160,6 +162,7 @@ describe('PanelFileUpload: camera or album', () => {
     ['the phone is offline', () => fakes.network.goOffline(), '操作失败!'],
     ['the permission request fails', () => fakes.permissions.failNext('request'), '操作失败!'],
   ])('%s: toast %s and the menu stays open', async (_what, script, toast) => {
+    expectLogged('warn', 'picker failed:');
     fakes.permissions.set('camera', 'denied');
     fakes.permissions.answer('camera', 'granted');
     script();
@@ -189,6 +192,7 @@ describe('PanelFileUpload: camera or album', () => {
   });
 
   it('a failed upload goes to the error handling: a refused session ends, on the way to sign-in', async () => {
+    expectLogged('warn', 'GraphQL getPostPolicyBody failed');
     AppStore.setToken({ accessToken: 'refused-token' });
     const leave = vi.fn();
     onSessionRefused(leave);
@@ -241,6 +245,11 @@ describe('opening a file', () => {
   });
 
   it('a failed preview query goes to the error handling instead of opening nothing silently', async () => {
+    expectLogged(
+      'warn',
+      'getOnlinePreviewUrL failed: code "File_NotExist"',
+      'Token_Invalid" at getOnlinePreviewUrL',
+    );
     signIn();
     const navigate = vi.fn();
     render(
@@ -272,6 +281,7 @@ describe('opening a file', () => {
   });
 
   it('ViewFile rejects with the ErrorInfo when signed out', async () => {
+    expectLogged('warn', 'GraphQL getOnlinePreviewUrL failed');
     AppStore.setToken({});
     await expect(ViewFile({ fileUri: 'x', fileId: '', fileName: 'a' })).rejects.toMatchObject({
       code: ErrorCode.UnAuthenticate,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FontIcon } from './FontIcon';
 import allEntries from '../../../scripts/font/iconGlyphs.all.json';
 import { buildGlyphMap, glyphFor, PLACEHOLDER_GLYPH, type GlyphEntry } from './iconMap';
+import { expectLogged } from '../../../test/console';
 
 const cp = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).toUpperCase());
 
@@ -97,6 +98,7 @@ describe('FontIcon', () => {
   });
 
   it('draws the placeholder for a missing name without an error', () => {
+    expectLogged('warn', 'unknown icon glyph "jinru"');
     const errors = vi.spyOn(console, 'error');
     render(<FontIcon name="jinru" size={18} />);
     expect(screen.getByText(PLACEHOLDER_GLYPH)).toBeTruthy();

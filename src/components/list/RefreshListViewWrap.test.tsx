@@ -17,6 +17,7 @@ import {
   type DataListLoader,
   type DataListPage,
 } from './RefreshListViewWrap';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 
@@ -212,7 +213,12 @@ describe('RefreshListViewWrap over a loader on the local back end', () => {
     const { loader, pages } = screenLoader(12);
     const first = (await loader(1)) as DataListPage<Row>;
     pages.length = 0;
-    backend.server.control.fault({ match: { operation: 'getUserProjects' }, kind: 'delay', ms: 300, count: 1 });
+    backend.server.control.fault({
+      match: { operation: 'getUserProjects' },
+      kind: 'delay',
+      ms: 300,
+      count: 1,
+    });
     const ref = createRef<RefreshListViewWrap<Row>>();
     render(
       <RefreshListViewWrap<Row>
@@ -305,6 +311,7 @@ describe('RefreshListViewWrap over a loader on the local back end', () => {
   });
 
   it('keeps its page after a failed footer and asks the same page again', async () => {
+    expectLogged('warn', 'GraphQL getUserProjects failed: HTTP 500');
     const { list, pages } = await mountWithFirstPage(25);
     await reachEnd(list);
     backend.server.control.fault({ match: { operation: 'getUserProjects' }, kind: 'status', status: 500 });

@@ -10,6 +10,7 @@ import { sendNodeForms } from '../../../test/nodeForms';
 import { fakes } from '../../../test/setup';
 import { PanelMultiImage, type PanelMultiImageProps } from './PanelMultiImage';
 import { VIDEO_SNAPSHOT } from './mediaUpload';
+import { expectLogged } from '../../../test/console';
 
 sendNodeForms();
 // Uploads and queries go over the wire to the local back end, which a busy machine slows.
@@ -64,7 +65,9 @@ function mount(props: Partial<PanelMultiImageProps> & { start?: FileInfo[] } = {
 
 async function pick(entry: string) {
   fireEvent.click(screen.getByLabelText('添加图片'));
-  fireEvent.click(await screen.findByText(entry));
+  const row = await screen.findByText(entry);
+  // The fake picker answers at once: its answer lands with the tap.
+  await act(async () => void fireEvent.click(row));
 }
 
 const open = (i: number) => fireEvent.click(screen.getAllByTestId('multi-image-open')[i]);
@@ -163,6 +166,7 @@ describe('PanelMultiImage', () => {
   });
 
   it('a failed upload shows "重新上传"; the item opens nothing meanwhile; the retry uploads the same file', async () => {
+    expectLogged('warn', 'upload refused: HTTP 500', 'upload of an item failed: 上传失败');
     signIn();
     backend.server.control.fault({ match: { path: '/oss/upload' }, kind: 'status', status: 500, count: 1 });
     fakes.mediaPicker.pickNext(photo('again'));
@@ -180,6 +184,7 @@ describe('PanelMultiImage', () => {
   });
 
   it('a video asks for its snapshot; a failed snapshot query shows "重新上传"', async () => {
+    expectLogged('warn', 'GraphQL getDownloadUrl failed: HTTP 500', 'upload of an item failed: 未知错误');
     signIn();
     fakes.mediaPicker.pickNext({ uri: content('mp4', 'video/mp4'), fileName: 'walk.mp4', type: 'video/mp4' });
     const h = mount({ type: 'video' });
@@ -216,10 +221,11 @@ describe('PanelMultiImage', () => {
   });
 
   it.each([
-    ['a cancel', () => fakes.mediaPicker.cancelNext()],
-    ['a picker error', () => fakes.mediaPicker.errorNext()],
-    ['a picker that throws', () => fakes.mediaPicker.rejectNext()],
-  ])('%s adds nothing and leaves the sheet open', async (_what, script) => {
+    ['a cancel', () => fakes.mediaPicker.cancelNext(), []],
+    ['a picker error', () => fakes.mediaPicker.errorNext(), ['media picker failed: picker error']],
+    ['a picker that throws', () => fakes.mediaPicker.rejectNext(), ['media picker failed: picker failed']],
+  ])('%s adds nothing and leaves the sheet open', async (_what, script, logged) => {
+    expectLogged('warn', ...logged);
     script();
     const h = mount();
     await pick('拍照');

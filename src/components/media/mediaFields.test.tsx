@@ -18,6 +18,7 @@ import { ImagePickerSheet } from './ImagePickerSheet';
 import { MediaPickerMenu, type MediaPickerMenuProps } from './MediaPickerMenu';
 import { PanelImageList } from './PanelImageList';
 import { PanelInputImage, type PanelInputImageProps } from './PanelInputImage';
+import { expectLogged } from '../../../test/console';
 
 sendNodeForms();
 // Uploads and queries go over the wire to the local back end, which a busy machine slows.
@@ -103,6 +104,7 @@ describe('PanelInputImage', () => {
   });
 
   it('a failed upload goes to the error handling', async () => {
+    expectLogged('warn', 'GraphQL getPostPolicyBody failed');
     AppStore.setToken({ accessToken: 'refused-token' });
     const leave = vi.fn();
     onSessionRefused(leave);
@@ -161,10 +163,18 @@ describe('MediaPickerMenu', () => {
       () => fakes.mediaPicker.cancelNext(),
       undefined,
       [{ cancelled: true }],
+      [],
     ],
-    ['a picker error toasts "选择失败"', () => fakes.mediaPicker.errorNext(), '选择失败', []],
-    ['no network toasts "网络不可用"', () => fakes.network.goOffline(), '网络不可用', []],
-  ])('%s', async (_what, script, toast, delivered) => {
+    [
+      'a picker error toasts "选择失败"',
+      () => fakes.mediaPicker.errorNext(),
+      '选择失败',
+      [],
+      ['media picker failed: picker error'],
+    ],
+    ['no network toasts "网络不可用"', () => fakes.network.goOffline(), '网络不可用', [], []],
+  ])('%s', async (_what, script, toast, delivered, logged) => {
+    expectLogged('warn', ...logged);
     script();
     const answers = menu();
     await chooseEntry('拍照');

@@ -9,6 +9,7 @@ import { AuxiliaryTip } from './AuxiliaryTip';
 import { Developing } from './Developing';
 import { Progress } from './Progress';
 import { ProjectWeather } from './ProjectWeather';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 
@@ -90,6 +91,7 @@ describe('ProjectWeather over the local back end', () => {
   });
 
   it('shows the given weather line and leaves the line empty when the query fails', async () => {
+    expectLogged('warn', 'GraphQL getProjectWeather failed: HTTP 500');
     signIn({ id: 'p001' });
     backend.server.control.fault({ match: { operation: 'getProjectWeather' }, kind: 'status', status: 500 });
     const ref = { current: null as ProjectWeather | null };

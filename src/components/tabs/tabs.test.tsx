@@ -9,6 +9,7 @@ import { Search } from '../search/Search';
 import { SelectTabs } from './SelectTabs';
 import { TabList } from './TabList';
 import { Tabs } from './Tabs';
+import { expectLogged } from '../../../test/console';
 
 const selectedTab = () =>
   screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
@@ -173,6 +174,8 @@ describe('RowList', () => {
     [true, false],
     [false, true],
   ])('with rightIcon %s shows the arrow: %s', (rightIcon, arrow) => {
+    // The arrow's glyph is missing from the font: the demo build names it.
+    if (arrow) expectLogged('warn', 'unknown icon glyph "jinru"');
     const onPress = vi.fn();
     render(
       <RowList leftContent="项目名称" rightContent="滨江一期" rightIcon={rightIcon} onPress={onPress} />,

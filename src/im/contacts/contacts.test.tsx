@@ -6,6 +6,7 @@ import { NOT_FOUND_TEXT } from './AddByPhone';
 import addFriendStore from './AddFriendStore';
 import contactStore from './ContactStore';
 import { imNavigation, openImRoute, shownRoute, stackRoutes, warmScreens } from './testing/imStack';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // Answers of the local back end come late on a busy machine; waits allow for it.
@@ -95,6 +96,7 @@ describe('AddByPhone', () => {
   });
 
   it('keeps the last result when a search fails', async () => {
+    expectLogged('error', '系统出错：');
     await openImRoute('AddByPhone');
     await search('13800000003');
     await screen.findByText('添加');
@@ -106,6 +108,7 @@ describe('AddByPhone', () => {
   });
 
   it('adds the user, toasts and closes; a failed add stays', async () => {
+    expectLogged('error', '系统出错：');
     await openImRoute('AddByPhone');
     await search('13800000004');
     backend.server.control.fault({ match: { operation: 'userAddFriends' }, kind: 'status', status: 500 });

@@ -13,7 +13,8 @@ const requests = (operation: string) =>
   backend.server.control.lastGraphqlRequests().filter((r) => r.operationName === operation);
 const toasts = () => fakes.toast.messages;
 const button = (text: string) => screen.getByText(text).closest('[role="button"]') as HTMLElement;
-const settle = () => new Promise((r) => setTimeout(r, 80));
+// The time a test lets pass for what must not happen; what lands meanwhile (a screen sliding in) is applied.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 80)));
 
 beforeEach(async () => {
   vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => {});

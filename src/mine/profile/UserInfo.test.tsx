@@ -58,7 +58,7 @@ describe('UserInfo', () => {
     ['女', 'female', '女'],
     ['男', 'male', '男'],
   ])('choosing "%s" sends %s behind "提交中" and the row then shows %s', async (choice, sent, shown) => {
-    runInAction(() => AppStore.setUser({ ...AppStore.user, sex: '' }));
+    act(() => runInAction(() => AppStore.setUser({ ...AppStore.user, sex: '' })));
     expect(await screen.findByText('未知')).toBeTruthy();
     const loading = vi.spyOn(Tool, 'showLoading');
     const hidden = vi.spyOn(Tool, 'hideLoading');
@@ -75,7 +75,7 @@ describe('UserInfo', () => {
   it.each(['性别', '头像'])('"取消" in the %s sheet sends nothing', async (row) => {
     press(row);
     act(() => fakes.actionSheet.choose('取消'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(requests('editUserInfo')).toEqual([]);
     expect(requests('editUserAvatar')).toEqual([]);
     expect(fakes.mediaPicker.calls).toEqual([]);
@@ -124,7 +124,7 @@ describe('UserInfo', () => {
     });
 
     it('"恢复默认头像" sends the empty address without any upload', async () => {
-      runInAction(() => AppStore.setUser({ ...AppStore.user, avatar: 'old' }));
+      act(() => runInAction(() => AppStore.setUser({ ...AppStore.user, avatar: 'old' })));
       press('头像');
       act(() => fakes.actionSheet.choose('恢复默认头像'));
       await waitFor(() => expect(toasts()).toEqual(['操作成功']));
@@ -152,7 +152,7 @@ describe('UserInfo', () => {
       press('头像');
       act(() => fakes.actionSheet.choose('修改头像'));
       await waitFor(() => expect(fakes.mediaPicker.calls).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 150));
+      await act(() => new Promise((r) => setTimeout(r, 150)));
       expect(toasts()).toEqual(shown);
       expect(requests('editUserAvatar')).toEqual([]);
       expect(AppStore.user?.avatar).toBe('');
@@ -213,7 +213,7 @@ describe('UserInfo', () => {
         expect(AppStore.user?.email).toBe(email);
         expect(toasts()).toEqual(['操作成功']);
       } else {
-        await new Promise((r) => setTimeout(r, 50));
+        await act(() => new Promise((r) => setTimeout(r, 50)));
         expect(toasts()).toEqual(['请输入正确的邮箱格式']);
         expect(shownRoute()).toBe('ModifyPage');
         expect(field().value).toBe(email);
@@ -284,7 +284,7 @@ describe('UserInfo', () => {
       submit();
       submit();
       await waitFor(() => expect(shownRoute()).toBe('UserInfo'));
-      await new Promise((r) => setTimeout(r, 400));
+      await act(() => new Promise((r) => setTimeout(r, 400)));
       expect(requests('editUserInfo')).toHaveLength(1);
       expect(toasts()).toEqual(['操作成功']);
       expect(stackRoutes()).toEqual(['Opener', 'UserInfo']);

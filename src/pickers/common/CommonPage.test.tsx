@@ -68,7 +68,7 @@ describe('CommonPage', () => {
     it('without a callback ignores taps', async () => {
       await openPicker('CommonPage', { type: 'selectSingleType', datasource: units });
       fireEvent.click(row('建设单位'));
-      await new Promise((r) => setTimeout(r, 50));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(shownRoute()).toBe('CommonPage');
     });
   });
@@ -144,7 +144,7 @@ describe('CommonPage', () => {
       await openPicker('CommonPage', { type: 'selectMultiType', datasource: [], onPress });
       expect(screen.getByText('暂无数据')).toBeTruthy();
       fireEvent.click(screen.getByText('确定'));
-      await new Promise((r) => setTimeout(r, 50));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(onPress).not.toHaveBeenCalled();
       expect(shownRoute()).toBe('CommonPage');
     });
@@ -195,7 +195,7 @@ describe('CommonPage', () => {
       await openPicker('CommonPage', { type: 'inputSingleType', title, value: '', onPress });
       fireEvent.change(screen.getByPlaceholderText('请输入'), { target: { value: text } });
       fireEvent.click(screen.getByText('确定'));
-      await new Promise((r) => setTimeout(r, 30));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
       return onPress;
     }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -77,7 +77,7 @@ describe('the organisation picker', () => {
       ]);
       // The picker never closes itself; the opener closes it.
       expect(shownRoute()).toBe('SelectOrganization');
-      goBack();
+      act(() => goBack());
       await waitFor(() => expect(shownRoute()).toBe('Opener'));
     },
     LONG_TEST_MS,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -46,7 +46,8 @@ describe('ChooseProjectPerson', () => {
         { user: { id: 'u005', avatar: '' }, name: '陈静', projectOrg: { name: '浙江天衡工程监理有限公司' } },
       ]);
       expect(shownRoute()).toBe('ChooseProjectPerson');
-      goBack();
+      // The caller goes back from within its callback.
+      act(() => goBack());
       await waitFor(() => expect(shownRoute()).toBe('Opener'));
     },
   );

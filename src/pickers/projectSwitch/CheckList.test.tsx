@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { glyphFor } from '@/components/icon/iconMap';
@@ -63,7 +63,7 @@ describe('the project switch list', () => {
     await screen.findByText(P1);
     const box = await openSearch();
     fireEvent.change(box, { target: { value: '快速路' } });
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(projectRequests()).toHaveLength(1);
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(screen.queryByText(P1)).toBeNull());
@@ -107,7 +107,7 @@ describe('the project switch list', () => {
     fireEvent.change(box, { target: { value: '城西' } });
     fireEvent.click(screen.getByText('搜索'));
     await waitFor(() => expect(screen.queryByText(P1)).toBeNull());
-    await new Promise((r) => setTimeout(r, 600));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(screen.queryByText(P1)).toBeNull();
     expect(screen.getByText(P2)).toBeTruthy();
   });

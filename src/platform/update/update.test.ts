@@ -3,6 +3,7 @@ import { createFakeUpdates } from './fake';
 import type { SyncStatus } from './index';
 import { compareVersions, parseVersion, SIGNATURE_ALGORITHM, signedMessage, verifyBundle } from './verify';
 import { createWebUpdates } from './web';
+import { expectLogged } from '../../../test/console';
 
 const subtle = globalThis.crypto.subtle;
 const toBase64 = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes as ArrayBuffer).toString('base64');
@@ -95,6 +96,8 @@ describe('the verified sync (through the fake service)', () => {
   }
 
   it('installs a well-signed bundle for the next restart, reporting each step', async () => {
+    // The second offer of the same bundle.
+    expectLogged('warn', 'update refused: notNewer');
     const { updates, statuses, last } = await offered();
     expect(statuses).toEqual(['checking', 'downloading', 'installing', 'installed']);
     expect(last).toBe('installed');
@@ -109,12 +112,22 @@ describe('the verified sync (through the fake service)', () => {
     [
       'an altered bundle',
       (b: { bytes: Uint8Array<ArrayBuffer> }) => void (b.bytes = bytes('bundle v2 with extras')),
+      'badSignature',
     ],
-    ['an unsigned bundle', (b: { signature: string }) => void (b.signature = '')],
-    ['a bundle over plain HTTP', (b: { url: string }) => void (b.url = 'http://updates.example.com/v2')],
-    ['a bundle signed for 2.0.0 offered as 3.0.0', (b: { version: string }) => void (b.version = '3.0.0')],
-    ['the running version', (b: { version: string }) => void (b.version = '1.0.0')],
-  ])('refuses %s and installs nothing', async (_name, change) => {
+    ['an unsigned bundle', (b: { signature: string }) => void (b.signature = ''), 'unsigned'],
+    [
+      'a bundle over plain HTTP',
+      (b: { url: string }) => void (b.url = 'http://updates.example.com/v2'),
+      'not served over HTTPS',
+    ],
+    [
+      'a bundle signed for 2.0.0 offered as 3.0.0',
+      (b: { version: string }) => void (b.version = '3.0.0'),
+      'badSignature',
+    ],
+    ['the running version', (b: { version: string }) => void (b.version = '1.0.0'), 'notNewer'],
+  ])('refuses %s and installs nothing', async (_name, change, reason) => {
+    expectLogged('warn', `update refused: ${reason}`);
     const { updates, statuses, last } = await offered(change as never);
     expect(last).toBe('refused');
     expect(statuses).not.toContain('installing');
@@ -122,6 +135,7 @@ describe('the verified sync (through the fake service)', () => {
   });
 
   it('without a build key refuses every bundle', async () => {
+    expectLogged('warn', 'update refused: noKey');
     const updates = createFakeUpdates(() => '');
     updates.offer({
       label: 'v2',

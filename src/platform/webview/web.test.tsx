@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebViewHandle } from './index';
@@ -73,16 +73,18 @@ describe('a page from an HTML text', () => {
   const HTML =
     '<!DOCTYPE html><html><head><title>Tarvo</title></head><body><div id="container"></div></body></html>';
 
-  function mountHtml(html = HTML) {
+  /** Mounts the frame and waits until its page has loaded, as it is when a user sees it. */
+  async function mountHtml(html = HTML) {
     const ref = createRef<WebViewHandle>();
     const events = { onMessage: vi.fn(), onLoadProgress: vi.fn(), onError: vi.fn() };
     const view = render(<IframeWebView ref={ref} source={{ html }} {...events} />);
     const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+    await waitFor(() => expect(events.onLoadProgress).toHaveBeenCalledWith(1));
     return { ref, events, frame };
   }
 
-  it('loads the text under an opaque origin with the message channel first in its head', () => {
-    const { frame } = mountHtml();
+  it('loads the text under an opaque origin with the message channel first in its head', async () => {
+    const { frame } = await mountHtml();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-modals');
     const doc = frame.getAttribute('srcdoc')!;
     expect(doc.startsWith('<!DOCTYPE html><html><head><script>')).toBe(true);
@@ -93,8 +95,8 @@ describe('a page from an HTML text', () => {
     expect(withBridge('<p>x</p>', 'c1')).toMatch(/^<script>.*"c1".*<\/script><p>x<\/p>$/);
   });
 
-  it('passes on only what the page sends through its channel', () => {
-    const { frame, events } = mountHtml();
+  it('passes on only what the page sends through its channel', async () => {
+    const { frame, events } = await mountHtml();
     const name = /channel="([^"]+)"/.exec(frame.getAttribute('srcdoc')!)![1];
     const from = (source: MessageEventSource | null, data: unknown) =>
       act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin: 'null', source })));
@@ -105,8 +107,8 @@ describe('a page from an HTML text', () => {
     expect(events.onMessage.mock.calls).toEqual([['{"type":"address"}']]);
   });
 
-  it('sends messages and scripts to the frame’s own window', () => {
-    const { ref, frame } = mountHtml();
+  it('sends messages and scripts to the frame’s own window', async () => {
+    const { ref, frame } = await mountHtml();
     const post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
     ref.current!.postMessage('{"type":"search","data":"x"}');
     ref.current!.injectJavaScript('window.recieveMessage = function () {};');

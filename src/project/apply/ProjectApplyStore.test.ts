@@ -4,6 +4,7 @@ import { signIn } from '../../../server/testkit';
 import { startBackend } from '../../../test/backend';
 import { AppStore } from '@/services/AppStore';
 import { catalogueOf, ProjectApplyStoreClass } from './ProjectApplyStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const ZHANG = '13800000001'; // super administrator of p001
@@ -129,6 +130,7 @@ describe('the join catalogue', () => {
 
 describe('ProjectApplyStore applications', () => {
   it('names the project to an outsider, sends the application once, and hands back the stored record', async () => {
+    expectLogged('warn', 'GraphQL createApplyInfo failed');
     await signInAs(LIU);
     await store.getProjectInfo('p002');
     expect(store.projectInfo).toEqual({ id: 'p002', name: '城西快速路改造工程' });

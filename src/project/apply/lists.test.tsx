@@ -144,7 +144,7 @@ describe('a decision from a row, left while on its way', () => {
       await waitFor(() => expect(shown()).toBe('NewMemberApplication'));
       fireEvent.click(row('ap103'));
       await waitFor(() => expect(shown()).toBe('ApplicationJoinDetail'));
-      await new Promise((r) => setTimeout(r, HELD_MS + 300));
+      await act(() => new Promise((r) => setTimeout(r, HELD_MS + 300)));
       expect(requestsOf(backend, operation)).toHaveLength(1);
       expect(shown()).toBe('ApplicationJoinDetail');
       expect(fakes.toast.messages).not.toContain(decided);

@@ -154,7 +154,7 @@ describe('while the decision is on its way', () => {
   const HELD_MS = 1200;
   const hold = (operation: string) =>
     backend.server.control.fault({ kind: 'delay', ms: HELD_MS, match: { operation } });
-  const landed = () => new Promise((r) => setTimeout(r, HELD_MS + 300));
+  const landed = () => act(() => new Promise((r) => setTimeout(r, HELD_MS + 300)));
 
   it(
     'sends one agreement for two taps on "同意"',

@@ -194,6 +194,8 @@ describe('the join request', () => {
       fireEvent.click(screen.getByText('申请单位'));
       await waitFor(() => expect(shown()).toBe('CommonPage'));
       expect(screen.queryByText('浙江路港建设有限公司')).toBeNull();
+      // The held catalogue still comes in while the choice is open.
+      await waitFor(() => expect(ProjectApplyStore.catalogueProjectId).toBe('p001'));
     },
     LONG_TEST_MS,
   );
@@ -236,13 +238,15 @@ describe('the join request', () => {
       fireEvent.click(screen.getByText('确定'));
       await screen.findByText('项目经理');
       backend.server.control.fault({ kind: 'delay', ms: HELD_MS, match: { operation: 'createApplyInfo' } });
+      const sent = vi.spyOn(ProjectApplyStore, 'createApplyInfo');
       fireEvent.click(screen.getByText('提交申请'));
       act(() => nav.goBack());
       await waitFor(() => expect(shown()).toBe('Opener'));
       act(() => nav.navigate('MyProjects'));
       await waitFor(() => expect(shown()).toBe('MyProjects'));
-      await new Promise((r) => setTimeout(r, HELD_MS + 300));
-      await waitFor(() => expect(requestsOf(backend, 'createApplyInfo')).toHaveLength(1));
+      // Until the held answer has come back, and what the form does with it is done.
+      await act(() => sent.mock.results[0].value as Promise<unknown>);
+      expect(requestsOf(backend, 'createApplyInfo')).toHaveLength(1);
       expect(backend.server.db.applications.some((a) => a.projectId === 'p002' && a.userId === 'u004')).toBe(
         true,
       );

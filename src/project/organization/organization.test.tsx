@@ -370,6 +370,8 @@ describe('unit form', () => {
       fireEvent.click(await screen.findByText('请选择单位类型'));
       await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('CommonPage'));
       expect(await screen.findByText('暂无数据')).toBeTruthy();
+      // The late answer still lands while the form is open.
+      await waitFor(() => expect(ProjectOrgStore.projectOrgTypeList).not.toHaveLength(0));
     },
     LONG_TEST_MS,
   );

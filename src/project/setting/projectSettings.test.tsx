@@ -155,7 +155,8 @@ describe('work decomposition, positions and permissions', () => {
       const detail = backend.server.db.positions.find((p) => p.id === 's101')!;
       render(<Permissions route={route({ data: detail.id })} />);
       expect(await screen.findByText('操作权限')).toBeTruthy();
-      const answer = await WorkbenchStore.getPositionDetail('s101');
+      // The page's own answer lands while this one is asked.
+      const answer = await act(() => WorkbenchStore.getPositionDetail('s101'));
       const first = (answer.getPositionDetail as { menus: { functions: { checked: boolean }[] }[] }).menus[0];
       await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(first.functions.length));
       expect(screen.getAllByRole('checkbox').map((b) => b.getAttribute('aria-checked') === 'true')).toEqual(

@@ -5,6 +5,7 @@ import { failureOf } from '../../../test/rejection';
 import { AppStore } from '@/services/AppStore';
 import { LI, signInAs, sentVariables, WANG } from '../testing';
 import { CertificateStoreClass, certificateTypeLabel } from './CertificateStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 let store: CertificateStoreClass;
@@ -50,6 +51,7 @@ describe('CertificateStore', () => {
   });
 
   it('keeps only the latest search of two, and its rows after a failed one', async () => {
+    expectLogged('warn', 'GraphQL getCertificateList failed');
     await signInAs(backend, LI);
     store.resetFilterData();
     backend.server.control.fault({ match: { operation: 'getCertificateList' }, kind: 'delay', ms: 1500 });
@@ -64,6 +66,7 @@ describe('CertificateStore', () => {
   });
 
   it('loads a detail for members only, into the slot of its id', async () => {
+    expectLogged('warn', 'GraphQL getCertificateDetail failed');
     await signInAs(backend, LI);
     await store.getCertificateDetail('cert03');
     expect(store.certificateDetails.get('cert03')).toMatchObject({ id: 'cert03', name: '施工许可证' });

@@ -6,6 +6,7 @@ import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { LI, P001 } from '../testing';
 import { Contract } from './Contract';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 
@@ -22,13 +23,10 @@ describe('the certificate list', () => {
     ['the connection drops', { kind: 'drop' } as const, '系统错误'],
   ])('says so when its first load fails because %s', async (_case, fault, message) => {
     backend.server.control.fault({ match: { operation: 'getCertificateList' }, ...fault });
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      mountScreen(Contract);
-      await waitFor(() => expect(fakes.toast.messages).toContain(message));
-    } finally {
-      errors.mockRestore();
-    }
+    expectLogged('warn', 'GraphQL getCertificateList failed');
+    expectLogged('error', '系统出错：');
+    mountScreen(Contract);
+    await waitFor(() => expect(fakes.toast.messages).toContain(message));
   });
 
   it('shows its rows without a message when the first load succeeds', async () => {

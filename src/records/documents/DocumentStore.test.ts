@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { deepClone } from '@/services/utils/collections';
 import { LI, signInAs, sentVariables, ZHANG } from '../testing';
 import { DocumentStoreClass, type DocumentEntry } from './DocumentStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 let store: DocumentStoreClass;
@@ -84,6 +85,7 @@ describe('DocumentStore: the company disk', () => {
   });
 
   it('keeps its rows when a load fails, and keeps only the latest request of two', async () => {
+    expectLogged('warn', 'GraphQL getProjectFolderAndFiles failed');
     await signInAs(backend, ZHANG);
     store.setState({
       filterData: { ...deepClone(store.filterData), sourceCode: 'COMPANY', sourceId: 'c001' },

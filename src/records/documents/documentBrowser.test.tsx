@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
 import { mountScreen } from '@/shell/testing/screenHarness';
 import { LI, signInAs, sentVariables, ZHANG } from '../testing';
@@ -39,12 +39,12 @@ describe('the document browsers', () => {
     mountScreen(c.Screen, c.params);
     await waitFor(() => expect(screen.getByTestId(c.folder)).toBeTruthy());
     // Let any further load the opening would start reach the back end before counting.
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(pageOnes()).toHaveLength(1);
 
     fireEvent.click(screen.getByText(c.folder === 'folder-d02' ? '合同范本' : '施工资料'));
     await waitFor(() => expect(rowIds().every((id) => id.startsWith('file-'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(rowIds()).toHaveLength(10);
     expect(pageOnes().map((v) => v.parentId)).toEqual([
       c.operation === 'getDateBankOrFileList' ? null : '',

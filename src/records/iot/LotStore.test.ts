@@ -6,6 +6,7 @@ import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { signInWith } from '@/shell/boards/boardTesting';
 import { LotStore } from './LotStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const sent = (op: string) =>
@@ -46,6 +47,7 @@ describe('LotStore', () => {
   });
 
   it('keeps the lists after a failed load and rejects with the failure', async () => {
+    expectLogged('warn', 'GraphQL getLotList failed');
     await LotStore.getLotList('S');
     backend.server.control.fault({ match: { operation: 'getLotList' }, kind: 'status', status: 500 });
     await expect(LotStore.getLotList('S')).rejects.toMatchObject({ code: expect.anything() });

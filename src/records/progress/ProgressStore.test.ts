@@ -6,6 +6,7 @@ import { AppStore } from '@/services/AppStore';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import { signInWith } from '@/shell/boards/boardTesting';
 import { ProgressStore } from './ProgressStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 let store: ProgressStore;
@@ -52,6 +53,7 @@ describe('ProgressStore', () => {
   });
 
   it('leaves an emptied list empty after a failure', async () => {
+    expectLogged('warn', 'GraphQL findProgressNodeByProjectId failed');
     await store.getNodeList();
     expect(store.nodeList.length).toBeGreaterThan(0);
     backend.server.control.fault({ match: { operation: 'findProgressNodeByProjectId' }, kind: 'status' });

@@ -7,6 +7,7 @@ import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
 import type { FilterParam } from '@/components/filter/filterValues';
 import { LI, signInAs, sentVariables, ZHANG } from '../testing';
 import { TransferStoreClass, transferListVariables, type TransferInput } from './TransferStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 let store: TransferStoreClass;
@@ -102,6 +103,7 @@ describe('TransferStore records', () => {
   });
 
   it('saves a new hand-over into the current project, the form gaining projectId, and edits and deletes it', async () => {
+    expectLogged('warn', 'GraphQL getTransferDetail failed');
     await signInAs(backend, ZHANG);
     const input = form();
     await store.saveTransfer(input);
@@ -126,6 +128,7 @@ describe('TransferStore records', () => {
   });
 
   it('passes the back end refusals on unchanged', async () => {
+    expectLogged('warn', 'GraphQL saveTransfer failed', 'GraphQL deleteTransfer failed');
     await signInAs(backend, LI);
     expect((await failureOf(store.saveTransfer(form()))).message).toBe('没有操作权限');
     expect((await failureOf(store.deleteTransfer('tr01'))).message).toBe('没有操作权限');

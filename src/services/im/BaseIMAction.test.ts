@@ -4,6 +4,7 @@ import { fakes } from '../../../test/setup';
 import { BaseIMAction } from './BaseIMAction';
 import IMNimStore from './IMNimStore';
 import { resetImState } from './testHarness';
+import { expectLogged } from '../../../test/console';
 
 beforeEach(() => resetImState());
 
@@ -31,6 +32,7 @@ describe('onerror', () => {
       [],
     ],
   ])('%s', async (_name, arrange, error, expected, toasts) => {
+    expectLogged('warn', 'IM error:');
     arrange();
     await expect(action.onerror(error)).resolves.toEqual(expected);
     expect(fakes.toast.messages).toEqual(toasts);

@@ -5,6 +5,7 @@ import { startBackend } from '../../../test/backend';
 import { AppStore } from '../AppStore';
 import IMLinkAction from './IMLinkAction';
 import { resetImState } from './testHarness';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 
@@ -25,6 +26,7 @@ describe('modifyDeviceId', () => {
   });
 
   it('leaves the user as it was when the call fails', async () => {
+    expectLogged('warn', 'GraphQL userEditDeviceId failed', 'userEditDeviceId failed: ');
     runInAction(() => {
       AppStore.setToken({ accessToken: 'not-a-token' });
       AppStore.setUser({ userId: 'u001' });

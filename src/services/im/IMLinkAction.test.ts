@@ -19,6 +19,7 @@ import {
   signOut,
   type ManualClock,
 } from './testHarness';
+import { expectLogged } from '../../../test/console';
 
 const NOW = new Date(2024, 4, 15, 10, 0).getTime();
 const ME = {
@@ -407,6 +408,7 @@ describe('sending', () => {
   ] as const)(
     'keeps %s that failed in the conversation, marked failed, and says so',
     async (_name, op, send) => {
+      expectLogged('warn', `send failed: 500 ${op} failed`);
       await signIn(ME);
       await openChat(P2P);
       fakes.im.failNext(op);
@@ -462,6 +464,7 @@ describe('recall', () => {
   });
 
   it('keeps a message that the service refuses to recall after 120 s', async () => {
+    expectLogged('warn', 'recall refused: 508');
     await signIn(ME);
     await openChat(P2P);
     const sent = await sendOwn('太晚了');
@@ -581,6 +584,7 @@ describe('two users in one run', () => {
 
 describe('logout', () => {
   it('disconnects even when the service refuses the logout, and puts the badge to 0', async () => {
+    expectLogged('warn', '注销推送失败 500');
     fakes.im.addAccount({ account: ME.imAccount, token: ME.imToken });
     fakes.im.seedHistory({ from: PEER, to: ME.imAccount, count: 2, startTime: NOW - 1000, unread: true });
     await signIn(ME);

@@ -1,5 +1,6 @@
 import { fakes } from '../../../test/setup';
 import { chatFilePath, chatFolder, copyIntoChatFolder } from './chatFolder';
+import { expectLogged } from '../../../test/console';
 
 const DOCS = 'file:///data/tarvo/documents/';
 
@@ -18,6 +19,7 @@ describe('the chat folder', () => {
   });
 
   it('makes the folder when missing and copies into it; a failed copy gives null', async () => {
+    expectLogged('warn', 'copying into the chat folder failed: copy failed');
     fakes.fs.files.set('file:///pick/a.mp4', 'video');
     await expect(copyIntoChatFolder('file:///pick/a.mp4', 'u001', 'p2p-x', 'a.mp4')).resolves.toBe(
       `${DOCS}u001/p2p-x/a.mp4`,

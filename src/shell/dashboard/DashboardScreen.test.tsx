@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackend } from '../../../test/backend';
@@ -70,12 +70,13 @@ describe('the dashboard tab', () => {
     await signInWith(backend, ZHANG);
     const ref: { current: DashboardScreen | null } = { current: null };
     render(<DashboardScreen ref={(r) => void (ref.current = r)} />);
-    ref.current!.checkCurrentProject({ id: 'p002', name: '城西快速路改造工程' });
+    // Called as the project switch and the page's own refresh call them.
+    act(() => ref.current!.checkCurrentProject({ id: 'p002', name: '城西快速路改造工程' }));
     await waitFor(() => expect(ref.current!.state.isCheck).toBe(true));
-    await ref.current!._queryData();
+    await act(() => ref.current!._queryData());
     expect(operations(backend)).not.toContain('getProjectLists');
     await waitFor(() => expect(ref.current!.state.isCheck).toBe(false));
-    await ref.current!._queryData();
+    await act(() => ref.current!._queryData());
     expect(operations(backend)).toContain('getProjectLists');
   });
 });

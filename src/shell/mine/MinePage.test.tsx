@@ -31,7 +31,7 @@ describe('the mine tab', () => {
     fireEvent.click(await screen.findByTestId('mine-row-update'));
     expect(screen.getByText('发现新资源包，点击应用更新')).toBeTruthy();
     expect(fakes.update.calls).toContain('restartApp');
-    runInAction(() => (AppStore.readyToStart = false));
+    act(() => runInAction(() => (AppStore.readyToStart = false)));
   });
 
   it.each<[string, () => void, string[], string | undefined]>([

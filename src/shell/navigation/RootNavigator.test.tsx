@@ -11,6 +11,7 @@ import { StoreRegistry } from '@/services/StoreRegistry';
 import { mergeScreenTables, type ScreenTable } from '../screens/screenTable';
 import { sessionRefused } from '@/services/net/refusedSession';
 import { leadToSignIn, RootStack, rootNavigation } from './RootNavigator';
+import { expectLogged } from '../../../test/console';
 
 // The tabs' module loads on demand once Main is shown: on a busy machine that takes over the default second.
 configure({ asyncUtilTimeout: 10_000 });
@@ -80,6 +81,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// There is no back end here: the workbench's start fails once Main shows, and says so.
+const NO_BACK_END = ['GraphQL getMyUser failed', 'workbench start failed'];
+
 describe('the start gate', () => {
   it.each<[string, () => void]>([
     ['first launch, nothing held', () => {}],
@@ -103,11 +107,13 @@ describe('the start gate', () => {
     const order: string[] = [];
     vi.spyOn(SessionStore, 'checkUser').mockImplementation((id) => void order.push(`checkUser ${id}`));
     vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => void order.push('initNIM'));
+    const log = expectLogged('warn', ...NO_BACK_END);
     mount();
     expect(screen.getByText('请稍等')).toBeTruthy();
     await waitFor(() => expect(routes()).toEqual(['Main']));
     expect(order).toEqual(['checkUser u001', 'initNIM']);
     expect(await screen.findByText('工作台')).toBeTruthy();
+    await log.written();
   });
 
   it.each<[string, () => void, string]>([
@@ -119,10 +125,12 @@ describe('the start gate', () => {
       arrange();
       vi.spyOn(SessionStore, 'checkUser').mockImplementation(() => undefined);
       vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => undefined);
+      const log = expectLogged('warn', ...(first === 'Main' ? NO_BACK_END : []));
       window.history.replaceState(null, '', '/?routes');
       try {
         mount();
         await waitFor(() => expect(routes()).toEqual([first, 'RouteIndex']));
+        await log.written();
       } finally {
         window.history.replaceState(null, '', '/');
       }
@@ -134,9 +142,10 @@ describe('the start gate', () => {
     vi.spyOn(IMLinkAction, 'initNIM').mockImplementation(() => {
       throw new Error('no messaging');
     });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = expectLogged('warn', 'messaging could not start: no messaging', ...NO_BACK_END);
     mount();
     await waitFor(() => expect(routes()).toEqual(['Main']));
+    await log.written();
   });
 });
 

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompanyBoardStore } from '../boards/CompanyBoardStore';
 import { MainTabs, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TAB_INACTIVE_DARK_COLOR } from './MainTabNavigator';
+import { expectLogged } from '../../../test/console';
 
 const nav = createNavigationContainerRef<ParamListBase>();
 const rgb = (hex: string) => {
@@ -26,21 +27,29 @@ function mount(darkMode = false) {
 
 afterEach(() => vi.restoreAllMocks());
 
+// There is no back end here: the workbench's start fails, and says so.
+const NO_BACK_END = ['GraphQL getMyUser failed', 'workbench start failed'];
+
 describe('the main tabs', () => {
   it.each([
     [false, TAB_INACTIVE_COLOR],
     [true, TAB_INACTIVE_DARK_COLOR],
-  ])('open on the workbench, its label blue and its picture selected (dark mode %s)', (dark, inactive) => {
-    mount(dark);
-    expect(nav.getCurrentRoute()?.name).toBe('WorkNavigator');
-    expect(screen.getByTestId('tab-page-WorkNavigator')).toBeTruthy();
-    expect(colourOf('工作台')).toBe(rgb(TAB_ACTIVE_COLOR));
-    expect(colourOf('看板')).toBe(rgb(inactive));
-    expect(colourOf('我的')).toBe(rgb(inactive));
-    expect(pictureOf('WorkNavigator')).toContain('tab-icon-work-selected');
-    expect(pictureOf('MainNavigator')).toContain('tab-icon-message-unSelected');
-    expect(pictureOf('MineRouter')).toContain('tab-icon-mine-unSelected');
-  });
+  ])(
+    'open on the workbench, its label blue and its picture selected (dark mode %s)',
+    async (dark, inactive) => {
+      const log = expectLogged('warn', ...NO_BACK_END);
+      mount(dark);
+      expect(nav.getCurrentRoute()?.name).toBe('WorkNavigator');
+      expect(screen.getByTestId('tab-page-WorkNavigator')).toBeTruthy();
+      expect(colourOf('工作台')).toBe(rgb(TAB_ACTIVE_COLOR));
+      expect(colourOf('看板')).toBe(rgb(inactive));
+      expect(colourOf('我的')).toBe(rgb(inactive));
+      expect(pictureOf('WorkNavigator')).toContain('tab-icon-work-selected');
+      expect(pictureOf('MainNavigator')).toContain('tab-icon-message-unSelected');
+      expect(pictureOf('MineRouter')).toContain('tab-icon-mine-unSelected');
+      await log.written();
+    },
+  );
 
   it('show a page on a tap, and the back key does not return to the workbench', async () => {
     // No back end here: the boards' cards get empty figures.
@@ -51,6 +60,7 @@ describe('the main tabs', () => {
       'getHomeProblemCount',
     ] as const)
       vi.spyOn(CompanyBoardStore, op).mockResolvedValue({});
+    const log = expectLogged('warn', ...NO_BACK_END);
     mount();
     fireEvent.click(screen.getByTestId('tab-MainNavigator'));
     expect(nav.getCurrentRoute()?.name).toBe('MainNavigator');
@@ -59,5 +69,6 @@ describe('the main tabs', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => nav.goBack());
     expect(nav.getCurrentRoute()?.name).toBe('MainNavigator');
+    await log.written();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../../test/backend';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
@@ -94,7 +94,7 @@ describe('the to-do screen', () => {
     fireEvent.change(box, { target: { value: '设计' } });
     fireEvent.change(box, { target: { value: '监理' } });
     await waitFor(() => expect(rows('approval-row')).toEqual(['approval-row-f106']), { timeout: 3000 });
-    await new Promise((r) => setTimeout(r, 500));
+    await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(rows('approval-row')).toEqual(['approval-row-f106']);
     expect(TodoStore.filterData.keyword).toBe('监理');
   });

@@ -140,7 +140,7 @@ describe('the workbench', () => {
       ['ApprovalConstructionDetail', 'at12'],
       ['ProcessTaskDetail', 'pt11'],
     ]);
-    runInAction(() => TodoStore.setState({ projectId: '' }));
+    act(() => TodoStore.setState({ projectId: '' }));
     fireEvent.click(screen.getByTestId('approval-copied'));
     expect(WorkbenchStore.todoStatus).toBe('APPROVAL');
     expect(navigation.navigate).toHaveBeenLastCalledWith('toDoNavigator', {
@@ -162,7 +162,8 @@ describe('the workbench', () => {
     ]);
 
     // A switch makes the chosen project current and refreshes everything.
-    params.checkCurrent({ id: 'p002', name: '城西快速路改造工程' });
+    // The switch list calls back as its row is tapped.
+    act(() => params.checkCurrent({ id: 'p002', name: '城西快速路改造工程' }));
     await waitFor(() => expect(screen.getByTestId('workbench-title').textContent).toBe('城西快速路改造工程'));
     await waitFor(() => expect(AppStore.currentProjectInfo?.id).toBe('p002'));
     expect(TodoStore.projectId).toBe('');
@@ -196,7 +197,7 @@ describe('the workbench shown again', () => {
     act(() => nav.navigate('Elsewhere' as never));
     await screen.findByText('elsewhere');
     // 陈静 is the only one still to agree to f108.
-    await ApproveFlowStore.approveInstance({ id: 'f108', userIds: [] });
+    await act(() => ApproveFlowStore.approveInstance({ id: 'f108', userIds: [] }));
     act(() => nav.goBack());
     await waitFor(() => expect(pending()).toBe('待我审批2'));
   });

@@ -18,6 +18,7 @@ import { FlowAppStore } from './FlowAppStore';
 import { ProcessApproval } from './ProcessApproval';
 import { ProcessApprovalDetail } from './ProcessApprovalDetail';
 import { ProcessApprovalStore } from './ProcessApprovalStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -79,7 +80,7 @@ describe('the approve-or-refuse screen', () => {
     if (nextLevel) await screen.findByText('下级审批人');
     // Settle the next-approver question before asserting its absence.
     await waitFor(() => expect(sent('getAppPresentAuditPerson').length).toBe(id === 'f107' ? 0 : 1));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('下一节点审批人') !== null).toBe(free);
     expect(screen.queryByText('下级审批人') !== null).toBe(nextLevel);
   });
@@ -89,7 +90,7 @@ describe('the approve-or-refuse screen', () => {
     sheet('f104').assignPeopleIds = ['u007'];
     await open('陈静', 'f104', 'AGREE');
     await waitFor(() => expect(sent('getAppPresentAuditPerson')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByText('下级审批人')).toBeNull();
   });
 
@@ -170,7 +171,7 @@ describe('the approve-or-refuse screen', () => {
     await screen.findByText('下级审批人');
     press('确认同意');
     expect(fakes.toast.last()).toBe('必须选择一位成员');
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(sent('approveInstance')).toHaveLength(0);
 
     fireEvent.click(screen.getByText('下级审批人'));
@@ -192,12 +193,13 @@ describe('the approve-or-refuse screen', () => {
   });
 
   it('stays with what was entered when the decision fails', async () => {
+    expectLogged('error', '系统出错：');
     const { navigation, cb } = await open('陈静', 'f107', 'AGREE');
     backend.server.control.fault({ match: { operation: 'approveInstance' }, kind: 'status', status: 500 });
     fireEvent.change(screen.getByPlaceholderText('审批意见'), { target: { value: '同意' } });
     press('确认同意');
     await waitFor(() => expect(sent('approveInstance')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect([navigation.goBack.mock.calls.length, cb.mock.calls.length]).toEqual([0, 0]);
     expect((screen.getByPlaceholderText('审批意见') as HTMLTextAreaElement).value).toBe('同意');
   });
@@ -364,7 +366,7 @@ describe('the approval list', () => {
     fireEvent.click(screen.getByText('已审批'));
     await waitFor(() => expect(cards()).toEqual(['f109', 'f103', 'f105', 'f106']), { timeout: 8000 });
     await Promise.all(answers);
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(cards()).toEqual(['f109', 'f103', 'f105', 'f106']);
     expect(ProcessApprovalStore.approvalList.map((i) => i.flowSheetId)).toEqual([
       'f109',
@@ -424,7 +426,7 @@ describe('the approval detail', () => {
     await openDetail(who, { detailId: 'f107' });
     await screen.findAllByText('陈静');
     await waitFor(() => expect(FlowSheetDetailStore.flowSheetId).toBe('f107'));
-    await new Promise((r) => setTimeout(r, 100));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     const bar = screen.queryByTestId('approve-operate-bar');
     expect(bar ? ['撤销', '拒绝', '同意'].filter((t) => bar.textContent!.includes(t)) : []).toEqual(entries);
   });
@@ -448,7 +450,7 @@ describe('the approval detail', () => {
     expect(fakes.alert.last()).toMatchObject({ title: '提示', message: '是否确认撤销当前申请？' });
     expect(fakes.alert.last()!.buttons.map((b) => b.text)).toEqual(['确定', '取消']);
     fakes.alert.press('取消');
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(sent('cancelInstance')).toHaveLength(0);
 
     fireEvent.click(screen.getByText('撤销'));
@@ -503,7 +505,8 @@ describe('starting and withdrawing approvals', () => {
       orgName: '监理',
       projectOrg: '浙江天衡工程监理有限公司',
     };
-    runInAction(() =>
+    // As the person picker leaves them, while the form is shown.
+    act(() =>
       FlowSheetStore.setState({
         flowSheetBo: {
           ...FlowSheetStore.flowSheetBo,
@@ -542,7 +545,7 @@ describe('starting and withdrawing approvals', () => {
       fileList: [entry('dg111', 'df112', '日照分析报告.pdf')],
       cb,
     });
-    runInAction(() =>
+    act(() =>
       FlowSheetStore.setState({
         flowSheetBo: { ...FlowSheetStore.flowSheetBo, auditPersons: [{ id: 'u005', name: '陈静' }] },
       }),
@@ -559,7 +562,7 @@ describe('starting and withdrawing approvals', () => {
     expect(fakes.alert.last()).toMatchObject({ title: '', message: '您将撤销当前资料审批，是否确认？' });
     expect(fakes.alert.last()!.buttons.map((b) => b.text)).toEqual(['取消', '确认']);
     fakes.alert.press('取消');
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect([sent('cancelInstance').length, sheet('f107').status]).toEqual([0, 'Approving']);
 
     FlowAppStore.cancelInstance('f107', '资料审批', cb);
@@ -571,7 +574,7 @@ describe('starting and withdrawing approvals', () => {
     FlowAppStore.cancelInstance('f107', '资料审批', cb);
     fakes.alert.press('确认');
     await waitFor(() => expect(sent('cancelInstance')).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(cb).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { AppStore } from '@/services/AppStore';
 import { isErrorInfo } from '@/services/net/ErrorInfo';
 import { CoordinationStoreClass } from './CoordinationStore';
 import { storeSession } from '../storeTesting';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const { signInAs, sent, lastVariables, holdNext } = storeSession(backend);
@@ -53,6 +54,7 @@ describe('the coordination list', () => {
   });
 
   it('sends the empty project id without a project, and a refusal rejects with its ErrorInfo', async () => {
+    expectLogged('warn', 'GraphQL getCoordinationList failed', 'GraphQL getListStateCount failed');
     await store.getCoordinationList(1, 'All');
     runInAction(() => AppStore.setNowProject({}));
     const error = await store.getCoordinationList(1, 'All').catch((e: unknown) => e);
@@ -79,6 +81,7 @@ describe('the coordination list', () => {
   });
 
   it('rejects only for the latest load; an earlier one that fails resolves with nothing', async () => {
+    expectLogged('warn', 'GraphQL getCoordinationList failed: HTTP 500');
     await store.getCoordinationList(1, 'All');
     const before = store.coordinationList;
     backend.server.control.fault({
@@ -125,6 +128,7 @@ describe('the tab counts', () => {
   });
 
   it('counts the whole project whatever the filter, and a failure keeps the counts', async () => {
+    expectLogged('warn', 'GraphQL getListStateCount failed');
     store.setState({ filterData: { startDate: '', endDate: '', type: 'Other', title: '复核' } });
     await store.getListStateCount();
     expect(counts(store).slice(0, 4)).toEqual([
@@ -165,6 +169,12 @@ describe('the item', () => {
   });
 
   it('keeps the previous item and rights when a load fails, and resolves that it holds none', async () => {
+    expectLogged(
+      'warn',
+      'GraphQL getCoordinationById failed',
+      'coordination item load failed: "Invalid_Input"',
+      'coordination item load failed: "System_Error"',
+    );
     await store.getCoordinationById('t104');
     const [record, permission] = [store.coordinationDetail, store.detailPermission];
     backend.server.control.fault({
@@ -179,6 +189,7 @@ describe('the item', () => {
   });
 
   it('sends a change as it is given, and pins the item loaded', async () => {
+    expectLogged('warn', 'GraphQL updateCoordinationTopDate failed');
     await store.getCoordinationById('t104');
     await store.updateCoordination({ id: 't104', isPublic: false });
     expect(lastVariables('updateCoordination')).toEqual({ form: { id: 't104', isPublic: false } });

@@ -102,6 +102,8 @@ describe('the item detail', () => {
       expect(stored(id).coordinationState).toBe('Completed');
       return;
     }
+    // The page is all there, its discussion too.
+    await waitFor(() => expect(screen.queryAllByTestId(/^feed-message-/).length).toBeGreaterThan(0));
     // Every control that changes the item answers 暂无权限 and sends nothing.
     for (const testId of ['title', 'state', 'executors', 'type', 'start', 'end', 'participants', 'remark']) {
       fakes.toast.clear();
@@ -115,10 +117,12 @@ describe('the item detail', () => {
       expect(fakes.toast.last()).toBe('暂无权限');
     }
     expect(navigation.navigate).not.toHaveBeenCalled();
-    // The back end refuses them too.
-    await expect(CoordinationStore.updateCoordination({ id, title: '改名' })).rejects.toBeTruthy();
-    await expect(CoordinationStore.updateCoordinationTopDate('top')).rejects.toBeTruthy();
-    await expect(CoordinationStore.deleteCoordination(id)).rejects.toBeTruthy();
+    // The back end refuses them too; the page shown takes what the store does meanwhile.
+    await act(async () => {
+      await expect(CoordinationStore.updateCoordination({ id, title: '改名' })).rejects.toBeTruthy();
+      await expect(CoordinationStore.updateCoordinationTopDate('top')).rejects.toBeTruthy();
+      await expect(CoordinationStore.deleteCoordination(id)).rejects.toBeTruthy();
+    });
     expect(JSON.stringify(stored(id))).toBe(before);
   });
 

@@ -7,6 +7,7 @@ import { sentForms } from '../storeTesting';
 import { CoordinationCommonEdit } from './CoordinationCommonEdit';
 import { CoordinationEditListItem } from './CoordinationEditListItem';
 import { CoordinationStore } from './CoordinationStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 const P001 = { id: 'p001', name: '滨江新城综合体一期工程' };
@@ -155,6 +156,7 @@ describe('the new-item form', () => {
   });
 
   it('keeps its draft after a failed save, and a second submit saves it once', async () => {
+    expectLogged('error', '系统出错：');
     await holdSession(backend.server, '13800000001', P001);
     const cb = vi.fn();
     const { navigation } = mountScreen(CoordinationEditListItem, { cb });
@@ -222,6 +224,7 @@ describe('the field editor', () => {
   });
 
   it('stays open with the text after a refused save', async () => {
+    expectLogged('error', '系统出错：');
     await holdSession(backend.server, '13800000001', P001);
     await CoordinationStore.getCoordinationById('c101');
     const cb = vi.fn();

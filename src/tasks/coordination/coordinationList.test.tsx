@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
@@ -38,7 +38,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  // Signing out empties the store, as a new session would find it.
+  // Signing out empties the store, as a new session would find it; the screen goes first, as it
+  // would with the session.
+  cleanup();
   runInAction(() => AppStore.logout());
 });
 

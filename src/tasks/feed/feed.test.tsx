@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { startBackend } from '../../../test/backend';
 import { fileDataUrl, sendNodeForms } from '../../../test/nodeForms';
 import { fakes } from '../../../test/setup';
@@ -10,6 +10,7 @@ import { freshTaskDetails } from '../storeTesting';
 import { ProcessTaskStore } from '../TaskStore';
 import { RoomFeed } from './RoomFeed';
 import { WorkbenchStore } from '@/services/workbench/WorkbenchStore';
+import { expectLogged } from '../../../test/console';
 
 sendNodeForms();
 configure({ asyncUtilTimeout: 10_000 });
@@ -140,6 +141,7 @@ describe('the discussion feed of a task', () => {
   });
 
   it('sends the text with the second mention pick and an attachment, then shows an empty form and the new message first', async () => {
+    expectLogged('error', '系统出错：');
     await holdSession(backend.server, '13800000001', P001);
     const { navigation } = mountScreen(ProcessTaskDetail, { detailId: 'pt11' });
     await screen.findByText('收到，论证意见汇总后发大家。');
@@ -235,9 +237,12 @@ describe('the discussion feed of a task', () => {
     await waitFor(() => expect(fakes.toast.messages).toEqual(['发送成功']));
     expect(sends()).toBe(1);
     expect(posted('明早九点碰头')).toHaveLength(1);
+    // The feed loaded again shows it.
+    await screen.findByText('明早九点碰头');
     backend.server.control.clearFaults();
 
-    // The rule is the feed's own, whichever screen calls it.
+    // The rule is the feed's own, whichever screen calls it: here none is shown.
+    cleanup();
     const feed = new RoomFeed();
     await feed.setUp({ roomId: 'room-pt11', sourceType: 'process', sourceId: 'pt11', projectId: 'p001' });
     feed.setContent('下午复核');
