@@ -38,10 +38,10 @@ export default defineConfig({
     // do (the password hash included), so they have the same bound.
     testTimeout: 60000,
     hookTimeout: 60000,
-    // What a passing test printed is read by nobody: the app's routine log lines (console.log) of
-    // the sessions and the messaging link the tests drive. A failing test's output is printed with
-    // its failure.
-    silent: 'passed-only',
+    // The app's routine log lines (console.log of the sessions and the messaging link the tests
+    // drive) are read by nobody. What goes to stderr is always printed: a test that provokes a
+    // failure on purpose names the lines it expects (test/console.ts), so anything else is news.
+    onConsoleLog: (_log, type) => type === 'stderr',
     pool: 'forks',
     // Half the cores: a run beside another (or beside the browser tests) does not claim the whole
     // machine, which slows every test of both.

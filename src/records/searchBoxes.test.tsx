@@ -9,6 +9,7 @@ import { Contract } from './certificates/Contract';
 import { CompanyDocument } from './documents/DocumentBrowser';
 import { signInAs, sentVariables, ZHANG } from './testing';
 import { Transfer } from './transfers/Transfer';
+import { expectLogged } from '../../test/console';
 
 const backend = startBackend();
 
@@ -67,6 +68,7 @@ describe('the record search boxes', () => {
     ['hand-overs', Transfer, undefined],
     ['the company disk', CompanyDocument, { type: 'COMPANY' }],
   ] as const)('%s: a search that fails to load says why', async (_what, Screen, params) => {
+    expectLogged('error', '系统出错：');
     await signInAs(backend, ZHANG);
     mountScreen(Screen as ComponentType<object>, params);
     const box = screen.getByPlaceholderText(Screen === Transfer ? '请输入接收单位名称' : '搜索');

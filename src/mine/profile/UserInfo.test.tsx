@@ -116,11 +116,12 @@ describe('UserInfo', () => {
       expect(fakes.mediaPicker.calls.map((c) => c.options?.mediaType)).toEqual(['photo']);
       const avatar = AppStore.user?.avatar ?? '';
       expect(avatar).toMatch(new RegExp(`^${backend.server.url}/files/.+\\.png$`));
+      // The picture is drawn once the image has loaded, which a loaded machine delays;
+      // awaited before anything else, so that its load lands while the test waits for it.
+      await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toContain(avatar));
       const stored = await fetch(avatar);
       expect(await stored.text()).toBe('not a real png, but bytes');
       expect(requests('editUserAvatar').map((r) => r.variables)).toEqual([{ id: 'u001', uri: avatar }]);
-      // The picture is drawn once the image has loaded, which a loaded machine delays.
-      await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toContain(avatar));
     });
 
     it('"恢复默认头像" sends the empty address without any upload', async () => {

@@ -8,6 +8,7 @@ import { openPicker, warmPickers, WARM_TIMEOUT_MS } from '../testing/pickerStack
 import { signInSample } from '../testing/session';
 import { contactMarks, crumbText } from './ChooseCompanyContact';
 import { OrgTreeStore } from './OrgTreeStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 beforeAll(warmPickers, WARM_TIMEOUT_MS);
@@ -107,6 +108,7 @@ describe('the company contact chooser', () => {
   });
 
   it('a level whose members fail to load is reported and the units stay', async () => {
+    expectLogged('error', '系统出错：');
     await openPicker('ChooseCompanyContact', { value: [], onConfirm: () => {} });
     backend.server.control.fault({
       match: { operation: 'getProjectMemberByOrgIds' },

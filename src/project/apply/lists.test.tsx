@@ -11,6 +11,7 @@ import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { projectNavigation as nav, projectStack, shownRoute as shown } from '../testing/projectStack';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -93,6 +94,7 @@ describe('failed loads', () => {
   it(
     'the list that fails to load says why',
     async () => {
+      expectLogged('error', '系统出错：');
       await signInSample(backend);
       runInAction(() => AppStore.setCurrentProjectInfo({ id: 'p001', name: '滨江新城综合体一期工程' }));
       backend.server.control.fault({
@@ -109,6 +111,7 @@ describe('failed loads', () => {
   it(
     'a decided application that fails to load says why',
     async () => {
+      expectLogged('error', '系统出错：');
       await openList();
       backend.server.control.fault({
         match: { operation: 'getApplyProjectInfoById' },

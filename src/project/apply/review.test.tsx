@@ -9,6 +9,7 @@ import { startBackend } from '../../../test/backend';
 import { fakes } from '../../../test/setup';
 import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { projectNavigation, projectStack, shownRoute as shown } from '../testing/projectStack';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -48,6 +49,7 @@ describe('the review of a join application', () => {
   it.each(['getApplyProjectInfoById', 'getApplyOrgPositionById'])(
     'says why when %s fails to load',
     async (operation) => {
+      expectLogged('error', '系统出错：');
       await signInSample(backend);
       backend.server.control.fault({ match: { operation }, kind: 'status', status: 500 });
       await open('AgreeProDetail', { sourceId: 'ap101', projectId: 'p001' });

@@ -13,6 +13,7 @@ import { projectStack, shownRoute as shown } from '../testing/projectStack';
 import { crumbsAfterOpen, crumbsAfterTap, LINK_NOTE } from './BreakdownBrowser';
 import { ProjectInfo } from './ProjectInfo';
 import { costOf, dateLimits, formOf, projectFormProblem, projectToSave } from './projectForm';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -298,6 +299,7 @@ describe('the breakdown browsers', () => {
   it(
     'walks the location breakdown with the linked-node note and keeps the crumbs of the level a failed load leaves',
     async () => {
+      expectLogged('error', '系统出错：');
       await ProjectAdminStore.getProjectInfo('p001');
       await openStack('RegionPosition', {});
       fireEvent.click(await screen.findByText('滨江新城综合体一期'));

@@ -10,6 +10,7 @@ import { requestsOf, signInSample } from '../../pickers/testing/session';
 import { projectNavigation as nav, projectStack, shownRoute as shown } from '../testing/projectStack';
 import { ProjectApplyStore } from '../apply/ProjectApplyStore';
 import { joinFormProblem } from './MyProjectsApplicationJoin';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -108,6 +109,7 @@ describe('the join request', () => {
   it(
     'says why when the units and positions to apply for fail to load',
     async () => {
+      expectLogged('error', '系统出错：');
       await signInSample(backend, 'p001', LIU);
       backend.server.control.fault({
         match: { operation: 'getApplyOrgPositionById' },

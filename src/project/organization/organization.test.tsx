@@ -22,6 +22,7 @@ import { badgeInitials, cutLabel, filterMembers } from './memberList';
 import { isOwnUnit } from './Organization';
 import { unitFormProblem } from './CreateUnit';
 import { ProjectOrgStore } from './ProjectOrgStore';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 // A loaded machine takes longer than the default second to show a screen over the wire.
@@ -152,6 +153,7 @@ describe('project organisation screens', () => {
   it(
     'a department that fails to open says why and keeps the level shown',
     async () => {
+      expectLogged('error', '系统出错：');
       await openRoute('Organization');
       fireEvent.click(await screen.findByText(INV));
       expect(await screen.findByText('工程部(1)')).toBeTruthy();
@@ -227,6 +229,7 @@ describe('unit form', () => {
   it(
     'says why when the unit types to choose from fail to load',
     async () => {
+      expectLogged('error', '系统出错：');
       await openRoute('Organization');
       await screen.findByText(INV);
       backend.server.control.fault({

@@ -7,6 +7,7 @@ import { fakes } from '../../../test/setup';
 import { ProgressList } from './ProgressList';
 import { YearProgressCard } from './YearProgressCard';
 import { yearRingOption } from './yearRing';
+import { expectLogged } from '../../../test/console';
 
 configure({ asyncUtilTimeout: 10_000 });
 const backend = startBackend();
@@ -58,6 +59,7 @@ describe('the progress pages over the sample data', () => {
   });
 
   it('says why when the site progress fails to load', async () => {
+    expectLogged('error', '系统出错：');
     await signInWith(backend, '13800000001', 'p001');
     backend.server.control.fault({
       match: { operation: 'getSceneTaskOverview' },

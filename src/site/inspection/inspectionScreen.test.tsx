@@ -3,6 +3,7 @@ import { fakes } from '../../../test/setup';
 import { startBackend } from '../../../test/backend';
 import { holdSession, mountScreen } from '@/shell/testing/screenHarness';
 import { InspectionScreen } from './InspectionScreen';
+import { expectLogged } from '../../../test/console';
 
 const backend = startBackend();
 
@@ -11,6 +12,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the inspection task list', () => {
   it('tells why a task whose projects fail to load opens nothing, and opens it on the next tap', async () => {
+    expectLogged('error', '系统出错：');
     await holdSession(backend.server, '13800000001', { id: 'p001', name: '滨江新城综合体一期工程' });
     const { navigation } = mountScreen(InspectionScreen, {});
     const row = await screen.findByTestId('inspection-it101', {}, { timeout: 10_000 });

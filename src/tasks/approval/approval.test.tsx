@@ -233,6 +233,7 @@ describe('the approve-or-refuse screen', () => {
   });
 
   it('after a failed load, 重新加载 loads the sheet and then the next approvers again', async () => {
+    expectLogged('error', '系统出错：');
     await as('张伟');
     backend.server.control.fault({ match: { operation: 'getFlowSheet' }, kind: 'status', status: 500 });
     mountScreen(ApproveOperate, { flowSheetId: 'f110', sourceCode: 'AGREE', cb: vi.fn() });
