@@ -6,6 +6,7 @@ import { Alert } from '@/platform/alert';
 import { BaseComponent, type BaseProps } from '@/services/BaseComponent';
 import { auditStatusColor } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
+import { detailCard } from './detailCard';
 import { editFileInfos, getFileImage, type FileInfo } from '@/services/utils/files';
 import { CustomText } from '@/services/views/CustomText';
 import { FlowAppStore } from './approval/FlowAppStore';
@@ -245,10 +246,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: getPixel(24) },
   card: {
-    backgroundColor: '#fff',
-    marginHorizontal: getPixel(12),
-    marginTop: getPixel(10),
-    borderRadius: getPixel(6),
+    ...detailCard,
     padding: getPixel(14),
   },
   line: { flexDirection: 'row', alignItems: 'center' },

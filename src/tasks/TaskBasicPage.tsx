@@ -3,6 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { getPixel } from '@/services/ScreenMetrics';
+import { detailCard } from './detailCard';
 import { getFileImage, type FileInfo } from '@/services/utils/files';
 import { generateName } from '@/services/utils/ids';
 import { CustomText } from '@/services/views/CustomText';
@@ -134,19 +135,12 @@ export const TaskBasicPage = observer(function TaskBasicPage({
         </TouchableOpacity>
       </View>
       <View style={styles.card}>
-        <View style={styles.cardHead}>
-          <CustomText style={styles.cardTitle}>子事项</CustomText>
-          {editor && (
-            <TouchableOpacity
-              onPress={a.addSubTask}
-              testID="detail-add-sub"
-              accessibilityRole="button"
-              accessibilityLabel="新增子事项"
-            >
-              <CustomText style={styles.plus}>+</CustomText>
-            </TouchableOpacity>
-          )}
-        </View>
+        <CardHead
+          title="子事项"
+          onAdd={editor ? a.addSubTask : undefined}
+          testID="detail-add-sub"
+          label="新增子事项"
+        />
         {(d.children ?? []).map((c) => (
           <TouchableOpacity
             key={c.id}
@@ -160,19 +154,12 @@ export const TaskBasicPage = observer(function TaskBasicPage({
         ))}
       </View>
       <View style={styles.card}>
-        <View style={styles.cardHead}>
-          <CustomText style={styles.cardTitle}>任务模板</CustomText>
-          {editor && (
-            <TouchableOpacity
-              onPress={a.addTemplate}
-              testID="detail-add-template"
-              accessibilityRole="button"
-              accessibilityLabel="添加任务模板"
-            >
-              <CustomText style={styles.plus}>+</CustomText>
-            </TouchableOpacity>
-          )}
-        </View>
+        <CardHead
+          title="任务模板"
+          onAdd={editor ? a.addTemplate : undefined}
+          testID="detail-add-template"
+          label="添加任务模板"
+        />
         {(d.files ?? []).map((f, i) => (
           <View key={`${f.id ?? f.uri}-${i}`} style={styles.row} testID={`template-${i}`}>
             <TouchableOpacity style={styles.fileLine} onPress={() => a.preview(f as FileInfo)}>
@@ -209,12 +196,38 @@ export const TaskBasicPage = observer(function TaskBasicPage({
   );
 });
 
+/** A card's title, with its "+" for an editor (`onAdd` absent for anyone else). */
+function CardHead({
+  title,
+  onAdd,
+  testID,
+  label,
+}: {
+  title: string;
+  onAdd?: () => void;
+  testID: string;
+  label: string;
+}) {
+  return (
+    <View style={styles.cardHead}>
+      <CustomText style={styles.cardTitle}>{title}</CustomText>
+      {onAdd && (
+        <TouchableOpacity
+          onPress={onAdd}
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <CustomText style={styles.plus}>+</CustomText>
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
-    marginHorizontal: getPixel(12),
-    marginTop: getPixel(10),
-    borderRadius: getPixel(6),
+    ...detailCard,
     padding: getPixel(14),
   },
   taskName: { fontSize: getPixel(18), fontWeight: 'bold', color: '#232323' },

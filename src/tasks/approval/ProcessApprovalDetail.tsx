@@ -5,6 +5,7 @@ import { FontIcon } from '@/components/icon/FontIcon';
 import { BaseComponent, type BaseProps, type DetailFrameState } from '@/services/BaseComponent';
 import { auditStatusColor, auditStatusMap } from '@/services/enums';
 import { getPixel } from '@/services/ScreenMetrics';
+import { detailCard } from '../detailCard';
 import { formatDate } from '@/services/utils/dates';
 import { getFileImage, type FileInfo } from '@/services/utils/files';
 import { getListLabel } from '@/services/utils/options';
@@ -159,10 +160,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7F7F7' },
   fill: { flex: 1 },
   card: {
-    backgroundColor: '#fff',
-    marginHorizontal: getPixel(12),
-    marginTop: getPixel(10),
-    borderRadius: getPixel(6),
+    ...detailCard,
     padding: getPixel(12),
   },
   stampAt: { position: 'absolute', top: getPixel(8), right: getPixel(10), zIndex: 1 },

@@ -4,6 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Avatar } from '@/components/avatar/Avatar';
 import { FontIcon } from '@/components/icon/FontIcon';
 import { getPixel } from '@/services/ScreenMetrics';
+import { detailCard } from '../detailCard';
 import { CustomText } from '@/services/views/CustomText';
 import type { CoordinationRecord } from './CoordinationStore';
 import { executorsText, NOT_SET, participantText, stateView, typeLabel } from './detailRows';
@@ -146,10 +147,7 @@ export const ItemDocumentPage = observer(function ItemDocumentPage({ item: d, ed
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
-    marginHorizontal: getPixel(12),
-    marginTop: getPixel(10),
-    borderRadius: getPixel(6),
+    ...detailCard,
     paddingHorizontal: getPixel(14),
     paddingVertical: getPixel(12),
   },
