@@ -48,6 +48,8 @@ export interface StartOptions {
    * closed"), which a busy machine makes likely; a test process is the client of its own back end.
    */
   clientClosesIdle?: boolean;
+  /** The wall time one GraphQL execution may take; `QUERY_LIMITS.executionMs` when not given. */
+  executionMs?: number;
 }
 
 export interface RunningServer {
@@ -228,6 +230,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       body,
       { db, callerId, now, signer: ctx.signer, server: ctx, client: clientOf(req), token },
       debug,
+      opts.executionMs,
     );
     sendJson(res, status, payload);
   }

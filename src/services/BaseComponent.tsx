@@ -192,6 +192,15 @@ export class BaseComponent<P extends BaseProps = BaseProps, S = object> extends 
   }
 
   /**
+   * A load's failure, told only while the screen is mounted: one that lands after the user left
+   * would name a screen they no longer see on the one they do (a refused session is acted on by
+   * the network clients either way).
+   */
+  readonly dealLoadError = (error: unknown): void => {
+    if (this.mounted) this.dealSysError(error);
+  };
+
+  /**
    * Turns a device operation's failure (a picker's, the position's, the photo library's) into
    * feedback: its words as a toast, nothing for a cancel. `instead` words every other failure of
    * the caller alike.

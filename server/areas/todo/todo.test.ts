@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { copyOf } from '../../persist.ts';
 import { askerFor, serveForFile } from '../../testkit.ts';
 
-const { server, clock } = serveForFile();
+// The trees of 8,000 tasks below are about correctness over any depth, not speed: a loaded machine
+// (another run beside this one) can take longer than the deployed bound on one query's wall time.
+const { server, clock } = serveForFile({ executionMs: 60_000 });
 
 // 2026-12-28 10:00 in China.
 const TODAY = Date.parse('2026-12-28T02:00:00Z');

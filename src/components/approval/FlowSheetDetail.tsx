@@ -124,8 +124,9 @@ function NodeEntry({ node, last }: { node: FlowNode; last: boolean }) {
 /** The flow of one approval as a vertical timeline of its nodes. */
 class FlowSheetDetailView extends BaseComponent<FlowSheetDetailProps> {
   override componentDidMount() {
+    super.componentDidMount();
     // Loaded once: a page that shows another sheet reloads through the store.
-    FlowSheetDetailStore.getFlowSheet(this.props.flowSheetId).catch((e: unknown) => this.dealSysError(e));
+    FlowSheetDetailStore.getFlowSheet(this.props.flowSheetId).catch(this.dealLoadError);
   }
 
   override render() {

@@ -23,7 +23,7 @@ class AgreeDetailView extends AgreeView {
         void ProjectApplyStore.getApplyOrgPositionById(
           String(AppStore.currentProjectInfo?.id ?? ''),
           true,
-        ).catch((e: unknown) => this.dealSysError(e)),
+        ).catch(this.dealLoadError),
       record: () => ProjectAdminStore.applyProjectInfoById,
     };
   }

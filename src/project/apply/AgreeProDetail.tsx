@@ -76,9 +76,7 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
         agree: (id, orgId, deptIds, positions) => store.agreeApply(id, orgId, deptIds, positions),
         load: (id) => store.getApplyProjectInfoById(id),
         catalogue: () =>
-          void store
-            .getApplyOrgPositionById(this.params.projectId ?? '', true)
-            .catch((e: unknown) => this.dealSysError(e)),
+          void store.getApplyOrgPositionById(this.params.projectId ?? '', true).catch(this.dealLoadError),
         record: () => store.applyProjectInfoById,
       }
     );
@@ -87,19 +85,16 @@ export class AgreeView extends BaseComponent<BaseProps & { deps?: AgreeDeps }, S
   override componentDidMount(): void {
     super.componentDidMount();
     this.deps.catalogue();
-    this.deps.load(this.params.sourceId ?? '').then(
-      () => {
-        if (!this.mounted) return;
-        const r = this.deps.record();
-        this.setState({
-          form: { orgId: r.orgId ?? '', positionIds: [...(r.positionIds ?? [])], deptId: '' },
-          orgName: r.orgObj?.name ?? '',
-          positionName: (r.positionList ?? []).map((p) => p.name ?? '').join(','),
-          orgId: r.orgId ?? '',
-        });
-      },
-      (e: unknown) => this.mounted && this.dealSysError(e),
-    );
+    this.deps.load(this.params.sourceId ?? '').then(() => {
+      if (!this.mounted) return;
+      const r = this.deps.record();
+      this.setState({
+        form: { orgId: r.orgId ?? '', positionIds: [...(r.positionIds ?? [])], deptId: '' },
+        orgName: r.orgObj?.name ?? '',
+        positionName: (r.positionList ?? []).map((p) => p.name ?? '').join(','),
+        orgId: r.orgId ?? '',
+      });
+    }, this.dealLoadError);
   }
 
   chooseUnit = (): void => {

@@ -6,8 +6,9 @@ import { DecidedApplication } from './ApplicationJoinUserDetail';
 /** A decided application of the project's list, from the administration store's record. */
 class ApplicationJoinDetailView extends BaseComponent<BaseProps> {
   override componentDidMount(): void {
+    super.componentDidMount();
     const id = (this.props.route?.params as { id?: string } | undefined)?.id ?? '';
-    ProjectAdminStore.getApplyProjectInfoById(id).catch((e: unknown) => this.dealSysError(e));
+    ProjectAdminStore.getApplyProjectInfoById(id).catch(this.dealLoadError);
   }
 
   override render() {

@@ -48,8 +48,9 @@ export function DecidedApplication({ record }: { record: ApplyProjectInfo }) {
 
 class ApplicationJoinUserDetailView extends BaseComponent<BaseProps> {
   override componentDidMount(): void {
+    super.componentDidMount();
     const id = (this.props.route?.params as { sourceId?: string } | undefined)?.sourceId ?? '';
-    store.getApplyProjectInfoById(id).catch((e: unknown) => this.dealSysError(e));
+    store.getApplyProjectInfoById(id).catch(this.dealLoadError);
   }
 
   override render() {

@@ -111,7 +111,7 @@ class NewMemberApplicationView extends BaseComponent<BaseProps, { pageLoading: b
     store.getApplyProjectInfoList(projectId()).then(
       () => this.mounted && this.setState({ pageLoading: false }),
       // The list keeps waiting, and offers its reload after a time; the user hears why.
-      (e: unknown) => this.mounted && this.dealSysError(e),
+      this.dealLoadError,
     );
   };
 
@@ -187,6 +187,7 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
   }
 
   override componentDidMount(): void {
+    super.componentDidMount();
     this.props.navigation?.setOptions({
       headerRight: () => (
         <View style={styles.headerButtons}>
@@ -195,7 +196,7 @@ class NewMemberApplicationMultipleView extends BaseComponent<BaseProps, Multiple
         </View>
       ),
     });
-    store.getApplyProjectInfoList(projectId()).catch((e: unknown) => this.dealSysError(e));
+    store.getApplyProjectInfoList(projectId()).catch(this.dealLoadError);
   }
 
   toggle = (item: ApplyProjectInfo): void =>

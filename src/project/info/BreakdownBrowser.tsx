@@ -68,7 +68,7 @@ class BreakdownBrowser extends BaseComponent<BaseProps & { kind: Kind }, State> 
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.props.kind.load().catch((e: unknown) => this.dealSysError(e));
+    this.props.kind.load().catch(this.dealLoadError);
   }
 
   private step(next: Crumb[], parentId: string | null, scroll: boolean): void {

@@ -48,10 +48,10 @@ class ApplicationJoinView extends BaseComponent<BaseProps, State> {
   }
 
   override componentDidMount(): void {
+    super.componentDidMount();
     // Failures leave the name empty and the pickers without entries, and say why.
-    const failed = (e: unknown) => void this.dealSysError(e);
-    store.getProjectInfo(this.projectId).catch(failed);
-    store.getApplyOrgPositionById(this.projectId).catch(failed);
+    store.getProjectInfo(this.projectId).catch(this.dealLoadError);
+    store.getApplyOrgPositionById(this.projectId).catch(this.dealLoadError);
   }
 
   private setText = (key: 'name' | 'reason') => (text: string) =>

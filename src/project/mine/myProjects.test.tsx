@@ -124,6 +124,30 @@ describe('the join request', () => {
   );
 
   it(
+    'says nothing of a failed load that lands after the form was left',
+    async () => {
+      await signInSample(backend, 'p001', LIU);
+      // A project the back end does not know: both loads fail, after the user has left.
+      for (const operation of ['getProject', 'getApplyOrgPositionById'])
+        backend.server.control.fault({ kind: 'delay', ms: 800, match: { operation } });
+      const loads = [
+        vi.spyOn(ProjectApplyStore, 'getProjectInfo'),
+        vi.spyOn(ProjectApplyStore, 'getApplyOrgPositionById'),
+      ];
+      await open('MyProjectsApplicationJoin', { id: 'p404' });
+      act(() => nav.goBack());
+      await waitFor(() => expect(shown()).toBe('Opener'));
+      // Until the held failures have come back and the form's handling of them is done.
+      await act(() =>
+        Promise.allSettled(loads.map((load) => load.mock.results[0].value as Promise<unknown>)),
+      );
+      expect(requestsOf(backend, 'getApplyOrgPositionById')).toHaveLength(1);
+      expect(fakes.toast.messages).toEqual([]);
+    },
+    LONG_TEST_MS,
+  );
+
+  it(
     'checks the fields in order, clears the positions with a unit tap, and sends the request once',
     async () => {
       await signInSample(backend, 'p001', LIU);

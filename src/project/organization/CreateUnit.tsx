@@ -69,7 +69,7 @@ export class CreateUnit extends BaseComponent<BaseProps, State> {
       });
     }
     // A failed load leaves the choice with the types the store already held, and says why.
-    store.getProjectOrgTypeAndPosition().catch((e: unknown) => this.dealSysError(e));
+    store.getProjectOrgTypeAndPosition().catch(this.dealLoadError);
   }
 
   private setName = (text: string) =>

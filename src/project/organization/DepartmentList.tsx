@@ -18,10 +18,9 @@ export const positionNames = (m: ProjectMember): string =>
 /** One level of a unit: its departments with their member counts, its members, and the crumbs back. */
 class DepartmentListScreen extends BaseComponent<BaseProps> {
   /** A level, unit or search that fails to load is told; what is shown stays. */
-  private readonly failed = (e: unknown) => void this.dealSysError(e);
 
   private readonly reload = () => {
-    store.reloadLevel().catch(this.failed);
+    store.reloadLevel().catch(this.dealLoadError);
   };
 
   private readonly openSearch = () => {
@@ -48,7 +47,10 @@ class DepartmentListScreen extends BaseComponent<BaseProps> {
                   {i > 0 ? (
                     <FontIcon name="iconlujing" size={getPixel(10)} color="#BBBBBB" style={styles.arrow} />
                   ) : null}
-                  <TouchableOpacity disabled={last} onPress={() => store.stepBackTo(i).catch(this.failed)}>
+                  <TouchableOpacity
+                    disabled={last}
+                    onPress={() => store.stepBackTo(i).catch(this.dealLoadError)}
+                  >
                     <CustomText style={last ? styles.crumbLast : styles.crumbText}>{c.name}</CustomText>
                   </TouchableOpacity>
                 </View>
@@ -62,7 +64,7 @@ class DepartmentListScreen extends BaseComponent<BaseProps> {
                 <TouchableOpacity
                   key={d.id}
                   style={styles.row}
-                  onPress={() => store.stepInto(d).catch(this.failed)}
+                  onPress={() => store.stepInto(d).catch(this.dealLoadError)}
                 >
                   <CustomText style={styles.name}>{`${d.name ?? ''}(${d.memberNum ?? 0})`}</CustomText>
                   <FontIcon name="iconlujing" size={getPixel(12)} color="#D9D9D9" />

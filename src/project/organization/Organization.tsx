@@ -20,18 +20,18 @@ export function isOwnUnit(unit: ProjectOrg, projectOrgId: unknown): boolean {
 /** The participating units of the current project; a unit opens its departments. */
 class OrganizationScreen extends BaseComponent<BaseProps> {
   /** A unit list or a unit that fails to load is told; what is shown stays. */
-  private readonly failed = (e: unknown) => void this.dealSysError(e);
 
   override componentDidMount() {
+    super.componentDidMount();
     this.load();
   }
 
   private readonly load = () => {
-    store.getOrganization(AppStore.nowProjectId).catch(this.failed);
+    store.getOrganization(AppStore.nowProjectId).catch(this.dealLoadError);
   };
 
   private open(unit: ProjectOrg) {
-    store.getProjectDepartments(unit.id).catch(this.failed);
+    store.getProjectDepartments(unit.id).catch(this.dealLoadError);
     store.setState({ parentBreakList: [] });
     store.getChildDepartmentAndUser({ id: unit.id, name: unit.name });
     this.props.navigation?.navigate('DepartmentList');

@@ -13,14 +13,16 @@ import type { ProjectMember } from './types';
 /** Finds the members of the unit by name; closing it reloads the department page's level. */
 class SearchPageScreen extends BaseComponent<BaseProps> {
   /** A level, unit or search that fails to load is told; what is shown stays. */
-  private readonly failed = (e: unknown) => void this.dealSysError(e);
 
   override componentWillUnmount() {
-    store.reloadLevel().catch(this.failed);
+    super.componentWillUnmount();
+    store.reloadLevel().catch(this.dealLoadError);
   }
 
   private readonly onText = (text: string) => {
-    store.getProjectDepartments(store.parentBreakList[0]?.id ?? '', null, true, text).catch(this.failed);
+    store
+      .getProjectDepartments(store.parentBreakList[0]?.id ?? '', null, true, text)
+      .catch(this.dealLoadError);
   };
 
   private open(member: ProjectMember) {

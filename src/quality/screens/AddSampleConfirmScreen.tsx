@@ -37,7 +37,8 @@ class AddSampleConfirmView extends BaseComponent<BaseProps, State> {
   );
 
   override componentDidMount(): void {
-    void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
+    super.componentDidMount();
+    void WorkbenchStore.getProjectOrganization().catch(this.dealLoadError);
   }
 
   private set(part: Partial<DetermineFormValues>) {

@@ -34,7 +34,7 @@ class AllQualityRecordView extends BaseComponent<BaseProps, State> {
     // The unit filter offers the construction units once they are in.
     void WorkbenchStore.getProjectOrganization().then(
       () => QualityStore.rebuildConOrgOptions(),
-      (e: unknown) => this.mounted && this.dealSysError(e),
+      this.dealLoadError,
     );
     void this.initialLoad();
   }

@@ -24,11 +24,13 @@ class ContractView extends BaseComponent<BaseProps, State> {
   private readonly refreshes = new LatestReply();
 
   override componentDidMount(): void {
+    super.componentDidMount();
     CertificateStore.resetFilterData();
     void this.refresh();
   }
 
   override componentWillUnmount(): void {
+    super.componentWillUnmount();
     this.refreshes.forget();
   }
 
@@ -55,7 +57,7 @@ class ContractView extends BaseComponent<BaseProps, State> {
         (firstPage) => this.setState({ loading: false, firstPage }),
       )
       // Only the latest load's failure arrives here: one that was overtaken or left answers STALE.
-      .catch((e: unknown) => void this.dealSysError(e));
+      .catch(this.dealLoadError);
   }
 
   changeKeyWords = (text: string): void => {

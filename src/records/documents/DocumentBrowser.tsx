@@ -78,7 +78,7 @@ class DocumentBrowserView extends BaseComponent<BaseProps & { kind: Kind }, Stat
           this.setState({ loading: false, firstPage });
         },
       )
-      .catch((e: unknown) => this.mounted && this.dealSysError(e));
+      .catch(this.dealLoadError);
   }
 
   override initData(): void {

@@ -21,7 +21,7 @@ export class ProgressList extends BaseComponent<BaseProps, { records: SiteProgre
     super.componentDidMount();
     ProjectProgressStore.getSceneTaskOverview().then(
       (records) => this.mounted && this.setState({ records: Array.isArray(records) ? records : [] }),
-      (e: unknown) => this.mounted && this.dealSysError(e),
+      this.dealLoadError,
     );
   }
 

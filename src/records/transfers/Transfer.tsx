@@ -79,7 +79,7 @@ class TransferView extends BaseComponent<BaseProps, State> {
         () => TransferStore.getTransferList(1, name),
         (firstPage) => this.setState({ loading: false, firstPage }),
       )
-      .catch((e: unknown) => this.mounted && this.dealSysError(e));
+      .catch(this.dealLoadError);
   }
 
   filterSubmit = (list: FilterParam[]): void => {

@@ -112,7 +112,7 @@ export class TransferCreate extends BaseComponent<BaseProps, State> {
     );
     if (saved !== true) return;
     const id = this.record.id;
-    if (id) await TransferStore.getTransferDetail(id).catch((e: unknown) => this.dealSysError(e));
+    if (id) await TransferStore.getTransferDetail(id).catch(this.dealLoadError);
     AppEvents.emit('refreshList');
     if (this.isShown()) this.props.navigation?.goBack();
   };

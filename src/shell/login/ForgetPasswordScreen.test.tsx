@@ -16,6 +16,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 const backend = startBackend();
 
+let view: ReturnType<typeof render>;
 let navigation: { navigate: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
@@ -27,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   navigation = { navigate: vi.fn(), reset: vi.fn() };
-  render(<ForgetPasswordScreen navigation={navigation as never} />);
+  view = render(<ForgetPasswordScreen navigation={navigation as never} />);
 });
 
 afterEach(() => {
@@ -60,6 +61,8 @@ describe('resetting the password', () => {
     await waitFor(wentToMain);
     expect(toasts()).toContain('修改密码成功,即将登录！');
     expect(AppStore.user?.mobile).toBe(SAMPLE.mobile);
+    // The reset to Main takes the screen away, and its code countdown with it.
+    view.unmount();
     // The old password is gone for good.
     await expect(signIn(backend.server, SAMPLE.mobile, SAMPLE.password)).rejects.toThrow();
   });

@@ -29,7 +29,7 @@ class MessageScreenView extends BaseComponent<BaseProps, State> {
     super.componentDidMount();
     this.props.navigation?.setOptions({ title: '消息' });
     this.setState({ pageLoading: true }, () => void this.loadFirst());
-    ProjectMessageStore.getMessageCount().catch((e: unknown) => this.dealSysError(e));
+    ProjectMessageStore.getMessageCount().catch(this.dealLoadError);
   }
 
   private async loadFirst() {

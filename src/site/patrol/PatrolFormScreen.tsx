@@ -76,7 +76,7 @@ class PatrolFormView extends BaseComponent<BaseProps, State> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    WorkbenchStore.getProjectOrganization(PatrolStore.projectId).catch((e: unknown) => this.dealSysError(e));
+    WorkbenchStore.getProjectOrganization(PatrolStore.projectId).catch(this.dealLoadError);
     if (!this.state.loaded) this.loadPatrol();
   }
 

@@ -76,7 +76,7 @@ class ProblemFormView extends BaseComponent<BaseProps, State> {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
+    WorkbenchStore.getProjectOrganization().catch(this.dealLoadError);
     const { detailId, detailItem } = this.params;
     if (detailId) this.loadDetail();
     else if (detailItem) this.fill(detailItem);

@@ -84,19 +84,16 @@ class ApproveOperateView extends BaseComponent<BaseProps, State> {
    */
   load = () => {
     const id = this.params.flowSheetId;
-    ApproveFlowStore.getFlowSheet(id).then(
-      () => {
-        if (!this.mounted) return;
-        const sheet = ApproveFlowStore.flowSheetDetail;
-        if (!isFreeFlow(sheet)) {
-          ApproveFlowStore.getAppPresentAuditPerson({ appId: sheet.flowAppId ?? '', sheetId: id }).catch(
-            (e: unknown) => this.mounted && this.dealSysError(e),
-          );
-        }
-        this.setState({ pageLoading: false });
-      },
-      (e: unknown) => this.mounted && this.dealSysError(e),
-    );
+    ApproveFlowStore.getFlowSheet(id).then(() => {
+      if (!this.mounted) return;
+      const sheet = ApproveFlowStore.flowSheetDetail;
+      if (!isFreeFlow(sheet)) {
+        ApproveFlowStore.getAppPresentAuditPerson({ appId: sheet.flowAppId ?? '', sheetId: id }).catch(
+          this.dealLoadError,
+        );
+      }
+      this.setState({ pageLoading: false });
+    }, this.dealLoadError);
   };
 
   private chooseFromOrganization = () => {

@@ -41,7 +41,8 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
   };
 
   override componentDidMount(): void {
-    void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
+    super.componentDidMount();
+    void WorkbenchStore.getProjectOrganization().catch(this.dealLoadError);
   }
 
   private set(part: Partial<SiteFormValues>) {
@@ -138,8 +139,7 @@ class AddApproachAcceptView extends BaseComponent<BaseProps, { v: SiteFormValues
         busy: '提交中',
         after: () => {
           for (const name of historyNames(value)) AppStore.pushHistorySearch(name);
-          if (value.id)
-            void SiteSheetDetailStore.getApproachDetail(value.id).catch((e: unknown) => this.dealSysError(e));
+          if (value.id) void SiteSheetDetailStore.getApproachDetail(value.id).catch(this.dealLoadError);
           AppEvents.emit('refreshList');
         },
       },

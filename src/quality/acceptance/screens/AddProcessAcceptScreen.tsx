@@ -47,7 +47,8 @@ class AddProcessAcceptView extends BaseComponent<BaseProps, { v: ProcessFormValu
   };
 
   override componentDidMount(): void {
-    void WorkbenchStore.getProjectOrganization().catch((e: unknown) => this.dealSysError(e));
+    super.componentDidMount();
+    void WorkbenchStore.getProjectOrganization().catch(this.dealLoadError);
   }
 
   private set(part: Partial<ProcessFormValues>) {

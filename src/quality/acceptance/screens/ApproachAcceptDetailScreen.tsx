@@ -190,7 +190,7 @@ class CreateResultApporachView extends BaseComponent<BaseProps, ResultState> {
         } finally {
           this.hideLoading();
         }
-        void SiteSheetDetailStore.getApproachDetail(id).catch((e: unknown) => this.dealSysError(e));
+        void SiteSheetDetailStore.getApproachDetail(id).catch(this.dealLoadError);
         AppEvents.emit('refreshList');
       },
       () => {
