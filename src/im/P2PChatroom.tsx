@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { AppEvents } from '@/platform/events';
@@ -60,20 +61,31 @@ class P2PChatroomView extends BaseComponent<BaseProps, State> {
     P2PStore.setLoading(true);
     P2PStore.setChatroomReady(true);
     P2PStore.getLocalHistory(this.sessionId);
-    void P2PStore.getHistoryMsgs(this.sessionId, firstCount(this.unread), this.scene);
-    IMConfig.nim?.setCurrSession(this.sessionId);
-    SessionStore.emptyLocalUnread(this.sessionId);
-    if (this.scene === 'p2p' && this.toAccount) {
-      IMNimStore.getUser(this.toAccount, (user) => {
-        if (!this.mounted || !user) return;
-        this.setState({ toAvatar: user.avatar ?? '', toName: user.nick ?? '' });
-        this.props.navigation?.setParams({ title: user.nick ?? '' } as never);
-      });
-    }
+    // A room opened before the messaging link is up (right after signing in, on a slow line)
+    // asks for its history and its peer once the link is: asked before, both would fail and the
+    // room would stay empty. Up already, this runs at once.
+    this.stopWaiting = when(
+      () => IMNimStore.linked,
+      () => {
+        void P2PStore.getHistoryMsgs(this.sessionId, firstCount(this.unread), this.scene);
+        IMConfig.nim?.setCurrSession(this.sessionId);
+        SessionStore.emptyLocalUnread(this.sessionId);
+        if (this.scene === 'p2p' && this.toAccount) {
+          IMNimStore.getUser(this.toAccount, (user) => {
+            if (!this.mounted || !user) return;
+            this.setState({ toAvatar: user.avatar ?? '', toName: user.nick ?? '' });
+            this.props.navigation?.setParams({ title: user.nick ?? '' } as never);
+          });
+        }
+      },
+    );
   }
+
+  private stopWaiting?: () => void;
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.stopWaiting?.();
     IMConfig.nim?.setCurrSession(null);
     P2PStore.setChatroomReady(false);
   }

@@ -85,6 +85,20 @@ describe('opening and leaving a conversation', () => {
     empty.mockRestore();
   });
 
+  it('opened before the messaging link is up, asks for its history and peer once it is', async () => {
+    resetImState();
+    setImClock(clock);
+    // Signing in again: the link's connection is on its way while the room opens.
+    const linking = signIn(ME);
+    const history = vi.spyOn(P2PStore, 'getHistoryMsgs');
+    const { nav } = mount(P2PChatroom, { sessionId: P2P, title: '', unread: 2 });
+    expect(history).not.toHaveBeenCalled();
+    await act(() => linking);
+    await settle();
+    expect(history).toHaveBeenCalledWith(P2P, 2, 'p2p');
+    expect(nav.setParams).toHaveBeenCalledWith({ title: '王工' });
+  });
+
   it.each([
     [0, 1],
     [1, 1],

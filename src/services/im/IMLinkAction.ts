@@ -141,16 +141,19 @@ export class IMLinkAction extends BaseIMAction {
       onconnect: heard(() => {
         onConnected?.(null);
         IMNimStore.setConnectStatus(false);
+        IMNimStore.setLinked(true);
         this.afterLogin();
       }),
       onwillreconnect: heard(() => IMNimStore.setConnectStatus(true)),
       ondisconnect: heard((event) => {
         console.log('连接断开', event?.code);
         IMNimStore.setConnectStatus(false);
+        IMNimStore.setLinked(false);
       }),
       onloginportschange: heard((event) => {
         console.log('账号在其他地方登陆:', event);
         IMNimStore.setConnectStatus(false);
+        IMNimStore.setLinked(false);
       }),
       onerror: heard(() => {}),
       onsyncdone: heard(() => {}),
@@ -181,7 +184,10 @@ export class IMLinkAction extends BaseIMAction {
   private retire(connection: ImConnection | null): void {
     if (!connection) return;
     connection.retired = true;
-    if (IMConfig.connection === connection) IMConfig.connection = null;
+    if (IMConfig.connection === connection) {
+      IMConfig.connection = null;
+      IMNimStore.setLinked(false);
+    }
   }
 
   private close(connection: ImConnection): void {

@@ -86,6 +86,8 @@ export class IMNimStore {
   searchedTeams: ImTeam[] = [];
   noticeIds = ['p2p-qel_job_notice', 'qel_system'];
   connecting = false;
+  /** Whether the current connection is up: what a screen opened before it waits for. */
+  linked = false;
 
   /** What the app icon shows; the link points it at the session store's own unread total. */
   private badgeSource: () => number = () => this.allUnReadNumber;
@@ -125,6 +127,8 @@ export class IMNimStore {
       searchedTeams: observable.ref,
       noticeIds: observable.ref,
       connecting: observable,
+      linked: observable,
+      setLinked: action,
       badgeSource: false,
       generateSessionList: computed,
       allUnReadNumber: computed,
@@ -176,6 +180,10 @@ export class IMNimStore {
 
   setConnectStatus(flag: boolean): void {
     this.connecting = flag;
+  }
+
+  setLinked(flag: boolean): void {
+    this.linked = flag;
   }
 
   /** Points the badge at another unread total (the session store's). */
@@ -243,6 +251,7 @@ export class IMNimStore {
   }
 
   reset(): void {
+    this.linked = false;
     this.myInfo = {};
     this.userInfos = {};
     this.teamAttrs = {};
