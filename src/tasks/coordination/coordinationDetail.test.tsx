@@ -147,6 +147,12 @@ describe('the item detail', () => {
       }
       await waitFor(() => expect(fakes.toast.last()).toBe(toast));
       await waitFor(() => expect(cb).toHaveBeenCalledTimes(i + 1));
+      // The reloaded record first, read from the store (a check that draws nothing), so that its
+      // answer and the redraw it causes land while the test waits.
+      await waitFor(() => {
+        const record = CoordinationStore.items.get(C101)?.record;
+        expect(menuEntries(Boolean(record?.isTop), record?.isPublic)).toEqual(after);
+      });
       // Polled on a timer: opening the menu draws the header, and a wait that checks again on every
       // change of the page would check again at once, forever, and starve the answer it waits for.
       await expect.poll(() => openMenu(navigation), { timeout: 10_000 }).toEqual(after);
