@@ -8,24 +8,12 @@ import { launchBrowser } from '../e2e/harness';
 import { startServer, type RunningServer } from '../server/app';
 import type { RoomNewsRow } from '../server/rows';
 import { issueToken } from '../server/sessions';
+import type { Result } from './listScreens/main';
 import { buildBenchPage, median } from './support';
 
 export const CPU_SLOWDOWN = 4;
 
-export interface CaseResult {
-  first: number;
-  last?: number;
-  fling?: number;
-  more?: number;
-  ticks?: number[];
-  lastTicks?: number[];
-  through?: { longTasks: number; longest: number; fps: number };
-  taps?: number[];
-  sent?: number;
-  json?: number;
-  longTasks: number;
-  blocking: number;
-}
+export type CaseResult = Result;
 
 interface Rig {
   browser: Browser;

@@ -90,7 +90,8 @@ async function tick(ids: readonly string[]): Promise<number[]> {
   return times;
 }
 
-interface Result {
+/** What one case measured, as the page hands it to the runner. */
+export interface Result {
   /** Until the first rows show. */
   first: number;
   /** Scrolling from the top until the last row shows. */
